@@ -36,6 +36,7 @@ export interface SourceChapter {
   key: string;
   title: string;
   kind: Kind;
+  testType: string;
   questions: SourceQuestion[];
 }
 
@@ -44,6 +45,7 @@ export interface CatalogueChapter {
   key: string;
   title: string;
   kind: Kind;
+  testType: string;
 }
 
 const TRUE_FALSE_TITLES = new Set(['附錄', '第五章 - 保險業務員管理規則的認識', '傷害保險', '第二章 - 投資型保險法令介紹', '第一章 - 緒論']);
@@ -54,7 +56,7 @@ export function catalogueChapters(): CatalogueChapter[] {
   for (const [testType, titles] of Globals.questionTypes) {
     const keys = Globals.testTypesAndPaperIdDict.get(testType) ?? [];
     titles.forEach((title, i) => {
-      out.push({ index: out.length + 1, key: keys[i], title, kind: TRUE_FALSE_TITLES.has(title) ? 'truefalse' : 'choice' });
+      out.push({ index: out.length + 1, key: keys[i], title, kind: TRUE_FALSE_TITLES.has(title) ? 'truefalse' : 'choice', testType });
     });
   }
   return out;
@@ -98,7 +100,7 @@ export function parseChapter(source: string, relFile: string, expected: Catalogu
   if (kindText !== expected.kind) {
     fault(header.get('kind')?.line ?? 1, `kind is "${kindText}", but "${expected.title}" is a ${expected.kind} chapter`);
   }
-  const chapter: SourceChapter = { index: expected.index, file: relFile, key: expected.key, title: expected.title, kind: expected.kind, questions: [] };
+  const chapter: SourceChapter = { index: expected.index, file: relFile, key: expected.key, title: expected.title, kind: expected.kind, testType: expected.testType, questions: [] };
 
   let current: { q: SourceQuestion; textSeen: boolean } | undefined;
   const finish = (): void => {
@@ -186,7 +188,7 @@ export function readBank(bankDir: string, faults: Fault[]): SourceChapter[] {
     const file = path.join(bankDir, rel);
     if (!fs.existsSync(file)) {
       faults.push({ file: rel, message: `missing chapter file for "${expected.title}"` });
-      return { index: expected.index, file: rel, key: expected.key, title: expected.title, kind: expected.kind, questions: [] };
+      return { index: expected.index, file: rel, key: expected.key, title: expected.title, kind: expected.kind, testType: expected.testType, questions: [] };
     }
     return parseChapter(fs.readFileSync(file, 'utf8'), rel, expected, faults);
   });
