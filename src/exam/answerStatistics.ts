@@ -3,7 +3,7 @@
  * `submitAnswersForStatistics` once per hand-in that scores 50 or more; the cloud client is connected here and
  * nowhere else, so the screen does not change when it is.
  */
-import type { AppConfigValue } from '../shell/AppConfig';
+import type { AppConfigValue } from '../ui/AppConfig';
 
 export interface AnswerSubmission {
   /** questionID → the user's answer, answered questions only. */
