@@ -109,7 +109,7 @@ describe('QuestionCell search highlighting', () => {
     await show({ queryWord: '(1' });
     expect(screen.queryByTestId('question-highlighted')).toBeNull();
     expect(screen.getByText('下列何者正確？\n(1)甲 (2)乙 (3)丙 (4)丁')).toBeTruthy();
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^heightlight 錯誤: /));
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^highlight 錯誤: /));
     log.mockRestore();
   });
 });
