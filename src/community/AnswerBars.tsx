@@ -14,9 +14,13 @@ export const BAR_TRACK = '#B8C7CB';
 const GROW_MS = 200;
 
 /** The texts the card writes: its header and the label of each bar. */
-export function answerBarTexts(bigData: AnswerStats, usableAnswers: readonly string[]): { header: string; bars: { answer: string; label: string; fill: number; correct: boolean }[] } {
+export function answerBarTexts(
+  bigData: AnswerStats,
+  usableAnswers: readonly string[],
+): { header: string; answers: string; bars: { answer: string; label: string; fill: number; correct: boolean }[] } {
   return {
     header: `錯誤機率：${percentText(bigData.mistakePercent())}%`,
+    answers: `共 ${bigData.totalCount} 人次作答`,
     bars: usableAnswers.map((answer) => {
       const fraction = bigData.fraction(answer);
       return {
@@ -59,15 +63,20 @@ export function AnswerBars({ bigData, usableAnswers }: { bigData: AnswerStats; u
   const night = theme.brightness === 'dark';
   const scale = useFontScale();
   const { width } = useWindowDimensions();
-  const { header, bars } = answerBarTexts(bigData, usableAnswers);
+  const { header, answers, bars } = answerBarTexts(bigData, usableAnswers);
   return (
     <View style={styles.outer}>
       <View testID="answer-distribution" style={[styles.card, { backgroundColor: pick(night, '#222f3d', '#ffffff') }]}>
         <Text style={{ fontSize: 13 * scale, color: pick(night, '#9E9E9E', '#607D8B') }}>答題分佈</Text>
         <View style={styles.column}>
-          <Text testID="mistake-percent" style={{ fontSize: 16 * scale, color: theme.textTheme.subtitle1.color }}>
-            {header}
-          </Text>
+          <View style={styles.headerLine}>
+            <Text testID="mistake-percent" style={{ fontSize: 16 * scale, color: theme.textTheme.subtitle1.color }}>
+              {header}
+            </Text>
+            <Text testID="answer-count" style={[styles.answerCount, { fontSize: 16 * scale, color: theme.textTheme.subtitle1.color }]}>
+              {answers}
+            </Text>
+          </View>
           {bars.map((bar) => (
             <View key={`${bigData.questionID}-${bar.answer}`} style={styles.barBox}>
               <AnswerBar label={bar.label} fill={bar.fill} correct={bar.correct} width={Math.max(0, width - 60)} height={20 * scale} fontSize={16 * scale} />
@@ -83,6 +92,8 @@ const styles = StyleSheet.create({
   outer: { paddingHorizontal: 4, paddingBottom: 4 },
   card: { borderRadius: 4, padding: 8, ...cardElevation },
   column: { alignItems: 'center', marginTop: 8 },
+  headerLine: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+  answerCount: { marginLeft: 12 },
   barBox: { margin: 4 },
   track: { backgroundColor: BAR_TRACK, overflow: 'hidden', justifyContent: 'center' },
   fill: { position: 'absolute', left: 0, top: 0, bottom: 0 },

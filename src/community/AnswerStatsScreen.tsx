@@ -13,6 +13,7 @@ import { openDiscussion } from '../study/discussion';
 import { QuestionCell } from '../study/QuestionCell';
 import { AutoShrinkText } from '../ui/AutoShrinkText';
 import { pick } from '../ui/colors';
+import { keepTogether } from '../ui/keepTogether';
 import { AnswerBars } from './AnswerBars';
 import { CloudClient } from './cloudClient';
 import { type AnswerStatsDeps, AnswerStatsModel } from './answerStatsModel';
@@ -20,6 +21,11 @@ import { type AnswerStatsDeps, AnswerStatsModel } from './answerStatsModel';
 export const RESTORED_NOTICE = '回復到上次閱讀的題目';
 export const NO_DATA_TEXT = '此章節暫無大數據分析。';
 export const LOAD_ERROR_TEXT = '請檢查網路連線或稍後再嘗試。';
+
+/** The app-bar title: the chapter, then its rank, which never breaks across lines. */
+export function rankTitle(chapterTitle: string, rank: number): string {
+  return `${chapterTitle}${keepTogether(`（排名：${rank}）`)}`;
+}
 
 /** The records under "big_data" / chapter key, in the order the database delivers them. */
 export async function readStatistics(chapterKey: string): Promise<(readonly [string, unknown])[] | null> {
@@ -58,7 +64,7 @@ export function AnswerStatsScreen({ navigation, route }: ScreenProps<'AnswerStat
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   useLayoutEffect(() => {
-    navigation.setOptions({ headerTitle: () => <RankTitle title={`${chapterTitle}（排名：${currentIndex + 1}）`} /> });
+    navigation.setOptions({ headerTitle: () => <RankTitle title={rankTitle(chapterTitle, currentIndex + 1)} /> });
   }, [navigation, chapterTitle, currentIndex]);
 
   useEffect(() => {

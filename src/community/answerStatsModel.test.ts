@@ -137,6 +137,7 @@ describe('answer bars', () => {
   ])('%s', (_name, json, correct, answers, header, labels, fills) => {
     const texts = bars(json, correct, answers);
     expect(texts.header).toBe(header);
+    expect(texts.answers).toBe(`共 ${json.total_ans_count} 人次作答`);
     expect(texts.bars.map((b) => b.label)).toEqual(labels);
     expect(texts.bars.map((b) => b.fill)).toEqual(fills);
     expect(texts.bars.filter((b) => b.correct).map((b) => b.answer)).toEqual([correct]);

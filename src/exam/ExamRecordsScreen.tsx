@@ -4,7 +4,6 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showToast } from '../platform/toast';
-import { FontScaleStore } from '../ui/fontScale';
 import { registry } from '../registry';
 import type { ScreenProps } from '../ui/routes';
 import { useFontScale, useIsNightMode } from '../ui/themeContext';
@@ -16,7 +15,7 @@ import { pick } from '../ui/colors';
 import { loadAllTestRecords, NO_RECORDS_TEXT, readRecordQuestions, SWIPE_TO_DELETE_TOAST } from './examRecords';
 import { RecordRow } from './RecordRow';
 
-export function ExamRecordsScreen({ navigation }: ScreenProps<'ExamRecordsScreen'>): React.JSX.Element {
+export function ExamRecordsScreen({ navigation, route }: ScreenProps<'ExamRecordsScreen'>): React.JSX.Element {
   const night = useIsNightMode();
   const scale = useFontScale();
   const [shownRecords, setShownRecords] = useState<readonly TestRecord[] | undefined>(undefined);
@@ -36,8 +35,8 @@ export function ExamRecordsScreen({ navigation }: ScreenProps<'ExamRecordsScreen
     mounted.current = true;
     reload().then(
       (records) => {
-        if (mounted.current && records.length > 0) {
-          showToast(SWIPE_TO_DELETE_TOAST, { fontSize: 15 * registry.get(FontScaleStore).fontScale() });
+        if (mounted.current && navigation.isFocused() && records.length > 0) {
+          showToast(SWIPE_TO_DELETE_TOAST, { owner: route.key });
         }
       },
       (error: unknown) => console.log(String(error)),
@@ -45,7 +44,7 @@ export function ExamRecordsScreen({ navigation }: ScreenProps<'ExamRecordsScreen
     return () => {
       mounted.current = false;
     };
-  }, [reload]);
+  }, [reload, navigation, route.key]);
 
   const showResult = async (record: TestRecord): Promise<void> => {
     const questions = await readRecordQuestions(registry.get(QuestionStore), record);

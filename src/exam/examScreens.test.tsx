@@ -6,7 +6,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { dialogs } from '../platform/dialogs';
-import { toasts } from '../platform/toast';
+import { recordToasts } from '../platform/testing/recordToasts';
 import { AppConfig } from '../ui/AppConfig';
 import type { RootStackParamList } from '../ui/routes';
 import type { Question } from '../store/Question';
@@ -28,6 +28,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 let store: StudyStore;
 const sent: AnswerSubmission[] = [];
+const shownToasts = recordToasts();
 
 beforeAll(async () => {
   store = await setUpStudyStore(
@@ -216,7 +217,7 @@ describe('records screen', () => {
     ]);
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await openRecords();
-    expect(toasts.getSnapshot().map((t) => t.text)).toContain(SWIPE_TO_DELETE_TOAST);
+    expect(shownToasts).toContain(SWIPE_TO_DELETE_TOAST);
     const damaged = screen.getByText(/^保險法規\s+得分：0 分$/);
     await fireEvent.press(damaged);
     await act(settle);

@@ -1,7 +1,7 @@
 /**
  * Short notices. Toasts appear centred on a black 87 % background with corners of radius 10, fade in and out in
- * 250 ms and stay 2.3 s unless told otherwise. A new toast does not dismiss the ones on screen; they stack, and
- * the stack moves up out of the keyboard's way.
+ * 250 ms and stay 2.3 s unless told otherwise. One toast is on screen at a time: a new one replaces it. Each toast
+ * belongs to a screen and goes when another screen comes to the front; it moves up out of the keyboard's way.
  */
 import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Keyboard, StyleSheet, Text, View } from 'react-native';
@@ -14,12 +14,18 @@ interface ToastItem {
   text: string;
   durationMs: number;
   fontSize: number;
+  owner: string | undefined;
 }
 
 export interface ToastOptions {
   durationMs?: number;
-  /** Text size in points; 15 unless a screen scales it. */
+  /** Base text size in points (15), multiplied by the host's font scale. */
   fontSize?: number;
+  /**
+   * The screen the toast belongs to. Without it, the toast belongs to the screen in front when it is shown, which
+   * is right for what a tap there causes; a screen that shows one while it is being opened names itself.
+   */
+  owner?: string;
 }
 
 type Listener = () => void;
@@ -36,8 +42,19 @@ class ToastController {
 
   getSnapshot = (): readonly ToastItem[] => this._items;
 
-  show(text: string, { durationMs = TOAST_DURATION_MS, fontSize = 15 }: ToastOptions = {}): void {
-    this._items = [...this._items, { id: this._nextId++, text, durationMs, fontSize }];
+  private _screen: string | undefined;
+
+  show(text: string, { durationMs = TOAST_DURATION_MS, fontSize = 15, owner }: ToastOptions = {}): void {
+    this._items = [{ id: this._nextId++, text, durationMs, fontSize, owner: owner ?? this._screen }];
+    this._emit();
+  }
+
+  /** The screen now in front: every toast of another screen is dismissed. */
+  screenChanged(screen: string | undefined): void {
+    this._screen = screen;
+    const kept = this._items.filter((t) => t.owner === screen);
+    if (kept.length === this._items.length) return;
+    this._items = kept;
     this._emit();
   }
 
@@ -57,7 +74,7 @@ export function showToast(text: string, options?: ToastOptions): void {
   toasts.show(text, options);
 }
 
-function ToastView({ item }: { item: ToastItem }): React.JSX.Element {
+function ToastView({ item, fontScale }: { item: ToastItem; fontScale: number }): React.JSX.Element {
   const opacity = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     const fadeIn = Animated.timing(opacity, { toValue: 1, duration: TOAST_ANIMATION_MS, useNativeDriver: false });
@@ -74,12 +91,12 @@ function ToastView({ item }: { item: ToastItem }): React.JSX.Element {
   }, [item, opacity]);
   return (
     <Animated.View style={[styles.toast, { opacity }]} accessibilityLiveRegion="polite" testID="toast">
-      <Text style={[styles.text, { fontSize: item.fontSize }]}>{item.text}</Text>
+      <Text style={[styles.text, { fontSize: item.fontSize * fontScale }]}>{item.text}</Text>
     </Animated.View>
   );
 }
 
-export function ToastHost(): React.JSX.Element {
+export function ToastHost({ fontScale = 1 }: { fontScale?: number }): React.JSX.Element {
   const items = useSyncExternalStore(toasts.subscribe, toasts.getSnapshot, toasts.getSnapshot);
   const [keyboard, setKeyboard] = useState(0);
   useEffect(() => {
@@ -93,7 +110,7 @@ export function ToastHost(): React.JSX.Element {
   return (
     <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.host, { paddingBottom: keyboard }]}>
       {items.map((item) => (
-        <ToastView key={item.id} item={item} />
+        <ToastView key={item.id} item={item} fontScale={fontScale} />
       ))}
     </View>
   );

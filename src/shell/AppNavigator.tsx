@@ -1,5 +1,5 @@
 /** The app root and the application frame: theme, navigation container and the one stack of screens. */
-import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer, useNavigationContainerRef, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useMemo } from 'react';
 
@@ -9,7 +9,9 @@ import { ExamScreen } from '../exam/ExamScreen';
 import { ExamResultScreen } from '../exam/ExamResultScreen';
 import { ExamEntryScreen } from '../exam/ExamEntryScreen';
 import { ExamRecordsScreen } from '../exam/ExamRecordsScreen';
+import { platformName } from '../platform/deviceInfo';
 import { DialogHost } from '../platform/dialogs';
+import { toasts } from '../platform/toast';
 import { LicencePickerScreen } from '../study/LicencePickerScreen';
 import { QuestionListScreen } from '../study/QuestionListScreen';
 import { SearchScreen } from '../study/SearchScreen';
@@ -21,6 +23,7 @@ import { SettingsScreen } from '../support/SettingsScreen';
 import { UpdateAndReviewPrompts } from '../support/updateAndReviewPrompts';
 import { registry } from '../registry';
 import { HomeScreen } from './HomeScreen';
+import { historyLinking } from '../ui/historyLinking';
 import type { RootStackParamList } from '../ui/routes';
 import { ThemeStore, type ThemeData } from '../ui/theme';
 import { ThemeProvider, useThemeData } from '../ui/themeContext';
@@ -43,12 +46,24 @@ function navigationTheme(theme: ThemeData): Theme {
   };
 }
 
+const linking = historyLinking(platformName() === 'web');
+
 export function AppNavigator(): React.JSX.Element {
   const theme = useThemeData();
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  // A toast belongs to the screen it was shown on and goes when another screen comes to the front.
+  const frontScreenChanged = (): void => toasts.screenChanged(navigation.getCurrentRoute()?.key);
   return (
     <>
-      <NavigationContainer theme={navTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+      <NavigationContainer
+        ref={navigation}
+        theme={navTheme}
+        linking={linking}
+        documentTitle={{ formatter: () => APP_TITLE }}
+        onReady={frontScreenChanged}
+        onStateChange={frontScreenChanged}
+      >
         <Stack.Navigator
           initialRouteName="HomeScreen"
           screenOptions={{

@@ -13,6 +13,7 @@ import { ToastHost } from '../platform/toast';
 import { UpdateAndReviewPrompts } from '../support/updateAndReviewPrompts';
 import { AppConfig } from '../ui/AppConfig';
 import { FontScaleStore } from '../ui/fontScale';
+import { useFontScale } from '../ui/themeContext';
 import { registry as appRegistry, type ServiceRegistry } from '../registry';
 import { ThemedApp } from './AppNavigator';
 import { registerServices } from './services';
@@ -23,6 +24,10 @@ export async function prepareServices(registry: ServiceRegistry = appRegistry): 
   await registry.get(FontScaleStore).init();
 }
 
+function ScaledToastHost(): React.JSX.Element {
+  return <ToastHost fontScale={useFontScale()} />;
+}
+
 export function AppTree({ apiBaseUrl }: { apiBaseUrl: string }): React.JSX.Element {
   return (
     <GestureHandlerRootView style={styles.fill}>
@@ -31,7 +36,7 @@ export function AppTree({ apiBaseUrl }: { apiBaseUrl: string }): React.JSX.Eleme
           <AppConfig apiBaseUrl={apiBaseUrl}>
             <ThemedApp />
           </AppConfig>
-          <ToastHost />
+          <ScaledToastHost />
         </View>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { toasts } from '../platform/toast';
+import { recordToasts } from '../platform/testing/recordToasts';
 import type { RootStackParamList } from '../ui/routes';
 import type { Question } from '../store/Question';
 import { handOver } from './questionHandoff';
@@ -25,7 +25,8 @@ beforeAll(async () => {
   questions = await store.store.questions.ofChapter(ETHICS_KEY);
 });
 
-const shownToasts = () => toasts.getSnapshot().map((t) => t.text);
+const shown = recordToasts();
+const shownToasts = () => [...shown];
 
 describe('wrong-answer and saved lists', () => {
   it.each([

@@ -50,8 +50,8 @@ export function StudyListScreen({ navigation, route }: ScreenProps<'StudyListScr
   );
 
   useEffect(() => {
-    if (questions.length > 0) showToast(`向左滑動即可刪除${title}`);
-  }, [questions, title]);
+    if (questions.length > 0) showToast(`向左滑動即可刪除${title}`, { owner: route.key });
+  }, [questions, title, route.key]);
 
   const toggleRecite = useCallback(() => {
     showToast(isRememberMode ? RECITE_OFF_TOAST : RECITE_ON_TOAST);

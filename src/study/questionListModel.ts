@@ -1,6 +1,5 @@
 /** The observable data of the question list: the chapter's questions and recite mode. */
 import { showToast } from '../platform/toast';
-import { FontScaleStore } from '../ui/fontScale';
 import { registry } from '../registry';
 import type { Question } from '../store/Question';
 import { QuestionStore } from '../store/questionStore';
@@ -9,7 +8,7 @@ type Listener = () => void;
 
 /** Recite-mode notices follow the user's font scale. */
 function reciteToast(text: string): void {
-  showToast(text, { fontSize: 15 * registry.get(FontScaleStore).fontScale() });
+  showToast(text);
 }
 
 export interface QuestionListSnapshot {

@@ -3,9 +3,9 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { PlatformName } from '../platform/deviceInfo';
-import { toasts } from '../platform/toast';
+import { recordToasts } from '../platform/testing/recordToasts';
 import { App, AppListFormatError } from './App';
-import { appStoreLink, MoreAppsScreen, LOAD_FAILED_TOAST, type AppListDeps } from './MoreAppsScreen';
+import { appStoreLink, MoreAppsScreen, LOAD_FAILED_TOAST, NO_APPS_TEXT, type AppListDeps } from './MoreAppsScreen';
 import { AppListClient, type HttpGet } from './appListClient';
 import { setUpSupportServices, TEST_PACKAGE, type SupportServices } from './testing/supportHarness';
 
@@ -125,7 +125,8 @@ describe('more-apps screen', () => {
     services = await setUpSupportServices();
   });
 
-  const shownToasts = () => toasts.getSnapshot().map((t) => t.text);
+  const shown = recordToasts();
+  const shownToasts = () => [...shown];
 
   function screenDeps(answer: { body?: unknown; down?: boolean }, opened: string[]): AppListDeps {
     return {
@@ -188,5 +189,14 @@ describe('more-apps screen', () => {
     expect(screen.queryByTestId('app-list-spinner')).toBeNull();
     expect(screen.queryByText('重新讀取') !== null).toBe(fails);
     expect(shownToasts().slice(before)).toEqual(fails ? [LOAD_FAILED_TOAST] : []);
+    // The screen says why it is empty: the failure (beside the retry) or that there is no other app.
+    expect(screen.queryByText(LOAD_FAILED_TOAST) !== null).toBe(fails);
+    expect(screen.queryByText(NO_APPS_TEXT) !== null).toBe(!fails);
+  });
+
+  it('a document that lists only this app reads as an empty list', async () => {
+    await render(<MoreAppsScreen deps={screenDeps({ body: { self: record('Brevamo', 1, TEST_PACKAGE, '') } }, [])} />, { wrapper: services.wrapper });
+    await screen.findByText(NO_APPS_TEXT);
+    expect(screen.queryByText('重新讀取')).toBeNull();
   });
 });

@@ -15,6 +15,7 @@ import { AppListClient } from './appListClient';
 import { updateLink } from './updateAndReviewPrompts';
 
 export const LOAD_FAILED_TOAST = '讀取錯誤，請檢查網路連線或稍後再試。';
+export const NO_APPS_TEXT = '目前沒有其他測驗工具';
 
 export interface AppListDeps {
   createNetWorkManager: () => AppListClient;
@@ -61,6 +62,8 @@ function AppRow({ app, onPress }: { app: App; onPress: () => void }): React.JSX.
 
 export function MoreAppsScreen({ deps = platformDeps }: { deps?: AppListDeps }): React.JSX.Element {
   const theme = useThemeData();
+  const scale = useFontScale();
+  const messageStyle = { fontSize: 16 * scale, color: theme.textTheme.subtitle1.color };
   const [state, setState] = useState<MoreAppsState>({ isLoading: true, loadFailed: false, apps: [] });
   const manager = useRef<AppListClient | null>(null);
   const disposed = useRef(false);
@@ -111,10 +114,17 @@ export function MoreAppsScreen({ deps = platformDeps }: { deps?: AppListDeps }):
   } else if (state.loadFailed) {
     body = (
       <View style={styles.center}>
+        <Text style={[styles.message, messageStyle]}>{LOAD_FAILED_TOAST}</Text>
         <Pressable accessibilityRole="button" style={styles.retry} onPress={() => void _fetchData()}>
-          <MaterialIcons name="refresh" size={22} color="#ffffff" />
-          <Text style={styles.retryText}>重新讀取</Text>
+          <MaterialIcons name="refresh" size={22 * scale} color="#ffffff" />
+          <Text style={[styles.retryText, { fontSize: 16 * scale }]}>重新讀取</Text>
         </Pressable>
+      </View>
+    );
+  } else if (state.apps.length === 0) {
+    body = (
+      <View style={styles.center}>
+        <Text style={[styles.message, messageStyle]}>{NO_APPS_TEXT}</Text>
       </View>
     );
   } else {
@@ -135,11 +145,12 @@ export function MoreAppsScreen({ deps = platformDeps }: { deps?: AppListDeps }):
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { textAlign: 'center', marginBottom: 16 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
   icon: { width: 48, height: 48, borderRadius: 24, overflow: 'hidden' },
   texts: { flex: 1, marginLeft: 16 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.grey, marginLeft: 16 },
   retry: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#252E86', borderRadius: 4, paddingHorizontal: 16, paddingVertical: 10 },
-  retryText: { color: '#ffffff', fontSize: 16, marginLeft: 8 },
+  retryText: { color: '#ffffff', marginLeft: 8 },
 });

@@ -18,6 +18,7 @@ const DEVICE: DeviceDetails = {
   model: 'Pixel 7',
   systemVersion: '14',
   sdkLevel: '34',
+  browser: '',
 };
 
 let services: SupportServices;
@@ -111,6 +112,23 @@ describe('settings screen', () => {
     expect(selectedScale()).toBe('字體 1.6');
   });
 
+  it('the night-mode switch applies the other theme at once and stores it', async () => {
+    await open();
+    const rowColour = () => StyleSheet.flatten(screen.getByLabelText('版本資訊').props.style).backgroundColor;
+    const nightSwitch = screen.getByLabelText('夜間模式');
+    expect(nightSwitch.props.value).toBe(true);
+    expect(rowColour()).toBe('#222f3d');
+
+    await fireEvent(nightSwitch, 'valueChange', false);
+    expect(screen.getByLabelText('夜間模式').props.value).toBe(false);
+    expect(rowColour()).toBe('#ffffff');
+    expect(services.prefs.getBool(PreferenceKeys.nightMode)).toBe(false);
+
+    await fireEvent(screen.getByLabelText('夜間模式'), 'valueChange', true);
+    expect(rowColour()).toBe('#222f3d');
+    expect(services.prefs.getBool(PreferenceKeys.nightMode)).toBe(true);
+  });
+
   it.each<[string, boolean, string | undefined, string, boolean]>([
     ['newer version on Wi-Fi', true, '1.0.5', '發現新版本！', true],
     ['newer version on mobile data', false, '1.0.5', '已為最新版本', false],
@@ -145,8 +163,13 @@ describe('problem-report mail', () => {
       'android',
       '=====必要資訊=====\nAPP 版本：1.0.4(7) - Android\n設備型號：Google - Pixel 7\n系統版本：14 (SDK 34)\n=================\n\n(請提供螢幕截圖，會更有幫助哦～)\n我的問題描述：',
     ],
+    [
+      'web',
+      '=====必要資訊=====\nAPP 版本：1.0.4(7) - Web (Firefox 121.0)\n設備型號：Web - Firefox 121.0\n系統版本：macOS 14.2\n=================\n\n(請提供螢幕截圖，會更有幫助哦～)\n我的問題描述：',
+    ],
   ] as const)('the %s body', (platform, body) => {
-    expect(problemReportBody(platform, '1.0.4(7)', DEVICE)).toBe(body);
+    const device = platform === 'web' ? { ...DEVICE, systemVersion: 'macOS 14.2', browser: 'Firefox 121.0' } : DEVICE;
+    expect(problemReportBody(platform, '1.0.4(7)', device)).toBe(body);
   });
 
   it('encodes subject and body so that no character can start another header', () => {

@@ -3,7 +3,7 @@
  * mail with the device details filled in.
  */
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { getBuildSettings } from '../platform/buildSettings';
 import { getDeviceDetails, type DeviceDetails } from '../platform/deviceDetails';
@@ -11,7 +11,7 @@ import { getPackageInfo, platformName, type PackageInfo, type PlatformName } fro
 import { openURL } from '../platform/links';
 import { FontScaleStore } from '../ui/fontScale';
 import { registry } from '../registry';
-import { useFontScale, useThemeData } from '../ui/themeContext';
+import { useFontScale, useThemeData, useThemeStore } from '../ui/themeContext';
 import { palette } from '../ui/colors';
 import { FontScalePicker, preselectedIndex, scaleAt } from './FontScalePicker';
 import { mailtoLink, platformLabel, PROBLEM_REPORT_SUBJECT, problemReportBody } from './problemReport';
@@ -53,6 +53,26 @@ function SettingRow({ title, subtitle, onPress }: { title: string; subtitle: str
   );
 }
 
+/** The theme switch: it applies the other theme at once, on this and every open screen. */
+function NightModeRow(): React.JSX.Element {
+  const store = useThemeStore();
+  const theme = useThemeData();
+  const scale = useFontScale();
+  const night = theme.brightness === 'dark';
+  return (
+    <View style={[styles.row, styles.switchRow, { backgroundColor: theme.cardColor }]}>
+      <Text style={[styles.switchTitle, { fontSize: theme.textTheme.headline6.fontSize * scale, color: theme.textTheme.subtitle1.color }]}>夜間模式</Text>
+      <Switch
+        accessibilityLabel="夜間模式"
+        value={night}
+        onValueChange={(on) => store.setNightMode(on)}
+        trackColor={{ false: '#767577', true: '#5c6bc0' }}
+        thumbColor={night ? '#dfe0e1' : '#ffffff'}
+      />
+    </View>
+  );
+}
+
 /** A 5-point gap with a thin grey line through it. */
 function Divider(): React.JSX.Element {
   return (
@@ -89,6 +109,7 @@ export function SettingsScreen({ deps = platformDeps }: { deps?: SettingDeps }):
   }, [getAppVersion]);
 
   const platform = deps.platform();
+  const [deviceDetails] = useState(() => deps.deviceDetails());
 
   const showFrontSizeScalePickerView = (currentScale: number): void => setPickerIndex(preselectedIndex(currentScale));
 
@@ -101,7 +122,7 @@ export function SettingsScreen({ deps = platformDeps }: { deps?: SettingDeps }):
   };
 
   const _showEmailSystemUI = async (): Promise<void> => {
-    const body = problemReportBody(platform, state.versionText, deps.deviceDetails());
+    const body = problemReportBody(platform, state.versionText, deviceDetails);
     // Without a mail composer nothing happens on screen.
     await deps.openURL(mailtoLink(deps.supportMail(), PROBLEM_REPORT_SUBJECT, body)).catch((error: unknown) => console.log(String(error)));
   };
@@ -109,7 +130,7 @@ export function SettingsScreen({ deps = platformDeps }: { deps?: SettingDeps }):
   return (
     <View style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]}>
       <ScrollView>
-        <SettingRow title="版本資訊" subtitle={`${state.versionText} - ${platformLabel(platform)}`} />
+        <SettingRow title="版本資訊" subtitle={`${state.versionText} - ${platformLabel(platform, deviceDetails)}`} />
         <Divider />
         <SettingRow
           title="檢查更新"
@@ -118,6 +139,8 @@ export function SettingsScreen({ deps = platformDeps }: { deps?: SettingDeps }):
         />
         <Divider />
         <SettingRow title="字體大小" subtitle={state.fontScale.toFixed(1)} onPress={() => showFrontSizeScalePickerView(state.fontScale)} />
+        <Divider />
+        <NightModeRow />
         <Divider />
         <SettingRow title="問題回報" subtitle="傳送郵件給作者" onPress={() => void _showEmailSystemUI()} />
         <Divider />
@@ -132,6 +155,8 @@ export function SettingsScreen({ deps = platformDeps }: { deps?: SettingDeps }):
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { paddingHorizontal: 16, paddingVertical: 12 },
+  switchRow: { flexDirection: 'row', alignItems: 'center' },
+  switchTitle: { flex: 1, marginRight: 16 },
   divider: { height: 5, justifyContent: 'center' },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: palette.grey },
 });

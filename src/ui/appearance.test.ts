@@ -41,6 +41,34 @@ describe('ThemeStore', () => {
   });
 });
 
+describe('night-mode switch', () => {
+  it.each([
+    [true, 'light', false],
+    [false, 'dark', true],
+  ] as const)('from night %s to %s: applied at once, announced, stored, and chosen at the next start', async (night, brightness, next) => {
+    const { prefs, backend } = await prefsWith({ [PreferenceKeys.nightMode]: String(night) });
+    const theme = new ThemeStore(prefs);
+    const listener = jest.fn();
+    theme.subscribe(listener);
+    theme.setNightMode(next);
+    expect(theme.getSnapshot().brightness).toBe(brightness);
+    expect(listener).toHaveBeenCalledTimes(1);
+    await prefs.flush();
+    expect(backend.data.get(PreferenceKeys.nightMode)).toBe(String(next));
+    const restarted = new ThemeStore(await new PreferencesStore(backend).load());
+    expect(restarted.themeData.brightness).toBe(brightness);
+  });
+
+  it('choosing the theme in force announces nothing', async () => {
+    const { prefs } = await prefsWith();
+    const theme = new ThemeStore(prefs);
+    const listener = jest.fn();
+    theme.subscribe(listener);
+    theme.setNightMode(true);
+    expect(listener).not.toHaveBeenCalled();
+  });
+});
+
 describe('FontScaleStore font scale', () => {
   it.each([
     ['nothing stored', undefined, 1.0],

@@ -1,4 +1,4 @@
-/** The light and night themes, and the choice between them, made once per run from "isNightModeKey". */
+/** The light and night themes, and the choice between them, stored under "isNightModeKey". */
 import type { PreferencesStore } from '../platform/preferences';
 import { PreferenceKeys } from '../store/storedNames';
 
@@ -52,7 +52,7 @@ type Listener = () => void;
 export class ThemeStore {
   lightTheme!: ThemeData;
   nightTheme!: ThemeData;
-  readonly themeData: ThemeData;
+  themeData: ThemeData;
   private readonly _listeners = new Set<Listener>();
 
   constructor(private readonly _prefs: PreferencesStore) {
@@ -68,6 +68,15 @@ export class ThemeStore {
   /** The stored choice, or night when nothing is stored. */
   isNightMode(): boolean {
     return this._prefs.getBool(IS_NIGHT_MODE_KEY) ?? true;
+  }
+
+  /** Switches the theme at once on every screen that reads it and stores the choice in the background. */
+  setNightMode(night: boolean): void {
+    void this._prefs.setBool(IS_NIGHT_MODE_KEY, night);
+    const next = night ? this.nightTheme : this.lightTheme;
+    if (next === this.themeData) return;
+    this.themeData = next;
+    this.notifyListeners();
   }
 
   subscribe = (listener: Listener): (() => void) => {

@@ -27,6 +27,7 @@ export interface SupportServices {
   colors: FontScaleStore;
   updates: UpdateAndReviewPrompts;
   device: TestDevice;
+  theme: ThemeStore;
   wrapper: React.ComponentType<{ children: React.ReactNode }>;
 }
 
@@ -61,5 +62,5 @@ export async function setUpSupportServices(): Promise<SupportServices> {
   function Wrapper({ children }: { children: React.ReactNode }): React.JSX.Element {
     return <ThemeProvider value={theme}>{children}</ThemeProvider>;
   }
-  return { prefs, colors, updates, device, wrapper: Wrapper };
+  return { prefs, colors, updates, device, theme, wrapper: Wrapper };
 }
