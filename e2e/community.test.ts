@@ -8,9 +8,13 @@ import { after, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { keepTogether } from '../src/ui/keepTogether';
 import { closeBrowser, openApp, screenshot } from './support';
 
 after(closeBrowser);
+
+/** The statistics title: the rank never breaks across lines. */
+const rankTitle = (chapter: string, rank: number): string => `${chapter}${keepTogether(`（排名：${rank}）`)}`;
 
 const KIND = '人身保險（壽險）';
 const CHAPTER = '職業道德';
@@ -140,26 +144,26 @@ describe('answer statistics', () => {
   it('ranks the chapter by mistake rate, steps with the arrows and restores the rank with a notice', async () => {
     const { page, errors, context } = await openApp();
     await openChapter(page, '大數據分析');
-    await visible(page, `${CHAPTER}（排名：1）`).waitFor();
+    await visible(page, rankTitle(CHAPTER, 1)).waitFor();
     await page.getByTestId('mistake-percent').waitFor();
     await page.waitForTimeout(300);
     await screenshot(page, 'community-statistics-night');
     const order = [await shownQuestion(page)];
     for (let rank = 2; rank <= 4; rank += 1) {
       await page.getByLabel('下一題').click();
-      await visible(page, `${CHAPTER}（排名：${rank}）`).waitFor();
+      await visible(page, rankTitle(CHAPTER, rank)).waitFor();
       order.push(await shownQuestion(page));
     }
     // mistake_rate 0.8, 0.5, 0.25, 0.2
     assert.deepEqual(order, ['0004', '0002', '0003', '0001']);
     assert.equal(await page.getByLabel('下一題').getAttribute('aria-disabled'), 'true');
     await page.getByLabel('上一題').click();
-    await visible(page, `${CHAPTER}（排名：3）`).waitFor();
+    await visible(page, rankTitle(CHAPTER, 3)).waitFor();
 
     await back(page);
     await visible(page, CHAPTER).click();
     await visible(page, '回復到上次閱讀的題目').waitFor();
-    await visible(page, `${CHAPTER}（排名：3）`).waitFor();
+    await visible(page, rankTitle(CHAPTER, 3)).waitFor();
     await screenshot(page, 'community-statistics-restored');
     await visible(page, '確定').click();
     assert.equal(await shownQuestion(page), '0003');
@@ -170,7 +174,7 @@ describe('answer statistics', () => {
   it('shows the true/false bars of the appendix in the light theme; the question opens its discussion', async () => {
     const { page, context } = await openApp({ isNightModeKey: false });
     await openChapter(page, '大數據分析', '附錄');
-    await visible(page, '附錄（排名：1）').waitFor();
+    await visible(page, rankTitle('附錄', 1)).waitFor();
     await page.getByLabel(/^\(O\) \d+%$/).first().waitFor();
     await page.getByLabel(/^\(X\) \d+%$/).first().waitFor();
     await page.waitForTimeout(300);
@@ -180,7 +184,7 @@ describe('answer statistics', () => {
     await visible(page, '題型討論').waitFor();
     await visible(page, '（範例留言）這題我也答錯，題目的陷阱在「一律」兩字。').waitFor();
     await back(page);
-    await visible(page, '附錄（排名：1）').waitFor();
+    await visible(page, rankTitle('附錄', 1)).waitFor();
     await page.getByTestId('mistake-percent').waitFor();
     await context.close();
   });

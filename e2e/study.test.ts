@@ -159,14 +159,27 @@ describe('saved and wrong-answer lists', () => {
 });
 
 describe('search', () => {
-  it('highlights a lower-case word upper-cased in red and reports a miss', async () => {
+  it('hints before the first keystroke, counts the results, highlights a word in red, reports a miss and hints again once cleared', async () => {
     for (const night of [true, false]) {
       const { page, context } = await openApp({ isNightModeKey: night });
       await openChapter(page);
       await page.getByLabel('搜尋題目').click();
+      await page.getByText('輸入關鍵字搜尋本章題目', { exact: true }).waitFor();
       const field = page.getByTestId('search-field');
       await field.fill('保險業務員');
       await page.getByTestId('question-highlighted').first().waitFor();
+      await page.getByText('輸入關鍵字搜尋本章題目', { exact: true }).waitFor({ state: 'detached' });
+      const count = Number(/^找到 (\d+) 題$/.exec(await page.getByTestId('search-count').innerText())?.[1]);
+      assert.ok(count > 1, `count line: ${count}`);
+      // The list is virtualised: scroll through it to count every result it holds.
+      const cells = new Set<string>();
+      for (let i = 0; i < 200 && cells.size < count; i++) {
+        for (const label of await page.getByTestId('search-results').getByText(/^職業道德：\d+$/).allInnerTexts()) cells.add(label);
+        await page.getByTestId('search-results').hover();
+        await page.mouse.wheel(0, 600);
+        await page.waitForTimeout(30);
+      }
+      assert.equal(cells.size, count);
       const red = page.getByTestId('question-highlighted').first().getByText('保險業務員', { exact: true }).first();
       assert.equal(await red.evaluate((el) => getComputedStyle(el).color), 'rgb(255, 82, 82)');
       await screenshot(page, `study-search-${night ? 'night' : 'light'}`);
@@ -174,6 +187,7 @@ describe('search', () => {
       await page.getByText(`${CHAPTER}\n\n無相關搜尋結果`).waitFor();
       await page.getByLabel('清除搜尋').click();
       await page.getByText('無相關搜尋結果', { exact: false }).waitFor({ state: 'detached' });
+      await page.getByText('輸入關鍵字搜尋本章題目', { exact: true }).waitFor();
       assert.equal(await page.getByTestId('search-results').count(), 0);
       await context.close();
     }

@@ -96,7 +96,7 @@ function ToastView({ item, fontScale }: { item: ToastItem; fontScale: number }):
   );
 }
 
-export function ToastHost({ fontScale = 1 }: { fontScale?: number }): React.JSX.Element {
+export function ToastHost({ fontScale = 1 }: { fontScale?: number }): React.JSX.Element | null {
   const items = useSyncExternalStore(toasts.subscribe, toasts.getSnapshot, toasts.getSnapshot);
   const [keyboard, setKeyboard] = useState(0);
   useEffect(() => {
@@ -107,6 +107,8 @@ export function ToastHost({ fontScale = 1 }: { fontScale?: number }): React.JSX.
       hide.remove();
     };
   }, []);
+  // Nothing lies over the screen while no toast is shown.
+  if (items.length === 0) return null;
   return (
     <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.host, { paddingBottom: keyboard }]}>
       {items.map((item) => (

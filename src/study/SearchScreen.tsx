@@ -5,12 +5,12 @@ import { Animated, FlatList, Pressable, StyleSheet, Text, TextInput, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../ui/routes';
-import { useThemeData } from '../ui/themeContext';
+import { useFontScale, useThemeData } from '../ui/themeContext';
 import type { Question } from '../store/Question';
 import { openDiscussion } from './discussion';
 import { receive, release } from './questionHandoff';
 import { QuestionCell } from './QuestionCell';
-import { noResultText, searchQuestions } from './searchQuestions';
+import { noResultText, resultCountText, SEARCH_HINT, searchQuestions } from './searchQuestions';
 
 /** A menu icon that turns into a back arrow while the page opens. */
 function MenuToBackIcon(): React.JSX.Element {
@@ -42,6 +42,7 @@ export function SearchScreen({ navigation, route }: ScreenProps<'SearchScreen'>)
   const [questions] = useState(() => receive(ticket));
   useEffect(() => () => release(ticket), [ticket]);
   const theme = useThemeData();
+  const scale = useFontScale();
   const insets = useSafeAreaInsets();
   const [query, setQuery] = useState('');
   const matches = useMemo(() => searchQuestions(questions, query), [questions, query]);
@@ -66,14 +67,20 @@ export function SearchScreen({ navigation, route }: ScreenProps<'SearchScreen'>)
     });
   };
 
-  let body: React.ReactNode = null;
-  if (query !== '' && matches.length === 0) {
+  let body: React.ReactNode;
+  if (query === '') {
     body = (
       <View style={styles.center}>
-        <Text style={styles.noResult}>{noResultText(chapterTitle)}</Text>
+        <Text style={[styles.noResult, { fontSize: 20 * scale }]}>{SEARCH_HINT}</Text>
       </View>
     );
-  } else if (matches.length > 0) {
+  } else if (matches.length === 0) {
+    body = (
+      <View style={styles.center}>
+        <Text style={[styles.noResult, { fontSize: 20 * scale }]}>{noResultText(chapterTitle)}</Text>
+      </View>
+    );
+  } else {
     body = (
       <FlatList
         testID="search-results"
@@ -82,6 +89,11 @@ export function SearchScreen({ navigation, route }: ScreenProps<'SearchScreen'>)
         keyExtractor={(q, i) => `${q.questionID}-${i}`}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator
+        ListHeaderComponent={
+          <Text testID="search-count" style={[styles.count, { fontSize: 15 * scale, color: theme.textTheme.subtitle1.color }]}>
+            {resultCountText(matches.length)}
+          </Text>
+        }
         renderItem={({ item }) => <QuestionCell onTapped={onTapped} question={item} queryWord={query} />}
       />
     );
@@ -102,7 +114,7 @@ export function SearchScreen({ navigation, route }: ScreenProps<'SearchScreen'>)
           placeholder="搜尋"
           placeholderTextColor="rgba(255,255,255,0.6)"
           returnKeyType="search"
-          style={[styles.field, { fontWeight: '400', outlineWidth: 0 }]}
+          style={[styles.field, { fontSize: 18 * scale, fontWeight: '400', outlineWidth: 0 }]}
         />
         <Pressable accessibilityRole="button" accessibilityLabel="清除搜尋" hitSlop={8} style={styles.icon} onPress={() => setQuery('')}>
           <MaterialIcons name="clear" size={24} color="#ffffff" />
@@ -118,7 +130,8 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   icon: { padding: 12 },
   iconBox: { width: 24, height: 24 },
-  field: { flex: 1, color: '#ffffff', fontSize: 18, paddingVertical: 8 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  noResult: { color: '#7E8182', fontSize: 20, textAlign: 'center' },
+  field: { flex: 1, color: '#ffffff', paddingVertical: 8 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  noResult: { color: '#7E8182', textAlign: 'center' },
+  count: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 4 },
 });

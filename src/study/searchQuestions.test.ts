@@ -1,5 +1,5 @@
 import { Question } from '../store/Question';
-import { noResultText, searchQuestions } from './searchQuestions';
+import { noResultText, resultCountText, searchQuestions } from './searchQuestions';
 
 const questions = ['保險法(1)甲 (2)乙', 'ETF 與 etf 基金', ' 前有空白'].map((questionStr, i) =>
   Question.fromJson({
@@ -27,6 +27,7 @@ describe('search matching', () => {
 
   it('names the chapter in the no-result text', () => {
     expect(noResultText('職業道德')).toBe('職業道德\n\n無相關搜尋結果');
+    expect(resultCountText(12)).toBe('找到 12 題');
   });
 });
 

@@ -12,6 +12,13 @@ export function searchQuestions(questions: readonly Question[], query: string): 
   return matches;
 }
 
+export const SEARCH_HINT = '輸入關鍵字搜尋本章題目';
+
+/** The line above the results. */
+export function resultCountText(count: number): string {
+  return `找到 ${count} 題`;
+}
+
 export function noResultText(chapterTitle: string): string {
   return `${chapterTitle}\n\n無相關搜尋結果`;
 }
