@@ -8,9 +8,10 @@ import { percentText } from '../ui/percentText';
 import { barFill, type AnswerStats } from './answerStats';
 import { cardElevation } from '../ui/cardStyle';
 
-export const CORRECT_BAR = '#6FC282';
+// Darker shades of the original green and grey-blue, so that the white labels on them stay readable.
+export const CORRECT_BAR = '#2e7d43';
 export const OTHER_BAR = '#564A64';
-export const BAR_TRACK = '#B8C7CB';
+export const BAR_TRACK = '#4f6469';
 const GROW_MS = 200;
 
 /** The texts the card writes: its header and the label of each bar. */

@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { showDialog } from '../platform/dialogs';
 import { registry } from '../registry';
 import type { ScreenProps } from '../ui/routes';
-import { useThemeData } from '../ui/themeContext';
+import { useFontScale, useThemeData } from '../ui/themeContext';
 import { QuestionStore } from '../store/questionStore';
 import { openDiscussion } from '../study/discussion';
 import { QuestionCell } from '../study/QuestionCell';
@@ -45,9 +45,10 @@ function bigDataDeps(): AnswerStatsDeps {
 }
 
 function RankTitle({ title }: { title: string }): React.JSX.Element {
+  const scale = useFontScale();
   return (
     <View style={styles.titleBox}>
-      <AutoShrinkText fontSize={20} minFontSize={12} maxLines={2} style={styles.title}>
+      <AutoShrinkText fontSize={20 * scale} minFontSize={12} maxLines={2} style={styles.title}>
         {title}
       </AutoShrinkText>
     </View>
@@ -59,6 +60,7 @@ export function AnswerStatsScreen({ navigation, route }: ScreenProps<'AnswerStat
   const [state] = useState(() => new AnswerStatsModel(chapterTitle, bigDataDeps()));
   const { bigDataList, currentIndex, usableAnswers } = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   const theme = useThemeData();
+  const scale = useFontScale();
   const night = theme.brightness === 'dark';
   const mounted = useRef(true);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -110,7 +112,7 @@ export function AnswerStatsScreen({ navigation, route }: ScreenProps<'AnswerStat
       onPress={onPress}
       style={[styles.step, { backgroundColor: theme.primaryColor, opacity: enabled ? 1 : 0.4 }]}
     >
-      <Text style={styles.stepText}>{label}</Text>
+      <Text style={[styles.stepText, { fontSize: 20 * scale }]}>{label}</Text>
     </Pressable>
   );
   return (
@@ -142,5 +144,5 @@ const styles = StyleSheet.create({
   title: { color: '#ffffff', fontWeight: '500', textAlign: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 8 },
   step: { minWidth: 120, paddingVertical: 10, borderRadius: 4, alignItems: 'center' },
-  stepText: { color: '#ffffff', fontSize: 20 },
+  stepText: { color: '#ffffff' },
 });

@@ -2,6 +2,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { useFontScale } from '../ui/themeContext';
+
 export interface ExamButtonProps {
   label: string;
   color: string;
@@ -13,6 +15,7 @@ export interface ExamButtonProps {
 }
 
 export function ExamButton({ label, color, onPress, disabled = false, accessibilityLabel, testID, grow = false }: ExamButtonProps): React.JSX.Element {
+  const scale = useFontScale();
   return (
     <Pressable
       testID={testID}
@@ -27,7 +30,7 @@ export function ExamButton({ label, color, onPress, disabled = false, accessibil
         { backgroundColor: disabled ? '#9E9E9E' : color, opacity: pressed ? 0.75 : disabled ? 0.5 : 1 },
       ]}
     >
-      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.label, { fontSize: 17 * scale }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -35,5 +38,5 @@ export function ExamButton({ label, color, onPress, disabled = false, accessibil
 const styles = StyleSheet.create({
   button: { minWidth: 56, minHeight: 40, paddingHorizontal: 14, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   grow: { flex: 1, marginHorizontal: 4 },
-  label: { color: '#ffffff', fontSize: 17, fontWeight: '500' },
+  label: { color: '#ffffff', fontWeight: '500' },
 });

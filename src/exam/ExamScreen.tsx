@@ -22,8 +22,9 @@ import { ExamButton } from './ExamButton';
 import { answerCodes, answerLabel, clockText, ExamSession, START_BUTTON } from './examSession';
 
 export const EMPTY_PAPER_TEXT = '這份試卷沒有題目，請返回後重新出題。';
-const GREEN = '#7CBF71';
-const AMBER = '#EEBC6C';
+// Shades dark enough for the white labels on them.
+const GREEN = '#3b7d32';
+const AMBER = '#94640f';
 const BLUE = '#5572AB';
 /** Numbers the route keys of the result screens that hand-ins open. */
 let scoreRoutes = 0;

@@ -96,9 +96,11 @@ export function hideProgress(): void {
 
 interface HostProps {
   night: boolean;
+  /** The user's font scale, by which the dialog texts grow. */
+  fontScale?: number;
 }
 
-export function DialogHost({ night }: HostProps): React.JSX.Element | null {
+export function DialogHost({ night, fontScale = 1 }: HostProps): React.JSX.Element | null {
   const { dialogs: open, progress } = useSyncExternalStore(dialogs.subscribe, dialogs.getSnapshot, dialogs.getSnapshot);
   if (open.length === 0 && !progress) return null;
   const panel = night ? '#222f3d' : '#ffffff';
@@ -116,10 +118,10 @@ export function DialogHost({ night }: HostProps): React.JSX.Element | null {
           />
           <View accessibilityRole="alert" style={[styles.dialog, { backgroundColor: panel }]}>
             {d.options.title ? (
-              <Text style={[styles.title, { color: d.options.titleColor ?? text }]}>{d.options.title}</Text>
+              <Text style={[styles.title, { fontSize: 20 * fontScale, color: d.options.titleColor ?? text }]}>{d.options.title}</Text>
             ) : null}
             {typeof d.options.content === 'string' ? (
-              <Text style={[styles.content, { color: text }]}>{d.options.content}</Text>
+              <Text style={[{ fontSize: 16 * fontScale, lineHeight: 22 * fontScale, color: text }]}>{d.options.content}</Text>
             ) : (
               d.options.content
             )}
@@ -131,7 +133,7 @@ export function DialogHost({ night }: HostProps): React.JSX.Element | null {
                   style={styles.button}
                   onPress={() => dialogs.close(d.id, i)}
                 >
-                  <Text style={[styles.buttonText, { color: b.color ?? (night ? '#77bef8' : '#252E86') }]}>{b.text}</Text>
+                  <Text style={[styles.buttonText, { fontSize: 15 * fontScale, color: b.color ?? (night ? '#77bef8' : '#252E86') }]}>{b.text}</Text>
                 </Pressable>
               ))}
             </View>
@@ -151,9 +153,8 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
   barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
   dialog: { minWidth: 280, maxWidth: 400, width: '85%', borderRadius: 4, paddingTop: 24, paddingHorizontal: 24, paddingBottom: 8, elevation: 24 },
-  title: { fontSize: 20, fontWeight: '500', marginBottom: 16 },
-  content: { fontSize: 16, lineHeight: 22 },
+  title: { fontWeight: '500', marginBottom: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, flexWrap: 'wrap' },
   button: { paddingHorizontal: 12, paddingVertical: 10, minWidth: 64, alignItems: 'center' },
-  buttonText: { fontSize: 15, fontWeight: '500' },
+  buttonText: { fontWeight: '500' },
 });

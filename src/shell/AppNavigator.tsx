@@ -26,7 +26,7 @@ import { HomeScreen } from './HomeScreen';
 import { historyLinking } from '../ui/historyLinking';
 import type { RootStackParamList } from '../ui/routes';
 import { ThemeStore, type ThemeData } from '../ui/theme';
-import { ThemeProvider, useThemeData } from '../ui/themeContext';
+import { ThemeProvider, useFontScale, useThemeData } from '../ui/themeContext';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -52,6 +52,7 @@ export function AppNavigator(): React.JSX.Element {
   const theme = useThemeData();
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   const navigation = useNavigationContainerRef<RootStackParamList>();
+  const scale = useFontScale();
   // A toast belongs to the screen it was shown on and goes when another screen comes to the front.
   const frontScreenChanged = (): void => toasts.screenChanged(navigation.getCurrentRoute()?.key);
   return (
@@ -69,6 +70,7 @@ export function AppNavigator(): React.JSX.Element {
           screenOptions={{
             headerStyle: { backgroundColor: theme.primaryColor },
             headerTintColor: '#ffffff',
+            headerTitleStyle: { fontSize: 18 * scale },
             headerTitleAlign: 'center',
             contentStyle: { backgroundColor: theme.scaffoldBackgroundColor },
           }}
@@ -89,7 +91,7 @@ export function AppNavigator(): React.JSX.Element {
           <Stack.Screen name="MoreAppsScreen" component={MoreAppsScreen} options={(p) => ({ ...studyScreenOptions(p), title: '更多測驗工具' })} />
         </Stack.Navigator>
       </NavigationContainer>
-      <DialogHost night={theme.brightness === 'dark'} />
+      <DialogHost night={theme.brightness === 'dark'} fontScale={scale} />
     </>
   );
 }

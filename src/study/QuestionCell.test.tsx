@@ -79,7 +79,7 @@ describe('QuestionCell modes', () => {
 describe('QuestionCell colours per theme', () => {
   it.each([
     [true, '#440805', '#222f3d', '#77bef8'],
-    [false, '#e15f6c', '#ffffff', '#1308ff'],
+    [false, '#fde4e6', '#ffffff', '#1308ff'],
   ])('night %p: wrong %s, right %s, answer line %s', async (night, wrong, right, answer) => {
     await store.prefs.setBool(PreferenceKeys.nightMode, night);
     const themed = { ...store, theme: new ThemeStore(store.prefs) };

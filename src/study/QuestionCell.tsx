@@ -71,9 +71,9 @@ function QuestionText({ text, queryWord, night, scale }: { text: string; queryWo
     return <Text style={[styles.body, { color: plainColor, fontSize: 17 * scale, lineHeight: 17 * scale * 1.3 }]}>{text}</Text>;
   }
   const spans = sentenceHighlight(text, queryWord.toUpperCase());
-  if (spans === null) return <Text style={[styles.body, styles.fixed16, { color: plainColor }]}>{text}</Text>;
+  if (spans === null) return <Text style={[styles.body, { color: plainColor, fontSize: 16 * scale, lineHeight: 16 * scale * 1.3 }]}>{text}</Text>;
   return (
-    <Text style={[styles.body, styles.fixed16]} testID="question-highlighted">
+    <Text style={[styles.body, { fontSize: 16 * scale, lineHeight: 16 * scale * 1.3 }]} testID="question-highlighted">
       {spans.map((span, i) => (
         <Text key={i} style={{ color: span.highlighted ? HIGHLIGHT_RED : theme.textTheme.subtitle1.color }}>
           {span.text}
@@ -134,8 +134,8 @@ export function QuestionCell({
     ...(isDeletable ? [{ name: 'delete', label: '刪除' }] : []),
   ];
 
-  const cardColor = wrong ? pick(night, '#440805', '#e15f6c') : pick(night, '#1a212e', '#ffffff');
-  const boxColor = wrong ? pick(night, '#440805', '#e15f6c') : pick(night, '#222f3d', '#ffffff');
+  const cardColor = wrong ? pick(night, '#440805', '#fde4e6') : pick(night, '#1a212e', '#ffffff');
+  const boxColor = wrong ? pick(night, '#440805', '#fde4e6') : pick(night, '#222f3d', '#ffffff');
   const starSize = needToShowSaveButton ? 25 : 0;
   const markSize = needToShowCorrectAns ? 25 + 8 : 0;
 
@@ -158,7 +158,7 @@ export function QuestionCell({
               minFontSize={12}
               maxLines={2}
               containerStyle={{ width: Math.max(0, width - (needToShowCorrectAns ? 100 : 80)) }}
-              style={{ color: pick(night, '#9E9E9E', '#607D8B') }}
+              style={{ color: pick(night, '#9E9E9E', '#4a5f69') }}
             >
               {`${chapterTitle}：${question.sortIndex}`}
             </AutoShrinkText>
@@ -178,7 +178,7 @@ export function QuestionCell({
           <QuestionText text={withOptionBreaks(question.questionStr)} queryWord={queryWord} night={night} scale={scale} />
           <View style={styles.gap10} />
           {needToShowCorrectAns ? (
-            <Text style={{ color: '#434D92', fontSize: 16 * scale }}>{`您的答案：${question.userAns === '' ? '無' : question.userAns}`}</Text>
+            <Text style={{ color: pick(night, '#aab3f5', '#434D92'), fontSize: 16 * scale }}>{`您的答案：${question.userAns === '' ? '無' : question.userAns}`}</Text>
           ) : null}
           {needToShowCorrectAns ? <View style={styles.gap4} /> : null}
           <View style={styles.spread}>
@@ -189,11 +189,11 @@ export function QuestionCell({
               <View style={styles.row}>
                 {question.haveBestExplanation ? (
                   <View style={[styles.badge, { borderColor: pick(night, '#f19938', '#B22222') }]}>
-                    <Text style={{ color: pick(night, '#f19938', '#B22222'), fontSize: theme.textTheme.bodyText2.fontSize }}>最佳解析</Text>
+                    <Text style={{ color: pick(night, '#f19938', '#B22222'), fontSize: theme.textTheme.bodyText2.fontSize * scale }}>最佳解析</Text>
                   </View>
                 ) : null}
                 <Image source={iconSource('message_bubble.png')} style={styles.bubble} />
-                <Text style={{ color: '#7E8182', fontSize: 16 * scale }}>{String(question.messageCount)}</Text>
+                <Text style={{ color: pick(night, '#9a9d9e', '#5f6263'), fontSize: 16 * scale }}>{String(question.messageCount)}</Text>
               </View>
             ) : null}
           </View>
@@ -264,7 +264,6 @@ const styles = StyleSheet.create({
   gap5: { height: 5 },
   gap10: { height: 10 },
   body: { textAlign: 'left' },
-  fixed16: { fontSize: 16, lineHeight: 16 * 1.3 },
   badge: { borderWidth: 1, borderRadius: 5, paddingHorizontal: 2 },
   bubble: { width: 20, height: 20, marginLeft: 10, marginRight: 4 },
   answerPanel: { width: 120, alignItems: 'center', justifyContent: 'center', marginBottom: 4 },

@@ -4,14 +4,16 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AutoShrinkText } from '../ui/AutoShrinkText';
 import { palette } from '../ui/colors';
+import { useFontScale } from '../ui/themeContext';
 
 export function TwoLineTitle({ title, subtitle }: { title: string; subtitle: string }): React.JSX.Element {
+  const scale = useFontScale();
   return (
     <View style={styles.box}>
-      <AutoShrinkText fontSize={16} minFontSize={12} maxLines={1} style={styles.title}>
+      <AutoShrinkText fontSize={16 * scale} minFontSize={12} maxLines={1} style={styles.title}>
         {title}
       </AutoShrinkText>
-      <Text numberOfLines={1} style={styles.subtitle}>
+      <Text numberOfLines={1} style={[styles.subtitle, { fontSize: 12 * scale }]}>
         {subtitle}
       </Text>
     </View>
@@ -20,9 +22,10 @@ export function TwoLineTitle({ title, subtitle }: { title: string; subtitle: str
 
 /** A one-line app-bar title that shrinks in 1-point steps down to 12 points. */
 export function ShrinkingTitle({ title }: { title: string }): React.JSX.Element {
+  const scale = useFontScale();
   return (
     <View style={styles.box}>
-      <AutoShrinkText fontSize={20} minFontSize={12} maxLines={1} style={styles.title}>
+      <AutoShrinkText fontSize={20 * scale} minFontSize={12} maxLines={1} style={styles.title}>
         {title}
       </AutoShrinkText>
     </View>
@@ -32,5 +35,5 @@ export function ShrinkingTitle({ title }: { title: string }): React.JSX.Element 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', maxWidth: 260 },
   title: { color: '#ffffff', fontWeight: '500', textAlign: 'center' },
-  subtitle: { color: palette.grey, fontSize: 12, textAlign: 'center' },
+  subtitle: { color: palette.grey, textAlign: 'center' },
 });

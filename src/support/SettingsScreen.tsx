@@ -48,7 +48,7 @@ function SettingRow({ title, subtitle, onPress }: { title: string; subtitle: str
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={title} style={[styles.row, { backgroundColor: theme.cardColor }]} onPress={onPress}>
       <Text style={{ fontSize: theme.textTheme.headline6.fontSize * scale, color: theme.textTheme.subtitle1.color }}>{title}</Text>
-      <Text style={{ fontSize: theme.textTheme.bodyText2.fontSize * scale, color: palette.grey, marginTop: 2 }}>{subtitle}</Text>
+      <Text style={{ fontSize: theme.textTheme.bodyText2.fontSize * scale, color: theme.brightness === 'dark' ? palette.grey : '#707070', marginTop: 2 }}>{subtitle}</Text>
     </Pressable>
   );
 }
