@@ -1,8 +1,8 @@
 /** One stored mock exam in the records list: when, what and the score; a swipe to the left uncovers "刪除". */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../ui/Icon';
 import React, { useRef } from 'react';
 import { type AccessibilityActionEvent, Pressable, StyleSheet, Text, View } from 'react-native';
-import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
+import { SwipeRow, type SwipeRowHandle } from '../ui/SwipeRow';
 
 import { useFontScale, useIsNightMode } from '../ui/themeContext';
 import type { TestRecord } from '../store/testRecord';
@@ -28,7 +28,7 @@ export interface RecordRowProps {
 export function RecordRow({ testRecord, onTap, onDeleteRecord }: RecordRowProps): React.JSX.Element {
   const night = useIsNightMode();
   const scale = useFontScale();
-  const swipeable = useRef<SwipeableMethods>(null);
+  const swipeable = useRef<SwipeRowHandle>(null);
   const tap = useTapWithoutDrag(() => onTap(testRecord));
   const first = recordFirstLine(testRecord, new Date());
   const second = recordSecondLine(testRecord);
@@ -43,13 +43,11 @@ export function RecordRow({ testRecord, onTap, onDeleteRecord }: RecordRowProps)
   };
 
   return (
-    <ReanimatedSwipeable
+    <SwipeRow
       ref={swipeable}
-      friction={1}
-      overshootRight={false}
       renderRightActions={() => (
         <Pressable testID="record-delete" accessibilityRole="button" accessibilityLabel="刪除" onPress={remove} style={styles.delete}>
-          <MaterialIcons name="delete" size={24} color="#ffffff" />
+          <Icon name="delete" size={24} color="#ffffff" />
           <Text style={styles.deleteText}>刪除</Text>
         </Pressable>
       )}
@@ -72,7 +70,7 @@ export function RecordRow({ testRecord, onTap, onDeleteRecord }: RecordRowProps)
           <Text style={{ color: pick(night, '#9E9E9E', '#607D8B'), fontSize: 13 * scale, marginTop: 2 }}>{second}</Text>
         </Pressable>
       </View>
-    </ReanimatedSwipeable>
+    </SwipeRow>
   );
 }
 

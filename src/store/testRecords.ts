@@ -1,7 +1,7 @@
 /**
  * The stored mock exams ("testRecords"): saving, reading, deleting, and the one parser of a record's content (the
- * paper's questions, each a stored question text followed by the separator). After every change the tested ids
- * of every test type are rebuilt from the records.
+ * paper's questions, each a stored question text followed by the separator). A saved record adds its questions to
+ * its test type's tested ids; after a deletion they are rebuilt from the records.
  */
 import { testTypes } from '../catalogue/catalogue';
 import type { SqlRow } from '../platform/sqlite';
@@ -62,7 +62,9 @@ export class TestRecords {
         score,
         Math.trunc(this._deps.now()),
       ]);
-      await this.rebuildTestedIds();
+      // A new record only adds its own questions to its test type's tested list; no need to read the others.
+      const ids = questionTexts.map((text) => Question.convertStringToQuestion(text).questionID);
+      await this._progress.saveTestedIdsOf(testName, unique([...this._progress.testedIdsOf(testName), ...ids]));
       this._deps.log('save testRecord 完成');
     } catch (error) {
       this._deps.log(`save testRecord error: ${String(error)}`);

@@ -4,10 +4,10 @@
  * the answer panel (recite mode, swipe towards the trailing edge) and the delete action (swipe towards the leading
  * edge).
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../ui/Icon';
 import React, { useEffect, useRef, useState } from 'react';
 import { type AccessibilityActionEvent, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
+import { SwipeRow, type SwipeRowHandle } from '../ui/SwipeRow';
 
 import { chapterOfQuestion } from '../catalogue/catalogue';
 import { registry } from '../registry';
@@ -99,7 +99,7 @@ export function QuestionCell({
   const scale = useFontScale();
   const { width } = useWindowDimensions();
   const [isSaved, setSaved] = useSavedState(question);
-  const swipeable = useRef<SwipeableMethods>(null);
+  const swipeable = useRef<SwipeRowHandle>(null);
   const tap = useTapWithoutDrag(() => onTapped(question));
   const mounted = useRef(true);
   useEffect(() => {
@@ -218,11 +218,8 @@ export function QuestionCell({
 
   if (!isRememberMode && !isDeletable) return card;
   return (
-    <ReanimatedSwipeable
+    <SwipeRow
       ref={swipeable}
-      friction={1}
-      overshootLeft={false}
-      overshootRight={false}
       renderLeftActions={
         isRememberMode
           ? () => (
@@ -240,7 +237,7 @@ export function QuestionCell({
         isDeletable
           ? () => (
               <Pressable testID="delete-action" accessibilityRole="button" accessibilityLabel="刪除" onPress={remove} style={styles.deleteAction}>
-                <MaterialIcons name="delete" size={24} color="#ffffff" />
+                <Icon name="delete" size={24} color="#ffffff" />
                 <Text style={styles.deleteText}>刪除</Text>
               </Pressable>
             )
@@ -248,7 +245,7 @@ export function QuestionCell({
       }
     >
       {card}
-    </ReanimatedSwipeable>
+    </SwipeRow>
   );
 }
 

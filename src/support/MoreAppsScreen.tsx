@@ -1,5 +1,5 @@
 /** The maker's other apps: fetched once per opening, each row opening the app's store page. */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../ui/Icon';
 import { Image } from 'expo-image';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -116,7 +116,7 @@ export function MoreAppsScreen({ deps = platformDeps }: { deps?: AppListDeps }):
       <View style={styles.center}>
         <Text style={[styles.message, messageStyle]}>{LOAD_FAILED_TOAST}</Text>
         <Pressable accessibilityRole="button" style={styles.retry} onPress={() => void _fetchData()}>
-          <MaterialIcons name="refresh" size={22 * scale} color="#ffffff" />
+          <Icon name="refresh" size={22 * scale} color="#ffffff" />
           <Text style={[styles.retryText, { fontSize: 16 * scale }]}>重新讀取</Text>
         </Pressable>
       </View>
