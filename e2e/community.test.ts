@@ -100,7 +100,7 @@ describe('question discussion', () => {
     const url = new URL(link);
     assert.equal(url.searchParams.get('subject'), 'Brevamo - 錯題回報');
     const body = url.searchParams.get('body') ?? '';
-    assert.match(body, /^=====必要資訊=====\r\nAPP 版本：.+ - Android\r\n題型編號：職業道德 - 2\r\n設備型號：/);
+    assert.match(body, /^=====必要資訊=====\r\nAPP 版本：.+ - Web \(Chrome [\d.]+\)\r\n題型編號：職業道德 - 2\r\n設備型號：/);
     assert.ok(body.endsWith('\r\n錯誤描述：'), body);
     await context.close();
   });

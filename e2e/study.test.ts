@@ -181,7 +181,7 @@ describe('search', () => {
       }
       assert.equal(cells.size, count);
       const red = page.getByTestId('question-highlighted').first().getByText('保險業務員', { exact: true }).first();
-      assert.equal(await red.evaluate((el) => getComputedStyle(el).color), 'rgb(255, 82, 82)');
+      assert.equal(await red.evaluate((el) => getComputedStyle(el).color), night ? 'rgb(255, 138, 128)' : 'rgb(198, 40, 40)');
       await screenshot(page, `study-search-${night ? 'night' : 'light'}`);
       await field.fill('zzzz找不到');
       await page.getByText(`${CHAPTER}\n\n無相關搜尋結果`).waitFor();
@@ -203,7 +203,7 @@ describe('search', () => {
     const hit = page.getByTestId('question-highlighted').first();
     await hit.waitFor();
     const red = hit.getByText('ETF', { exact: true }).first();
-    assert.equal(await red.evaluate((el) => getComputedStyle(el).color), 'rgb(255, 82, 82)');
+    assert.equal(await red.evaluate((el) => getComputedStyle(el).color), 'rgb(255, 138, 128)');
     await context.close();
   });
 

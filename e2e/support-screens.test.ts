@@ -28,7 +28,7 @@ describe('settings', () => {
     const homeSize = await fontSize(page, '題庫總覽');
     await openSettings(page);
     for (const text of ['檢查更新', '已為最新版本', '字體大小', '問題回報', '傳送郵件給作者']) await page.getByText(text, { exact: true }).waitFor();
-    await page.getByText(/^\d+(\.\d+)*\(\w+\) - (Android|iOS)$/).waitFor();
+    await page.getByText(/^\d+(\.\d+)*\(\w+\) - Web \(Chrome [\d.]+\)$/).waitFor();
     await page.getByText('1.0', { exact: true }).waitFor();
     await screenshot(page, 'support-settings');
 
@@ -86,14 +86,14 @@ describe('settings', () => {
       };
     });
     await openSettings(page);
-    await page.getByText(/ - (Android|iOS)$/).waitFor();
+    await page.getByText(/ - Web \(Chrome [\d.]+\)$/).waitFor();
     await page.getByText('問題回報', { exact: true }).click();
     await page.waitForFunction(() => (window as unknown as { __opened: string[] }).__opened.length > 0);
     const [link] = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
     assert.match(link, /^mailto:[^?\s]+@[^?\s]+\?subject=[^&\s]+&body=[^&\s]+$/);
     const params = new URLSearchParams(link.slice(link.indexOf('?') + 1));
     assert.equal(params.get('subject'), 'Brevamo - 問題回報');
-    assert.match(params.get('body') ?? '', /^=====必要資訊=====\r\nAPP 版本：.+ - Android\r\n設備型號：.* - .*\r\n系統版本：.* \(SDK .*\)\r\n=================\r\n\r\n\(請提供螢幕截圖，會更有幫助哦～\)\r\n我的問題描述：$/);
+    assert.match(params.get('body') ?? '', /^=====必要資訊=====\r\nAPP 版本：.+ - Web \(Chrome [\d.]+\)\r\n設備型號：Web - Chrome [\d.]+\r\n系統版本：Linux\r\n=================\r\n\r\n\(請提供螢幕截圖，會更有幫助哦～\)\r\n我的問題描述：$/);
     await context.close();
   });
 });

@@ -3,7 +3,7 @@ import React, { useEffect, useRef } from 'react';
 import { Animated, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useFontScale, useThemeData } from '../ui/themeContext';
-import { pick } from '../ui/colors';
+import { pick, readable } from '../ui/colors';
 import { percentText } from '../ui/percentText';
 import { barFill, type AnswerStats } from './answerStats';
 import { cardElevation } from '../ui/cardStyle';
@@ -68,7 +68,7 @@ export function AnswerBars({ bigData, usableAnswers }: { bigData: AnswerStats; u
   return (
     <View style={styles.outer}>
       <View testID="answer-distribution" style={[styles.card, { backgroundColor: pick(night, '#222f3d', '#ffffff') }]}>
-        <Text style={{ fontSize: 13 * scale, color: pick(night, '#9E9E9E', '#607D8B') }}>答題分佈</Text>
+        <Text style={{ fontSize: 13 * scale, color: pick(night, '#9E9E9E', readable.blueGrey(false)) }}>答題分佈</Text>
         <View style={styles.column}>
           <View style={styles.headerLine}>
             <Text testID="mistake-percent" style={{ fontSize: 16 * scale, color: theme.textTheme.subtitle1.color }}>

@@ -33,7 +33,7 @@ import type { Question } from '../store/Question';
 import { discussionClosed } from '../study/discussion';
 import { QuestionCell } from '../study/QuestionCell';
 import { receive } from '../study/questionHandoff';
-import { pick } from '../ui/colors';
+import { pick, readable } from '../ui/colors';
 import { CloudClient } from './cloudClient';
 import { MessageRow } from './MessageRow';
 import { LOAD_FAILED_TEXT, DiscussionModel, RETRY_TEXT, type MessageDeps, type DiscussionRow } from './discussionModel';
@@ -154,7 +154,7 @@ function Discussion({ state }: { state: DiscussionModel }): React.JSX.Element {
       case 'retry':
         return (
           <View style={styles.retry}>
-            <Text style={{ color: '#9E9E9E', fontSize: 15 * scale }}>{LOAD_FAILED_TEXT}</Text>
+            <Text style={{ color: readable.grey(night), fontSize: 15 * scale }}>{LOAD_FAILED_TEXT}</Text>
             <Pressable accessibilityRole="button" hitSlop={8} onPress={() => void state.fetchMessages()} style={styles.retryButton}>
               <Text style={{ color: pick(night, '#77bef8', '#252E86'), fontSize: 16 * scale }}>{RETRY_TEXT}</Text>
             </Pressable>

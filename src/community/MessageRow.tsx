@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { timeAgo } from '../exam/relativeTime';
 import { useFontScale, useThemeData } from '../ui/themeContext';
-import { pick } from '../ui/colors';
+import { pick, readable } from '../ui/colors';
 import { iconSource } from '../ui/icons';
 import type { Message } from './Message';
 import { cardElevation } from '../ui/cardStyle';
@@ -32,8 +32,8 @@ export function MessageRow({ message, onTapped, now }: { message: Message; onTap
             style={styles.avatar}
           />
           <View style={styles.labels}>
-            <Text style={{ fontSize: 15 * scale, color: best ? '#F44336' : theme.textTheme.subtitle1.color }}>{best ? BEST_ANSWER_LABEL : GUEST_LABEL}</Text>
-            <Text style={{ fontSize: 10 * scale, color: '#9E9E9E' }}>{timeAgo(message.lastUpdate, now)}</Text>
+            <Text style={{ fontSize: 15 * scale, color: best ? readable.red(night) : theme.textTheme.subtitle1.color }}>{best ? BEST_ANSWER_LABEL : GUEST_LABEL}</Text>
+            <Text style={{ fontSize: 10 * scale, color: readable.grey(night) }}>{timeAgo(message.lastUpdate, now)}</Text>
           </View>
         </View>
         <Text selectable style={[styles.text, { fontSize: 16 * scale, lineHeight: 16 * scale * 1.35, color: theme.textTheme.subtitle1.color }]}>

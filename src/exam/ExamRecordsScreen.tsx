@@ -11,7 +11,7 @@ import { QuestionStore } from '../store/questionStore';
 import type { TestRecord } from '../store/testRecord';
 import { handOver } from '../study/questionHandoff';
 import { ShrinkingTitle } from '../study/TwoLineTitle';
-import { pick } from '../ui/colors';
+import { pick, readable } from '../ui/colors';
 import { loadAllTestRecords, NO_RECORDS_TEXT, readRecordQuestions, SWIPE_TO_DELETE_TOAST } from './examRecords';
 import { RecordRow } from './RecordRow';
 
@@ -67,7 +67,7 @@ export function ExamRecordsScreen({ navigation, route }: ScreenProps<'ExamRecord
   if (shownRecords && shownRecords.length === 0) {
     body = (
       <View style={styles.centre}>
-        <Text style={{ color: '#7E8182', fontSize: 20 * scale }}>{NO_RECORDS_TEXT}</Text>
+        <Text style={{ color: readable.dimText(night), fontSize: 20 * scale }}>{NO_RECORDS_TEXT}</Text>
       </View>
     );
   } else if (shownRecords) {

@@ -6,7 +6,7 @@ import { SwipeRow, type SwipeRowHandle } from '../ui/SwipeRow';
 
 import { useFontScale, useIsNightMode } from '../ui/themeContext';
 import type { TestRecord } from '../store/testRecord';
-import { pick } from '../ui/colors';
+import { pick, readable } from '../ui/colors';
 import { wholeScore } from './examResult';
 import { useTapWithoutDrag } from '../ui/useTapWithoutDrag';
 import { formatRecordTime, timeAgo } from './relativeTime';
@@ -67,7 +67,7 @@ export function RecordRow({ testRecord, onTap, onDeleteRecord }: RecordRowProps)
           style={[styles.card, { backgroundColor: pick(night, '#222f3d', '#ffffff') }]}
         >
           <Text style={{ color: pick(night, '#dfe0e1', '#000000'), fontSize: 16 * scale }}>{first}</Text>
-          <Text style={{ color: pick(night, '#9E9E9E', '#607D8B'), fontSize: 13 * scale, marginTop: 2 }}>{second}</Text>
+          <Text style={{ color: pick(night, '#9E9E9E', readable.blueGrey(false)), fontSize: 13 * scale, marginTop: 2 }}>{second}</Text>
         </Pressable>
       </View>
     </SwipeRow>

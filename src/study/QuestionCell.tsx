@@ -16,7 +16,7 @@ import type { Question } from '../store/Question';
 import { QuestionStore } from '../store/questionStore';
 import { AutoShrinkText } from '../ui/AutoShrinkText';
 import { useTapWithoutDrag } from '../ui/useTapWithoutDrag';
-import { pick } from '../ui/colors';
+import { pick, readable } from '../ui/colors';
 import { iconSource } from '../ui/icons';
 import { questionPicture } from './questionPictures';
 import { sentenceHighlight, withOptionBreaks } from './sentenceHighlight';
@@ -38,7 +38,6 @@ export interface QuestionCellProps extends QuestionCellOptions {
 
 /** The ideographic space that stands in for the correct-answer line in recite mode, keeping the row's height. */
 export const RECITE_PLACEHOLDER = '\u3000';
-export const HIGHLIGHT_RED = '#FF5252';
 
 /** Exam-review mode marks a question wrong when the user's answer differs from the correct one (none counts). */
 export function isWrong(question: Question, needToShowCorrectAns: boolean): boolean {
@@ -75,7 +74,7 @@ function QuestionText({ text, queryWord, night, scale }: { text: string; queryWo
   return (
     <Text style={[styles.body, { fontSize: 16 * scale, lineHeight: 16 * scale * 1.3 }]} testID="question-highlighted">
       {spans.map((span, i) => (
-        <Text key={i} style={{ color: span.highlighted ? HIGHLIGHT_RED : theme.textTheme.subtitle1.color }}>
+        <Text key={i} style={{ color: span.highlighted ? readable.red(night) : theme.textTheme.subtitle1.color }}>
           {span.text}
         </Text>
       ))}

@@ -5,6 +5,7 @@ import { Animated, FlatList, Pressable, StyleSheet, Text, TextInput, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../ui/routes';
+import { readable } from '../ui/colors';
 import { useFontScale, useThemeData } from '../ui/themeContext';
 import type { Question } from '../store/Question';
 import { openDiscussion } from './discussion';
@@ -71,13 +72,13 @@ export function SearchScreen({ navigation, route }: ScreenProps<'SearchScreen'>)
   if (query === '') {
     body = (
       <View style={styles.center}>
-        <Text style={[styles.noResult, { fontSize: 20 * scale }]}>{SEARCH_HINT}</Text>
+        <Text style={[styles.noResult, { fontSize: 20 * scale, color: readable.dimText(theme.brightness === 'dark') }]}>{SEARCH_HINT}</Text>
       </View>
     );
   } else if (matches.length === 0) {
     body = (
       <View style={styles.center}>
-        <Text style={[styles.noResult, { fontSize: 20 * scale }]}>{noResultText(chapterTitle)}</Text>
+        <Text style={[styles.noResult, { fontSize: 20 * scale, color: readable.dimText(theme.brightness === 'dark') }]}>{noResultText(chapterTitle)}</Text>
       </View>
     );
   } else {
@@ -132,6 +133,6 @@ const styles = StyleSheet.create({
   iconBox: { width: 24, height: 24 },
   field: { flex: 1, color: '#ffffff', paddingVertical: 8 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  noResult: { color: '#7E8182', textAlign: 'center' },
+  noResult: { textAlign: 'center' },
   count: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 4 },
 });

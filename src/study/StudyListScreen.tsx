@@ -7,6 +7,7 @@ import { showToast } from '../platform/toast';
 import { registry } from '../registry';
 import type { ScreenProps } from '../ui/routes';
 import { useFontScale, useIsNightMode } from '../ui/themeContext';
+import { readable } from '../ui/colors';
 import type { Question } from '../store/Question';
 import { QuestionStore } from '../store/questionStore';
 import { openDiscussion } from './discussion';
@@ -89,7 +90,7 @@ export function StudyListScreen({ navigation, route }: ScreenProps<'StudyListScr
     <SafeAreaView edges={['bottom', 'left', 'right']} style={[styles.fill, { backgroundColor: night ? '#1a212e' : '#ffffff' }]}>
       {shown.length === 0 ? (
         <View style={styles.center}>
-          <Text style={{ color: '#7E8182', fontSize: 20 * scale, textAlign: 'center' }}>{emptyListText(mode)}</Text>
+          <Text style={{ color: readable.dimText(night), fontSize: 20 * scale, textAlign: 'center' }}>{emptyListText(mode)}</Text>
         </View>
       ) : (
         <FlatList

@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AutoShrinkText } from '../ui/AutoShrinkText';
-import { palette } from '../ui/colors';
+import { readable } from '../ui/colors';
 import { useFontScale } from '../ui/themeContext';
 
 export function TwoLineTitle({ title, subtitle }: { title: string; subtitle: string }): React.JSX.Element {
@@ -35,5 +35,5 @@ export function ShrinkingTitle({ title }: { title: string }): React.JSX.Element 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', maxWidth: 260 },
   title: { color: '#ffffff', fontWeight: '500', textAlign: 'center' },
-  subtitle: { color: palette.grey, textAlign: 'center' },
+  subtitle: { color: readable.onPrimary, textAlign: 'center' },
 });

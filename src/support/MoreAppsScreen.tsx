@@ -9,7 +9,7 @@ import { platformName, type PlatformName } from '../platform/deviceInfo';
 import { canOpenURL, openURL } from '../platform/links';
 import { showToast } from '../platform/toast';
 import { useFontScale, useThemeData } from '../ui/themeContext';
-import { palette } from '../ui/colors';
+import { palette, readable } from '../ui/colors';
 import type { App } from './App';
 import { AppListClient } from './appListClient';
 import { updateLink } from './updateAndReviewPrompts';
@@ -54,7 +54,7 @@ function AppRow({ app, onPress }: { app: App; onPress: () => void }): React.JSX.
       </View>
       <View style={styles.texts}>
         <Text style={{ fontSize: theme.textTheme.subtitle1.fontSize * scale, color: theme.textTheme.subtitle1.color }}>{app.appName}</Text>
-        <Text style={{ fontSize: 14 * scale, color: palette.grey }}>{app.appSubtitle}</Text>
+        <Text style={{ fontSize: 14 * scale, color: readable.grey(theme.brightness === 'dark') }}>{app.appSubtitle}</Text>
       </View>
     </Pressable>
   );

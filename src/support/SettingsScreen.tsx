@@ -12,7 +12,7 @@ import { openURL } from '../platform/links';
 import { FontScaleStore } from '../ui/fontScale';
 import { registry } from '../registry';
 import { useFontScale, useThemeData, useThemeStore } from '../ui/themeContext';
-import { palette } from '../ui/colors';
+import { palette, readable } from '../ui/colors';
 import { FontScalePicker, preselectedIndex, scaleAt } from './FontScalePicker';
 import { mailtoLink, platformLabel, PROBLEM_REPORT_SUBJECT, problemReportBody } from './problemReport';
 import { UpdateAndReviewPrompts } from './updateAndReviewPrompts';
@@ -48,7 +48,7 @@ function SettingRow({ title, subtitle, onPress }: { title: string; subtitle: str
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={title} style={[styles.row, { backgroundColor: theme.cardColor }]} onPress={onPress}>
       <Text style={{ fontSize: theme.textTheme.headline6.fontSize * scale, color: theme.textTheme.subtitle1.color }}>{title}</Text>
-      <Text style={{ fontSize: theme.textTheme.bodyText2.fontSize * scale, color: theme.brightness === 'dark' ? palette.grey : '#707070', marginTop: 2 }}>{subtitle}</Text>
+      <Text style={{ fontSize: theme.textTheme.bodyText2.fontSize * scale, color: readable.grey(theme.brightness === 'dark'), marginTop: 2 }}>{subtitle}</Text>
     </Pressable>
   );
 }

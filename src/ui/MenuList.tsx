@@ -8,7 +8,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useFontScale, useThemeData } from './themeContext';
 import { AutoShrinkText } from './AutoShrinkText';
 import { cardElevation } from './cardStyle';
-import { palette } from './colors';
+import { readable } from './colors';
 import { iconSource } from './icons';
 import { StickySectionList } from './StickySectionList';
 
@@ -37,7 +37,7 @@ export function MenuSectionHeader({ title }: { title: string }): React.JSX.Eleme
         minFontSize={12}
         maxLines={2}
         maxHeight={HEADER_HEIGHT - 16}
-        style={{ color: palette.blueGrey, textAlign: 'left' }}
+        style={{ color: readable.blueGrey(theme.brightness === 'dark'), textAlign: 'left' }}
       >
         {title}
       </AutoShrinkText>

@@ -9,6 +9,23 @@ export const palette = {
   grey: '#9E9E9E',
 } as const;
 
+/**
+ * Shades of the palette's greys, blue-grey and reds that keep their hue and reach 4.5:1 on the panels and
+ * backgrounds of the theme they are picked for.
+ */
+export const readable = {
+  /** Empty-list and hint texts (grey #7E8182). */
+  dimText: (night: boolean): string => (night ? '#9a9d9e' : '#66696a'),
+  /** Section headers and second lines (blue-grey #607D8B). */
+  blueGrey: (night: boolean): string => (night ? '#90a4ae' : '#546e7a'),
+  /** Secondary texts (grey #9E9E9E). */
+  grey: (night: boolean): string => (night ? '#9E9E9E' : '#707070'),
+  /** Marks and highlights (red #F44336, #FF5252). */
+  red: (night: boolean): string => (night ? '#ff8a80' : '#c62828'),
+  /** Grey second lines on the app bar's primary colour. */
+  onPrimary: '#c5c5c5',
+} as const;
+
 export function pick(night: boolean, nightColor: string, dayColor: string): string {
   return night ? nightColor : dayColor;
 }
