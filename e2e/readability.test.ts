@@ -3,7 +3,7 @@
  * window, in both themes at font scales 1.0 and 1.6. On each screen it checks
  * - contrast: axe's colour-contrast rule (4.5:1, 3:1 for large text) finds no violation;
  * - font scale: every text shown at both scales is 1.6 times as large at 1.6 (text that shrinks to fit its line,
- *   such as an app-bar title, may grow less, never shrink);
+ *   such as an app-bar title, grows as far as its line allows and never shrinks);
  * - line breaks: no line of a wrapped text holds a single character, no Latin word or number is split across
  *   lines, and no number touches a control it is not part of.
  */
@@ -88,14 +88,25 @@ async function readTexts(page: Page): Promise<StopReport> {
     const range = document.createRange();
     for (const [block, nodes] of groups) {
       const content = nodes.map((t) => t.data).join('');
+      const labelled = block.closest('[aria-label]');
+      const owner = labelled && labelled !== block ? `${labelled.getAttribute('aria-label')}|` : '';
       for (const t of nodes) {
-        const base = `${t.data}`;
+        const base = `${owner}${t.data}`;
         const n = seen.get(base) ?? 0;
         seen.set(base, n + 1);
         const style = getComputedStyle(t.parentElement!);
-        const clamp = getComputedStyle(block).webkitLineClamp;
-        texts.push({ key: `${base}#${n}`, size: parseFloat(style.fontSize), clamped: clamp !== 'none' && clamp !== '' });
+        const blockStyle = getComputedStyle(block);
+        const clamp = blockStyle.webkitLineClamp;
+        const oneLine = blockStyle.textOverflow === 'ellipsis';
+        texts.push({ key: `${base}#${n}`, size: parseFloat(style.fontSize), clamped: oneLine || (clamp !== 'none' && clamp !== '') });
       }
+      // What a scrolling or clipping ancestor cuts off is not on screen.
+      const clips: DOMRect[] = [];
+      for (let e = block.parentElement; e; e = e.parentElement) {
+        const style = getComputedStyle(e);
+        if (style.overflowX !== 'visible' || style.overflowY !== 'visible') clips.push(e.getBoundingClientRect());
+      }
+      const shown = (r: DOMRect): boolean => clips.every((c) => r.top >= c.top - 1 && r.bottom <= c.bottom + 1 && r.left >= c.left - 1 && r.right <= c.right + 1);
       // Every visible character with its box, in order.
       const chars: { ch: string; rect: DOMRect; node: Text; index: number }[] = [];
       for (const t of nodes) {
@@ -133,7 +144,10 @@ async function readTexts(page: Page): Promise<StopReport> {
       }
       // A number keeps a gap from every control it is not part of.
       for (const c of chars) {
-        if (!/[0-9]/.test(c.ch) || c.rect.bottom < 0 || c.rect.top > innerHeight) continue;
+        if (!/[0-9]/.test(c.ch) || c.rect.bottom < 0 || c.rect.top > innerHeight || !shown(c.rect)) continue;
+        // A number under a dialog or another layer is not where the eye meets the control.
+        const top = document.elementFromPoint(c.rect.left + c.rect.width / 2, c.rect.top + c.rect.height / 2);
+        if (!top || !block.contains(top)) continue;
         for (const { el, rect } of controls) {
           if (el.contains(c.node)) continue;
           const inside = rect.left <= c.rect.left && rect.right >= c.rect.right && rect.top <= c.rect.top && rect.bottom >= c.rect.bottom;
@@ -149,6 +163,55 @@ async function readTexts(page: Page): Promise<StopReport> {
     }
     return { texts, breaks: [...new Set(breaks)] };
   });
+}
+
+/**
+ * The WCAG contrast of one element's text against what is painted behind its middle: the layers under it, from
+ * the first opaque one up, translucent ones (a dimmed screen) laid over it.
+ */
+function ownContrast(selector: string): { ratio: number; needed: number; fg: string; bg: string; size: number } | 'covered' | null {
+  const el = document.querySelector(selector);
+  if (!el) return null;
+  // Text under a dialog's dimmed screen, or scrolled out of its list, is not what the user reads now.
+  const centre = el.getBoundingClientRect();
+  const top = document.elementFromPoint(centre.left + centre.width / 2, centre.top + centre.height / 2);
+  if (!top || !el.contains(top)) return 'covered';
+  const parse = (c: string): number[] | null => {
+    const m = /rgba?\(([\d.]+), ([\d.]+), ([\d.]+)(?:, ([\d.]+))?\)/.exec(c);
+    return m ? [Number(m[1]), Number(m[2]), Number(m[3]), m[4] === undefined ? 1 : Number(m[4])] : null;
+  };
+  const style = getComputedStyle(el);
+  const fg = parse(style.color);
+  if (!fg) return null;
+  const box = el.getBoundingClientRect();
+  const layers: number[][] = [];
+  for (const e of document.elementsFromPoint(box.left + box.width / 2, box.top + box.height / 2)) {
+    if (e !== el && el.contains(e)) continue;
+    const b = parse(getComputedStyle(e).backgroundColor);
+    if (!b || b[3] === 0) continue;
+    layers.push(b);
+    if (b[3] >= 0.99) break;
+  }
+  let bg = [255, 255, 255, 1];
+  for (const layer of layers.reverse()) bg = layer.slice(0, 3).map((c, i) => c * layer[3] + bg[i] * (1 - layer[3])).concat(1);
+  const mixed = fg.slice(0, 3).map((c, i) => c * fg[3] + bg[i] * (1 - fg[3]));
+  const lum = (rgb: number[]): number => {
+    const [r, g, b] = rgb.map((c) => {
+      const s = c / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [a, b] = [lum(mixed), lum(bg)];
+  const size = parseFloat(style.fontSize);
+  const bold = Number(style.fontWeight) >= 700;
+  return {
+    ratio: (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05),
+    needed: size >= 24 || (bold && size >= 18.66) ? 3 : 4.5,
+    fg: style.color,
+    bg: `rgb(${bg.slice(0, 3).map(Math.round).join(', ')})`,
+    size,
+  };
 }
 
 /** One pass over every screen at one theme and scale. */
@@ -182,11 +245,16 @@ async function tour(night: boolean, scale: number): Promise<{ stops: Map<string,
     for (const v of result.violations) {
       for (const node of v.nodes) contrast.push({ stop, what: `${node.target.join(' ')}: ${node.any.map((a) => a.message).join('; ')}` });
     }
-    // A text whose colours axe could not read is a text nobody measured; only icon glyphs are not text.
+    // Where axe cannot tell the background (text over a drawing, a bar or a dimmed screen), the ratio is taken
+    // from the text's colour and the nearest background behind it in the tree; only icon glyphs are not text.
     for (const v of result.incomplete) {
       for (const node of v.nodes) {
-        const reasons = node.any.filter((a) => (a.data as { messageKey?: string } | null)?.messageKey !== 'nonBmp');
-        if (reasons.length > 0) contrast.push({ stop, what: `unmeasured ${node.target.join(' ')}: ${reasons.map((a) => a.message).join('; ')}` });
+        if (node.any.every((a) => (a.data as { messageKey?: string } | null)?.messageKey === 'nonBmp')) continue;
+        const selector = node.target.join(' ');
+        const measured = await page.evaluate(ownContrast, selector);
+        if (measured === 'covered') continue;
+        if (measured === null) contrast.push({ stop, what: `unmeasured ${selector}` });
+        else if (measured.ratio < measured.needed) contrast.push({ stop, what: `${selector}: ${measured.ratio.toFixed(2)}:1 (${measured.fg} on ${measured.bg}, ${measured.size}px)` });
       }
     }
     if (scale === 1.6) await screenshot(page, `readable-${theme}-1.6-${stop}`);
@@ -310,7 +378,7 @@ describe('readability of every screen', () => {
           if (!big) continue;
           compared++;
           const ratio = big.size / text.size;
-          const ok = text.clamped || big.clamped ? ratio >= 0.99 && ratio <= 1.61 : Math.abs(ratio - 1.6) < 0.02;
+          const ok = text.clamped || big.clamped ? ratio >= 0.99 : Math.abs(ratio - 1.6) < 0.02;
           if (!ok) unscaled.push(`${stop}: "${text.key}" ${text.size}px → ${big.size}px`);
         }
         assert.ok(compared >= 1, `${stop}: no text shown at both scales`);

@@ -35,11 +35,14 @@ function bigDataDeps(): AnswerStatsDeps {
   return { store: registry.get(QuestionStore), readStatistics, log: (line) => console.log(line) };
 }
 
+// The title stays inside the app bar: it shrinks rather than spill over the screen below.
+const TITLE_HEIGHT = 48;
+
 function RankTitle({ title }: { title: string }): React.JSX.Element {
   const scale = useFontScale();
   return (
     <View style={styles.titleBox}>
-      <AutoShrinkText fontSize={20 * scale} minFontSize={12} maxLines={2} style={styles.title}>
+      <AutoShrinkText fontSize={20 * scale} minFontSize={12} maxLines={2} maxHeight={TITLE_HEIGHT} style={styles.title}>
         {title}
       </AutoShrinkText>
     </View>

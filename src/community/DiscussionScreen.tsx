@@ -64,9 +64,10 @@ async function _sendWrongQuestionReportWithEmailSystemUI(chapterTitle: string, q
 }
 
 function ReportButton({ chapterTitle, question }: { chapterTitle: string; question: Question }): React.JSX.Element {
+  const scale = useFontScale();
   return (
     <Pressable accessibilityRole="button" hitSlop={8} style={styles.report} onPress={() => void _sendWrongQuestionReportWithEmailSystemUI(chapterTitle, question)}>
-      <Text style={styles.reportText}>錯題回報</Text>
+      <Text style={[styles.reportText, { fontSize: 16 * scale }]}>錯題回報</Text>
     </Pressable>
   );
 }
@@ -222,7 +223,7 @@ function Discussion({ state }: { state: DiscussionModel }): React.JSX.Element {
           />
           {ios ? (
             <Pressable testID="send-button" accessibilityRole="button" accessibilityState={{ disabled: !enabled }} disabled={!enabled} onPress={() => void submit()} style={styles.send}>
-              <Text style={{ color: enabled ? accent : disabled, fontSize: 16 }}>留言</Text>
+              <Text style={{ color: enabled ? accent : disabled, fontSize: 16 * scale }}>留言</Text>
             </Pressable>
           ) : (
             <Pressable
@@ -254,5 +255,5 @@ const styles = StyleSheet.create({
   input: { flex: 1, paddingVertical: 8, borderWidth: 0, outlineWidth: 0, textAlignVertical: 'top' },
   send: { padding: 12 },
   report: { marginRight: 12 },
-  reportText: { color: '#ffffff', fontSize: 16 },
+  reportText: { color: '#ffffff' },
 });

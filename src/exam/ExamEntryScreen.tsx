@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { registry } from '../registry';
 import type { ScreenProps } from '../ui/routes';
-import { useIsNightMode } from '../ui/themeContext';
+import { useFontScale, useIsNightMode } from '../ui/themeContext';
 import { QuestionStore } from '../store/questionStore';
 import { handOver } from '../study/questionHandoff';
 import { TwoLineTitle } from '../study/TwoLineTitle';
@@ -16,6 +16,7 @@ import { PaperCard } from './PaperCard';
 export function ExamEntryScreen({ navigation, route }: ScreenProps<'ExamEntryScreen'>): React.JSX.Element {
   const { licence } = route.params;
   const night = useIsNightMode();
+  const scale = useFontScale();
   const [testTypes] = useState(() => testTypesOf(licence).map((t) => t.name));
   const [finishRates, setFinishRates] = useState<readonly number[]>([]);
   const mounted = useRef(true);
@@ -53,7 +54,7 @@ export function ExamEntryScreen({ navigation, route }: ScreenProps<'ExamEntryScr
 
   return (
     <View style={[styles.fill, { backgroundColor: pick(night, '#1a212e', '#f2f2f2') }]}>
-      <Text style={[styles.explanation, { color: pick(night, '#dfe0e1', '#000000') }]}>{PROGRESS_EXPLANATION}</Text>
+      <Text style={[styles.explanation, { fontSize: 15 * scale, lineHeight: 21 * scale, color: pick(night, '#dfe0e1', '#000000') }]}>{PROGRESS_EXPLANATION}</Text>
       <FlatList
         testID="test-type-list"
         style={styles.fill}
@@ -75,5 +76,5 @@ export function ExamEntryScreen({ navigation, route }: ScreenProps<'ExamEntryScr
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  explanation: { fontSize: 15, lineHeight: 21, paddingHorizontal: 16, paddingVertical: 12 },
+  explanation: { paddingHorizontal: 16, paddingVertical: 12 },
 });

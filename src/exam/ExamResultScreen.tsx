@@ -10,7 +10,7 @@ import { randomUUID } from '../platform/crypto';
 import { useAppConfig } from '../ui/AppConfig';
 import { registry } from '../registry';
 import type { ScreenProps } from '../ui/routes';
-import { useIsNightMode } from '../ui/themeContext';
+import { useFontScale, useIsNightMode } from '../ui/themeContext';
 import type { Question } from '../store/Question';
 import { QuestionStore } from '../store/questionStore';
 import { openDiscussion } from '../study/discussion';
@@ -21,10 +21,11 @@ import { submitAnswersForStatistics } from './answerStatistics';
 import { calculateScore, persistExamResult, wholeScore } from './examResult';
 
 export function ScoreTitle({ score, testType }: { score: number; testType: string }): React.JSX.Element {
+  const scale = useFontScale();
   return (
     <View style={styles.title}>
-      <Text numberOfLines={1} style={styles.score}>{`得分：${wholeScore(score)} 分`}</Text>
-      <Text numberOfLines={1} style={styles.testType}>{testType}</Text>
+      <Text numberOfLines={1} style={[styles.score, { fontSize: 20 * scale }]}>{`得分：${wholeScore(score)} 分`}</Text>
+      <Text numberOfLines={1} style={[styles.testType, { fontSize: 14 * scale }]}>{testType}</Text>
     </View>
   );
 }
@@ -33,6 +34,7 @@ export function ExamResultScreen({ navigation, route }: ScreenProps<'ExamResultS
   const { testType, needToSaveRecord } = route.params;
   const ticket = route.params.questions;
   const night = useIsNightMode();
+  const scale = useFontScale();
   const config = useAppConfig();
   // The very list the exam answered (or the one read back from a record), not a copy.
   const [questions] = useState<readonly Question[]>(() => receive(ticket));
@@ -73,7 +75,7 @@ export function ExamResultScreen({ navigation, route }: ScreenProps<'ExamResultS
     <SafeAreaView edges={['bottom', 'left', 'right']} style={[styles.fill, { backgroundColor: pick(night, '#1a212e', '#ffffff') }]}>
       {questions.length === 0 ? (
         <View style={styles.centre}>
-          <Text style={[styles.empty, { color: pick(night, '#dfe0e1', '#000000') }]}>{`無${testType}`}</Text>
+          <Text style={[styles.empty, { fontSize: 18 * scale, color: pick(night, '#dfe0e1', '#000000') }]}>{`無${testType}`}</Text>
         </View>
       ) : (
         <FlatList
@@ -101,8 +103,8 @@ export function ExamResultScreen({ navigation, route }: ScreenProps<'ExamResultS
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   title: { alignItems: 'center', maxWidth: 260 },
-  score: { color: '#ffffff', fontSize: 20, fontWeight: '500' },
-  testType: { color: '#ffff00', fontSize: 14 },
+  score: { color: '#ffffff', fontWeight: '500' },
+  testType: { color: '#ffff00' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  empty: { fontSize: 18, textAlign: 'center' },
+  empty: { textAlign: 'center' },
 });

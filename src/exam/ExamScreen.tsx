@@ -101,11 +101,11 @@ export function ExamScreen({ navigation, route }: ScreenProps<'ExamScreen'>): Re
       headerLeft: () => <StudyBackButton onPress={() => exam.onBack()} />,
       headerRight: () => (
         <Pressable accessibilityRole="button" accessibilityLabel="答案" hitSlop={8} style={styles.action} onPress={() => exam.showAnswer()}>
-          <Text style={styles.actionText}>答案</Text>
+          <Text style={[styles.actionText, { fontSize: 17 * scale }]}>答案</Text>
         </Pressable>
       ),
     });
-  }, [navigation, title, testType, exam]);
+  }, [navigation, title, testType, exam, scale]);
 
   const background = pick(night, '#222f3d', '#ffffff');
   const { question, currentIndex, count } = snapshot;
@@ -114,7 +114,7 @@ export function ExamScreen({ navigation, route }: ScreenProps<'ExamScreen'>): Re
   if (!question) {
     body = (
       <View style={styles.centre}>
-        <Text style={[styles.notice, { color: pick(night, '#dfe0e1', '#000000') }]}>{EMPTY_PAPER_TEXT}</Text>
+        <Text style={[styles.notice, { fontSize: 18 * scale, color: pick(night, '#dfe0e1', '#000000') }]}>{EMPTY_PAPER_TEXT}</Text>
       </View>
     );
   } else if (!snapshot.isTestStarted) {
@@ -131,7 +131,7 @@ export function ExamScreen({ navigation, route }: ScreenProps<'ExamScreen'>): Re
           <ExamButton label="交卷" color={GREEN} onPress={() => exam.finishTest()} />
           <View style={styles.row}>
             <ExamButton label="←" accessibilityLabel="上一題" color={AMBER} disabled={currentIndex <= 0} onPress={() => exam.previousQuestion()} />
-            <Text testID="exam-position" style={[styles.position, { color: pick(night, '#dfe0e1', '#000000') }]}>
+            <Text testID="exam-position" style={[styles.position, { fontSize: 17 * scale, color: pick(night, '#dfe0e1', '#000000') }]}>
               {`${currentIndex + 1}/${count}`}
             </Text>
             <ExamButton label="→" accessibilityLabel="下一題" color={AMBER} disabled={currentIndex >= count - 1} onPress={() => exam.addCurrentIndex()} />
@@ -162,11 +162,11 @@ const styles = StyleSheet.create({
   twoThirds: { flexGrow: 2, flexShrink: 1, flexBasis: 0, minHeight: 0 },
   textBox: { padding: 16 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  notice: { fontSize: 18, textAlign: 'center' },
+  notice: { textAlign: 'center' },
   padded: { padding: 8 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   answers: { flexDirection: 'row', justifyContent: 'space-evenly', paddingBottom: 12 },
-  position: { fontSize: 17, minWidth: 64, textAlign: 'center' },
+  position: { minWidth: 64, textAlign: 'center' },
   action: { marginRight: 16, marginLeft: 8 },
-  actionText: { color: '#ffffff', fontSize: 17 },
+  actionText: { color: '#ffffff' },
 });

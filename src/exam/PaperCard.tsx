@@ -3,7 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { useThemeData } from '../ui/themeContext';
+import { useFontScale, useThemeData } from '../ui/themeContext';
 import { pick } from '../ui/colors';
 import { finishRateText } from './finishRates';
 
@@ -65,6 +65,7 @@ export interface PaperCardProps {
 
 export function PaperCard({ onTap, testType, finishRate }: PaperCardProps): React.JSX.Element {
   const theme = useThemeData();
+  const scale = useFontScale();
   const night = theme.brightness === 'dark';
   const text = pick(night, '#dfe0e1', '#000000');
   const percent = finishRateText(finishRate);
@@ -79,11 +80,11 @@ export function PaperCard({ onTap, testType, finishRate }: PaperCardProps): Reac
       <View style={styles.ring}>
         <ProgressRing fraction={finishRate} color={pick(night, '#77bef8', theme.primaryColor)} trackColor={pick(night, '#3a4a5c', '#e0e0e0')} />
         <View style={[StyleSheet.absoluteFill, styles.centre]}>
-          <Text testID="finish-rate" style={[styles.percent, { color: text }]}>{`完成度\n${percent}%`}</Text>
+          <Text testID="finish-rate" style={[styles.percent, { fontSize: 20 * scale, color: text }]}>{`完成度\n${percent}%`}</Text>
         </View>
       </View>
       <View style={styles.gap} />
-      <Text style={[styles.name, { color: text }]}>{testType}</Text>
+      <Text style={[styles.name, { fontSize: 20 * scale, color: text }]}>{testType}</Text>
     </Pressable>
   );
 }
@@ -103,7 +104,7 @@ const styles = StyleSheet.create({
   },
   ring: { width: RING_SIZE, height: RING_SIZE },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  percent: { fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  percent: { fontWeight: 'bold', textAlign: 'center' },
   gap: { width: 16 },
-  name: { flex: 1, fontSize: 20, fontWeight: 'bold' },
+  name: { flex: 1, fontWeight: 'bold' },
 });

@@ -5,6 +5,8 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useFontScale } from '../ui/themeContext';
+
 export const FONT_SCALES: readonly number[] = [0.8, 0.9, 1.0, 1.1, 1.2, 1.3, 1.4, 1.5, 1.6];
 export const PICKER_TITLE = '設定字體大小';
 
@@ -36,6 +38,7 @@ interface Props {
 
 export function FontScalePicker({ initialIndex, onConfirm, onCancel }: Props): React.JSX.Element {
   const [selected, setSelected] = useState(initialIndex);
+  const textStyle = [styles.text, { fontSize: 20 * useFontScale() }];
   const height = BAR_HEIGHT + ROW_HEIGHT * VISIBLE_ROWS;
   const offset = useRef(new Animated.Value(height)).current;
   const list = useRef<ScrollView>(null);
@@ -56,11 +59,11 @@ export function FontScalePicker({ initialIndex, onConfirm, onCancel }: Props): R
       <Animated.View style={[styles.sheet, { height, transform: [{ translateY: offset }] }]}>
         <View style={styles.bar}>
           <Pressable accessibilityRole="button" style={styles.barButton} onPress={onCancel}>
-            <Text style={styles.text}>取消</Text>
+            <Text style={textStyle}>取消</Text>
           </Pressable>
-          <Text style={styles.text}>{PICKER_TITLE}</Text>
+          <Text style={textStyle}>{PICKER_TITLE}</Text>
           <Pressable accessibilityRole="button" style={styles.barButton} onPress={() => onConfirm(selected)}>
-            <Text style={styles.text}>確定</Text>
+            <Text style={textStyle}>確定</Text>
           </Pressable>
         </View>
         <ScrollView
@@ -78,7 +81,7 @@ export function FontScalePicker({ initialIndex, onConfirm, onCancel }: Props): R
               style={[styles.row, i === selected ? styles.selectedRow : null]}
               onPress={() => setSelected(i)}
             >
-              <Text style={[styles.text, i === selected ? null : styles.unselected]}>{value.toFixed(1)}</Text>
+              <Text style={[textStyle, i === selected ? null : styles.unselected]}>{value.toFixed(1)}</Text>
             </Pressable>
           ))}
         </ScrollView>
@@ -102,6 +105,6 @@ const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: '#1a212e' },
   row: { height: ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   selectedRow: { borderTopWidth: 1, borderBottomWidth: 1, borderColor: '#607D8B' },
-  text: { color: '#ffffff', fontSize: 20 },
+  text: { color: '#ffffff' },
   unselected: { opacity: 0.55 },
 });
