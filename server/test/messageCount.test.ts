@@ -104,15 +104,18 @@ describe('message counts', () => {
       assert.ok([400, 404].includes(res.statusCode), `${name}: ${res.statusCode}`);
       if (res.statusCode === 400) assert.deepEqual(res.json(), { error: 'bad_request' });
     }
-    assert.equal((await service.cloud.db.ref(`message_counts/${MARKETS}`).get()).exists(), false);
-    assert.equal((await service.cloud.db.ref(`message_counts/${APPENDIX}/${t.questionID}`).get()).exists(), false);
+    // Only this test's own questions are looked at: other tests and earlier runs may have counted elsewhere.
+    for (const path of [`${MARKETS}/${q.questionID}`, `${MARKETS}/${t.questionID}`, `${APPENDIX}/${t.questionID}`]) {
+      assert.equal((await service.cloud.db.ref(`message_counts/${path}`).get()).exists(), false, path);
+    }
   });
 });
 
 describe('maker commands', () => {
   test('best-answer and recount refuse what the bank or the discussion does not hold', async () => {
-    const [q] = service.fixture.of(MARKETS);
-    const [t] = service.fixture.of(APPENDIX);
+    // Questions of their own: the recount below writes a count, which the 400 test above must never see.
+    const [, q] = service.fixture.of(MARKETS);
+    const [, t] = service.fixture.of(APPENDIX);
     for (const args of [
       ['recount', MARKETS, t.questionID],
       ['recount', MARKETS],
