@@ -24,6 +24,8 @@ export interface ServerConfig {
   /** Where GET /apps.json reads the maker's app list; the bundled sample in local mode, none in production. */
   appListPath: string | null;
   rateLimitPerMinute: number;
+  /** Failed authentications per client address and minute before the address is held back. */
+  authFailuresPerMinute: number;
   logLevel: string;
 }
 
@@ -77,6 +79,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
         ? SAMPLE_APP_LIST_PATH
         : null,
     rateLimitPerMinute: integer('BREVAMO_RATE_LIMIT_PER_MINUTE', env.BREVAMO_RATE_LIMIT_PER_MINUTE, 30, 1, 1_000_000),
+    authFailuresPerMinute: integer('BREVAMO_AUTH_FAILURES_PER_MINUTE', env.BREVAMO_AUTH_FAILURES_PER_MINUTE, 20, 1, 1_000_000),
     logLevel: env.BREVAMO_LOG_LEVEL || 'info',
   };
 

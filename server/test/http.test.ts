@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
+import { AuthFailureLimiter } from '../src/tokenVerifier.ts';
 import { signUpAnonymous, type TestUser } from './support/cloud.ts';
 import { ETHICS, ETHICS_TEST_TYPE } from './support/fixtureBank.ts';
 import { bearer, startTestService, type TestService } from './support/service.ts';
@@ -62,6 +63,26 @@ describe('authentication', () => {
     assert.equal((await service.cloud.db.ref(`message_counts/${ETHICS}/${q.questionID}`).get()).exists(), false);
   });
 
+  test('a deleted, disabled or revoked user is refused on the very next call', async () => {
+    const [q] = service.fixture.of(ETHICS);
+    const cases: [string, (uid: string) => Promise<unknown>][] = [
+      ['deleted', (uid) => service.cloud.auth.deleteUser(uid)],
+      ['disabled', (uid) => service.cloud.auth.updateUser(uid, { disabled: true })],
+      ['tokens revoked', (uid) => service.cloud.auth.revokeRefreshTokens(uid)],
+    ];
+    const users = await Promise.all(cases.map(() => signUpAnonymous()));
+    // Revocation counts in whole seconds from the token's sign-in time.
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    for (const [i, [name, act]] of cases.entries()) {
+      const call = () =>
+        service.app.inject({ method: 'POST', url: `/api/updateMessageCount/${ETHICS}/${q.questionID}`, headers: bearer(users[i].idToken) });
+      assert.equal((await call()).statusCode, 200, `${name}: before`);
+      await act(users[i].uid);
+      const after = await call();
+      assert.equal(after.statusCode, 401, `${name}: after`);
+    }
+  });
+
   test('a token in the path instead of the header is not accepted', async () => {
     const [q] = service.fixture.of(ETHICS);
     const res = await service.app.inject({
@@ -69,6 +90,57 @@ describe('authentication', () => {
       url: `/api/updateMessageCount/${ETHICS}/${q.questionID}/${alice.idToken}`,
     });
     assert.equal(res.statusCode, 404);
+  });
+});
+
+describe('failed authentication', () => {
+  test('an undecodable token is 401 with one short log line; the address is held back after its allowance', async () => {
+    const logLines: string[] = [];
+    const limited = await startTestService({ perChapter: 1, config: { authFailuresPerMinute: 5 }, logLines });
+    try {
+      const [q] = limited.fixture.of(ETHICS);
+      const part = (s: string) => Buffer.from(s).toString('base64url');
+      const undecodable = [
+        `${part('{"alg":"none","typ":"JWT"}')}.${part('null')}.`,
+        `${part('{"alg":"none"}')}.${part('[1]')}.`,
+        `${part('{')}.${part('{}')}.`,
+        `${part('"x"')}.${part('{}')}.sig`,
+        `${part('{"alg":"none"}')}.${part('{"sub":5,"aud":"demo-brevamo"}')}.`,
+      ];
+      const call = (token: string, remoteAddress = '203.0.113.7') =>
+        limited.app.inject({ method: 'POST', url: `/api/updateMessageCount/${ETHICS}/${q.questionID}`, headers: bearer(token), remoteAddress });
+      const statuses = [];
+      for (const token of undecodable) statuses.push((await call(token)).statusCode);
+      assert.deepEqual(statuses, [401, 401, 401, 401, 401]);
+      assert.equal(logLines.length, 5 + 1, logLines.join('\n')); // one per request, and one when the limit is reached
+      for (const line of logLines) {
+        assert.ok(line.length < 400, line);
+        assert.doesNotMatch(line, /stack|at .*\.(ts|js):\d+/, line);
+      }
+      const entries = logLines.map((line) => JSON.parse(line) as { status?: number; refused?: string; route?: string });
+      assert.ok(entries.filter((e) => e.status === 401).every((e) => e.refused && e.route?.startsWith('/api/')));
+
+      // Over the allowance: refused before any check, even with a good token, but only for that address.
+      const held = await call(alice.idToken);
+      assert.equal(held.statusCode, 429);
+      assert.deepEqual(held.json(), { error: 'too_many_requests' });
+      assert.equal((await call(undecodable[0], '203.0.113.8')).statusCode, 401);
+      assert.equal((await call(alice.idToken, '203.0.113.9')).statusCode, 200);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  test('an address is held back only until its window ends', () => {
+    let now = 0;
+    const limiter = new AuthFailureLimiter(2, 60_000, () => now);
+    assert.deepEqual([limiter.fail('a'), limiter.blocked('a'), limiter.fail('a'), limiter.blocked('a')], [false, false, true, true]);
+    assert.equal(limiter.blocked('b'), false);
+    now = 59_999;
+    assert.equal(limiter.blocked('a'), true);
+    now = 60_000;
+    assert.equal(limiter.blocked('a'), false);
+    assert.deepEqual([limiter.fail('a'), limiter.blocked('a')], [false, false]);
   });
 });
 
