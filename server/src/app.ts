@@ -1,9 +1,11 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import type { Bank } from './bank.ts';
 import type { ServerConfig } from './config.ts';
+import { SubmissionCounter } from './answerStats.ts';
+import { UnavailableError } from './deadline.ts';
 import type { Cloud } from './firebase.ts';
 import { AuthFailureLimiter, AuthUnavailableError, TokenVerifier, bearerToken } from './tokenVerifier.ts';
 import { apiRoutes } from './routes/api.ts';
@@ -24,10 +26,12 @@ export interface AppDeps {
   bank: Bank;
   cloud: Cloud;
   logger?: FastifyServerOptions['logger'];
+  /** Finish half-done submissions at start and periodically (the service does; in-process tests call it). */
+  recoverClaims?: boolean;
 }
 
 /** The whole web service as a Fastify instance; main.ts listens with it, tests drive it through inject(). */
-export async function buildApp({ config, bank, cloud, logger }: AppDeps): Promise<FastifyInstance> {
+export async function buildApp({ config, bank, cloud, logger, recoverClaims = false }: AppDeps): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logger ?? {
       level: config.logLevel,
@@ -35,11 +39,32 @@ export async function buildApp({ config, bank, cloud, logger }: AppDeps): Promis
       redact: ['req.headers.authorization', 'headers.authorization'],
     },
     // One line per request, written below, instead of the framework's two (and no raw URL, which could hold a token).
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,
     // Route parameters are percent-decoded by the router; keep URLs short.
     routerOptions: { maxParamLength: 200 },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    // The framework's own answers (bad URL, overlong parameter, malformed HTTP, closing) get the service's bodies.
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as FastifyReply).code(400).send({ error: 'bad_request' });
+    },
+    clientErrorHandler: (error, socket) => {
+      if ((error as { code?: string }).code === 'ECONNRESET' || !socket.writable) return;
+      const status = (error as { code?: string }).code === 'HPE_HEADER_OVERFLOW' ? '431 Request Header Fields Too Large' : '400 Bad Request';
+      const body = JSON.stringify({ error: 'bad_request' });
+      socket.end(
+        `HTTP/1.1 ${status}\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n${body}`,
+      );
+    },
+    // While closing, requests on open connections are answered below, with the service's body.
+    return503OnClosing: false,
+  });
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onRequest', async (_request, reply) => {
+    if (closing) return reply.code(503).header('connection', 'close').send({ error: 'unavailable' });
   });
   app.decorateRequest('uid', null);
   app.decorateRequest('authRefused', null);
@@ -73,6 +98,10 @@ export async function buildApp({ config, bank, cloud, logger }: AppDeps): Promis
   });
 
   app.setErrorHandler((error: { statusCode?: number; validation?: unknown; code?: string }, request, reply) => {
+    if (error instanceof UnavailableError) {
+      request.log.warn({ reason: error.message }, 'database unavailable');
+      return reply.code(503).send({ error: 'unavailable' });
+    }
     const status = error.statusCode ?? 500;
     if (error.validation || (status >= 400 && status < 500 && error.code?.startsWith('FST_ERR_CTP'))) {
       // Malformed, oversized or non-JSON bodies and bad parameters: one answer, no details of the parser.
@@ -85,6 +114,12 @@ export async function buildApp({ config, bank, cloud, logger }: AppDeps): Promis
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not_found' }));
 
+  const counter = new SubmissionCounter(cloud.db, bank, {
+    deadlineMs: cloud.deadlineMs,
+    leaseMs: config.claimLeaseMs,
+    log: (fields, message) => app.log.warn(fields, message),
+  });
+  if (recoverClaims) watchClaims(app, counter, config.claimLeaseMs);
   const verifier = new TokenVerifier(cloud.auth);
   const failures = new AuthFailureLimiter(config.authFailuresPerMinute);
   await app.register(healthRoutes, { cloud });
@@ -112,9 +147,34 @@ export async function buildApp({ config, bank, cloud, logger }: AppDeps): Promis
         }
         request.uid = verdict.uid;
       });
-      await api.register(apiRoutes, { bank, cloud });
+      await api.register(apiRoutes, { bank, cloud, counter });
     },
     { prefix: '/api' },
   );
   return app;
+}
+
+/** Finishes half-done submissions once the service is ready and then every half lease, until it closes. */
+function watchClaims(app: FastifyInstance, counter: SubmissionCounter, leaseMs: number): void {
+  let timer: NodeJS.Timeout | undefined;
+  let sweep: Promise<void> = Promise.resolve();
+  const run = () => {
+    sweep = sweep.then(async () => {
+      try {
+        const report = await counter.recover();
+        if (report.finished + report.rated + report.abandoned > 0) app.log.info(report, 'unfinished submissions recovered');
+      } catch (err) {
+        app.log.warn({ reason: err instanceof Error ? err.message : String(err) }, 'recovering submissions failed; retried later');
+      }
+    });
+  };
+  app.addHook('onReady', async () => {
+    run();
+    timer = setInterval(run, Math.max(1000, Math.floor(leaseMs / 2)));
+    timer.unref();
+  });
+  app.addHook('preClose', async () => {
+    clearInterval(timer);
+    await sweep;
+  });
 }
