@@ -66,6 +66,11 @@ export async function buildApp({ config, bank, cloud, logger, recoverClaims = fa
   app.addHook('onRequest', async (_request, reply) => {
     if (closing) return reply.code(503).header('connection', 'close').send({ error: 'unavailable' });
   });
+  // A request that finishes during shutdown ends its connection, so no kept-alive socket holds the close up.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (closing) reply.header('connection', 'close');
+    return payload;
+  });
   app.decorateRequest('uid', null);
   app.decorateRequest('authRefused', null);
   app.addHook('onResponse', async (request, reply) => {

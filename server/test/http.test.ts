@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
+import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { AuthFailureLimiter } from '../src/tokenVerifier.ts';
 import { signUpAnonymous, type TestUser } from './support/cloud.ts';
@@ -191,6 +192,68 @@ describe('cross-cutting behaviour', () => {
       payload: { user_ans: { [q.questionID]: q.answer } },
     });
     assert.equal(other.statusCode, 200);
+  });
+
+  test("the framework's own refusals carry the service's body", async () => {
+    const longId = `${ETHICS}_${'x'.repeat(300)}`;
+    for (const [name, url] of [
+      ['bad percent-encoding', `/api/updateMessageCount/${ETHICS}/%E0%A4%A`],
+      ['overlong parameter', `/api/updateMessageCount/${ETHICS}/${longId}`],
+    ]) {
+      const res = await service.app.inject({ method: 'POST', url, headers: bearer(alice.idToken) });
+      assert.ok([400, 404].includes(res.statusCode), `${name}: ${res.statusCode}`);
+      assert.deepEqual(Object.keys(res.json()), ['error'], `${name}: ${res.body}`);
+    }
+    // Malformed HTTP never reaches a route; it needs a real socket.
+    const address = await service.app.listen({ host: '127.0.0.1', port: 0 });
+    const { hostname, port } = new URL(address);
+    for (const [name, raw, status] of [
+      ['not HTTP', 'HELLO\r\n\r\n', 400],
+      ['header too large', `GET /healthz HTTP/1.1\r\nHost: x\r\nX-Pad: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+    ] as const) {
+      const answer = await new Promise<string>((resolve, reject) => {
+        const socket = net.connect(Number(port), hostname, () => socket.write(raw));
+        let data = '';
+        socket.on('data', (chunk) => (data += chunk.toString()));
+        socket.on('end', () => resolve(data));
+        socket.on('error', reject);
+      });
+      assert.match(answer, new RegExp(`^HTTP/1.1 ${status} `), name);
+      assert.ok(answer.endsWith('{"error":"bad_request"}'), `${name}: ${answer}`);
+    }
+  });
+
+  test('a database that does not answer gives 503 unavailable, not a hanging request', async () => {
+    const sockets: net.Socket[] = [];
+    const blackHole = net.createServer((socket) => void sockets.push(socket));
+    await new Promise<void>((resolve) => blackHole.listen(0, '127.0.0.1', resolve));
+    const host = `127.0.0.1:${(blackHole.address() as net.AddressInfo).port}`;
+    const saved = process.env.FIREBASE_DATABASE_EMULATOR_HOST;
+    const stuck = await startTestService({
+      perChapter: 1,
+      config: { databaseEmulatorHost: host, databaseUrl: `http://${host}?ns=demo-brevamo`, dbDeadlineMs: 300 },
+    });
+    process.env.FIREBASE_DATABASE_EMULATOR_HOST = saved;
+    try {
+      const [q] = stuck.fixture.of(ETHICS);
+      const started = Date.now();
+      const answers = await Promise.all([
+        stuck.app.inject({ method: 'POST', url: `/api/updateMessageCount/${ETHICS}/${q.questionID}`, headers: bearer(alice.idToken) }),
+        stuck.app.inject({
+          method: 'POST',
+          url: `/api/bigdata/${encodeURIComponent(ETHICS_TEST_TYPE)}/${randomUUID()}`,
+          headers: bearer(alice.idToken),
+          payload: { user_ans: { [q.questionID]: q.answer } },
+        }),
+      ]);
+      for (const res of answers) assert.deepEqual([res.statusCode, res.json()], [503, { error: 'unavailable' }]);
+      assert.equal((await stuck.app.inject({ method: 'GET', url: '/healthz' })).statusCode, 503);
+      assert.ok(Date.now() - started < 5000, `took ${Date.now() - started} ms`);
+    } finally {
+      await stuck.close();
+      for (const socket of sockets) socket.destroy();
+      blackHole.close();
+    }
   });
 
   test('GET /healthz answers 200 while the database is reachable', async () => {
