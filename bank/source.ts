@@ -4,9 +4,9 @@
  */
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { Globals } from '../src/shell/Globals';
+import { chapters, type QuestionKind } from '../src/catalogue/catalogue';
 
-export type Kind = 'choice' | 'truefalse';
+export type Kind = QuestionKind;
 
 export interface Fault {
   file: string;
@@ -36,6 +36,7 @@ export interface SourceChapter {
   key: string;
   title: string;
   kind: Kind;
+  testType: string;
   questions: SourceQuestion[];
 }
 
@@ -44,20 +45,12 @@ export interface CatalogueChapter {
   key: string;
   title: string;
   kind: Kind;
+  testType: string;
 }
-
-const TRUE_FALSE_TITLES = new Set(['附錄', '第五章 - 保險業務員管理規則的認識', '傷害保險', '第二章 - 投資型保險法令介紹', '第一章 - 緒論']);
 
 /** Every chapter of the catalogue in order, with the kind of question it holds. */
 export function catalogueChapters(): CatalogueChapter[] {
-  const out: CatalogueChapter[] = [];
-  for (const [testType, titles] of Globals.questionTypes) {
-    const keys = Globals.testTypesAndPaperIdDict.get(testType) ?? [];
-    titles.forEach((title, i) => {
-      out.push({ index: out.length + 1, key: keys[i], title, kind: TRUE_FALSE_TITLES.has(title) ? 'truefalse' : 'choice' });
-    });
-  }
-  return out;
+  return chapters.map(({ key, title, kind, testType }, i) => ({ index: i + 1, key, title, kind, testType }));
 }
 
 export function chapterFileName(index: number): string {
@@ -98,7 +91,7 @@ export function parseChapter(source: string, relFile: string, expected: Catalogu
   if (kindText !== expected.kind) {
     fault(header.get('kind')?.line ?? 1, `kind is "${kindText}", but "${expected.title}" is a ${expected.kind} chapter`);
   }
-  const chapter: SourceChapter = { index: expected.index, file: relFile, key: expected.key, title: expected.title, kind: expected.kind, questions: [] };
+  const chapter: SourceChapter = { index: expected.index, file: relFile, key: expected.key, title: expected.title, kind: expected.kind, testType: expected.testType, questions: [] };
 
   let current: { q: SourceQuestion; textSeen: boolean } | undefined;
   const finish = (): void => {
@@ -186,7 +179,7 @@ export function readBank(bankDir: string, faults: Fault[]): SourceChapter[] {
     const file = path.join(bankDir, rel);
     if (!fs.existsSync(file)) {
       faults.push({ file: rel, message: `missing chapter file for "${expected.title}"` });
-      return { index: expected.index, file: rel, key: expected.key, title: expected.title, kind: expected.kind, questions: [] };
+      return { index: expected.index, file: rel, key: expected.key, title: expected.title, kind: expected.kind, testType: expected.testType, questions: [] };
     }
     return parseChapter(fs.readFileSync(file, 'utf8'), rel, expected, faults);
   });
