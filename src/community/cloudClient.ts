@@ -15,8 +15,9 @@ import {
   push,
   query,
   ref,
-  set,
+  serverTimestamp,
   startAt,
+  update,
   type DatabaseReference,
 } from 'firebase/database';
 
@@ -32,7 +33,7 @@ import type { Question } from '../store/Question';
 import { PreferenceKeys } from '../store/storedNames';
 import { isVersionText } from '../support/appVersion';
 import type { AppConfigValue } from '../ui/AppConfig';
-import { Message, PAGE_SIZE } from './Message';
+import { Message, PAGE_SIZE, byTimeThenKey } from './Message';
 import { callForUpdateMessageCount, sendAnswerRecordForBigData } from './webService';
 
 
@@ -176,13 +177,16 @@ export class CloudClient {
     }
   }
 
-  /** The next page of a discussion, oldest first: at most 10 records read, the last shown message left out. */
+  /**
+   * The next page of a discussion, oldest first: at most 10 records read, the last shown message left out. Pages
+   * run in the order of time and then key, so messages of equal time are neither skipped nor repeated.
+   */
   async fetchMessage(currentMessages: readonly Message[], questionID: string): Promise<Message[]> {
     await this.whenSignedIn();
     const discussion = child(this.root, `messages/${questionID}`);
     const last = currentMessages.length > 0 ? currentMessages[currentMessages.length - 1] : undefined;
     const q = last
-      ? query(discussion, orderByChild('time'), startAt(last.lastUpdate.getTime()), limitToFirst(PAGE_SIZE))
+      ? query(discussion, orderByChild('time'), startAt(last.lastUpdate.getTime(), last.messageId), limitToFirst(PAGE_SIZE))
       : query(discussion, orderByChild('time'), limitToFirst(PAGE_SIZE));
     const snapshot = await get(q);
     if (!snapshot.exists()) return [];
@@ -191,10 +195,13 @@ export class CloudClient {
       const message = Message.fromJson(record.key as string, record.val());
       if (!last || message.messageId !== last.messageId) page.push(message);
     });
-    return page.sort((a, b) => a.lastUpdate.getTime() - b.lastUpdate.getTime());
+    return page.sort(byTimeThenKey);
   }
 
-  /** Posts a new message; completes when the database has accepted it. */
+  /**
+   * Posts a new message; completes when the database has accepted it. The time is the server's, and the same
+   * update records the poster's last post, by which the database allows one message per user per 10 s.
+   */
   async leaveMessage(
     config: AppConfigValue,
     message: string,
@@ -202,14 +209,18 @@ export class CloudClient {
     question: Question,
     questionID: string,
   ): Promise<void> {
-    const record = push(child(this.root, `messages/${questionID}`));
-    await set(record, {
-      time: Date.now(),
-      authorName: '',
-      userId: this._auth.currentUser?.uid ?? '',
-      message,
-      isEnable: true,
-      isBestAns: false,
+    const uid = this._auth.currentUser?.uid ?? '';
+    const key = push(child(this.root, `messages/${questionID}`)).key as string;
+    await update(this.root, {
+      [`messages/${questionID}/${key}`]: {
+        time: serverTimestamp(),
+        authorName: '',
+        userId: uid,
+        message,
+        isEnable: true,
+        isBestAns: false,
+      },
+      [`last_post/${uid}`]: { time: serverTimestamp(), message: `${questionID}/${key}` },
     });
     showToast('訊息發送成功！');
     question.messageCount += 1;
