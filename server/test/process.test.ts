@@ -10,6 +10,7 @@ import { SUBMISSIONS_PATH } from '../src/answerStats.ts';
 import { signUpAnonymous, testConfig, type TestUser } from './support/cloud.ts';
 import { ETHICS, ETHICS_TEST_TYPE, MARKETS, buildFixtureBank, type FixtureBank, type FixtureQuestion } from './support/fixtureBank.ts';
 import { connectCloud, type Cloud } from '../src/firebase.ts';
+import { SubmissionOutbox, submissionOutcome } from '../../src/community/submissionOutbox.ts';
 
 // The service as its own process on 127.0.0.1, killed or stopped under load. Bounded: a fixed number of
 // submissions, every wait with a limit.
@@ -78,10 +79,13 @@ async function startService(port: number): Promise<Service> {
   }
 }
 
+/** A hand-in as the app's outbox keeps it, with the user whose token it goes out with. */
 interface Submission {
-  id: string;
+  submissionId: string;
+  testType: string;
   user: TestUser;
-  answers: Record<string, string>;
+  userAnswers: Record<string, string>;
+  correctAnswers: Record<string, string>;
 }
 
 /** `count` submissions of 100 answers over the fixture's two choice chapters, and the totals they must give. */
@@ -101,18 +105,18 @@ function submissions(count: number, seed: number) {
       e.byCode[answer] = (e.byCode[answer] ?? 0) + 1;
       expected.set(q.questionID, e);
     }
-    return { id: randomUUID(), user: users[n % users.length], answers };
+    return { submissionId: randomUUID(), testType: ETHICS_TEST_TYPE, user: users[n % users.length], userAnswers: answers, correctAnswers: {} };
   });
   return { list, expected };
 }
 
 /** One POST; the status, or null when the connection failed (refused, reset, or cut by a kill). */
-async function post(base: string, { id, user, answers }: Submission): Promise<number | null> {
+async function post(base: string, { submissionId, user, userAnswers }: Submission): Promise<number | null> {
   try {
-    const res = await fetch(`${base}/api/bigdata/${encodeURIComponent(ETHICS_TEST_TYPE)}/${id}`, {
+    const res = await fetch(`${base}/api/bigdata/${encodeURIComponent(ETHICS_TEST_TYPE)}/${submissionId}`, {
       method: 'POST',
       headers: { authorization: `Bearer ${user.idToken}`, 'content-type': 'application/json' },
-      body: JSON.stringify({ user_ans: answers }),
+      body: JSON.stringify({ user_ans: userAnswers }),
       signal: AbortSignal.timeout(20_000),
     });
     await res.arrayBuffer();
@@ -135,46 +139,53 @@ async function assertCountedOnce(expected: ReturnType<typeof submissions>['expec
 }
 
 async function states(list: Submission[]): Promise<string[]> {
-  return Promise.all(list.map(async ({ id }) => (await cloud.db.ref(`${SUBMISSIONS_PATH}/${id}/state`).get()).val()));
+  return Promise.all(list.map(async ({ submissionId }) => (await cloud.db.ref(`${SUBMISSIONS_PATH}/${submissionId}/state`).get()).val()));
 }
 
 describe('the service process', () => {
-  test('killed mid-load and restarted, the retried submissions count every answer exactly once', { timeout: 120_000 }, async () => {
+  test('killed mid-load and restarted, the outboxes\' retries count every answer exactly once', { timeout: 120_000 }, async () => {
     const port = await freePort();
     const { list, expected } = submissions(30, 11);
     const first = await startService(port);
-    // Six in flight; the kill comes once a third of them have been answered.
-    const outcome = new Map<string, number | null>();
-    let next = 0;
+    // Six devices, each with its own outbox holding five of the submissions; the service is killed once a third of
+    // them have been taken.
+    const storages = Array.from({ length: 6 }, () => new Map<string, string>());
+    let taken = 0;
     let killed = false;
-    await Promise.all(
-      Array.from({ length: 6 }, async () => {
-        while (next < list.length && !killed) {
-          const s = list[next++];
-          outcome.set(s.id, await post(first.base, s));
-          if (!killed && outcome.size >= list.length / 3) {
+    const device = (storage: Map<string, string>) =>
+      new SubmissionOutbox({
+        storage: { getString: (k) => storage.get(k), setString: async (k, v) => void storage.set(k, v) },
+        key: 'outbox',
+        firstDelayMs: 200,
+        maxDelayMs: 1000,
+        log: () => undefined,
+        send: async ({ submission, apiBaseUrl }) => {
+          const outcome = submissionOutcome(await post(apiBaseUrl, submission as Submission));
+          if (outcome === 'sent' && (taken += 1) >= list.length / 3 && !killed) {
             killed = true;
             first.child.kill('SIGKILL');
           }
-        }
-      }),
-    );
+          return outcome;
+        },
+      });
+    const before = storages.map(device);
+    await Promise.all(list.map((s, i) => before[i % before.length].add(s, first.base)));
     await first.exited;
-    const acknowledged = list.filter((s) => outcome.get(s.id) === 200).length;
-    assert.ok(acknowledged < list.length, 'the kill came before the end');
+    await Promise.all(before.map((outbox) => outbox.flush()));
+    for (const outbox of before) outbox.stop();
+    assert.ok(taken < list.length, 'the kill came before the end');
 
-    // What an outbox does: everything not acknowledged, again under its own id, with backoff.
+    // The service and the app both start again; each device's outbox picks up what it kept.
     const second = await startService(port);
     try {
-      const deadline = Date.now() + 60_000;
-      let pending = list.filter((s) => outcome.get(s.id) !== 200);
-      for (let delay = 250; pending.length > 0; delay = Math.min(delay * 2, 2000)) {
-        assert.ok(Date.now() < deadline, `${pending.length} submissions never acknowledged`);
-        const statuses = await Promise.all(pending.map((s) => post(second.base, s)));
-        assert.ok(statuses.every((st) => st === 200 || st === 503 || st === null), `statuses ${statuses.join(',')}`);
-        pending = pending.filter((_, i) => statuses[i] !== 200);
-        if (pending.length > 0) await sleep(delay);
+      const after = storages.map(device);
+      assert.equal(after.reduce((n, o) => n + o.pending().length, 0), list.length - taken);
+      for (let i = 0; after.some((o) => o.pending().length > 0); i += 1) {
+        assert.ok(i < 300, `submissions never taken: ${after.map((o) => o.pending().length).join(',')}`);
+        await Promise.all(after.map((o) => o.flush()));
+        await sleep(200);
       }
+      for (const outbox of after) outbox.stop();
       // Claims at "rating" when the first process died get their rates from the restarted one's recovery.
       for (let i = 0; (await states(list)).some((st) => st !== 'counted'); i += 1) {
         assert.ok(i < 100, `claims left unfinished: ${(await states(list)).join(',')}`);

@@ -34,6 +34,7 @@ import { PreferenceKeys } from '../store/storedNames';
 import { isVersionText } from '../support/appVersion';
 import type { AppConfigValue } from '../ui/AppConfig';
 import { Message, PAGE_SIZE, byTimeThenKey } from './Message';
+import { SubmissionOutbox } from './submissionOutbox';
 import { callForUpdateMessageCount, sendAnswerRecordForBigData } from './webService';
 
 
@@ -73,6 +74,7 @@ export class CloudClient {
   private readonly _auth!: Auth;
   private readonly _deps!: CloudClientDeps;
   private _preferences?: PreferencesStore;
+  private _outbox?: SubmissionOutbox;
 
   /** Returns the one instance, creating it on first use (later arguments are ignored). */
   constructor(deps?: Partial<CloudClientDeps>) {
@@ -99,6 +101,7 @@ export class CloudClient {
   static async resetForTesting(): Promise<void> {
     const current = CloudClient._instance;
     CloudClient._instance = undefined;
+    current?._outbox?.stop();
     if (current) await deleteApp(current._app);
   }
 
@@ -115,10 +118,21 @@ export class CloudClient {
     if (user) this._log(`不需登入 ${user.uid}`);
     else await this._signInAnonymously();
     const tokens = { getUserToken: () => this.getUserToken() };
-    this._deps.connectAnswerSender((submission, config) => {
-      const { userAnswers, correctAnswers, submissionId, testType } = submission;
-      void sendAnswerRecordForBigData(tokens, userAnswers, config, correctAnswers, submissionId, testType);
+    // Submissions go through an outbox kept in the preferences: one the service has not taken yet (no connection,
+    // the service down or restarting) is sent again later, also after a restart of the app, under its own id.
+    this._outbox?.stop();
+    const outbox = new SubmissionOutbox({
+      storage: this._preferences,
+      key: PreferenceKeys.answerOutbox,
+      log: (line) => this._log(line),
+      send: ({ submission, apiBaseUrl }) => {
+        const { userAnswers, correctAnswers, submissionId, testType } = submission;
+        return sendAnswerRecordForBigData(tokens, userAnswers, { apiBaseUrl }, correctAnswers, submissionId, testType);
+      },
     });
+    this._outbox = outbox;
+    this._deps.connectAnswerSender((submission, config) => void outbox.add(submission, config.apiBaseUrl));
+    void outbox.flush();
     return this;
   }
 

@@ -19,6 +19,8 @@ export const PreferenceKeys = Object.freeze({
   launchCount: 'launchTimeKey',
   reviewAnswered: 'isCommentedKey',
   latestAppVersion: 'latestAppVersionKey',
+  /** Answer submissions the web service has not taken yet (JSON). */
+  answerOutbox: 'answerSubmissionOutboxKey',
 });
 
 /** The tested question ids of one test type: the hex SHA-256 of its name, then "Key". */
