@@ -222,6 +222,32 @@ describe('test records', () => {
 describe('study progress', () => {
   const q = (n: number): Question => ({ questionID: id(ETHICS, n) }) as Question;
 
+  test('a damaged saved or wrong-answer list is kept under a recovery key before a new list replaces it', async () => {
+    const own = new Device();
+    try {
+      const damaged = { savedQuestionsKey: `["${id(ETHICS, 1)}","${id(ETHICS, 2)}`, mistakeIdsKey: '{"not":"a list"}' };
+      for (const [key, raw] of Object.entries(damaged)) own.backend.data.set(key, raw);
+      const s = own.start(own.bank({ perChapter: 5 }));
+      await s.store.create();
+      expect(s.store.lists.savedIds()).toEqual([]);
+      s.store.lists.setSaved(q(3), true);
+      s.store.lists.addWrongAnswers([id(ETHICS, 4)]);
+      await (await s.preferences()).flush();
+      for (const [key, raw] of Object.entries(damaged)) {
+        const kept = [...own.backend.data.entries()].filter(([k]) => k.startsWith(`${key}.unreadable.`));
+        expect(kept.map(([, v]) => JSON.parse(v))).toEqual([raw]);
+        expect(s.log.some((line) => line.startsWith(`${key} 無法讀取`))).toBe(true);
+      }
+      expect(JSON.parse(own.backend.data.get('savedQuestionsKey')!)).toEqual([id(ETHICS, 3)]);
+      // A list that reads well is replaced without a copy.
+      s.store.lists.setSaved(q(4), true);
+      await (await s.preferences()).flush();
+      expect([...own.backend.data.keys()].filter((k) => k.startsWith('savedQuestionsKey.unreadable.'))).toHaveLength(1);
+    } finally {
+      own.dispose();
+    }
+  });
+
   test('saving a question twice keeps one id; removing an unsaved one changes nothing', async () => {
     expect(qm.lists.isSaved(q(5))).toBe(false);
     started.toasts.length = 0;
