@@ -27,6 +27,7 @@ import { historyLinking } from '../ui/historyLinking';
 import type { RootStackParamList } from '../ui/routes';
 import { ThemeStore, type ThemeData } from '../ui/theme';
 import { ThemeProvider, useFontScale, useThemeData } from '../ui/themeContext';
+import { ErrorBoundary, GO_BACK_TEXT } from '../ui/ErrorBoundary';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -67,6 +68,18 @@ export function AppNavigator(): React.JSX.Element {
       >
         <Stack.Navigator
           initialRouteName="HomeScreen"
+          // A screen that fails while rendering offers the way back instead of leaving a blank page.
+          screenLayout={({ children, navigation }) => (
+            <ErrorBoundary
+              actionLabel={GO_BACK_TEXT}
+              onAction={() => {
+                if (navigation.canGoBack()) navigation.goBack();
+                else navigation.reset({ index: 0, routes: [{ name: 'HomeScreen' }] });
+              }}
+            >
+              {children}
+            </ErrorBoundary>
+          )}
           screenOptions={{
             headerStyle: { backgroundColor: theme.primaryColor },
             headerTintColor: '#ffffff',
