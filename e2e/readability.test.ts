@@ -240,6 +240,15 @@ async function tour(night: boolean, scale: number): Promise<{ stops: Map<string,
     // Let fades and bar growth settle before colours are read, and a toast go, which covers what lies under it.
     await page.waitForTimeout(400);
     await page.getByTestId('toast').waitFor({ state: 'detached', timeout: 5000 });
+    // Text that shrinks to fit takes a few layout passes: wait until no text changes size any more.
+    const sizes = () => page.evaluate(() => [...document.querySelectorAll('[dir="auto"]')].map((e) => getComputedStyle(e).fontSize).join());
+    let before = await sizes();
+    for (let i = 0; i < 30; i++) {
+      await page.waitForTimeout(150);
+      const now = await sizes();
+      if (now === before) break;
+      before = now;
+    }
     stops.set(stop, await readTexts(page));
     const result = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
     for (const v of result.violations) {

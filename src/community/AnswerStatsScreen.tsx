@@ -134,7 +134,8 @@ export function AnswerStatsScreen({ navigation, route }: ScreenProps<'AnswerStat
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  titleBox: { alignItems: 'center', maxWidth: 260 },
+  // A fixed width: a box that followed its text would narrow as the text shrinks and start the fitting again.
+  titleBox: { alignItems: 'center', width: 240 },
   title: { color: '#ffffff', fontWeight: '500', textAlign: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 8 },
   step: { minWidth: 120, paddingVertical: 10, borderRadius: 4, alignItems: 'center' },

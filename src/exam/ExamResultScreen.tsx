@@ -16,6 +16,7 @@ import { QuestionStore } from '../store/questionStore';
 import { openDiscussion } from '../study/discussion';
 import { receive, release } from '../study/questionHandoff';
 import { QuestionCell } from '../study/QuestionCell';
+import { AutoShrinkText } from '../ui/AutoShrinkText';
 import { pick } from '../ui/colors';
 import { submitAnswersForStatistics } from './answerStatistics';
 import { calculateScore, persistExamResult, wholeScore } from './examResult';
@@ -24,8 +25,13 @@ export function ScoreTitle({ score, testType }: { score: number; testType: strin
   const scale = useFontScale();
   return (
     <View style={styles.title}>
-      <Text numberOfLines={1} style={[styles.score, { fontSize: 20 * scale }]}>{`得分：${wholeScore(score)} 分`}</Text>
-      <Text numberOfLines={1} style={[styles.testType, { fontSize: 14 * scale }]}>{testType}</Text>
+      {/* Both lines shrink at large font scales rather than spill out of the app bar. */}
+      <AutoShrinkText fontSize={20 * scale} minFontSize={12} maxLines={1} maxHeight={30} style={styles.score}>
+        {`得分：${wholeScore(score)} 分`}
+      </AutoShrinkText>
+      <AutoShrinkText fontSize={14 * scale} minFontSize={10} maxLines={1} maxHeight={20} style={styles.testType}>
+        {testType}
+      </AutoShrinkText>
     </View>
   );
 }
@@ -102,7 +108,8 @@ export function ExamResultScreen({ navigation, route }: ScreenProps<'ExamResultS
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  title: { alignItems: 'center', maxWidth: 260 },
+  // A fixed width, so that the shrinking lines do not narrow their own box and start fitting again.
+  title: { alignItems: 'center', width: 240 },
   score: { color: '#ffffff', fontWeight: '500' },
   testType: { color: '#ffff00' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },

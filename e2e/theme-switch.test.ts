@@ -1,0 +1,48 @@
+/** The night-mode switch of the settings: applied at once on every open screen and kept for the next start. */
+import assert from 'node:assert/strict';
+import { after, describe, it } from 'node:test';
+
+import { backgroundAt, closeBrowser, openApp, screenshot } from './support';
+
+after(closeBrowser);
+
+const NIGHT_BACKGROUND = 'rgb(26, 33, 46)';
+const NIGHT_PANEL = 'rgb(34, 47, 61)';
+const DAY_PANEL = 'rgb(255, 255, 255)';
+
+describe('night-mode switch', () => {
+  it('switches settings and the home screen under it at once, and the choice survives a restart', async () => {
+    const { page, errors, context } = await openApp();
+    await page.getByText('題庫總覽', { exact: true }).waitFor();
+    await page.getByRole('button', { name: '設定', exact: true }).click();
+    const row = page.getByText('問題回報', { exact: true });
+    await row.waitFor();
+    const rowBackground = async (): Promise<string> => {
+      const box = await row.boundingBox();
+      assert.ok(box);
+      return backgroundAt(page, 300, box.y + box.height / 2);
+    };
+    const nightSwitch = page.getByRole('switch', { name: '夜間模式' });
+    assert.equal(await nightSwitch.isChecked(), true);
+    assert.equal(await rowBackground(), NIGHT_PANEL);
+
+    await nightSwitch.click();
+    assert.equal(await nightSwitch.isChecked(), false);
+    assert.equal(await rowBackground(), DAY_PANEL);
+    await screenshot(page, 'theme-switch-light');
+    await page.getByLabel('返回', { exact: true }).filter({ visible: true }).click();
+    const entry = await page.getByText('題庫總覽', { exact: true }).boundingBox();
+    assert.ok(entry);
+    assert.equal(await backgroundAt(page, 300, entry.y + entry.height / 2), DAY_PANEL);
+    assert.notEqual(await backgroundAt(page, 200, 800), NIGHT_BACKGROUND);
+
+    await page.reload();
+    await page.getByText('題庫總覽', { exact: true }).waitFor();
+    const again = await page.getByText('題庫總覽', { exact: true }).boundingBox();
+    assert.ok(again);
+    assert.equal(await backgroundAt(page, 300, again.y + again.height / 2), DAY_PANEL);
+    assert.equal(await page.evaluate(() => localStorage.getItem('isNightModeKey')), 'false');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
