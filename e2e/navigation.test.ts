@@ -15,6 +15,13 @@ const CHAPTER_KEY = '72b9908a-8141-4166-a8f3-d5794fe46fb8';
 const visible = (page: Page, text: string | RegExp) => page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true }).first();
 const path = (page: Page): string => new URL(page.url()).pathname;
 
+async function openChapter(page: Page): Promise<void> {
+  await visible(page, '題庫總覽').click();
+  await visible(page, KIND).click();
+  await visible(page, CHAPTER).click();
+  await visible(page, `${CHAPTER}：1`).waitFor();
+}
+
 async function atHome(page: Page): Promise<void> {
   await visible(page, '題庫總覽').waitFor();
   await page.getByText('版本資訊', { exact: true }).waitFor({ state: 'detached' });
@@ -23,10 +30,7 @@ async function atHome(page: Page): Promise<void> {
 describe('browser history', () => {
   it("the browser's back walks the app's screens back to the home screen, never off the app", async () => {
     const { page, errors, context } = await openApp();
-    await visible(page, '題庫總覽').click();
-    await visible(page, KIND).click();
-    await visible(page, CHAPTER).click();
-    await visible(page, `${CHAPTER}：1`).waitFor();
+    await openChapter(page);
     assert.equal(path(page), '/questions');
 
     await page.goBack();
@@ -54,10 +58,7 @@ describe('browser history', () => {
 
   it('a reload on any screen opens the home screen cleanly, and back from there stays in the app', async () => {
     const { page, errors, context } = await openApp();
-    await visible(page, '題庫總覽').click();
-    await visible(page, KIND).click();
-    await visible(page, CHAPTER).click();
-    await visible(page, `${CHAPTER}：1`).waitFor();
+    await openChapter(page);
     await page.reload();
     await atHome(page);
     assert.equal(path(page), '/');
@@ -96,10 +97,7 @@ describe('toasts', () => {
 
   it('one toast at a time: a new one replaces the one on screen', async () => {
     const { page, context } = await openApp();
-    await visible(page, '題庫總覽').click();
-    await visible(page, KIND).click();
-    await visible(page, CHAPTER).click();
-    await visible(page, `${CHAPTER}：1`).waitFor();
+    await openChapter(page);
     await page.getByLabel('默背模式').click();
     await page.getByLabel('默背模式').click();
     await page.getByTestId('toast').getByText(/^默背模式：關閉/).waitFor();
