@@ -76,6 +76,8 @@ describe('browser history', () => {
 describe('toasts', () => {
   it('a toast goes with its screen and never shows over the next one', async () => {
     const { page, context } = await openApp({ mistakeIdsKey: [`${CHAPTER_KEY}_0001`, `${CHAPTER_KEY}_0002`] });
+    // The lists are read once start-up has opened the question store.
+    await page.waitForFunction(() => localStorage.getItem('commentCountKey') !== null, undefined, { timeout: 30_000 });
     await visible(page, '錯誤題型').click();
     await visible(page, KIND).click();
     await visible(page, CHAPTER).click();

@@ -121,8 +121,11 @@ describe('more apps', () => {
 
     await page.route('**/apps.json', (route) => route.abort('connectionrefused'));
     await page.getByText('更多測驗工具', { exact: true }).click();
-    await page.getByText(LOAD_FAILED, { exact: true }).waitFor();
+    // Said twice: by the toast, and on the screen above the retry button, which stays once the toast has gone.
+    await page.getByTestId('toast').getByText(LOAD_FAILED, { exact: true }).waitFor();
     await page.getByText('重新讀取', { exact: true }).waitFor();
+    await page.getByTestId('toast').waitFor({ state: 'detached' });
+    await page.getByText(LOAD_FAILED, { exact: true }).waitFor();
     await page.waitForTimeout(300);
     await screenshot(page, 'support-apps-retry');
 
@@ -133,6 +136,7 @@ describe('more apps', () => {
     await page.getByText('重新讀取', { exact: true }).waitFor({ state: 'detached' });
     await page.getByTestId('app-list-spinner').waitFor({ state: 'detached' });
     await page.getByText(LOAD_FAILED, { exact: true }).waitFor({ state: 'detached' });
+    await page.getByText('目前沒有其他測驗工具', { exact: true }).waitFor();
     // The web build is neither Android nor iOS, so none of the listed apps is for it.
     assert.equal(await page.getByRole('button', { name: /範例 App/ }).count(), 0);
     await screenshot(page, 'support-apps-empty');

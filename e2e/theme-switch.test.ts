@@ -37,10 +37,18 @@ describe('night-mode switch', () => {
     assert.notEqual(await backgroundAt(page, 200, 800), NIGHT_BACKGROUND);
 
     await page.reload();
-    await page.getByText('題庫總覽', { exact: true }).waitFor();
-    const again = await page.getByText('題庫總覽', { exact: true }).boundingBox();
-    assert.ok(again);
-    assert.equal(await backgroundAt(page, 300, again.y + again.height / 2), DAY_PANEL);
+    // A start-up prompt may cover the menu after the reload: read the row's own panel, not what is on top.
+    const panel = await page
+      .getByText('題庫總覽', { exact: true })
+      .first()
+      .evaluate((el) => {
+        for (let e: Element | null = el; e; e = e.parentElement) {
+          const bg = getComputedStyle(e).backgroundColor;
+          if (bg !== 'rgba(0, 0, 0, 0)') return bg;
+        }
+        return 'none';
+      });
+    assert.equal(panel, DAY_PANEL);
     assert.equal(await page.evaluate(() => localStorage.getItem('isNightModeKey')), 'false');
     assert.deepEqual(errors, []);
     await context.close();
