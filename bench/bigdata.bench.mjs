@@ -105,7 +105,9 @@ async function main() {
   const stops = [async () => fixture.remove()];
   try {
     const ports = { authPort: TEST_PORTS.auth, dbPort: TEST_PORTS.db, serverPort: TEST_PORTS.server, hubPort: TEST_PORTS.hub, loggingPort: TEST_PORTS.logging };
-    const stack = await startStack({ ...ports, bankPath: fixture.file, rateLimitPerMinute: 1_000_000, log: null });
+    // BENCH_STACK_LOG=1 shows what the stack's processes print.
+    const log = process.env.BENCH_STACK_LOG === '1' ? (line) => console.error(line) : null;
+    const stack = await startStack({ ...ports, bankPath: fixture.file, rateLimitPerMinute: 1_000_000, log });
     stops.push(() => stack.stop());
     const adminApp = admin.initializeApp({ projectId: 'demo-brevamo', databaseURL: stack.env.BREVAMO_FIREBASE_DATABASE_URL }, 'bench');
     stops.push(() => adminApp.delete());
@@ -154,7 +156,9 @@ async function main() {
     };
 
     const sent = { service: 0, floor: 0 };
-    const results = [];
+    let failed = false;
+    console.log(`answer-statistics submissions of 100 answers from a pool of ${questions.length} questions, ${USERS} users`);
+    console.log('in flight   submissions   service (/s)   floor (/s)   service / floor');
     for (const [inFlight, count] of SETTINGS) {
       const rates = { service: [], floor: [] };
       // Two halves each, interleaved, so a drift of the machine reaches both sides alike.
@@ -168,8 +172,15 @@ async function main() {
           sent[side] += (warm.length + measured.length) * 100;
         }
       }
+      // Throughput over both halves: submissions over the time they took.
       const mean = (xs) => xs.length / xs.reduce((a, r) => a + 1 / r, 0);
-      results.push({ inFlight, count, service: mean(rates.service), floor: mean(rates.floor) });
+      const r = { inFlight, count, service: mean(rates.service), floor: mean(rates.floor) };
+      const ratio = r.service / r.floor;
+      const gated = r.inFlight === 1;
+      if (gated && ratio < LIMIT) failed = true;
+      console.log(
+        `${String(r.inFlight).padStart(9)}   ${String(r.count).padStart(11)}   ${r.service.toFixed(1).padStart(12)}   ${r.floor.toFixed(1).padStart(10)}   ${ratio.toFixed(2).padStart(8)}×${gated ? `  ${ratio >= LIMIT ? 'ok' : 'FAIL'} (target ≥ ${LIMIT}×)` : ''}`,
+      );
     }
 
     // Every answer of both sides must be in the records.
@@ -179,17 +190,6 @@ async function main() {
       for (const [id, record] of Object.entries(records)) counted[id.endsWith('-floor') ? 'floor' : 'service'] += record.total_ans_count ?? 0;
     }
 
-    console.log(`answer-statistics submissions of 100 answers from a pool of ${questions.length} questions, ${USERS} users`);
-    console.log('in flight   submissions   service (/s)   floor (/s)   service / floor');
-    let failed = false;
-    for (const r of results) {
-      const ratio = r.service / r.floor;
-      const gated = r.inFlight === 1;
-      if (gated && ratio < LIMIT) failed = true;
-      console.log(
-        `${String(r.inFlight).padStart(9)}   ${String(r.count).padStart(11)}   ${r.service.toFixed(1).padStart(12)}   ${r.floor.toFixed(1).padStart(10)}   ${ratio.toFixed(2).padStart(8)}×${gated ? `  ${ratio >= LIMIT ? 'ok' : 'FAIL'} (target ≥ ${LIMIT}×)` : ''}`,
-      );
-    }
     console.log(`answers counted: service ${counted.service} of ${sent.service}, floor ${counted.floor} of ${sent.floor}`);
     if (counted.service !== sent.service || counted.floor !== sent.floor) {
       console.log('FAIL answers were lost');
@@ -207,4 +207,7 @@ async function main() {
   }
 }
 
-await main();
+await main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});

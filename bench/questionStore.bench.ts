@@ -13,9 +13,10 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { NodeSqliteDriver, fileBankInstaller } from '../src/platform/sqliteNode';
+import type { SqlConnection, SqlValue } from '../src/platform/sqlite';
+import { NodeSqliteDriver, fileBankInstaller, type NodeConnection } from '../src/platform/sqliteNode';
 import { writeRepeatedBank, writeSyntheticBank } from './support/benchBanks';
-import { benchStore, median, storeCases, timeCases, type CaseTimes } from './support/storeCases';
+import { benchStore, median, storeCases, timeCases, type CaseTimes, type StoreCase } from './support/storeCases';
 import { buildBenchPage, openBenchPage, serveBenchPage } from './support/benchPage';
 import { createHash } from 'node:crypto';
 
@@ -31,7 +32,9 @@ const sha256Hex = (text: string): string => createHash('sha256').update(text, 'u
 
 let failed = false;
 
-function report(title: string, times: readonly CaseTimes[]): void {
+/** Prints the cases; returns the names of those that missed. */
+function report(title: string, times: readonly CaseTimes[]): string[] {
+  const missed: string[] = [];
   console.log(`\n${title}`);
   console.log(`${'case'.padEnd(58)} ${'app ms'.padStart(8)} ${'floor ms'.padStart(9)} ${'ratio'.padStart(7)}`);
   for (const t of times) {
@@ -39,18 +42,52 @@ function report(title: string, times: readonly CaseTimes[]): void {
     const floor = median(t.floor);
     const ratio = app / floor;
     const ok = ratio <= LIMIT && t.appCount === t.floorCount;
-    if (!ok) failed = true;
+    if (!ok) missed.push(t.name);
     const rows = t.appCount === t.floorCount ? '' : `  (app ${t.appCount} rows, floor ${t.floorCount})`;
     console.log(`${t.name.padEnd(58)} ${app.toFixed(2).padStart(8)} ${floor.toFixed(2).padStart(9)} ${ratio.toFixed(2).padStart(6)}× ${ok ? 'ok' : 'FAIL'}${rows}`);
   }
+  if (missed.length > 0) failed = true;
+  return missed;
 }
 
-async function nodeRun(bankFile: string, dir: string): Promise<CaseTimes[]> {
-  const driver = new NodeSqliteDriver(path.join(dir, 'documents'));
+/** Lets a diagnosis see the statements the store sends; off while anything is timed. */
+class ListeningDriver extends NodeSqliteDriver {
+  heard: string[] | undefined;
+
+  override async open(name: string): Promise<SqlConnection> {
+    const inner = (await super.open(name)) as NodeConnection;
+    const hear = (sql: string): void => void this.heard?.push(sql);
+    return Object.assign(Object.create(inner) as NodeConnection, {
+      getAll: (sql: string, params?: readonly SqlValue[]) => (hear(sql), inner.getAll(sql, params)),
+    });
+  }
+}
+
+/** The plan of every distinct statement a case's app side sends (IN lists shortened), for the cases that missed. */
+async function explain(driver: ListeningDriver, db: SqlConnection, c: StoreCase): Promise<void> {
+  await c.prepare?.();
+  driver.heard = [];
+  await c.app();
+  const heard = [...new Set(driver.heard)];
+  driver.heard = undefined;
+  console.log(`  ${c.name}: ${heard.length} distinct statements`);
+  for (const sql of heard) {
+    const n = (sql.match(/\?/g) ?? []).length;
+    console.log(`    ${sql.replace(/(\?, ){3,}\?/g, '?, …, ?')}`);
+    const plan = (db as NodeConnection).raw.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...Array.from({ length: n }, () => 1)) as { detail: string }[];
+    for (const step of plan) console.log(`      ${step.detail}`);
+  }
+}
+
+async function nodeRun(bankFile: string, dir: string): Promise<void> {
+  const driver = new ListeningDriver(path.join(dir, 'documents'));
   const { store, db, prefs } = await benchStore(driver, fileBankInstaller(bankFile, driver), sha256Hex);
   try {
     const now = (): number => Number(process.hrtime.bigint()) / 1e6;
-    return await timeCases(await storeCases(store, db, prefs, sha256Hex), NODE_ROUNDS, now);
+    const cases = await storeCases(store, db, prefs, sha256Hex);
+    const missed = report(`Node (better-sqlite3), synthetic bank, median of ${NODE_ROUNDS}`, await timeCases(cases, NODE_ROUNDS, now));
+    if (missed.length > 0) console.log('\nwhat the cases that missed send, with their plans:');
+    for (const name of missed) await explain(driver, db, cases.find((c) => c.name === name)!);
   } finally {
     await db.close();
   }
@@ -66,7 +103,7 @@ async function main(): Promise<void> {
     const repeatedCount = writeRepeatedBank(repeated, REPEAT);
     console.log(`synthetic bank: ${SYNTHETIC.toLocaleString('en')} questions (${(fs.statSync(synthetic).size / 1e6).toFixed(1)} MB); shipped bank ×${REPEAT}: ${repeatedCount.toLocaleString('en')} questions (${(fs.statSync(repeated).size / 1e6).toFixed(1)} MB)`);
 
-    report(`Node (better-sqlite3), synthetic bank, median of ${NODE_ROUNDS}`, await nodeRun(synthetic, dir));
+    await nodeRun(synthetic, dir);
 
     const { base, stop } = await serveBenchPage(await buildBenchPage(), [synthetic, repeated]);
     stops.push(stop);
