@@ -134,17 +134,25 @@ async function main() {
     };
 
     const url = `${stack.env.BREVAMO_API_BASE_URL}api/bigdata/${encodeURIComponent(ETHICS_TEST_TYPE)}/`;
+    const send = (id, token, body) =>
+      fetch(url + id, { method: 'POST', headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, body });
     const service = async ({ id, token, answers }) => {
-      const res = await fetch(url + id, {
-        method: 'POST',
-        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-        body: JSON.stringify({
-          user_ans: Object.fromEntries(answers.map(({ q, answer }) => [q.questionID, answer])),
-          correct_ans: Object.fromEntries(answers.map(({ q }) => [q.questionID, q.answer])),
-        }),
+      const body = JSON.stringify({
+        user_ans: Object.fromEntries(answers.map(({ q, answer }) => [q.questionID, answer])),
+        correct_ans: Object.fromEntries(answers.map(({ q }) => [q.questionID, q.answer])),
       });
-      const body = await res.json();
-      if (res.status !== 200 || body.status !== 'counted') throw new Error(`submission refused: ${res.status} ${JSON.stringify(body)}`);
+      let res;
+      let retried = false;
+      try {
+        res = await send(id, token, body);
+      } catch {
+        // A connection dropped under load is sent again, as the app does; the id keeps it from counting twice.
+        retried = true;
+        res = await send(id, token, body);
+      }
+      const outcome = await res.json();
+      const accepted = outcome.status === 'counted' || (retried && outcome.status === 'duplicate');
+      if (res.status !== 200 || !accepted) throw new Error(`submission refused: ${res.status} ${JSON.stringify(outcome)}`);
     };
     const write = floorWriter(db);
     const floor = async ({ id, token, answers }) => {
@@ -190,9 +198,9 @@ async function main() {
       for (const [id, record] of Object.entries(records)) counted[id.endsWith('-floor') ? 'floor' : 'service'] += record.total_ans_count ?? 0;
     }
 
-    console.log(`answers counted: service ${counted.service} of ${sent.service}, floor ${counted.floor} of ${sent.floor}`);
+    console.log(`answers in the records afterwards: service ${counted.service} of ${sent.service} sent, floor ${counted.floor} of ${sent.floor} sent`);
     if (counted.service !== sent.service || counted.floor !== sent.floor) {
-      console.log('FAIL answers were lost');
+      console.log('FAIL the records do not hold every answer exactly once');
       failed = true;
     }
     if (failed) process.exitCode = 1;

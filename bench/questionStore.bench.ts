@@ -17,7 +17,7 @@ import type { SqlConnection, SqlValue } from '../src/platform/sqlite';
 import { NodeSqliteDriver, fileBankInstaller, type NodeConnection } from '../src/platform/sqliteNode';
 import { writeRepeatedBank, writeSyntheticBank } from './support/benchBanks';
 import { benchStore, median, storeCases, timeCases, type CaseTimes, type StoreCase } from './support/storeCases';
-import { buildBenchPage, openBenchPage, serveBenchPage } from './support/benchPage';
+import { buildBenchPage, openBenchPage, serveBenchPage, stopAll } from './support/benchPage';
 import { createHash } from 'node:crypto';
 
 const LIMIT = 1.5;
@@ -137,13 +137,7 @@ async function main(): Promise<void> {
       console.log(`${r.name.padEnd(72)} ${ms.toFixed(1).padStart(8)} ms ${ok ? 'ok' : 'FAIL'}`);
     }
   } finally {
-    for (const stop of stops.reverse()) {
-      try {
-        await stop();
-      } catch (error) {
-        console.error(`while stopping: ${String(error)}`);
-      }
-    }
+    await stopAll(stops);
   }
   console.log(failed ? '\nFAIL: a target was missed' : '\nall targets met');
   if (failed) process.exitCode = 1;

@@ -12,7 +12,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import type { Page } from 'playwright-core';
 import { writeRepeatedBank } from './support/benchBanks';
-import { buildBenchPage, openBenchPage, serveBenchPage } from './support/benchPage';
+import { buildBenchPage, openBenchPage, serveBenchPage, stopAll } from './support/benchPage';
 import { median } from './support/storeCases';
 
 const LIMIT = 1.5;
@@ -21,17 +21,27 @@ const REPEAT = 20;
 const QUERIES = ['銀行', '利率', '債券', 'etf', '下列何者', '公司'];
 const keystrokes = (query: string): string[] => [...query].map((_, i) => query.slice(0, i + 1));
 
-async function typeAll(page: Page): Promise<{ times: Map<string, number>; highlighted: number }> {
+interface Typed {
+  times: Map<string, number>;
+  highlighted: number;
+  /** Page elements per row of the list, after the last keystroke of each query. */
+  perRow: number[];
+}
+
+async function typeAll(page: Page): Promise<Typed> {
   const times = new Map<string, number>();
+  const perRow: number[] = [];
   let highlighted = 0;
   for (const query of QUERIES) {
     for (const text of keystrokes(query)) {
       times.set(text, (await page.evaluate(`window.brevamoBench.keystroke(${JSON.stringify(text)})`)) as number);
       highlighted = Math.max(highlighted, (await page.evaluate('window.brevamoBench.highlightedRows()')) as number);
     }
+    const shape = (await page.evaluate('window.brevamoBench.listShape()')) as { elements: number; rows: number };
+    if (shape.rows > 0) perRow.push(shape.elements / shape.rows);
     await page.evaluate("window.brevamoBench.keystroke('')");
   }
-  return { times, highlighted };
+  return { times, highlighted, perRow };
 }
 
 async function main(): Promise<void> {
@@ -51,11 +61,13 @@ async function main(): Promise<void> {
     const samples = { app: new Map<string, number[]>(), floor: new Map<string, number[]>() };
     let chapterSize = 0;
     let appHighlighted = 0;
+    const perRow = { app: [] as number[], floor: [] as number[] };
     for (let round = 0; round < ROUNDS + 1; round++) {
       for (const side of round % 2 === 0 ? (['app', 'floor'] as const) : (['floor', 'app'] as const)) {
         chapterSize = (await page.evaluate(`window.brevamoBench.showSearch(${JSON.stringify(side)}, ${JSON.stringify(all)})`)) as number;
-        const { times, highlighted } = await typeAll(page);
+        const { times, highlighted, perRow: shapes } = await typeAll(page);
         if (side === 'app') appHighlighted = Math.max(appHighlighted, highlighted);
+        perRow[side].push(...shapes);
         if (round === 0) continue;
         for (const [text, ms] of times) samples[side].set(text, [...(samples[side].get(text) ?? []), ms]);
       }
@@ -73,19 +85,14 @@ async function main(): Promise<void> {
       floorAll.push(...samples.floor.get(text)!);
       console.log(`${text.padEnd(14)} ${a.toFixed(1).padStart(8)} ${f.toFixed(1).padStart(9)} ${(a / f).toFixed(2).padStart(6)}×`);
     }
+    console.log(`page elements per row on screen: app ${median(perRow.app).toFixed(0)}, floor ${median(perRow.floor).toFixed(0)}`);
     const ratio = median(appAll) / median(floorAll);
     failed = ratio > LIMIT;
     console.log(
       `every keystroke: app ${median(appAll).toFixed(1)} ms, floor ${median(floorAll).toFixed(1)} ms, ratio ${ratio.toFixed(2)}× ${failed ? 'FAIL' : 'ok'} (target ≤ ${LIMIT}×)`,
     );
   } finally {
-    for (const stop of stops.reverse()) {
-      try {
-        await stop();
-      } catch (error) {
-        console.error(`while stopping: ${String(error)}`);
-      }
-    }
+    await stopAll(stops);
   }
   if (failed) process.exitCode = 1;
 }

@@ -10,9 +10,12 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the project's scripts are ES modules without types */
 const { findChromium } = require('../../scripts/lib/chromium.mjs') as { findChromium: () => string };
-const { npx } = require('../../scripts/lib/run.mjs') as {
+const { npx, stopAll } = require('../../scripts/lib/run.mjs') as {
   npx: (args: string[], options: { cwd?: string; env?: Record<string, string> }) => Promise<void>;
+  /** Runs every stop function, last started first, reporting (not throwing) what fails. */
+  stopAll: (stops: readonly (() => Promise<unknown>)[]) => Promise<void>;
 };
+export { stopAll };
 const { serveStatic } = require('../../scripts/lib/static-server.mjs') as { serveStatic: (dir: string, port: number) => Promise<Server> };
 /* eslint-enable @typescript-eslint/no-require-imports */
 

@@ -28,12 +28,13 @@ export async function benchStore(
   sha256Hex: (text: string) => string,
 ): Promise<{ store: QuestionStore; db: SqlConnection; prefs: PreferencesStore }> {
   const prefs = await new PreferencesStore(new MemoryBackend()).load();
+  let ids = 0;
   const store = new QuestionStore({
     driver,
     installer,
     loadPreferences: async () => prefs,
     now: Date.now,
-    newId: () => 'bench',
+    newId: () => `00000000-0000-4000-8000-${String(++ids).padStart(12, '0')}`,
     toast: () => undefined,
     log: () => undefined,
     sha256Hex,

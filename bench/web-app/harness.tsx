@@ -71,13 +71,19 @@ const largestChapter = async (): Promise<(typeof chapters)[number]> => {
   return chapters.reduce((a, b) => ((counts.get(b.key) ?? 0) > (counts.get(a.key) ?? 0) ? b : a));
 };
 
+const RECORDS = 100;
+
 /** What each screen reads from the store when it opens (or, for the paper, when a paper is started). */
 async function screenReads(rounds: number): Promise<{ name: string; times: number[] }[]> {
   const { store, prefs } = need();
   const chapter = await largestChapter();
   const chapterIds = (await store.questions.ofChapter(chapter.key)).map((q) => q.questionID);
   const largestPaper = testTypes.reduce((a, b) => (b.questions > a.questions ? b : a));
-  // A learner well into the bank: a thousand questions met in the paper's test type, lists of a few hundred.
+  // A learner well into the bank: a hundred papers handed in, a thousand questions met in the paper's test type,
+  // lists of a few hundred.
+  const handedIn = (await store.papers.drawPaper(largestPaper.name)).map((q) => q.convertToString());
+  for (let i = 0; i < RECORDS; i++) await store.records.save(80, largestPaper.name, handedIn);
+  const [latest] = await store.records.all();
   const pool = (await Promise.all(chapters.filter((c) => c.testType === largestPaper.name).map((c) => store.questions.ofChapter(c.key)))).flat();
   await prefs.setStringList(testedIdsKey(sha256Hex(largestPaper.name)), pool.filter((_, i) => i % 3 === 0).slice(0, 1000).map((q) => q.questionID));
   await store.lists.saveWrongAnswerIds(chapterIds.filter((_, i) => i % 7 === 0).slice(0, 400));
@@ -86,6 +92,8 @@ async function screenReads(rounds: number): Promise<{ name: string; times: numbe
     [`question list: ${chapter.title} (${chapterIds.length} questions)`, () => store.questions.ofChapterTitle(chapter.title)],
     ...licences.map((l): [string, () => Promise<unknown>] => [`exam entry: completion rates of ${l.name}`, () => finishRates(store, l.name)]),
     [`exam: drawing a paper of ${largestPaper.name} (1,000 tested ids)`, () => store.papers.drawPaper(largestPaper.name)],
+    [`exam records: the list of ${RECORDS} records`, () => store.records.all()],
+    [`exam records: one record's paper`, () => store.records.paperOf(latest)],
     [`wrong-answer list: ${chapter.title}`, () => store.lists.wrongAnswersOfChapter(chapter.title)],
     [`saved list: ${chapter.title}`, () => store.lists.savedOfChapter(chapter.title)],
     [
@@ -127,10 +135,11 @@ function FloorSearch({ results }: { results: ReadonlyMap<string, FloorRow[]> }):
     <View style={styles.fill}>
       <TextInput testID="search-field" value={query} onChangeText={setQuery} style={styles.field} />
       <FlatList
+        testID="floor-results"
         data={rows}
         keyExtractor={(r) => r.id}
         renderItem={({ item }) => (
-          <View style={styles.row}>
+          <View testID="floor-row" style={styles.row}>
             <Text>{item.title}</Text>
             <Text>
               {item.spans.map((s, i) => (
@@ -215,6 +224,14 @@ function highlightedRows(): number {
   return document.querySelectorAll('[data-testid="question-highlighted"]').length;
 }
 
+/** The page elements of the list on screen, and the rows among them. */
+function listShape(): { elements: number; rows: number } {
+  const app = document.querySelector('[data-testid="search-results"]');
+  const list = app ?? document.querySelector('[data-testid="floor-results"]');
+  const rows = app ? highlightedRows() : document.querySelectorAll('[data-testid="floor-row"]').length;
+  return { elements: list?.querySelectorAll('*').length ?? 0, rows };
+}
+
 export function Harness(): React.JSX.Element {
   const [view, setView] = useState<React.ReactNode>(null);
   showView = setView;
@@ -233,5 +250,5 @@ const styles = StyleSheet.create({
   hit: { color: '#FF5252' },
 });
 
-export const benchApi = { open, runStoreCases, screenReads, showSearch, keystroke, highlightedRows, ready: true };
+export const benchApi = { open, runStoreCases, screenReads, showSearch, keystroke, highlightedRows, listShape, ready: true };
 export type BenchApi = typeof benchApi;
