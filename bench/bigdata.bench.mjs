@@ -191,11 +191,14 @@ async function main() {
       );
     }
 
-    // Every answer of both sides must be in the records.
+    // Every answer of both sides must be in the records of the pool's questions (the seed holds others).
     const counted = { service: 0, floor: 0 };
     for (const chapter of Object.keys(PAPER)) {
       const records = (await db.ref(`big_data/${chapter}`).get()).val() ?? {};
-      for (const [id, record] of Object.entries(records)) counted[id.endsWith('-floor') ? 'floor' : 'service'] += record.total_ans_count ?? 0;
+      for (const q of byChapter[chapter]) {
+        counted.service += records[q.questionID]?.total_ans_count ?? 0;
+        counted.floor += records[`${q.questionID}-floor`]?.total_ans_count ?? 0;
+      }
     }
 
     console.log(`answers in the records afterwards: service ${counted.service} of ${sent.service} sent, floor ${counted.floor} of ${sent.floor} sent`);
