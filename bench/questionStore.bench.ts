@@ -17,7 +17,7 @@ import type { SqlConnection, SqlValue } from '../src/platform/sqlite';
 import { NodeSqliteDriver, fileBankInstaller, type NodeConnection } from '../src/platform/sqliteNode';
 import { writeRepeatedBank, writeSyntheticBank } from './support/benchBanks';
 import { benchStore, median, storeCases, timeCases, type CaseTimes, type StoreCase } from './support/storeCases';
-import { buildBenchPage, openBenchPage, serveBenchPage, stopAll } from './support/benchPage';
+import { buildBenchPage, openBenchPage, serveBenchPage, stopAll, stopOnSignal } from './support/benchPage';
 import { createHash } from 'node:crypto';
 
 const LIMIT = 1.5;
@@ -96,6 +96,7 @@ async function nodeRun(bankFile: string, dir: string): Promise<void> {
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brevamo-bench-'));
   const stops: (() => Promise<void>)[] = [async () => fs.rmSync(dir, { recursive: true, force: true })];
+  stopOnSignal(stops);
   try {
     const synthetic = path.join(dir, 'synthetic.db');
     writeSyntheticBank(synthetic, SYNTHETIC);

@@ -12,7 +12,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import type { Page } from 'playwright-core';
 import { writeRepeatedBank } from './support/benchBanks';
-import { buildBenchPage, openBenchPage, serveBenchPage, stopAll } from './support/benchPage';
+import { buildBenchPage, openBenchPage, serveBenchPage, stopAll, stopOnSignal } from './support/benchPage';
 import { median } from './support/storeCases';
 
 const LIMIT = 1.5;
@@ -47,6 +47,7 @@ async function typeAll(page: Page): Promise<Typed> {
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brevamo-bench-'));
   const stops: (() => Promise<void>)[] = [async () => fs.rmSync(dir, { recursive: true, force: true })];
+  stopOnSignal(stops);
   let failed: boolean;
   try {
     const bank = path.join(dir, 'repeated.db');

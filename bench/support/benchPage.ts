@@ -16,6 +16,15 @@ const { npx, stopAll } = require('../../scripts/lib/run.mjs') as {
   stopAll: (stops: readonly (() => Promise<unknown>)[]) => Promise<void>;
 };
 export { stopAll };
+
+/** Runs `stops` when the run is interrupted (Ctrl-C, a closed pipe, a kill) as well, then ends it. */
+export function stopOnSignal(stops: readonly (() => Promise<unknown>)[]): void {
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP', 'SIGPIPE'] as const) {
+    process.once(signal, () => {
+      void stopAll(stops).finally(() => process.exit(130));
+    });
+  }
+}
 const { serveStatic } = require('../../scripts/lib/static-server.mjs') as { serveStatic: (dir: string, port: number) => Promise<Server> };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
