@@ -19,7 +19,8 @@ import admin from 'firebase-admin';
 import { startStack } from '../cloud/stack.mjs';
 
 process.env.BREVAMO_TEST_PORT_OFFSET ??= '600';
-const { TEST_PORTS } = await import('../scripts/lib/stack.mjs');
+const { testPorts } = await import('../scripts/lib/stack.mjs');
+const TEST_PORTS = testPorts();
 register();
 const { buildFixtureBank, ETHICS_TEST_TYPE, ETHICS, MARKETS } = await import('../server/test/support/fixtureBank.ts');
 
