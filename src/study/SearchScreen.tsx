@@ -87,7 +87,8 @@ export function SearchScreen({ navigation, route }: ScreenProps<'SearchScreen'>)
         testID="search-results"
         data={matches}
         extraData={version}
-        keyExtractor={(q, i) => `${q.questionID}-${i}`}
+        // Keyed by question, so a narrower query keeps the rows that still match instead of rebuilding them all.
+        keyExtractor={(q) => q.questionID}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator
         ListHeaderComponent={
