@@ -317,6 +317,23 @@ async function tour(night: boolean, scale: number): Promise<{ stops: Map<string,
   await visible(page, STATS_CHAPTER).click();
   await page.getByTestId('mistake-percent').waitFor();
   await snap('statistics');
+  // The title may wrap, but never inside its rank.
+  const rankLines = await page.evaluate(() => {
+    const title = [...document.querySelectorAll('[dir="auto"]')].find((e) => /（\u2060排/.test(e.textContent ?? '') && getComputedStyle(e).opacity !== '0');
+    const node = title?.firstChild;
+    if (!node || node.nodeType !== Node.TEXT_NODE) return -1;
+    const text = node.textContent ?? '';
+    const range = document.createRange();
+    const tops = new Set<number>();
+    for (let i = text.indexOf('（'); i < text.length; i++) {
+      range.setStart(node, i);
+      range.setEnd(node, i + 1);
+      const rect = range.getClientRects()[0];
+      if (rect && rect.width > 0) tops.add(Math.round(rect.top));
+    }
+    return tops.size;
+  });
+  if (rankLines !== 1) stops.get('statistics')?.breaks.push(`the rank of the title spans ${rankLines} lines`);
   for (let i = 0; i < 3; i++) await back(page);
 
   // The mock exam: entry, start dialog, a running exam, the hand-in prompt, the score.
