@@ -42,7 +42,7 @@ function RankTitle({ title }: { title: string }): React.JSX.Element {
   const scale = useFontScale();
   return (
     <View style={styles.titleBox}>
-      <AutoShrinkText fontSize={20 * scale} minFontSize={12} maxLines={2} maxHeight={TITLE_HEIGHT} style={styles.title}>
+      <AutoShrinkText fontSize={20 * scale} minFontSize={12} maxLines={2} maxHeight={TITLE_HEIGHT} style={styles.title} containerStyle={styles.titleFill}>
         {title}
       </AutoShrinkText>
     </View>
@@ -136,6 +136,7 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   // A fixed width: a box that followed its text would narrow as the text shrinks and start the fitting again.
   titleBox: { alignItems: 'center', width: 240 },
+  titleFill: { alignSelf: 'stretch' },
   title: { color: '#ffffff', fontWeight: '500', textAlign: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 8 },
   step: { minWidth: 120, paddingVertical: 10, borderRadius: 4, alignItems: 'center' },

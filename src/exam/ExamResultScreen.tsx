@@ -26,10 +26,10 @@ export function ScoreTitle({ score, testType }: { score: number; testType: strin
   return (
     <View style={styles.title}>
       {/* Both lines shrink at large font scales rather than spill out of the app bar. */}
-      <AutoShrinkText fontSize={20 * scale} minFontSize={12} maxLines={1} maxHeight={30} style={styles.score}>
+      <AutoShrinkText fontSize={20 * scale} minFontSize={12} maxLines={1} maxHeight={30} style={styles.score} containerStyle={styles.line}>
         {`得分：${wholeScore(score)} 分`}
       </AutoShrinkText>
-      <AutoShrinkText fontSize={14 * scale} minFontSize={10} maxLines={1} maxHeight={20} style={styles.testType}>
+      <AutoShrinkText fontSize={14 * scale} minFontSize={10} maxLines={1} maxHeight={20} style={styles.testType} containerStyle={styles.line}>
         {testType}
       </AutoShrinkText>
     </View>
@@ -110,8 +110,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   // A fixed width, so that the shrinking lines do not narrow their own box and start fitting again.
   title: { alignItems: 'center', width: 240 },
-  score: { color: '#ffffff', fontWeight: '500' },
-  testType: { color: '#ffff00' },
+  line: { alignSelf: 'stretch' },
+  score: { color: '#ffffff', fontWeight: '500', textAlign: 'center' },
+  testType: { color: '#ffff00', textAlign: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   empty: { textAlign: 'center' },
 });
