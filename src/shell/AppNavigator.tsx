@@ -65,7 +65,7 @@ export function AppNavigator(): React.JSX.Element {
           <Stack.Screen name="StudyListScreen" component={StudyListScreen} options={studyScreenOptions} />
           <Stack.Screen name="SearchScreen" component={SearchScreen} options={{ headerShown: false, animation: 'fade' }} />
           <Stack.Screen name="ExamEntryScreen" component={ExamEntryScreen} options={studyScreenOptions} />
-          <Stack.Screen name="ExamScreen" component={ExamScreen} options={{ gestureEnabled: false }} />
+          <Stack.Screen name="ExamScreen" component={ExamScreen} options={{ gestureEnabled: false, headerBackButtonMenuEnabled: false }} />
           <Stack.Screen name="ExamResultScreen" component={ExamResultScreen} options={studyScreenOptions} />
           <Stack.Screen name="ExamRecordsScreen" component={ExamRecordsScreen} options={studyScreenOptions} />
           <Stack.Screen name="DiscussionScreen" component={DiscussionScreen} options={studyScreenOptions} />

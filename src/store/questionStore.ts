@@ -3,9 +3,11 @@
  * `createAppQuestionStore` binds it to the app's platform; this half imports nothing of React Native, so Node
  * tools and benchmarks can run it.
  */
+import { AnswerHistory } from './answerHistory';
 import { BankDatabase } from './bankDatabase';
 import { DiscussionCounts } from './discussionCounts';
 import { PaperDrawing } from './paperDrawing';
+import { QuestionNotes } from './questionNotes';
 import { QuestionQueries } from './questionQueries';
 import { StoredPreferences, type QuestionStorePlatform } from './storePlatform';
 import { StudyLists } from './studyLists';
@@ -20,6 +22,8 @@ export class QuestionStore {
   readonly papers: PaperDrawing;
   readonly lists: StudyLists;
   readonly records: TestRecords;
+  readonly notes: QuestionNotes;
+  readonly history: AnswerHistory;
   private readonly _preferences: StoredPreferences;
   private readonly _loadPreferences: QuestionStorePlatform['loadPreferences'];
 
@@ -33,7 +37,9 @@ export class QuestionStore {
     this.progress = new StudyProgress(this._preferences, platform.sha256Hex);
     this.papers = new PaperDrawing(this.questions, this.progress, this.counts, log);
     this.lists = new StudyLists(this._preferences, this.questions, platform.toast);
-    this.records = new TestRecords(this.bank, this.progress, this.counts, platform);
+    this.notes = new QuestionNotes(this.bank, log);
+    this.history = new AnswerHistory(this.bank, log);
+    this.records = new TestRecords(this.bank, this.progress, this.counts, this.history, platform);
   }
 
   /** Installs the shipped bank when needed, opens it and loads the preferences. */
