@@ -123,7 +123,7 @@ export function AnswerStatsScreen({ navigation, route }: ScreenProps<'AnswerStat
       </ScrollView>
       <View style={styles.buttons}>
         {button('←', '上一題', state.canGoBack, () => state.previousQuestion())}
-        {button('→', '下一題', state.canGoForward, () => state._addCurrentIndex())}
+        {button('→', '下一題', state.canGoForward, () => state.nextQuestion())}
       </View>
     </SafeAreaView>
   );

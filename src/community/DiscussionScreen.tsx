@@ -131,7 +131,7 @@ function Discussion({ state }: { state: DiscussionModel }): React.JSX.Element {
   const submit = async (): Promise<void> => {
     const text = state.getSnapshot().text;
     if (text.length > 2) dismissKeyboard();
-    const outcome = await state._textMessageSubmitted(text);
+    const outcome = await state.submitMessage(text);
     if (outcome === 'tooShort') {
       await showDialog({ title: '提醒', titleColor: theme.textTheme.subtitle1.color, content: TOO_SHORT_TEXT, buttons: [{ text: '確定' }] });
     }

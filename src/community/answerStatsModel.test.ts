@@ -78,7 +78,7 @@ describe('ranking and stepping', () => {
     for (let i = 0; i < 5; i += 1) {
       seen.push(shownId(state));
       arrows.push([state.canGoBack, state.canGoForward]);
-      state._addCurrentIndex();
+      state.nextQuestion();
     }
     expect(seen).toEqual(['0002', '0003', '0001', '0004', '0004']);
     expect(arrows).toEqual([[false, true], [true, true], [true, true], [true, false], [true, false]]);

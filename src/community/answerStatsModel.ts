@@ -108,7 +108,7 @@ export class AnswerStatsModel {
     return currentIndex >= 1 ? 'restored' : 'loaded';
   }
 
-  _addCurrentIndex(): void {
+  nextQuestion(): void {
     if (!this.canGoForward) return;
     this._step(this._snapshot.currentIndex + 1);
   }

@@ -102,7 +102,7 @@ describe('sign-in', () => {
     expect(logs).toEqual([`不需登入 ${uid}`]);
   });
 
-  test('once signed in, the score screen is given the way to submit answers to the web service', async () => {
+  test('once signed in, the result screen is given the way to submit answers to the web service', async () => {
     await manager(empty);
     expect(senders).toHaveLength(1);
     // The submission itself is the web service call's business (webService.test.ts); here it only must not throw.

@@ -182,7 +182,7 @@ describe('posting', () => {
       expect(state.canSend(true)).toBe(false);
       // Elsewhere the icon takes any text, and the dialog refuses it.
       expect(state.canSend(false)).toBe(true);
-      await expect(state._textMessageSubmitted(text)).resolves.toBe('tooShort');
+      await expect(state.submitMessage(text)).resolves.toBe('tooShort');
       expect(state.getSnapshot().text).toBe(text);
     }
   });
@@ -193,7 +193,7 @@ describe('posting', () => {
     const q = state.question;
     q.messageCount = 4;
     state.setText('   ');
-    await expect(state._textMessageSubmitted('   ')).resolves.toBe('sent');
+    await expect(state.submitMessage('   ')).resolves.toBe('sent');
     expect(q.messageCount).toBe(5);
     expect(events.filter((e) => e.startsWith('progress'))).toEqual(['progress on', 'progress off']);
     expect(state.getSnapshot()).toMatchObject({ text: '', isComposing: false, fetchCount: 1, isLoading: true });
@@ -207,7 +207,7 @@ describe('posting', () => {
     // The database takes at most 20 000 characters.
     const text = '長'.repeat(20_001);
     state.setText(text);
-    await expect(state._textMessageSubmitted(text)).resolves.toBe('failed');
+    await expect(state.submitMessage(text)).resolves.toBe('failed');
     expect(events.filter((e) => !e.startsWith('log'))).toEqual(['progress on', 'progress off', `toast ${POST_FAILED_TOAST}`]);
     expect(state.getSnapshot()).toMatchObject({ text, isComposing: true, fetchCount: 1 });
     expect(state.question.messageCount).toBe(0);

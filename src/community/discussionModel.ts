@@ -17,7 +17,7 @@ export interface MessageDeps {
   fetchMessage: (currentMessages: readonly Message[], questionID: string) => Promise<Message[]>;
   /** CloudClient.leaveMessage with the screen's AppConfig. */
   leaveMessage: (text: string, chapterKey: string, question: Question) => Promise<void>;
-  /** QuestionStore.convertQuestionTypeNameToQuestionTypeEng. */
+  /** The chapter key of a chapter title (the catalogue's). */
   chapterKeyOf: (chapterTitle: string) => string | undefined;
   showProgress: () => void;
   hideProgress: () => void;
@@ -140,7 +140,7 @@ export class DiscussionModel {
   }
 
   /** Validates and posts a message; the screen shows the too-short dialog. */
-  async _textMessageSubmitted(text: string): Promise<SubmitOutcome> {
+  async submitMessage(text: string): Promise<SubmitOutcome> {
     if (text.length <= 2) return 'tooShort';
     const deps = this._deps;
     deps.showProgress();

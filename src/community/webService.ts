@@ -1,6 +1,6 @@
 /**
- * The app's two calls to its own web service. QuestionStore's callForUpdateMessageCount and
- * sendAnswerRecordForBigData are these functions.
+ * The app's two calls to its own web service: the recount of a discussion after a message is posted, and the
+ * submission of an exam's answers to the answer statistics. The cloud client makes both.
  *
  * The ID token travels in the Authorization header, never in the address (addresses end up in logs and
  * histories); every path segment is percent-encoded. Failures are logged and never reach the caller's screen.

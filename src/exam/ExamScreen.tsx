@@ -26,7 +26,7 @@ export const EMPTY_PAPER_TEXT = '這份試卷沒有題目，請返回後重新�
 const GREEN = '#7CBF71';
 const AMBER = '#EEBC6C';
 const BLUE = '#5572AB';
-/** Numbers the route keys of the score screens that hand-ins open. */
+/** Numbers the route keys of the result screens that hand-ins open. */
 let scoreRoutes = 0;
 
 function QuestionView({ question, night, scale, onChoose }: { question: Question; night: boolean; scale: number; onChoose: (code: string) => void }): React.JSX.Element {
@@ -67,7 +67,7 @@ export function ExamScreen({ navigation, route }: ScreenProps<'ExamScreen'>): Re
         showDialog,
         closeDialogs: () => dialogs.closeAll(),
         handIn: (paper, type) => {
-          // This page, the progress page and the licence picker give way to the score screen over the home screen.
+          // This page, the entry screen and the licence picker give way to the result screen over the home screen.
           navigation.dispatch((state) => {
             const kept = state.routes.slice(0, Math.max(1, state.routes.length - 3));
             const params = { questions: handOver(paper), testType: type, needToSaveRecord: true, isFromRecord: false };
@@ -90,7 +90,7 @@ export function ExamScreen({ navigation, route }: ScreenProps<'ExamScreen'>): Re
   useEffect(() => (running ? guardBrowserBack(() => exam.requestLeave(() => navigation.goBack())) : undefined), [running, exam, navigation]);
 
   useEffect(() => {
-    exam._asyncInitState();
+    exam.start();
     return () => {
       exam.dispose();
       release(ticket);
@@ -103,7 +103,7 @@ export function ExamScreen({ navigation, route }: ScreenProps<'ExamScreen'>): Re
       headerTitle: () => <TwoLineTitle title={title} subtitle={testType} />,
       headerLeft: () => <StudyBackButton onPress={() => exam.requestLeave(() => navigation.goBack())} />,
       headerRight: () => (
-        <Pressable accessibilityRole="button" accessibilityLabel="答案" hitSlop={8} style={styles.action} onPress={() => exam._showAnsAlert()}>
+        <Pressable accessibilityRole="button" accessibilityLabel="答案" hitSlop={8} style={styles.action} onPress={() => exam.showAnswer()}>
           <Text style={styles.actionText}>答案</Text>
         </Pressable>
       ),

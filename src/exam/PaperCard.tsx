@@ -1,4 +1,4 @@
-/** One test type of the exam progress screen: a ring filled to the completion rate, and the test type's name. */
+/** One test type of the exam entry screen: a ring filled to the completion rate, and the test type's name. */
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';

@@ -1,5 +1,5 @@
 /**
- * Where a handed-in paper's answers go for the cloud answer statistics. The score screen calls
+ * Where a handed-in paper's answers go for the cloud answer statistics. The result screen calls
  * `submitAnswersForStatistics` once per hand-in that scores 50 or more; the cloud client is connected here and
  * nowhere else, so the screen does not change when it is.
  */

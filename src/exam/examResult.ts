@@ -1,6 +1,6 @@
 /**
  * Scoring a paper and storing the result of a hand-in. Each right answer is worth 100 ÷ N; an unanswered question
- * counts as wrong. Storing runs once per handed-in paper, however often the score screen is built.
+ * counts as wrong. Storing runs once per handed-in paper, however often the result screen is built.
  */
 import { PASS_MARK, testTypeNamed } from '../catalogue/catalogue';
 import type { AppConfigValue } from '../ui/AppConfig';
@@ -59,7 +59,7 @@ export interface PersistDeps {
   submit: (submission: AnswerSubmission, config: AppConfigValue) => void;
 }
 
-// The papers already stored, by list object: a rebuilt or remounted score screen must not store again.
+// The papers already stored, by list object: a rebuilt or remounted result screen must not store again.
 const persisted = new WeakSet<readonly Question[]>();
 
 /**

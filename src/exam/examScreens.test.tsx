@@ -62,7 +62,7 @@ function App({ children }: { children: React.ReactNode }): React.JSX.Element {
   );
 }
 
-/** Opens the score screen alone, as the records list or a hand-in would. */
+/** Opens the result screen alone, as the records list or a hand-in would. */
 async function openScore(questions: Question[], needToSaveRecord: boolean): Promise<void> {
   await render(
     <App>
@@ -80,7 +80,7 @@ async function openScore(questions: Question[], needToSaveRecord: boolean): Prom
   await act(settle);
 }
 
-describe('score screen', () => {
+describe('exam result screen', () => {
   it('scores, stores the hand-in once and sends the answers at 60', async () => {
     const before = (await loadAllTestRecords(store.store)).length;
     const questions = await paper(3);
@@ -129,7 +129,7 @@ describe('score screen', () => {
 });
 
 describe('hand-in', () => {
-  it('replaces the exam, the progress page and the licence picker with the score screen over the home screen', async () => {
+  it('replaces the exam, the entry screen and the licence picker with the result screen over the home screen', async () => {
     const questions = await paper(5);
     for (const q of questions) q.userAns = '';
     await render(

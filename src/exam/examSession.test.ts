@@ -28,7 +28,7 @@ function start(questions: Question[], testType = '保險實務'): Run {
     handIn: (qs) => run.handedIn.push(qs),
     leave: () => run.left++,
   });
-  run.exam._asyncInitState();
+  run.exam.start();
   return run;
 }
 
@@ -111,7 +111,7 @@ describe('waiting', () => {
     const questions = paper(3);
     const { exam } = start(questions);
     dialogs.closeAll();
-    exam._showAnsAlert();
+    exam.showAnswer();
     expect(open()[0].options).toMatchObject({ title: '本題答案為', content: questions[0].questionAns });
   });
 
@@ -119,7 +119,7 @@ describe('waiting', () => {
     const { exam } = start([]);
     expect(open()).toHaveLength(0);
     exam.startTest();
-    exam._showAnsAlert();
+    exam.showAnswer();
     expect(exam.getSnapshot()).toMatchObject({ phase: 'waiting', question: undefined, count: 0 });
   });
 });
@@ -217,7 +217,7 @@ describe('hand-in', () => {
   });
 
   it.each([
-    ['the answer alert', (exam: ExamSession) => exam._showAnsAlert()],
+    ['the answer alert', (exam: ExamSession) => exam.showAnswer()],
     ['the unanswered prompt', (exam: ExamSession) => exam.finishTest()],
   ])('a time-out while %s is open closes it and hands in', async (_, openDialog) => {
     const run = await startRunning(paper(3), '財產保險法規');
@@ -250,8 +250,8 @@ describe('leaving', () => {
       await press('開始作答');
       run.exam.answer('1');
     }
-    run.exam._onWillPop();
-    run.exam._onWillPop();
+    run.exam.onBack();
+    run.exam.onBack();
     expect(run.left).toBe(1);
     expect(open()).toHaveLength(0);
     expect(jest.getTimerCount()).toBe(0);

@@ -19,7 +19,7 @@ export interface ExamPorts {
   showDialog: (options: DialogOptions) => Promise<number | null>;
   /** Closes whatever dialog this screen has open. */
   closeDialogs: () => void;
-  /** Replaces the exam pages with the score screen for this very list. */
+  /** Replaces the exam pages with the result screen for this very list. */
   handIn: (questions: readonly Question[], testType: string) => void;
   /** Pops the exam page. */
   leave: () => void;
@@ -123,7 +123,7 @@ export class ExamSession {
   // ---------------------------------------------------------------- life cycle
 
   /** After the first frame: the start dialog. An empty paper has nothing to start. */
-  _asyncInitState(): void {
+  start(): void {
     if (this.questions.length === 0 || this._ended) return;
     this._showStartDialog();
     this._rebuild();
@@ -188,7 +188,7 @@ export class ExamSession {
   }
 
   /** "答案": the shown question's correct answer; changes nothing. */
-  _showAnsAlert(): void {
+  showAnswer(): void {
     const question = this.questions[this.currentIndex];
     if (!question || this._ended) return;
     void this._ports.showDialog({ title: '本題答案為', content: question.questionAns, buttons: [{ text: '確定' }], dismissible: true });
@@ -232,7 +232,7 @@ export class ExamSession {
       });
   }
 
-  /** Hands in once: stops the clock, closes an open dialog, then the score screen replaces the exam pages. */
+  /** Hands in once: stops the clock, closes an open dialog, then the result screen replaces the exam pages. */
   showResult(): void {
     if (this._ended) return;
     this._stop();
@@ -267,7 +267,7 @@ export class ExamSession {
   }
 
   /** Discards the attempt and pops the page. Nothing is stored. */
-  _onWillPop(): void {
+  onBack(): void {
     if (this._ended) return;
     this._leave();
     this._ports.leave();

@@ -113,7 +113,7 @@ describe('QuestionCell search highlighting', () => {
     await show({ queryWord: '(1' });
     expect(screen.queryByTestId('question-highlighted')).toBeNull();
     for (const line of ['下列何者正確？', '(1)甲', '(4)丁']) expect(screen.getByText(line, { exact: true })).toBeTruthy();
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^heightlight 錯誤: /));
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^highlight 錯誤: /));
     log.mockRestore();
   });
 });

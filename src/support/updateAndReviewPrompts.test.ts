@@ -166,7 +166,7 @@ describe('the review prompt buttons', () => {
     ['web', '🌟留下評論', false, null, null],
   ])('%s "%s"', async (platform, label, commented, followUp, link) => {
     const { manager, opened } = await install({ platform });
-    const asked = manager._showAskComment();
+    const asked = manager.showReviewPrompt();
     const labels = openDialogs()[0].buttons.map((b) => b.text);
     expect(labels).toEqual(platform === 'android' ? ['👎爛透了', '下次再說', '🌟五星好評'] : ['不再詢問', '下次再說', '🌟留下評論']);
     await press(label);
@@ -182,7 +182,7 @@ describe('the review prompt buttons', () => {
 
   it('a store link that cannot be opened is only logged, and the review still counts as answered', async () => {
     const { manager, opened, logs } = await install({ platform: 'android', storeInstalled: false });
-    const asked = manager._showAskComment();
+    const asked = manager.showReviewPrompt();
     await press('🌟五星好評');
     await asked;
     expect(opened).toEqual([]);

@@ -109,7 +109,7 @@ export class UpdateAndReviewPrompts {
       void this.showNeedUpdate();
     } else if (launchTime % 3 === 0 && !commented) {
       this._deps.log(`launchTime:${launchTime}`);
-      void this._showAskComment();
+      void this.showReviewPrompt();
     }
     return launchTime;
   }
@@ -157,7 +157,7 @@ export class UpdateAndReviewPrompts {
   }
 
   /** The review prompt; resolves when it and whatever its button started are done. */
-  async _showAskComment(): Promise<void> {
+  async showReviewPrompt(): Promise<void> {
     const platform = this._deps.platform();
     const [decline, later, review] = askCommentLabels(platform);
     const choice = await this._deps.showDialog({
