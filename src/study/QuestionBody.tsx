@@ -25,7 +25,7 @@ export interface QuestionBodyProps {
   fontSize: number;
   /** Search words; highlighting drops to plain text when they are not a valid pattern. */
   queryWord?: string;
-  /** The answer code of the chosen option ("1"–"4"), marked on its line. */
+  /** The answer code of the chosen option ("1"–"4"), marked on its line; given, the lines are drawn as choices. */
   chosen?: string;
   /** Makes the option lines answer like the option buttons. */
   onChoose?: (code: string) => void;
@@ -61,9 +61,10 @@ export function QuestionBody({ text, night, fontSize, queryWord = '', chosen, on
         const code = String(i + 1);
         const isChosen = chosen === code;
         const content = <Line text={line} query={queryWord} style={lineStyle} subtitleColor={subtitle} />;
+        const chosenStyle = isChosen ? { backgroundColor: pick(night, '#34507a', '#d6e2f5'), borderColor: '#5572AB' } : null;
         if (!onChoose) {
           return (
-            <View key={code} testID={`option-${code}`} style={styles.option}>
+            <View key={code} testID={`option-${code}`} style={[styles.option, chosen !== undefined ? styles.choosable : null, chosenStyle]}>
               {content}
             </View>
           );
@@ -75,7 +76,7 @@ export function QuestionBody({ text, night, fontSize, queryWord = '', chosen, on
             accessibilityRole="button"
             accessibilityState={{ selected: isChosen }}
             onPress={() => onChoose(code)}
-            style={[styles.option, styles.choosable, isChosen ? { backgroundColor: pick(night, '#34507a', '#d6e2f5'), borderColor: '#5572AB' } : null]}
+            style={[styles.option, styles.choosable, chosenStyle]}
           >
             {content}
           </Pressable>
