@@ -57,6 +57,13 @@ describe('the answer history', () => {
     expect((await again.store.history.ofQuestion('x_1')).map((e) => e.answer)).toEqual(['3']);
   });
 
+  test('the first record saved on a file without the history adds its answers once', async () => {
+    const { store } = device.start(device.bank());
+    await store.create();
+    await store.records.save(100, '保險實務', await paperTexts(store, ['!', '!']));
+    expect(await store.history.all()).toHaveLength(2);
+  });
+
   test('a record and its answers are stored together or not at all', async () => {
     const { store, log } = device.start(device.bank());
     await store.create();

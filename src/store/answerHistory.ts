@@ -107,6 +107,13 @@ export class AnswerHistory {
     return rows.map(entryOf);
   }
 
+  /** Every answer, oldest first, read inside a transaction the caller holds. */
+  async allWithin(db: SqlConnection): Promise<AnswerEntry[]> {
+    await this.prepare(db);
+    const rows = await db.getAll(`SELECT ${HISTORY_COLUMNS.join(', ')} FROM ${Sql.historyTable} ORDER BY ${atCol}, rowid`);
+    return rows.map(entryOf);
+  }
+
   /** One question's answers, oldest first. */
   async ofQuestion(questionId: string): Promise<AnswerEntry[]> {
     const rows = await this._read(

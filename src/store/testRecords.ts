@@ -5,7 +5,7 @@
  * records.
  */
 import { testTypes } from '../catalogue/catalogue';
-import type { SqlRow } from '../platform/sqlite';
+import type { SqlConnection, SqlRow } from '../platform/sqlite';
 import { recordAnswers, type AnswerHistory } from './answerHistory';
 import { type BankDatabase, placeholders } from './bankDatabase';
 import type { DiscussionCounts } from './discussionCounts';
@@ -22,6 +22,15 @@ export interface TestRecordsDeps {
   log: (line: string) => void;
 }
 
+/** One row of "testRecords", column by column. */
+export interface StoredRecord {
+  id: string;
+  content: string;
+  testName: string;
+  score: number;
+  created_time: number;
+}
+
 export class TestRecords {
   constructor(
     private readonly _bank: BankDatabase,
@@ -36,6 +45,9 @@ export class TestRecords {
       const content = recordContent(questionTexts);
       const at = Math.trunc(this._deps.now());
       await this._bank.write(async (db) => {
+        // The history is made first: made after the insert, it would be filled from this record and then get
+        // the record's answers a second time.
+        await this._history.prepare(db);
         await db.run(`INSERT INTO ${Sql.recordTable} (${RECORD_COLUMNS.join(', ')}) VALUES (${placeholders(RECORD_COLUMNS.length)})`, [
           this._deps.newId(),
           content,
@@ -56,6 +68,17 @@ export class TestRecords {
   async allRows(): Promise<SqlRow[]> {
     const db = await this._bank.connection;
     return db.getAll(`SELECT * FROM ${Sql.recordTable}`);
+  }
+
+  /** Every stored row, oldest first, read inside a transaction the caller holds. */
+  rowsWithin(db: SqlConnection): Promise<SqlRow[]> {
+    return db.getAll(`SELECT ${RECORD_COLUMNS.join(', ')} FROM ${Sql.recordTable} ORDER BY rowid`);
+  }
+
+  /** Adds rows as they are given (a restored backup's), inside a transaction the caller holds. */
+  async insertWithin(db: SqlConnection, rows: readonly StoredRecord[]): Promise<void> {
+    const sql = `INSERT INTO ${Sql.recordTable} (${RECORD_COLUMNS.join(', ')}) VALUES (${placeholders(RECORD_COLUMNS.length)})`;
+    for (const r of rows) await db.run(sql, [r.id, r.content, r.testName, r.score, r.created_time]);
   }
 
   /** Every record, newest first (as the records list shows them). */
