@@ -1,7 +1,9 @@
 /** The bank-wide rules that `npm run bank:check` enforces on top of the per-question ones in source.ts. */
 import * as fs from 'node:fs';
 import * as path from 'node:path';
+import { checkFacts, readFacts } from './facts';
 import { readLedger, type Ledger } from './ledger';
+import { checkGiveaways, checkNotes, measure, readQualitySettings, type ChapterMeasures, type QualitySettings } from './quality';
 import { databaseText, readBank, type Fault, type SourceChapter, type SourceQuestion } from './source';
 
 export const NEAR_DUPLICATE_DICE = 0.8;
@@ -70,12 +72,31 @@ export function checkDuplicateTexts(chapters: readonly SourceChapter[], faults: 
     if (earlier) faults.push({ file: q.file, line: q.line, message: `${q.id}: duplicate question text of ${earlier.id} (${where(earlier)})` });
     else byText.set(text, q);
   }
-  // Exact multiset overlaps through an index of bigrams: each question meets only those that share one with it.
+  for (const { a, b, similarity } of similarPairs(questions, NEAR_DUPLICATE_DICE)) {
+    if (databaseText(a) === databaseText(b)) continue;
+    faults.push({
+      file: b.file,
+      line: b.line,
+      message: `${b.id}: near-duplicate of ${a.id} (${where(a)}), similarity ${similarity.toFixed(2)}`,
+    });
+  }
+}
+
+/**
+ * Every pair of questions whose Dice similarity (text and options, normalised) is at least `threshold`, each pair
+ * once with the earlier question first. Exact multiset overlaps through an index of bigrams: each question meets
+ * only those that share a bigram with it.
+ */
+export function similarPairs(
+  questions: readonly SourceQuestion[],
+  threshold: number,
+): { a: SourceQuestion; b: SourceQuestion; similarity: number }[] {
+  const out: { a: SourceQuestion; b: SourceQuestion; similarity: number }[] = [];
   const postings = new Map<string, { item: number; count: number }[]>();
   const sizes: number[] = [];
   questions.forEach((q, i) => {
     const grams = bigrams(normalise(q));
-    sizes.push([...grams.values()].reduce((a, b) => a + b, 0));
+    sizes.push([...grams.values()].reduce((x, y) => x + y, 0));
     const common = new Map<number, number>();
     for (const [g, count] of grams) {
       const list = postings.get(g) ?? [];
@@ -85,15 +106,10 @@ export function checkDuplicateTexts(chapters: readonly SourceChapter[], faults: 
     }
     for (const [j, shared] of common) {
       const similarity = (2 * shared) / (sizes[i] + sizes[j]);
-      if (similarity < NEAR_DUPLICATE_DICE || databaseText(q) === databaseText(questions[j])) continue;
-      const other = questions[j];
-      faults.push({
-        file: q.file,
-        line: q.line,
-        message: `${q.id}: near-duplicate of ${other.id} (${where(other)}), similarity ${similarity.toFixed(2)}`,
-      });
+      if (similarity >= threshold) out.push({ a: questions[j], b: q, similarity });
     }
   });
+  return out;
 }
 
 export function checkPictures(bankDir: string, chapters: readonly SourceChapter[], faults: Fault[]): void {
@@ -185,12 +201,37 @@ export function checkBank(bankDir: string, chapters: readonly SourceChapter[], l
   checkLedger(chapters, ledger, faults);
 }
 
-/** Reads the bank in `bankDir` with its ledger and minimums and applies every rule. */
-export function checkBankDir(bankDir: string): { chapters: SourceChapter[]; faults: Fault[]; usable: number } {
+export interface BankReview {
+  chapters: SourceChapter[];
+  faults: Fault[];
+  /** Worth a look, never failing. */
+  warnings: Fault[];
+  usable: number;
+  /** Giveaway measures of every chapter, in catalogue order. */
+  measured: ChapterMeasures[];
+  settings?: QualitySettings;
+}
+
+/** Reads the bank in `bankDir` with its ledger, minimums, quality settings and facts, and applies every rule. */
+export function checkBankDir(bankDir: string): BankReview {
   const faults: Fault[] = [];
+  const warnings: Fault[] = [];
   const chapters = readBank(bankDir, faults);
   checkBank(bankDir, chapters, readLedger(path.join(bankDir, 'ledger.json')), readMinimums(path.join(bankDir, 'minimums.json')), faults);
   const seen = new Set<string>();
-  const usable = chapters.reduce((n, c) => n + builtQuestions(c, seen).length, 0);
-  return { chapters, faults, usable };
+  const builtByChapter = chapters.map((c) => builtQuestions(c, seen));
+  const built = builtByChapter.flat();
+  checkNotes(built, faults, warnings);
+  const settings = readQualitySettings(path.join(bankDir, 'quality.json'));
+  const measured = chapters.map((chapter, i) => ({
+    chapter,
+    built: builtByChapter[i],
+    measures: measure(chapter.kind === 'choice' ? builtByChapter[i] : [], settings ?? DEFAULT_WORDS),
+  }));
+  if (settings) checkGiveaways(measured, settings, faults);
+  checkFacts(readFacts(path.join(bankDir, 'facts.json'), faults), new Map(built.map((q) => [q.id, q])), faults);
+  return { chapters, faults, warnings, usable: built.length, measured, settings };
 }
+
+/** Words used when a bank has no quality settings (test banks): measured, never enforced. */
+const DEFAULT_WORDS = { absoluteWords: ['一律', '必定', '絕對', '保證', '一定', '僅', '只'], catchAllWords: ['以上皆是', '以上皆非'] };

@@ -63,7 +63,7 @@ export function writeSampleSources(bankDir: string, options: SampleOptions = {})
         ...q.options.map((o, i) => `(${i + 1}) ${o}`),
         `answer: ${q.answer}`,
         `basis: ${sampleText(q.text.length, 4)}`,
-        `explain: ${sampleText(q.text.charCodeAt(0), 10)}。`,
+        `explain: ${sampleText(q.text.charCodeAt(0), 16)}。`,
         '',
       ].join('\n'),
     );

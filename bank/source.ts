@@ -36,6 +36,7 @@ export interface SourceChapter {
   key: string;
   title: string;
   kind: Kind;
+  testType: string;
   questions: SourceQuestion[];
 }
 
@@ -44,11 +45,12 @@ export interface CatalogueChapter {
   key: string;
   title: string;
   kind: Kind;
+  testType: string;
 }
 
 /** Every chapter of the catalogue in order, with the kind of question it holds. */
 export function catalogueChapters(): CatalogueChapter[] {
-  return chapters.map(({ key, title, kind }, i) => ({ index: i + 1, key, title, kind }));
+  return chapters.map(({ key, title, kind, testType }, i) => ({ index: i + 1, key, title, kind, testType }));
 }
 
 export function chapterFileName(index: number): string {
@@ -89,7 +91,7 @@ export function parseChapter(source: string, relFile: string, expected: Catalogu
   if (kindText !== expected.kind) {
     fault(header.get('kind')?.line ?? 1, `kind is "${kindText}", but "${expected.title}" is a ${expected.kind} chapter`);
   }
-  const chapter: SourceChapter = { index: expected.index, file: relFile, key: expected.key, title: expected.title, kind: expected.kind, questions: [] };
+  const chapter: SourceChapter = { index: expected.index, file: relFile, key: expected.key, title: expected.title, kind: expected.kind, testType: expected.testType, questions: [] };
 
   let current: { q: SourceQuestion; textSeen: boolean } | undefined;
   const finish = (): void => {
@@ -177,7 +179,7 @@ export function readBank(bankDir: string, faults: Fault[]): SourceChapter[] {
     const file = path.join(bankDir, rel);
     if (!fs.existsSync(file)) {
       faults.push({ file: rel, message: `missing chapter file for "${expected.title}"` });
-      return { index: expected.index, file: rel, key: expected.key, title: expected.title, kind: expected.kind, questions: [] };
+      return { index: expected.index, file: rel, key: expected.key, title: expected.title, kind: expected.kind, testType: expected.testType, questions: [] };
     }
     return parseChapter(fs.readFileSync(file, 'utf8'), rel, expected, faults);
   });

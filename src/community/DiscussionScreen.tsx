@@ -2,7 +2,7 @@
  * The discussion of one question: the question on top, its messages oldest first, ten at a time as the list is
  * scrolled to its end, and a composer for a new one. "錯題回報" opens the mail composer with a report.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../ui/Icon';
 import React, { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
@@ -234,7 +234,7 @@ function Discussion({ state }: { state: DiscussionModel }): React.JSX.Element {
               onPress={() => void submit()}
               style={styles.send}
             >
-              <MaterialIcons name="send" size={24} color={snapshot.isComposing ? accent : disabled} />
+              <Icon name="send" size={24} color={snapshot.isComposing ? accent : disabled} />
             </Pressable>
           )}
         </View>

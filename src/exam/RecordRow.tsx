@@ -1,8 +1,8 @@
 /** One stored mock exam in the records list: when, what and the score; a swipe to the left uncovers "刪除". */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../ui/Icon';
 import React, { useRef } from 'react';
 import { type AccessibilityActionEvent, Pressable, StyleSheet, Text, View } from 'react-native';
-import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
+import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import { useFontScale, useIsNightMode } from '../ui/themeContext';
 import type { TestRecord } from '../store/testRecord';
@@ -33,7 +33,7 @@ export interface RecordRowProps {
 export function RecordRow({ testRecord, onTap, onDeleteRecord }: RecordRowProps): React.JSX.Element {
   const night = useIsNightMode();
   const scale = useFontScale();
-  const swipeable = useRef<SwipeableMethods>(null);
+  const swipeable = useRef<Swipeable>(null);
   const tap = useTapWithoutDrag(() => onTap(testRecord));
   const first = recordFirstLine(testRecord, new Date());
   const second = recordSecondLine(testRecord);
@@ -49,13 +49,13 @@ export function RecordRow({ testRecord, onTap, onDeleteRecord }: RecordRowProps)
   };
 
   return (
-    <ReanimatedSwipeable
+    <Swipeable
       ref={swipeable}
       friction={1}
       overshootRight={false}
       renderRightActions={() => (
         <Pressable testID="record-delete" accessibilityRole="button" accessibilityLabel="刪除" onPress={remove} style={styles.delete}>
-          <MaterialIcons name="delete" size={24} color="#ffffff" />
+          <Icon name="delete" size={24} color="#ffffff" />
           <Text style={styles.deleteText}>刪除</Text>
         </Pressable>
       )}
@@ -83,7 +83,7 @@ export function RecordRow({ testRecord, onTap, onDeleteRecord }: RecordRowProps)
           </View>
         </Pressable>
       </View>
-    </ReanimatedSwipeable>
+    </Swipeable>
   );
 }
 

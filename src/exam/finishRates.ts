@@ -6,14 +6,15 @@ import { percentText } from '../ui/percentText';
 export const PROGRESS_EXPLANATION = '模擬真實筆試測驗，由系統隨機出題，以未測驗過的題目優先加入選題中。\n\n完成度：您已測驗過的題目百分比。';
 
 /**
- * One rate per test type of the licence, in catalogue order, worked out one test type after another. A test type
- * with no questions in the bank counts as 0 rather than as an undefined quotient.
+ * One rate per test type of the licence, in catalogue order, from one count of every chapter. A test type with no
+ * questions in the bank counts as 0 rather than as an undefined quotient.
  */
 export async function finishRates(store: QuestionStore, licence: string): Promise<number[]> {
+  const counts = await store.questions.countsByChapter();
   const rates: number[] = [];
   for (const { name } of testTypesOf(licence)) {
     const tested = store.progress.testedIdsOf(name).length;
-    const count = await store.questions.countOfTestType(name);
+    const count = await store.questions.countOfTestType(name, counts);
     rates.push(count > 0 ? tested / count : 0);
   }
   return rates;

@@ -1,5 +1,5 @@
 /** The home screen: the menu of the catalogue, and the rest of the start-up once the first frame is on screen. */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../ui/Icon';
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useEffect, useLayoutEffect, useReducer } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -33,7 +33,7 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>): React.JSX
     navigation.setOptions({
       headerLeft: () => (
         <Pressable accessibilityRole="button" accessibilityLabel="設定" hitSlop={12} style={styles.gear} onPress={() => navigation.push('SettingsScreen')}>
-          <MaterialIcons name="settings" size={24} color="#ffffff" />
+          <Icon name="settings" size={24} color="#ffffff" />
         </Pressable>
       ),
     });

@@ -29,7 +29,21 @@ export async function runStartupSequence(registry: ServiceRegistry, deps: Startu
   return runFromBank(registry);
 }
 
+const signIns = new WeakMap<ServiceRegistry, Promise<{ error: unknown } | undefined>>();
+
 export async function runFromBank(registry: ServiceRegistry): Promise<StartupResult> {
+  // Signing in needs nothing of the bank, so it runs while the bank installs; its failure is reported after the
+  // bank's, as before.
+  const cloud = registry.get(CloudClient);
+  // A retry after a bank failure reuses the first sign-in rather than signing in (and connecting) twice.
+  let signIn = signIns.get(registry);
+  if (!signIn) {
+    signIn = cloud.init().then(
+      () => undefined,
+      (error: unknown) => ({ error }),
+    );
+    signIns.set(registry, signIn);
+  }
   try {
     await registry.get(QuestionStore).create();
   } catch (error) {
@@ -37,8 +51,8 @@ export async function runFromBank(registry: ServiceRegistry): Promise<StartupRes
     return { ok: false, bankFailed: true, error };
   }
   try {
-    const cloud = registry.get(CloudClient);
-    await cloud.init();
+    const signInFailure = await signIn;
+    if (signInFailure) throw signInFailure.error;
     await registry.get(UpdateAndReviewPrompts).checkCommentOrUpdate();
     await cloud.fetchAndSaveDiscussionCounts();
     void cloud.fetchAndSaveLatestAppVersion().catch((error: unknown) => console.log(String(error)));

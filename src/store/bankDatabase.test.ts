@@ -13,12 +13,14 @@ beforeEach(() => {
 });
 afterEach(() => device.dispose());
 
-function countingInstaller(shipped: string): BankInstaller & { calls: number } {
+function countingInstaller(shipped: string): BankInstaller & { calls: number; names: string[] } {
   const inner = fileBankInstaller(shipped, device.driver);
   const installer = {
     calls: 0,
+    names: [] as string[],
     async writeShippedBank(name: string) {
       installer.calls++;
+      installer.names.push(name);
       await inner.writeShippedBank(name);
     },
   };
@@ -45,6 +47,17 @@ describe('installing the shipped bank', () => {
     expect(device.backend.data.get('database_version')).toBe('3');
     expect(await store.questions.ofChapter(ETHICS)).toHaveLength(20);
     expect(fs.readdirSync(device.driver.directory)).toEqual(['main.db']);
+  });
+
+  test('first start writes the bank once, straight into the live file; an update writes it beside', async () => {
+    const installer = countingInstaller(device.bank());
+    await device.start(installer).store.create();
+    expect(installer.names).toEqual(['main.db']);
+    expect(fs.existsSync(device.driver.filePath('next-main.db'))).toBe(false);
+
+    const update = countingInstaller(device.bank({ variant: 1 }));
+    await device.start(update, { bankVersion: 4 }).store.create();
+    expect(update.names).toEqual(['next-main.db']);
   });
 
   test('a start with the file present and the version stored copies nothing', async () => {

@@ -138,10 +138,17 @@ export class BankDatabase {
       return true;
     }
     log('新的資料庫覆蓋。');
-    if (present) log(`刪除 ${BANK_FILE}`);
-    const records = present ? await readRecordRows(live) : [];
+    if (!present) {
+      // Nothing to carry over (a first launch, or a file that held no bank): the shipped bank is written once,
+      // straight to where it lives. Should that stop halfway, the next start finds no bank and writes it again.
+      await this._writeInPlace(live);
+      await preferences.setInt(PreferenceKeys.bankVersion, bankVersion);
+      return true;
+    }
+    log(`刪除 ${BANK_FILE}`);
+    const records = await readRecordRows(live);
     // Undefined: the live file has no history yet, and the new one is filled from the records on first use.
-    const history = present && (await hasTable(live, Sql.historyTable)) ? await readHistoryRows(live) : undefined;
+    const history = (await hasTable(live, Sql.historyTable)) ? await readHistoryRows(live) : undefined;
 
     await driver.remove(NEXT_BANK_FILE);
     try {
@@ -164,6 +171,16 @@ export class BankDatabase {
     }
     await preferences.setInt(PreferenceKeys.bankVersion, bankVersion);
     return true;
+  }
+
+  private async _writeInPlace(live: SqlConnection): Promise<void> {
+    const { driver, installer } = this._deps;
+    this._connection = undefined;
+    await live.close();
+    await driver.remove(BANK_FILE);
+    await installer.writeShippedBank(BANK_FILE);
+    const db = await this._openConnection(false);
+    if (!(await holdsShippedBank(db))) throw new Error('the shipped question bank is incomplete');
   }
 }
 

@@ -14,9 +14,13 @@ const FROM = `FROM ${Sql.questionTable} AS q INNER JOIN ${Sql.chapterTable} AS q
 const SELECT_QUESTIONS =
   `SELECT qt.${C.key}, q.${Q.id}, q.${Q.text}, q.${Q.image}, q.${Q.sortIndex}, q.${Q.lastUpdate}, q.${Q.answer} ${FROM} WHERE `;
 
-/** SQL conditions on the joined question rows. */
+/**
+ * SQL conditions on the joined question rows. A chapter is found through its sort index, the column the question
+ * rows are indexed by; the unary plus takes the affinity off the value, which lets SQLite use that index on the
+ * untyped column.
+ */
 export const Where = Object.freeze({
-  chapter: `qt.${C.key} = ?`,
+  chapter: `q.${Q.chapter} = (SELECT +${C.sortIndex} FROM ${Sql.chapterTable} WHERE ${C.key} = ?)`,
   idIn: (n: number) => `q.${Q.id} IN (${placeholders(n)})`,
   idNotIn: (n: number) => `q.${Q.id} NOT IN (${placeholders(n)})`,
   bySortIndex: ` ORDER BY q.${Q.sortIndex}`,
@@ -84,15 +88,24 @@ export class QuestionQueries {
 
   async countOfChapter(chapterKey: string): Promise<number> {
     const db = await this._bank.connection;
-    const rows = await db.getAll(`SELECT COUNT(*) ${FROM} WHERE ${Where.chapter}`, [chapterKey]);
-    return Number(rows[0]['COUNT(*)']);
+    const rows = await db.getAll(`SELECT COUNT(*) AS n FROM ${Sql.questionTable} AS q WHERE ${Where.chapter}`, [chapterKey]);
+    return Number(rows[0].n);
+  }
+
+  /** The number of questions of every chapter in the bank, by chapter key, from one pass over the index. */
+  async countsByChapter(): Promise<Map<string, number>> {
+    const db = await this._bank.connection;
+    const rows = await db.getAll(
+      `SELECT qt.${C.key} AS chapter, counts.n AS n FROM (SELECT ${Q.chapter} AS chapter, COUNT(*) AS n FROM ${Sql.questionTable} GROUP BY ${Q.chapter}) AS counts ` +
+        `INNER JOIN ${Sql.chapterTable} AS qt ON qt.${C.sortIndex} = counts.chapter`,
+    );
+    return new Map(rows.map((r) => [String(r.chapter), Number(r.n)]));
   }
 
   /** The size of a test type's question pool: the questions of all its chapters. */
-  async countOfTestType(testType: string): Promise<number> {
-    let total = 0;
-    for (const chapter of chaptersOfTestType(testType)) total += await this.countOfChapter(chapter.key);
-    return total;
+  async countOfTestType(testType: string, counts?: ReadonlyMap<string, number>): Promise<number> {
+    const byChapter = counts ?? (await this.countsByChapter());
+    return chaptersOfTestType(testType).reduce((total, chapter) => total + (byChapter.get(chapter.key) ?? 0), 0);
   }
 
   /** The distinct answers of the chapter in ascending character-code order ("1"…"4", or "O", "X"). */

@@ -24,11 +24,15 @@ export class QuestionStore {
   readonly records: TestRecords;
   readonly notes: QuestionNotes;
   readonly history: AnswerHistory;
+  /** Settles once a `create` has completed: the bank installed and the preferences loaded. */
+  readonly ready: Promise<void>;
+  private _markReady!: () => void;
   private readonly _preferences: StoredPreferences;
   private readonly _loadPreferences: QuestionStorePlatform['loadPreferences'];
 
   constructor(platform: QuestionStorePlatform) {
     const { log } = platform;
+    this.ready = new Promise((resolve) => (this._markReady = resolve));
     this._loadPreferences = platform.loadPreferences;
     this._preferences = new StoredPreferences(log);
     this.bank = new BankDatabase(platform);
@@ -47,6 +51,7 @@ export class QuestionStore {
     await this.bank.installWhenNeeded();
     await this.bank.connection;
     this._preferences.attach(await this._loadPreferences());
+    this._markReady();
     return this;
   }
 }

@@ -7,6 +7,7 @@ export const CREATE_STATEMENTS: readonly string[] = [
   `CREATE INDEX IF NOT EXISTS ${Sql.chapterKeyIndex} ON ${Sql.chapterTable} (${C.key})`,
   `CREATE TABLE IF NOT EXISTS ${Sql.questionTable} (${Q.id} PRIMARY KEY, ${Q.chapter} REFERENCES ${Sql.chapterTable}(${C.key}), ${Q.text} STRING, ${Q.answer} STRING, ${Q.image} STRING, ${Q.sortIndex} INT, ${Q.lastUpdate} DATETIME)`,
   `CREATE INDEX IF NOT EXISTS ${Sql.questionIdIndex} ON ${Sql.questionTable} (${Q.id})`,
+  `CREATE INDEX IF NOT EXISTS ${Sql.questionChapterIndex} ON ${Sql.questionTable} (${Q.chapter}, ${Q.sortIndex})`,
 ];
 
 const [id, content, testName, score, createdTime] = RECORD_COLUMNS;

@@ -50,6 +50,8 @@ export const Sql = Object.freeze({
   questionTable: 'Questions',
   /** Persisted misspelling ("Questionn"): the index on question ids. */
   questionIdIndex: 'QuestionnIDIndex',
+  /** The questions of a chapter in bank order. */
+  questionChapterIndex: 'QuestionChapterIndex',
   recordTable: 'testRecords',
   noteTable: 'QuestionNotes',
   /** Every answer the user has given, in exams and drills; carried into every newly installed bank. */

@@ -1,8 +1,8 @@
 /**
  * The stored mock exams ("testRecords"): saving, reading, deleting, and the one parser of a record's content (the
  * paper's questions, each a stored question text followed by the separator). A record goes in together with
- * its answers in the answer history. After every change the tested ids of every test type are rebuilt from the
- * records.
+ * its answers in the answer history. A saved record adds its questions to its test type's tested ids; after a
+ * deletion they are rebuilt from the records.
  */
 import { testTypes } from '../catalogue/catalogue';
 import type { SqlConnection, SqlRow } from '../platform/sqlite';
@@ -11,7 +11,7 @@ import { type BankDatabase, placeholders } from './bankDatabase';
 import type { DiscussionCounts } from './discussionCounts';
 import { unique } from './storePlatform';
 import { RECORD_COLUMNS, Sql } from './storedNames';
-import type { Question } from './Question';
+import { Question } from './Question';
 import { parseRecordContent, recordContent } from './recordContent';
 import type { StudyProgress } from './studyProgress';
 import { TestRecord } from './testRecord';
@@ -57,7 +57,9 @@ export class TestRecords {
         ]);
         await this._history.addWithin(db, recordAnswers(content, at));
       });
-      await this.rebuildTestedIds();
+      // A new record only adds its own questions to its test type's tested list; no need to read the others.
+      const ids = questionTexts.map((text) => Question.convertStringToQuestion(text).questionID);
+      await this._progress.saveTestedIdsOf(testName, unique([...this._progress.testedIdsOf(testName), ...ids]));
       this._deps.log('save testRecord 完成');
     } catch (error) {
       this._deps.log(`save testRecord error: ${String(error)}`);

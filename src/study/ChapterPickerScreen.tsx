@@ -50,9 +50,10 @@ export function ChapterPickerScreen({ navigation, route }: ScreenProps<'ChapterP
     useCallback(() => {
       if (mode !== 'wrongAnswers' && mode !== 'saved') return undefined;
       let live = true;
-      registry
-        .get(QuestionStore)
-        .lists.countsByChapter(mode)
+      const store = registry.get(QuestionStore);
+      // On a first start the lists are read only once the store has loaded them.
+      store.ready
+        .then(() => store.lists.countsByChapter(mode))
         .then(
           (read) => {
             if (live) setCounts(read);

@@ -74,7 +74,7 @@ export function QuestionBody({ text, night, fontSize, queryWord = '', chosen, on
             key={code}
             testID={`option-${code}`}
             accessibilityRole="button"
-            accessibilityState={{ selected: isChosen }}
+            aria-selected={isChosen}
             onPress={() => onChoose(code)}
             style={[styles.option, styles.choosable, chosenStyle]}
           >

@@ -5,10 +5,10 @@
  * the answer panel (recite mode, swipe towards the trailing edge) and the delete action (swipe towards the leading
  * edge).
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../ui/Icon';
 import React, { useEffect, useRef, useState } from 'react';
 import { type AccessibilityActionEvent, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
+import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import { chapterOfQuestion } from '../catalogue/catalogue';
 import { registry } from '../registry';
@@ -84,7 +84,7 @@ export function QuestionCell({
   // In recite mode the explanation appears once the answer panel has been uncovered for this question.
   const [revealed, setRevealed] = useState<Question | undefined>(undefined);
   const answerShown = !isRememberMode || revealed === question;
-  const swipeable = useRef<SwipeableMethods>(null);
+  const swipeable = useRef<Swipeable>(null);
   const tap = useTapWithoutDrag(() => onTapped(question));
   const mounted = useRef(true);
   useEffect(() => {
@@ -207,11 +207,12 @@ export function QuestionCell({
 
   if (!isRememberMode && !isDeletable) return card;
   return (
-    <ReanimatedSwipeable
+    <Swipeable
       ref={swipeable}
       friction={1}
       onSwipeableOpen={(direction) => {
-        if (String(direction) === 'right') setRevealed(question);
+        // The answer panel sits on the left, uncovered by a swipe towards the trailing edge.
+        if (direction === 'left') setRevealed(question);
       }}
       overshootLeft={false}
       overshootRight={false}
@@ -232,7 +233,7 @@ export function QuestionCell({
         isDeletable
           ? () => (
               <Pressable testID="delete-action" accessibilityRole="button" accessibilityLabel="刪除" onPress={remove} style={styles.deleteAction}>
-                <MaterialIcons name="delete" size={24} color="#ffffff" />
+                <Icon name="delete" size={24} color="#ffffff" />
                 <Text style={styles.deleteText}>刪除</Text>
               </Pressable>
             )
@@ -240,7 +241,7 @@ export function QuestionCell({
       }
     >
       {card}
-    </ReanimatedSwipeable>
+    </Swipeable>
   );
 }
 

@@ -1,5 +1,5 @@
 /** The question list of one chapter, with recite mode, search and the remembered reading position. */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../ui/Icon';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
@@ -45,7 +45,7 @@ export function RightSearchButton({ model, chapterTitle }: { model: QuestionList
       style={styles.action}
       onPress={() => navigation.push('SearchScreen', { questions: handOver(model.questions), chapterTitle })}
     >
-      <MaterialIcons name="search" size={24} color="#ffffff" />
+      <Icon name="search" size={24} color="#ffffff" />
     </Pressable>
   );
 }

@@ -1,5 +1,5 @@
 /** The search page of the question list: a query field in the app bar and the matching questions below it. */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../ui/Icon';
 import React, { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { Animated, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -25,10 +25,10 @@ function MenuToBackIcon(): React.JSX.Element {
   return (
     <Animated.View style={[styles.iconBox, { transform: [{ rotate }] }]}>
       <Animated.View style={[StyleSheet.absoluteFill, fade(1, 0)]}>
-        <MaterialIcons name="menu" size={24} color="#ffffff" />
+        <Icon name="menu" size={24} color="#ffffff" />
       </Animated.View>
       <Animated.View style={[StyleSheet.absoluteFill, fade(0, 1), { transform: [{ rotate: '180deg' }] }]}>
-        <MaterialIcons name="arrow-back" size={24} color="#ffffff" />
+        <Icon name="arrow-back" size={24} color="#ffffff" />
       </Animated.View>
     </Animated.View>
   );
@@ -105,7 +105,7 @@ export function SearchScreen({ navigation, route }: ScreenProps<'SearchScreen'>)
           style={[styles.field, { fontWeight: '400', outlineWidth: 0 }]}
         />
         <Pressable accessibilityRole="button" accessibilityLabel="清除搜尋" hitSlop={8} style={styles.icon} onPress={() => setQuery('')}>
-          <MaterialIcons name="clear" size={24} color="#ffffff" />
+          <Icon name="clear" size={24} color="#ffffff" />
         </Pressable>
       </View>
       <View style={[styles.fill, { paddingBottom: insets.bottom }]}>{body}</View>

@@ -7,7 +7,7 @@ import React, { useCallback, useEffect, useLayoutEffect, useReducer, useRef, use
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { showToast } from '../platform/toast';
+import { dismissToasts, showToast } from '../platform/toast';
 import { registry } from '../registry';
 import type { ScreenProps } from '../ui/routes';
 import { useFontScale, useIsNightMode } from '../ui/themeContext';
@@ -92,6 +92,8 @@ export function StudyListScreen({ navigation, route }: ScreenProps<'StudyListScr
   );
 
   const startDrill = (): void => {
+    // The list's swipe hint is about the list; it would cover the drill's first answer.
+    dismissToasts();
     navigation.push('DrillScreen', { questions: handOver([...shown]), chapterTitle });
   };
 

@@ -1,5 +1,5 @@
 /** The maker's other apps: fetched once per opening, each row opening the app's store page. */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../ui/Icon';
 import { Image } from 'expo-image';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -112,7 +112,7 @@ export function MoreAppsScreen({ deps = platformDeps }: { deps?: AppListDeps }):
     body = (
       <View style={styles.center}>
         <Pressable accessibilityRole="button" style={styles.retry} onPress={() => void _fetchData()}>
-          <MaterialIcons name="refresh" size={22} color="#ffffff" />
+          <Icon name="refresh" size={22} color="#ffffff" />
           <Text style={styles.retryText}>重新讀取</Text>
         </Pressable>
       </View>

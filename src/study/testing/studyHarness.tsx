@@ -79,7 +79,6 @@ export async function setUpStudyStore(rows: readonly BankRow[], { night = true }
     bankVersion: 1,
   });
   await store.create();
-  quietSwipeWarnings();
   const fontScale = await new FontScaleStore(async () => prefs).init();
   registry.registerLazySingleton(QuestionStore, () => store);
   registry.registerLazySingleton(FontScaleStore, () => fontScale);
@@ -92,10 +91,3 @@ export function themeWrapper(store: StudyStore): React.ComponentType<{ children:
   };
 }
 
-/** The reanimated test double runs the swipe gesture's callbacks on the JS thread and says so at every mount. */
-function quietSwipeWarnings(): void {
-  const consoleError = console.error;
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (!String(args[0]).includes('are worklets and some are not')) consoleError(...args);
-  });
-}

@@ -1,0 +1,55 @@
+/** The review table of `bank:check --report`: per chapter and per test type, in Markdown. */
+import { similarPairs, type BankReview } from './faults';
+import { addMeasures, LIMITED_MEASURES, percent, share, type LimitedMeasure, type Measures } from './quality';
+
+/** Questions of different chapters this similar are listed for review. */
+export const CROSS_CHAPTER_DICE = 0.55;
+
+const COLUMNS: Record<LimitedMeasure, string> = {
+  longestUnique: 'longest',
+  shortestUnique: 'shortest',
+  longestRule: 'longest rule',
+  onlyUnqualified: 'only unqualified',
+  catchAllAnswer: 'catch-all answer',
+};
+
+function measureCells(m: Measures): string[] {
+  if (m.questions === 0) return [...Object.keys(LIMITED_MEASURES).map(() => '–'), '–'];
+  const catchAll = m.catchAllOptions / (4 * m.questions);
+  return [...(Object.keys(LIMITED_MEASURES) as LimitedMeasure[]).map((k) => percent(share(m, k))), percent(catchAll)];
+}
+
+export function formatReport(review: BankReview): string {
+  const header = ['file', 'chapter', 'kind', 'questions', 'answers', ...Object.values(COLUMNS), 'catch-all options', 'held'];
+  const lines = [`| ${header.join(' | ')} |`, `|${header.map(() => '---').join('|')}|`];
+  for (const { chapter, built, measures } of review.measured) {
+    const codes = chapter.kind === 'choice' ? ['1', '2', '3', '4'] : ['O'];
+    const answers = codes
+      .map((c) => `${c}: ${built.length === 0 ? '–' : percent(built.filter((q) => q.answer === c).length / built.length)}`)
+      .join(' ');
+    const held = review.settings?.chapters[chapter.key]?.enforce ? 'yes' : '';
+    const cells = chapter.kind === 'choice' ? measureCells(measures) : measureCells({ ...measures, questions: 0 });
+    lines.push(`| ${chapter.file.replace('chapters/', '')} | ${chapter.title} | ${chapter.kind} | ${built.length} | ${answers} | ${cells.join(' | ')} | ${held} |`);
+  }
+  lines.push('', `| test type | questions | multiple choice | ${Object.values(COLUMNS).join(' | ')} | catch-all options |`);
+  lines.push(`|${['', '', '', ...Object.values(COLUMNS), ''].map(() => '---').join('|')}|`);
+  for (const testType of [...new Set(review.measured.map((r) => r.chapter.testType))]) {
+    const rows = review.measured.filter((r) => r.chapter.testType === testType);
+    const total = rows.map((r) => r.measures).reduce(addMeasures);
+    const questions = rows.reduce((n, r) => n + r.built.length, 0);
+    lines.push(`| ${testType} | ${questions} | ${total.questions} | ${measureCells(total).join(' | ')} |`);
+  }
+  const all = review.measured.flatMap((r) => r.built);
+  const limited = review.measured.flatMap((r) => r.built).filter((q) => q.options.length === 4);
+  const total = review.measured.map((r) => r.measures).reduce(addMeasures);
+  lines.push('', `Whole bank: ${all.length} questions, ${limited.length} multiple choice; ${measureCells(total).slice(0, 5).map((c, i) => `${Object.values(COLUMNS)[i]} ${c}`).join(', ')}.`);
+
+  const pairs = similarPairs(all, CROSS_CHAPTER_DICE).filter((p) => p.a.chapterKey !== p.b.chapterKey);
+  lines.push('', `Near-duplicates across chapters (Dice ≥ ${CROSS_CHAPTER_DICE}): ${pairs.length === 0 ? 'none' : pairs.length}`);
+  for (const { a, b, similarity } of pairs.sort((x, y) => y.similarity - x.similarity)) {
+    lines.push(`- warning: ${similarity.toFixed(2)} bank/${a.file}:${a.line} ${a.id} ~ bank/${b.file}:${b.line} ${b.id}`);
+  }
+  const unArticled = review.warnings.length;
+  lines.push('', `Bases that name a law or rule without its article: ${unArticled}`);
+  return lines.join('\n');
+}
