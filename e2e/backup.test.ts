@@ -50,6 +50,15 @@ async function openSettings(page: Page): Promise<void> {
   await visible(page, '備份學習紀錄').waitFor();
 }
 
+/** Opens the chapter's saved or wrong-answer list from the home menu, finds the question there and goes home. */
+async function findInList(page: Page, entry: string, id: string): Promise<void> {
+  await visible(page, entry).click();
+  await visible(page, KIND).click();
+  await visible(page, CHAPTER).click();
+  await page.getByText(stemOf(id), { exact: false }).first().waitFor();
+  for (let i = 0; i < 3; i++) await back(page);
+}
+
 /** Sits a paper with one answer and hands it in; resolves with the score text. */
 async function sitPaper(page: Page): Promise<string> {
   await visible(page, '模擬測驗').click();
@@ -106,21 +115,8 @@ describe('backup and restore', () => {
     await screenshot(page, 'backup-restored');
     await back(page);
 
-    await visible(page, '收藏題型').click();
-    await visible(page, KIND).click();
-    await visible(page, CHAPTER).click();
-    await page.getByText(stemOf(SAVED), { exact: false }).first().waitFor();
-    await back(page);
-    await back(page);
-    await back(page);
-
-    await visible(page, '錯誤題型').click();
-    await visible(page, KIND).click();
-    await visible(page, CHAPTER).click();
-    await page.getByText(stemOf(WRONG), { exact: false }).first().waitFor();
-    await back(page);
-    await back(page);
-    await back(page);
+    await findInList(page, '收藏題型', SAVED);
+    await findInList(page, '錯誤題型', WRONG);
 
     await visible(page, '測驗紀錄').click();
     await visible(page, `${TEST_TYPE}   ${score}`).waitFor();
