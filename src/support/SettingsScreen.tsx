@@ -170,7 +170,19 @@ export function SettingsScreen({ deps = platformDeps }: { deps?: SettingDeps }):
 
   const restore = (): Promise<void> =>
     runExclusive(async () => {
-      const result = await restoreProgress(await flowDeps(), (line) => console.log(line));
+      // The overlay covers the merge itself, once "合併" has been chosen.
+      let merging = false;
+      const flow: BackupFlowDeps = {
+        ...(await flowDeps()),
+        confirmMerge: async (summary) => {
+          merging = await confirmMerge(summary);
+          if (merging) showProgress();
+          return merging;
+        },
+      };
+      const result = await restoreProgress(flow, (line) => console.log(line)).finally(() => {
+        if (merging) hideProgress();
+      });
       if (result.kind === 'refused' || result.kind === 'failed') {
         await showDialog({ title: '無法還原', content: result.message, buttons: [{ text: '確定' }] });
         return;
