@@ -18,7 +18,7 @@ export interface SwipeRowProps {
   children: ReactNode;
   renderLeftActions?: () => ReactNode;
   renderRightActions?: () => ReactNode;
-  /** Called when a side's actions have been left open (by a swipe or by `openLeft`). */
+  /** Called when the row comes to rest open on one side, by a swipe or by `openLeft`. */
   onOpen?: (side: 'left' | 'right') => void;
 }
 
@@ -39,12 +39,11 @@ export const SwipeRow = forwardRef<SwipeRowHandle, SwipeRowProps>(function Swipe
   opened.current = onOpen;
   const settle = useCallback(
     (to: number): void => {
-      const opening = to !== 0 && to !== resting.current;
       resting.current = to;
       Animated.timing(offset, { toValue: to, duration: 150, useNativeDriver: false }).start(() => {
         if (to === 0) setShown(null);
+        else opened.current?.(to > 0 ? 'left' : 'right');
       });
-      if (opening) opened.current?.(to > 0 ? 'left' : 'right');
     },
     [offset],
   );
