@@ -1,4 +1,3 @@
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { readBuildSettings } = require('./readBuildSettings.js') as typeof import('./readBuildSettings.js');
 
 const production = {
