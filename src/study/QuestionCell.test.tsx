@@ -104,12 +104,14 @@ describe('QuestionCell search highlighting', () => {
     expect(spans.map((s) => s.props.style.color)).toEqual(['#dfe0e1', '#FF5252', '#dfe0e1']);
   });
 
-  it('shows plain text when the query is not a valid pattern', async () => {
+  it('highlights words that would be a broken pattern, such as "(1", as the text they are', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await show({ queryWord: '(1' });
-    expect(screen.queryByTestId('question-highlighted')).toBeNull();
-    expect(screen.getByText('下列何者正確？\n(1)甲 (2)乙 (3)丙 (4)丁')).toBeTruthy();
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^highlight 錯誤: /));
+    const text = screen.getByTestId('question-highlighted');
+    const spans = React.Children.toArray(text.props.children) as React.ReactElement<{ children: string; style: { color: string } }>[];
+    expect(spans.map((s) => s.props.children)).toEqual(['下列何者正確？\n', '(1', ')甲 (2)乙 (3)丙 (4)丁']);
+    expect(spans.map((s) => s.props.style.color)).toEqual(['#dfe0e1', '#FF5252', '#dfe0e1']);
+    expect(log).not.toHaveBeenCalledWith(expect.stringMatching(/^highlight 錯誤: /));
     log.mockRestore();
   });
 });
