@@ -1,8 +1,7 @@
 /**
- * Dates as the records list and the message rows write them: a fixed pattern with the hour counted 01–24, and an
+ * Dates as the records list and the message rows write them: a fixed pattern with the hour counted 00–23, and an
  * English "… ago" phrase for the time elapsed. The phrases follow the app's own table, which no library matches.
  */
-import { format } from 'date-fns';
 
 /** Halves away from zero; every quantity here is non-negative, so this is plain rounding up at .5. */
 function round(value: number): number {
@@ -35,7 +34,9 @@ export function timeAgo(date: Date, now: Date = new Date()): string {
   return `${relativeTimeMessage(now.getTime() - date.getTime())} ago`;
 }
 
-/** "2021/05/03 14:05" in local time; the hour after midnight is written 24. */
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/** "2021/05/03 14:05" in local time; the hour after midnight is 00, so a time never reads as the next day. */
 export function formatRecordTime(date: Date): string {
-  return format(date, 'yyyy/MM/dd kk:mm');
+  return `${date.getFullYear()}/${two(date.getMonth() + 1)}/${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}`;
 }

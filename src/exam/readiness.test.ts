@@ -1,0 +1,158 @@
+import { MIN_ANSWERED, readiness, seededRandom, simulatePassProbability, type AnswerEvent, type PaperSpec } from './readiness';
+
+/** A paper of 100 questions over six chapters, each chapter two to four times its share. */
+const SHARES = [17, 37, 18, 9, 9, 10];
+const SIZES = [68, 148, 72, 50, 50, 50];
+const PAPER: PaperSpec = {
+  passMark: 70,
+  chapters: SHARES.map((share, c) => ({ key: `c${c}`, share, questionIds: Array.from({ length: SIZES[c] }, (_, i) => `c${c}_${i}`) })),
+};
+
+/** The true chance of passing, exactly: per chapter a DP over its questions of (drawn, right), then convolved. */
+function exactPassProbability(truth: readonly number[][], paper: PaperSpec): number {
+  let total = [1];
+  paper.chapters.forEach((c, ci) => {
+    const n = Math.min(c.share, truth[ci].length);
+    // g[j][k]: sum over j-subsets of the questions seen so far of P(k right among them).
+    let g = Array.from({ length: n + 1 }, (_, j) => new Float64Array(n + 1).fill(0).map((_, k) => (j === 0 && k === 0 ? 1 : 0)));
+    for (const p of truth[ci]) {
+      const next = g.map((row) => Float64Array.from(row));
+      for (let j = 1; j <= n; j++) {
+        for (let k = 0; k <= j; k++) next[j][k] += g[j - 1][k] * (1 - p) + (k > 0 ? g[j - 1][k - 1] * p : 0);
+      }
+      g = next;
+    }
+    const subsets = g[n].reduce((a, b) => a + b, 0);
+    const chapter = Array.from(g[n], (x) => x / subsets);
+    const out = new Array<number>(total.length + n).fill(0);
+    total.forEach((a, i) => chapter.forEach((b, k) => (out[i + k] += a * b)));
+    total = out;
+  });
+  const questions = paper.chapters.reduce((n, c, i) => n + Math.min(c.share, truth[i].length), 0);
+  const needed = Math.ceil((paper.passMark * questions) / 100);
+  return total.slice(needed).reduce((a, b) => a + b, 0);
+}
+
+/** Learners: a mean chance per chapter, each question spread ±0.1 around it. */
+const PROFILES: Record<string, number[]> = {
+  strong: [0.88, 0.85, 0.86, 0.9, 0.84, 0.87],
+  weak: [0.55, 0.5, 0.6, 0.55, 0.5, 0.58],
+  borderline: [0.72, 0.7, 0.74, 0.71, 0.69, 0.73],
+  uneven: [0.95, 0.55, 0.95, 0.5, 0.95, 0.6],
+};
+
+function learner(means: readonly number[], seed: number): number[][] {
+  const random = seededRandom(seed);
+  return SIZES.map((size, c) => Array.from({ length: size }, () => Math.min(0.99, Math.max(0.01, means[c] + (random() - 0.5) * 0.2))));
+}
+
+/** The learner sits papers drawn like the app's until `answers` answers are in the history. */
+function history(truth: readonly number[][], answers: number, seed: number): AnswerEvent[] {
+  const random = seededRandom(seed);
+  const out: AnswerEvent[] = [];
+  let at = 1_700_000_000_000;
+  while (out.length < answers) {
+    PAPER.chapters.forEach((c, ci) => {
+      const pool = [...c.questionIds.keys()];
+      for (let k = 0; k < c.share && out.length < answers; k++) {
+        const j = k + Math.floor(random() * (pool.length - k));
+        [pool[k], pool[j]] = [pool[j], pool[k]];
+        out.push({ questionId: c.questionIds[pool[k]], correct: random() < truth[ci][pool[k]], at: (at += 1000) });
+      }
+    });
+  }
+  return out;
+}
+
+describe('pass probability', () => {
+  const cases = Object.entries(PROFILES).map(([name, means], i) => {
+    const truth = learner(means, 100 + i);
+    return { name, truth, exact: exactPassProbability(truth, PAPER) };
+  });
+  const estimate = (truth: number[][], answers: number, seed: number): number => readiness(history(truth, answers, seed), PAPER).passProbability!;
+
+  test('the simulation agrees with the exact figure when the chances are known', () => {
+    for (const { truth, exact } of cases) {
+      const simulated = simulatePassProbability(truth.map((p) => Float64Array.from(p)), SHARES, 70, 8000, 7);
+      expect(Math.abs(simulated - exact)).toBeLessThan(0.02);
+    }
+  });
+
+  test('after 300 answers the estimate is within 10 points on average and never on the wrong side of a clear case', () => {
+    const errors = cases.map(({ name, truth, exact }) => {
+      const estimated = estimate(truth, 300, 9);
+      if (exact < 0.2) expect({ name, estimated: estimated < 0.5 }).toEqual({ name, estimated: true });
+      if (exact > 0.8) expect({ name, estimated: estimated > 0.5 }).toEqual({ name, estimated: true });
+      return Math.abs(estimated - exact);
+    });
+    expect(errors.reduce((a, b) => a + b, 0) / errors.length).toBeLessThanOrEqual(0.1);
+  });
+
+  test('the estimate moves toward the truth as the history grows', () => {
+    // Averaged over three histories each: one history can stray, the trend must not.
+    const meanError = (answers: number): number =>
+      cases.reduce((sum, { truth, exact }) => sum + [1, 2, 3].reduce((e, seed) => e + Math.abs(estimate(truth, answers, seed) - exact), 0) / 3, 0) /
+      cases.length;
+    expect(meanError(300)).toBeLessThan(meanError(40));
+  });
+
+  test('is withheld until enough questions were answered, and repeatable', () => {
+    const truth = cases[0].truth;
+    expect(readiness(history(truth, MIN_ANSWERED - 1, 1), PAPER).passProbability).toBeNull();
+    const h = history(truth, MIN_ANSWERED, 1);
+    expect(readiness(h, PAPER).passProbability).not.toBeNull();
+    expect(readiness(h, PAPER).passProbability).toBe(readiness(h, PAPER).passProbability);
+  });
+
+  test('a paper size that does not divide 100 passes at the first score of 70 or more', () => {
+    // Three questions: two right is 66.7 points, three right is 100.
+    const chances = [Float64Array.from([1, 1, 0])];
+    expect(simulatePassProbability(chances, [3], 70, 200)).toBe(0);
+    const tenOfTen = [Float64Array.from(new Array(10).fill(0.99999))];
+    expect(simulatePassProbability(tenOfTen, [10], 70, 200)).toBe(1);
+    // Seven right of ten is exactly 70.
+    expect(simulatePassProbability([Float64Array.from([1, 1, 1, 1, 1, 1, 1, 0, 0, 0])], [10], 70, 50)).toBe(1);
+  });
+});
+
+describe('history that does not add up', () => {
+  const base = (n: number): AnswerEvent[] =>
+    Array.from({ length: n }, (_, i) => ({ questionId: `c1_${i}`, correct: i % 3 !== 0, at: 1000 + i }));
+
+  test.each([
+    ['answers to retired ids', [{ questionId: 'gone_1', correct: false, at: 5 }]],
+    ['duplicate timestamps', [{ questionId: 'c1_0', correct: true, at: 1000 }, { questionId: 'c1_0', correct: false, at: 1000 }]],
+    ['a clock that went backwards', [{ questionId: 'c1_1', correct: false, at: -50 }, { questionId: 'c1_1', correct: true, at: 3 }]],
+    ['entries that are not answers', [null, { questionId: 7, correct: 'yes', at: 'now' }] as unknown as AnswerEvent[]],
+  ])('%s are tolerated', (_name, odd) => {
+    const result = readiness([...base(40), ...odd], PAPER);
+    expect(result.answered).toBe(40);
+    expect(result.passProbability).toBeGreaterThanOrEqual(0);
+    expect(result.passProbability).toBeLessThanOrEqual(1);
+  });
+
+  test('the latest answer to a question weighs most, whatever order the history was written in', () => {
+    const learnt = [{ questionId: 'c1_0', correct: false, at: 1 }, { questionId: 'c1_0', correct: true, at: 2 }];
+    const forgotten = [{ questionId: 'c1_0', correct: true, at: 1 }, { questionId: 'c1_0', correct: false, at: 2 }];
+    const accuracy = (h: AnswerEvent[]): number => readiness(h, PAPER).chapters.find((c) => c.key === 'c1')!.accuracy;
+    expect(accuracy(learnt)).toBeGreaterThan(accuracy(forgotten));
+    expect(accuracy([...learnt].reverse())).toBe(accuracy(learnt));
+  });
+});
+
+describe('chapter standing', () => {
+  test('sorted by the points a paper is expected to lose, with each chapter’s record', () => {
+    // Chapter 1 (37 of 100) answered half wrong; chapter 0 (17) all right.
+    const h: AnswerEvent[] = [
+      ...Array.from({ length: 20 }, (_, i) => ({ questionId: `c1_${i}`, correct: i % 2 === 0, at: i })),
+      ...Array.from({ length: 20 }, (_, i) => ({ questionId: `c0_${i}`, correct: true, at: 100 + i })),
+    ];
+    const { chapters } = readiness(h, PAPER);
+    expect(chapters[0]).toMatchObject({ key: 'c1', answered: 20, shareRight: 0.5 });
+    const c0 = chapters.find((c) => c.key === 'c0')!;
+    expect(c0).toMatchObject({ answered: 20, shareRight: 1 });
+    expect(chapters.find((c) => c.key === 'c5')).toMatchObject({ answered: 0, shareRight: null });
+    for (const c of chapters) expect(c.expectedPointsLost).toBeCloseTo(SHARES[Number(c.key.slice(1))] * (1 - c.accuracy), 10);
+    expect(chapters.map((c) => c.expectedPointsLost)).toEqual([...chapters.map((c) => c.expectedPointsLost)].sort((a, b) => b - a));
+  });
+});
