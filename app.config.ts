@@ -1,7 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { readBuildSettings } = require('./src/shell/buildSettings.js') as typeof import('./src/shell/buildSettings.js');
+const { readBuildSettings } = require('./src/platform/readBuildSettings.js') as typeof import('./src/platform/readBuildSettings.js');
 
 // Deployment settings come from the environment at build time and are compiled into the app as `extra`.
 export default ({ config }: ConfigContext): ExpoConfig => ({

@@ -1,3 +1,3 @@
-import { main } from './src/shell/main_prod';
+import { main } from './src/shell/main';
 
 void main();

@@ -5,7 +5,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { Globals } from '../src/shell/Globals';
+import { testTypes } from '../src/catalogue/catalogue';
 import { Device, settle } from '../src/store/testSupport';
 
 const shipped = path.join(__dirname, '..', 'assets', 'main.db');
@@ -21,18 +21,17 @@ describe('papers drawn from the shipped bank', () => {
     if (!fs.existsSync(shipped)) throw new Error('assets/main.db is missing: run npm run bank:build');
   });
 
-  it.each([...Globals.testTypesAnsTestCountMap])('%s: two full papers in a row without a repeat', async (testType, counts) => {
-    const size = counts.reduce((a, b) => a + b, 0);
-    const { manager, log } = device.start(shipped);
-    await manager.create();
+  it.each(testTypes.map((t) => [t.name, t.questions] as const))('%s: two full papers in a row without a repeat', async (testType, size) => {
+    const { store, log } = device.start(shipped);
+    await store.create();
 
-    const first = await manager.getTestQuestions(testType);
+    const first = await store.papers.drawPaper(testType);
     expect(first).toHaveLength(size);
     expect(new Set(first.map((q) => q.questionID)).size).toBe(size);
-    await manager.saveTestRecord(100, testType, first.map((q) => q.convertToString()));
+    await store.records.save(100, testType, first.map((q) => q.convertToString()));
     await settle();
 
-    const second = await manager.getTestQuestions(testType);
+    const second = await store.papers.drawPaper(testType);
     expect(second).toHaveLength(size);
     const firstIds = new Set(first.map((q) => q.questionID));
     expect(second.filter((q) => firstIds.has(q.questionID))).toEqual([]);

@@ -4,9 +4,9 @@
  */
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { Globals } from '../src/shell/Globals';
+import { chapters, type QuestionKind } from '../src/catalogue/catalogue';
 
-export type Kind = 'choice' | 'truefalse';
+export type Kind = QuestionKind;
 
 export interface Fault {
   file: string;
@@ -48,18 +48,9 @@ export interface CatalogueChapter {
   testType: string;
 }
 
-const TRUE_FALSE_TITLES = new Set(['附錄', '第五章 - 保險業務員管理規則的認識', '傷害保險', '第二章 - 投資型保險法令介紹', '第一章 - 緒論']);
-
 /** Every chapter of the catalogue in order, with the kind of question it holds. */
 export function catalogueChapters(): CatalogueChapter[] {
-  const out: CatalogueChapter[] = [];
-  for (const [testType, titles] of Globals.questionTypes) {
-    const keys = Globals.testTypesAndPaperIdDict.get(testType) ?? [];
-    titles.forEach((title, i) => {
-      out.push({ index: out.length + 1, key: keys[i], title, kind: TRUE_FALSE_TITLES.has(title) ? 'truefalse' : 'choice', testType });
-    });
-  }
-  return out;
+  return chapters.map(({ key, title, kind, testType }, i) => ({ index: i + 1, key, title, kind, testType }));
 }
 
 export function chapterFileName(index: number): string {

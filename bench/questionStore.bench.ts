@@ -11,8 +11,10 @@ import { createHash } from 'node:crypto';
 import { writeSampleDatabase } from '../bank/sampleBank';
 import type { SqlConnection, SqlValue } from '../src/platform/sqlite';
 import { fileBankInstaller, NodeConnection, NodeSqliteDriver } from '../src/platform/sqliteNode';
-import { Globals } from '../src/shell/Globals';
-import { QuestionManagerBase, type Preferences } from '../src/store/QuestionManagerBase';
+import { chapters, chaptersOf } from '../src/catalogue/catalogue';
+import { QuestionStore } from '../src/store/questionStore';
+import type { Preferences } from '../src/store/storePlatform';
+import { BANK_FILE, PreferenceKeys, testedIdsKey } from '../src/store/storedNames';
 
 const LIMIT = 1.5;
 const ROUNDS = 41;
@@ -21,10 +23,7 @@ const SCALE = 20;
 
 // Chapters sized in proportion to their share of a paper, 20 times a full bank in all.
 const shares = new Map<string, number>();
-for (const [testType, keys] of Globals.testTypesAndPaperIdDict) {
-  const counts = Globals.testTypesAnsTestCountMap.get(testType) ?? [];
-  keys.forEach((k, i) => shares.set(k, counts[i]));
-}
+for (const chapter of chapters) shares.set(chapter.key, chapter.share);
 const totalShare = [...shares.values()].reduce((a, b) => a + b, 0);
 const sizeOf = (key: string): number => Math.ceil(((shares.get(key) ?? 1) * FULL_BANK * SCALE) / totalShare);
 
@@ -48,7 +47,7 @@ class RecordingDriver extends NodeSqliteDriver {
 
   override async open(name: string): Promise<SqlConnection> {
     const inner = (await super.open(name)) as NodeConnection;
-    if (name === Globals.mainDbName) this.connection = inner;
+    if (name === BANK_FILE) this.connection = inner;
     const record = (sql: string, params: readonly SqlValue[] = []): void => {
       this.recording?.push({ sql, params });
     };
@@ -75,7 +74,7 @@ async function main(): Promise<void> {
     writeSampleDatabase(shipped, { perChapter: (c) => sizeOf(c.key) });
     const driver = new RecordingDriver(path.join(dir, 'documents'));
     const preferences = new MemoryPreferences();
-    const store = new QuestionManagerBase({
+    const store = new QuestionStore({
       driver,
       installer: fileBankInstaller(shipped, driver),
       loadPreferences: async () => preferences,
@@ -92,19 +91,19 @@ async function main(): Promise<void> {
     const total = keys.reduce((n, k) => n + sizeOf(k), 0);
     const largest = keys.reduce((a, b) => (sizeOf(b) > sizeOf(a) ? b : a));
     const testType = '保險法規';
-    const testKeys = Globals.testTypesAndPaperIdDict.get(testType) ?? [];
+    const testKeys = chaptersOf(testType).map((c) => c.key);
     const id = (key: string, n: number): string => `${key}_${String(n).padStart(4, '0')}`;
     // 1,000 tested ids spread over the test type's chapters.
     const tested = Array.from({ length: 1000 }, (_, i) => id(testKeys[i % testKeys.length], Math.floor(i / testKeys.length) + 1));
-    await preferences.setStringList(`${createHash('sha256').update(testType).digest('hex')}Key`, tested);
+    await preferences.setStringList(testedIdsKey(createHash('sha256').update(testType).digest('hex')), tested);
     const fiveHundred = Array.from({ length: 500 }, (_, i) => id(keys[i % keys.length], 1 + ((i * 37) % 50)));
     // Comment counts as the app has them after start-up.
-    await preferences.setString('commentCountKey', JSON.stringify(Object.fromEntries(tested.slice(0, 200).map((t) => [t, { have_best_ans: false, message_count: 2 }]))));
+    await preferences.setString(PreferenceKeys.discussionCounts, JSON.stringify(Object.fromEntries(tested.slice(0, 200).map((t) => [t, { have_best_ans: false, message_count: 2 }]))));
 
     const cases: [string, () => Promise<unknown>][] = [
-      [`getTestQuestions('${testType}') with 1,000 tested ids`, () => store.getTestQuestions(testType)],
-      [`getQuestions of the largest chapter (${sizeOf(largest)} questions)`, () => store.getQuestions(largest)],
-      ['_getQuestionsWith 500 ids', () => store._getQuestionsWith(fiveHundred)],
+      [`drawPaper('${testType}') with 1,000 tested ids`, () => store.papers.drawPaper(testType)],
+      [`getQuestions of the largest chapter (${sizeOf(largest)} questions)`, () => store.questions.ofChapter(largest)],
+      ['byIds with 500 ids', () => store.questions.byIds(fiveHundred)],
     ];
     console.log(`synthetic bank: ${total} questions in ${keys.length} chapters; ${ROUNDS} rounds each, medians`);
     let worst = 0;

@@ -1,6 +1,6 @@
 /**
  * The mock exam in the browser. A paper lasts 60 minutes, so these tests never wait for the clock to run out: they
- * watch it tick once, then hand in early. Time-out itself is driven with fake timers in QBKQuestionTestState.test.ts;
+ * watch it tick once, then hand in early. Time-out itself is driven with fake timers in examSession.test.ts;
  * the build carries no hook that would speed the clock up.
  */
 import Database from 'better-sqlite3';

@@ -18,6 +18,8 @@ async function main() {
   await npx(['tsc', '--noEmit']);
   step('lint');
   await npx(['eslint', '.', '--max-warnings=0']);
+  await npx(['depcruise', 'src', 'bank', 'bench', 'e2e', '--config', '.dependency-cruiser.cjs']);
+  await npx(['knip']);
 
   step('local stack (test ports)');
   const backend = await startBackend(TEST_PORTS);

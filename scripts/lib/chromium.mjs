@@ -18,6 +18,7 @@ export function findChromium() {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
+/** @public (required by e2e/support.ts) */
 export function launchChromium() {
   return chromium.launch({
     executablePath: findChromium(),

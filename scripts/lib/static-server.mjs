@@ -1,7 +1,9 @@
-// A small static file server for the web build, on 127.0.0.1 only, with a fallback to index.html.
-import { createReadStream, statSync } from 'node:fs';
+// A small static file server for the web build, on 127.0.0.1 only, with a fallback to index.html. Text, scripts,
+// the wasm module and the bank go out gzipped to browsers that accept it.
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -16,6 +18,20 @@ const TYPES = {
   '.db': 'application/octet-stream',
   '.css': 'text/css',
 };
+
+const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.wasm', '.svg', '.ttf', '.ico', '.db', '.css']);
+
+// Each file is compressed once per version of it (its size and time of change).
+const gzipped = new Map();
+function gzipOf(file) {
+  const { size, mtimeMs } = statSync(file);
+  const tag = `${size}:${mtimeMs}`;
+  const cached = gzipped.get(file);
+  if (cached?.tag === tag) return cached.body;
+  const body = gzipSync(readFileSync(file), { level: 6 });
+  gzipped.set(file, { tag, body });
+  return body;
+}
 
 function fileFor(root, urlPath) {
   let decoded;
@@ -53,11 +69,19 @@ export function serveStatic(dir, port) {
       res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
       return;
     }
-    res.writeHead(200, {
+    const headers = {
       'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
       'cache-control': 'no-cache',
       'x-content-type-options': 'nosniff',
-    });
+      vary: 'accept-encoding',
+    };
+    if (COMPRESSIBLE.has(extname(file)) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+      const body = gzipOf(file);
+      res.writeHead(200, { ...headers, 'content-encoding': 'gzip', 'content-length': body.length });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
+    res.writeHead(200, headers);
     if (req.method === 'HEAD') res.end();
     else createReadStream(file).pipe(res);
   });

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { Globals } from '../../src/shell/Globals.ts';
+import { chapterOfKey, chaptersOf, testTypeNamed } from '../../src/catalogue/catalogue.ts';
 
 /** The answer codes of the two kinds of question. */
 export const CHOICE_CODES: readonly string[] = Object.freeze(['1', '2', '3', '4']);
@@ -71,7 +71,7 @@ export class Bank {
 
   /** The chapter exists in the catalogue and in this bank. */
   hasChapter(chapterKey: string): boolean {
-    return this.chapters.has(chapterKey) && Globals.questionTypeNameAndNameDescription.has(chapterKey);
+    return this.chapters.has(chapterKey) && chapterOfKey(chapterKey) !== undefined;
   }
 
   question(questionID: string): BankQuestion | undefined {
@@ -86,7 +86,6 @@ export class Bank {
 
   /** The chapter keys of a test type (a paper), from the catalogue; undefined for an unknown test type. */
   static chaptersOfTestType(testType: string): ReadonlySet<string> | undefined {
-    const keys = Globals.testTypesAndPaperIdDict.get(testType);
-    return keys ? new Set(keys) : undefined;
+    return testTypeNamed(testType) ? new Set(chaptersOf(testType).map((c) => c.key)) : undefined;
   }
 }

@@ -34,3 +34,6 @@ export class Message {
     };
   }
 }
+
+/** Records read per page of a discussion. */
+export const PAGE_SIZE = 10;

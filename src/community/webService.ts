@@ -1,14 +1,14 @@
 /**
- * The app's two calls to its own web service. QuestionManager's callForUpdateMessageCount and
- * sendAnswerRecordForBigData are these functions.
+ * The app's two calls to its own web service: the recount of a discussion after a message is posted, and the
+ * submission of an exam's answers to the answer statistics. The cloud client makes both.
  *
  * The ID token travels in the Authorization header, never in the address (addresses end up in logs and
  * histories); every path segment is percent-encoded. Failures are logged and never reach the caller's screen.
  */
-import type { AppConfigValue } from '../shell/AppConfig';
+import type { AppConfigValue } from '../ui/AppConfig';
 
 export interface WebServiceDeps {
-  /** The signed-in user's ID token, or null (FirebaseManager.getUserToken). */
+  /** The signed-in user's ID token, or null (CloudClient.getUserToken). */
   getUserToken: () => Promise<string | null>;
   fetch?: typeof fetch;
   log?: (line: string) => void;

@@ -1,9 +1,9 @@
 /**
- * Where a handed-in paper's answers go for the cloud answer statistics. The score screen calls
+ * Where a handed-in paper's answers go for the cloud answer statistics. The result screen calls
  * `submitAnswersForStatistics` once per hand-in that scores 50 or more; the cloud client is connected here and
  * nowhere else, so the screen does not change when it is.
  */
-import type { AppConfigValue } from '../shell/AppConfig';
+import type { AppConfigValue } from '../ui/AppConfig';
 
 export interface AnswerSubmission {
   /** questionID → the user's answer, answered questions only. */

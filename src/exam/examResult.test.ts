@@ -1,24 +1,24 @@
-import type { AppConfigValue } from '../shell/AppConfig';
+import type { AppConfigValue } from '../ui/AppConfig';
 import type { Question } from '../store/Question';
-import type { QuestionManager } from '../store/QuestionManager';
+import type { QuestionStore } from '../store/questionStore';
 import { Device, settle } from '../store/testSupport';
-import { TestRecordCellObject } from '../store/TestRecordCellObject';
+import { TestRecord } from '../store/testRecord';
 import type { AnswerSubmission } from './answerStatistics';
 import { calculateScore, persistExamResult, wholeScore } from './examResult';
 import { loadAllTestRecords, readRecordQuestions } from './examRecords';
-import { _generateFinishRate } from './finishRates';
+import { finishRates } from './finishRates';
 
 const config: AppConfigValue = { apiBaseUrl: 'http://127.0.0.1:1/' };
 const PRACTICE = '保險實務'; // 50 questions a paper
 const ETHICS_PAPER = '金融市場常識與職業道德'; // 100 questions a paper
 
 let device: Device;
-let manager: QuestionManager;
+let store: QuestionStore;
 
 beforeAll(async () => {
   device = new Device();
-  manager = device.start(device.bank({ perChapter: 60 })).manager;
-  await manager.create();
+  store = device.start(device.bank({ perChapter: 60 })).store;
+  await store.create();
 });
 afterAll(() => device.dispose());
 
@@ -26,7 +26,7 @@ const wrongCode = (q: Question): string => (q.questionAns === 'O' ? 'X' : q.ques
 
 /** A fresh paper with `right` correct answers first, then `wrong` wrong ones; the rest unanswered. */
 async function answered(testType: string, right: number, wrong = 0): Promise<Question[]> {
-  const questions = await manager.getTestQuestions(testType);
+  const questions = await store.papers.drawPaper(testType);
   questions.forEach((q, i) => {
     q.userAns = i < right ? q.questionAns : i < right + wrong ? wrongCode(q) : '';
   });
@@ -36,7 +36,7 @@ async function answered(testType: string, right: number, wrong = 0): Promise<Que
 function hand(questions: readonly Question[], testType: string): AnswerSubmission[] {
   const sent: AnswerSubmission[] = [];
   persistExamResult(questions, testType, calculateScore(questions), {
-    manager,
+    store,
     config,
     newId: () => 'f47ac10b-58cc-4372-a567-0e02b2c3d479',
     submit: (submission, c) => {
@@ -48,8 +48,8 @@ function hand(questions: readonly Question[], testType: string): AnswerSubmissio
 }
 
 async function clearRecords(): Promise<void> {
-  for (const row of await manager.getAllTestRecordsFromDB()) await manager.deleteTestRecordCellObject(TestRecordCellObject.fromJson(row));
-  manager._saveMistakeIds([]);
+  for (const row of await store.records.allRows()) await store.records.remove(TestRecord.fromJson(row));
+  store.lists.saveWrongAnswerIds([]);
   await settle();
 }
 
@@ -84,15 +84,15 @@ describe('storing a hand-in', () => {
     const sent = hand(questions, PRACTICE);
     await settle();
 
-    const [record] = await loadAllTestRecords(manager);
+    const [record] = await loadAllTestRecords(store);
     expect(record).toMatchObject({ testName: PRACTICE, score: 60 });
-    const stored = await readRecordQuestions(manager, record);
+    const stored = await readRecordQuestions(store, record);
     expect(stored?.map((q) => [q.questionID, q.userAns])).toEqual(questions.map((q) => [q.questionID, q.userAns]));
     expect(stored?.filter((q) => q.userAns === '')).toHaveLength(15);
 
-    expect(manager._getMistakeIds()).toEqual(questions.slice(30).map((q) => q.questionID));
-    for (const q of questions) expect(manager.getTestedQuestionIds()).toContain(q.questionID);
-    expect(new Set(manager.getSavedTestedQuestionIDs(PRACTICE))).toEqual(new Set(questions.map((q) => q.questionID)));
+    expect(store.lists.wrongAnswerIds()).toEqual(questions.slice(30).map((q) => q.questionID));
+    for (const q of questions) expect(store.progress.testedQuestionIds()).toContain(q.questionID);
+    expect(new Set(store.progress.testedIdsOf(PRACTICE))).toEqual(new Set(questions.map((q) => q.questionID)));
 
     expect(sent).toHaveLength(1);
     const answeredIds = questions.slice(0, 35).map((q) => q.questionID);
@@ -116,10 +116,10 @@ describe('storing a hand-in', () => {
     const questions = await answered(PRACTICE, 0);
     const sent = hand(questions, PRACTICE);
     await settle();
-    const [record] = await loadAllTestRecords(manager);
+    const [record] = await loadAllTestRecords(store);
     expect(record.score).toBe(0);
-    expect(manager._getMistakeIds()).toEqual(questions.map((q) => q.questionID));
-    for (const q of questions) expect(manager.getTestedQuestionIds()).toContain(q.questionID);
+    expect(store.lists.wrongAnswerIds()).toEqual(questions.map((q) => q.questionID));
+    for (const q of questions) expect(store.progress.testedQuestionIds()).toContain(q.questionID);
     expect(sent).toEqual([]);
   });
 
@@ -128,8 +128,8 @@ describe('storing a hand-in', () => {
     const first = hand(questions, PRACTICE);
     const again = hand(questions, PRACTICE);
     await settle();
-    expect(await manager.getAllTestRecordsFromDB()).toHaveLength(1);
-    expect(manager._getMistakeIds()).toHaveLength(10);
+    expect(await store.records.allRows()).toHaveLength(1);
+    expect(store.lists.wrongAnswerIds()).toHaveLength(10);
     expect([first.length, again.length]).toEqual([1, 0]);
   });
 });
@@ -142,36 +142,36 @@ describe('records', () => {
     const second = await answered(ETHICS_PAPER, 20);
     hand(second, ETHICS_PAPER);
     await settle();
-    const records = await loadAllTestRecords(manager);
+    const records = await loadAllTestRecords(store);
     expect(records.map((r) => r.testName)).toEqual([ETHICS_PAPER, PRACTICE]);
-    const back = await readRecordQuestions(manager, records[1]);
+    const back = await readRecordQuestions(store, records[1]);
     expect(back?.map((q) => q.userAns)).toEqual(first.map((q) => q.userAns));
     expect(calculateScore(back ?? []).score).toBe(records[1].score);
   });
 
   it.each([
-    ['a record that is gone', async () => new TestRecordCellObject('no-such-id', PRACTICE, new Date(), 0)],
+    ['a record that is gone', async () => new TestRecord('no-such-id', PRACTICE, new Date(), 0)],
     [
       'a damaged content text',
       async () => {
-        const db = await manager._db;
+        const db = await store.bank.connection;
         await db.run('INSERT INTO testRecords (id, content, testName, score, created_time) VALUES (?, ?, ?, ?, ?)', ['damaged', '{"questionID":', PRACTICE, 10, 0]);
-        return new TestRecordCellObject('damaged', PRACTICE, new Date(0), 10);
+        return new TestRecord('damaged', PRACTICE, new Date(0), 10);
       },
     ],
     [
       'a piece that is not a question',
       async () => {
-        const db = await manager._db;
+        const db = await store.bank.connection;
         await db.run('INSERT INTO testRecords (id, content, testName, score, created_time) VALUES (?, ?, ?, ?, ?)', ['broken', '{"a":1}__,__', PRACTICE, 10, 0]);
-        return new TestRecordCellObject('broken', PRACTICE, new Date(0), 10);
+        return new TestRecord('broken', PRACTICE, new Date(0), 10);
       },
     ],
   ])('%s opens nothing and the list keeps it', async (_, make) => {
     const record = await make();
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    expect(await readRecordQuestions(manager, record)).toBeUndefined();
-    const listed = (await loadAllTestRecords(manager)).map((r) => r.id);
+    expect(await readRecordQuestions(store, record)).toBeUndefined();
+    const listed = (await loadAllTestRecords(store)).map((r) => r.id);
     if (record.id !== 'no-such-id') expect(listed).toContain(record.id);
   });
 });
@@ -179,22 +179,22 @@ describe('records', () => {
 describe('completion rates', () => {
   it('start at 0, rise by the paper\'s questions and fall back to 0 when the records are deleted', async () => {
     const kind = '人身保險（壽險）';
-    expect(await _generateFinishRate(manager, kind)).toEqual([0, 0, 0]);
+    expect(await finishRates(store, kind)).toEqual([0, 0, 0]);
     hand(await answered(PRACTICE, 5), PRACTICE);
     await settle();
     // 保險實務 has 7 chapters of 60 questions in this bank.
-    expect(await _generateFinishRate(manager, kind)).toEqual([0, 0, 50 / 420]);
+    expect(await finishRates(store, kind)).toEqual([0, 0, 50 / 420]);
     await clearRecords();
-    expect(await _generateFinishRate(manager, kind)).toEqual([0, 0, 0]);
+    expect(await finishRates(store, kind)).toEqual([0, 0, 0]);
   });
 
   it('a test type without questions in the bank counts as 0', async () => {
     const bare = new Device();
     try {
-      const empty = bare.start(bare.bank({ perChapter: (c) => (['職業道德', '金融市場常識'].includes(c.title) ? 0 : 3) })).manager;
+      const empty = bare.start(bare.bank({ perChapter: (c) => (['職業道德', '金融市場常識'].includes(c.title) ? 0 : 3) })).store;
       await empty.create();
-      await empty._saveTestedQuestionIDs(['x_0001'], ETHICS_PAPER);
-      const rates = await _generateFinishRate(empty, '人身保險（壽險）');
+      await empty.progress.saveTestedIdsOf(ETHICS_PAPER, ['x_0001']);
+      const rates = await finishRates(empty, '人身保險（壽險）');
       expect(rates).toEqual([0, 0, 0]);
     } finally {
       bare.dispose();
@@ -202,7 +202,7 @@ describe('completion rates', () => {
   });
 
   it('one test type for the foreign-currency licence; an unknown licence has none', async () => {
-    expect(await _generateFinishRate(manager, '外幣收付非投資型保險商品（外幣）')).toEqual([0]);
-    expect(await _generateFinishRate(manager, '不存在')).toEqual([]);
+    expect(await finishRates(store, '外幣收付非投資型保險商品（外幣）')).toEqual([0]);
+    expect(await finishRates(store, '不存在')).toEqual([]);
   });
 });

@@ -1,10 +1,10 @@
 /**
  * Scoring a paper and storing the result of a hand-in. Each right answer is worth 100 ÷ N; an unanswered question
- * counts as wrong. Storing runs once per handed-in paper, however often the score screen is built.
+ * counts as wrong. Storing runs once per handed-in paper, however often the result screen is built.
  */
-import type { AppConfigValue } from '../shell/AppConfig';
+import type { AppConfigValue } from '../ui/AppConfig';
 import type { Question } from '../store/Question';
-import type { QuestionManager } from '../store/QuestionManager';
+import type { QuestionStore } from '../store/questionStore';
 import type { AnswerSubmission } from './answerStatistics';
 
 /** The score from which a hand-in's answers go to the answer statistics. */
@@ -52,13 +52,13 @@ export function answerRecord(questions: readonly Question[]): {
 }
 
 export interface PersistDeps {
-  manager: QuestionManager;
+  store: QuestionStore;
   config: AppConfigValue;
   newId: () => string;
   submit: (submission: AnswerSubmission, config: AppConfigValue) => void;
 }
 
-// The papers already stored, by list object: a rebuilt or remounted score screen must not store again.
+// The papers already stored, by list object: a rebuilt or remounted result screen must not store again.
 const persisted = new WeakSet<readonly Question[]>();
 
 /**
@@ -69,9 +69,9 @@ export function persistExamResult(questions: readonly Question[], testType: stri
   if (persisted.has(questions)) return false;
   persisted.add(questions);
   const { questionTexts, correctAnswers, userAnswers } = answerRecord(questions);
-  void deps.manager.saveTestRecord(result.score, testType, questionTexts);
-  deps.manager.addToMistakeIds(result.mistakeIds);
-  deps.manager.saveTestedQuestionIds(questions);
+  void deps.store.records.save(result.score, testType, questionTexts);
+  deps.store.lists.addWrongAnswers(result.mistakeIds);
+  deps.store.progress.addTestedQuestions(questions);
   if (result.score >= STATISTICS_MIN_SCORE) {
     deps.submit({ userAnswers, correctAnswers, submissionId: deps.newId(), testType }, deps.config);
   }

@@ -1,3 +1,4 @@
+import { chapterOfTitle } from '../catalogue/catalogue';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -6,8 +7,8 @@ import { Text } from 'react-native';
 
 import { dialogs } from '../platform/dialogs';
 import { toasts } from '../platform/toast';
-import { AppConfig } from '../shell/AppConfig';
-import type { RootStackParamList } from '../shell/routes';
+import { AppConfig } from '../ui/AppConfig';
+import type { RootStackParamList } from '../ui/routes';
 import type { Question } from '../store/Question';
 import { settle } from '../store/testSupport';
 import { handOver } from '../study/questionHandoff';
@@ -15,9 +16,9 @@ import { studyScreenOptions } from '../study/StudyBackButton';
 import { setUpStudyStore, themeWrapper, type StudyStore } from '../study/testing/studyHarness';
 import { type AnswerSubmission, connectAnswerStatistics } from './answerStatistics';
 import { loadAllTestRecords, NO_RECORDS_TEXT, readRecordQuestions, SWIPE_TO_DELETE_TOAST } from './examRecords';
-import { EMPTY_PAPER_TEXT, QBKQuestionTestVC } from './QBKQuestionTestVC';
-import { QBKShowScoreVC } from './QBKShowScoreVC';
-import { QBTestRecordVC } from './QBTestRecordVC';
+import { EMPTY_PAPER_TEXT, ExamScreen } from './ExamScreen';
+import { ExamResultScreen } from './ExamResultScreen';
+import { ExamRecordsScreen } from './ExamRecordsScreen';
 
 // The native UUID source is absent under jest; Node's gives the same form.
 jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() }));
@@ -41,7 +42,7 @@ beforeEach(() => {
 
 /** The chapter's five questions as a fresh paper, the first `right` answered correctly, the rest wrongly. */
 async function paper(right: number): Promise<Question[]> {
-  const questions = await store.manager.getQuestions(store.manager.convertQuestionTypeNameToQuestionTypeEng('職業道德') ?? '');
+  const questions = await store.store.questions.ofChapter(chapterOfTitle('職業道德')!.key);
   questions.forEach((q, i) => {
     q.userAns = i < right ? q.questionAns : q.questionAns === '1' ? '2' : '1';
   });
@@ -61,15 +62,15 @@ function App({ children }: { children: React.ReactNode }): React.JSX.Element {
   );
 }
 
-/** Opens the score screen alone, as the records list or a hand-in would. */
+/** Opens the result screen alone, as the records list or a hand-in would. */
 async function openScore(questions: Question[], needToSaveRecord: boolean): Promise<void> {
   await render(
     <App>
       <NavigationContainer>
         <Stack.Navigator>
           <Stack.Screen
-            name="QBKShowScoreVC"
-            component={QBKShowScoreVC}
+            name="ExamResultScreen"
+            component={ExamResultScreen}
             initialParams={{ questions: handOver(questions), testType: TEST_TYPE, needToSaveRecord, isFromRecord: !needToSaveRecord }}
           />
         </Stack.Navigator>
@@ -79,9 +80,9 @@ async function openScore(questions: Question[], needToSaveRecord: boolean): Prom
   await act(settle);
 }
 
-describe('score screen', () => {
+describe('exam result screen', () => {
   it('scores, stores the hand-in once and sends the answers at 60', async () => {
-    const before = (await loadAllTestRecords(store.manager)).length;
+    const before = (await loadAllTestRecords(store.store)).length;
     const questions = await paper(3);
     await openScore(questions, true);
     expect(screen.getByText('得分：60 分')).toBeTruthy();
@@ -89,7 +90,7 @@ describe('score screen', () => {
     await screen.unmount();
     // The same paper shown again (a remount) stores nothing more.
     await openScore(questions, true);
-    const records = await loadAllTestRecords(store.manager);
+    const records = await loadAllTestRecords(store.store);
     expect(records).toHaveLength(before + 1);
     expect(records[0]).toMatchObject({ testName: TEST_TYPE, score: 60 });
     expect(sent).toHaveLength(1);
@@ -105,19 +106,19 @@ describe('score screen', () => {
 
   it('reopened from the records it shows the same score and stores nothing new', async () => {
     await openScore(await paper(4), true);
-    const [record] = await loadAllTestRecords(store.manager);
-    const count = (await loadAllTestRecords(store.manager)).length;
-    const mistakes = store.manager._getMistakeIds().length;
-    const tested = store.manager.getTestedQuestionIds().length;
+    const [record] = await loadAllTestRecords(store.store);
+    const count = (await loadAllTestRecords(store.store)).length;
+    const mistakes = store.store.lists.wrongAnswerIds().length;
+    const tested = store.store.progress.testedQuestionIds().length;
     await screen.unmount();
     sent.length = 0;
 
-    const questions = await readRecordQuestions(store.manager, record);
+    const questions = await readRecordQuestions(store.store, record);
     await openScore(questions ?? [], false);
     expect(screen.getByText('得分：80 分')).toBeTruthy();
-    expect((await loadAllTestRecords(store.manager)).length).toBe(count);
-    expect(store.manager._getMistakeIds().length).toBe(mistakes);
-    expect(store.manager.getTestedQuestionIds().length).toBe(tested);
+    expect((await loadAllTestRecords(store.store)).length).toBe(count);
+    expect(store.store.lists.wrongAnswerIds().length).toBe(mistakes);
+    expect(store.store.progress.testedQuestionIds().length).toBe(tested);
     expect(sent).toEqual([]);
   });
 
@@ -128,7 +129,7 @@ describe('score screen', () => {
 });
 
 describe('hand-in', () => {
-  it('replaces the exam, the progress page and the licence picker with the score screen over the home screen', async () => {
+  it('replaces the exam, the entry screen and the licence picker with the result screen over the home screen', async () => {
     const questions = await paper(5);
     for (const q of questions) q.userAns = '';
     await render(
@@ -137,19 +138,19 @@ describe('hand-in', () => {
           initialState={{
             index: 3,
             routes: [
-              { name: 'MainViewController' },
-              { name: 'ITInsuranceListVC', params: { title: '模擬測驗' } },
-              { name: 'QBTestProgressVC', params: { insuranceType: '人身保險（壽險）' } },
-              { name: 'QBKQuestionTestVC', params: { questions: handOver(questions), testType: TEST_TYPE } },
+              { name: 'HomeScreen' },
+              { name: 'LicencePickerScreen', params: { mode: 'mockExam' } },
+              { name: 'ExamEntryScreen', params: { licence: '人身保險（壽險）' } },
+              { name: 'ExamScreen', params: { questions: handOver(questions), testType: TEST_TYPE } },
             ],
           }}
         >
           <Stack.Navigator>
-            <Stack.Screen name="MainViewController" component={Placeholder} />
-            <Stack.Screen name="ITInsuranceListVC" component={Placeholder} />
-            <Stack.Screen name="QBTestProgressVC" component={Placeholder} />
-            <Stack.Screen name="QBKQuestionTestVC" component={QBKQuestionTestVC} />
-            <Stack.Screen name="QBKShowScoreVC" component={QBKShowScoreVC} options={studyScreenOptions} />
+            <Stack.Screen name="HomeScreen" component={Placeholder} />
+            <Stack.Screen name="LicencePickerScreen" component={Placeholder} />
+            <Stack.Screen name="ExamEntryScreen" component={Placeholder} />
+            <Stack.Screen name="ExamScreen" component={ExamScreen} />
+            <Stack.Screen name="ExamResultScreen" component={ExamResultScreen} options={studyScreenOptions} />
           </Stack.Navigator>
         </NavigationContainer>
       </App>,
@@ -167,8 +168,8 @@ describe('hand-in', () => {
     expect(screen.getByText('得分：100 分')).toBeTruthy();
     expect(questions.map((q) => q.userAns)).toEqual(['1', '2', '3', '4', '1']);
     await fireEvent.press(screen.getByLabelText('返回'));
-    expect(screen.getByText('page MainViewController')).toBeTruthy();
-    expect(screen.queryByText('page QBTestProgressVC')).toBeNull();
+    expect(screen.getByText('page HomeScreen')).toBeTruthy();
+    expect(screen.queryByText('page ExamEntryScreen')).toBeNull();
   });
 
   it('an empty paper says so instead of opening the exam', async () => {
@@ -176,7 +177,7 @@ describe('hand-in', () => {
       <App>
         <NavigationContainer>
           <Stack.Navigator>
-            <Stack.Screen name="QBKQuestionTestVC" component={QBKQuestionTestVC} initialParams={{ questions: handOver([]), testType: TEST_TYPE }} />
+            <Stack.Screen name="ExamScreen" component={ExamScreen} initialParams={{ questions: handOver([]), testType: TEST_TYPE }} />
           </Stack.Navigator>
         </NavigationContainer>
       </App>,
@@ -193,8 +194,8 @@ describe('records screen', () => {
       <App>
         <NavigationContainer>
           <Stack.Navigator>
-            <Stack.Screen name="QBTestRecordVC" component={QBTestRecordVC} />
-            <Stack.Screen name="QBKShowScoreVC" component={QBKShowScoreVC} />
+            <Stack.Screen name="ExamRecordsScreen" component={ExamRecordsScreen} />
+            <Stack.Screen name="ExamResultScreen" component={ExamResultScreen} />
           </Stack.Navigator>
         </NavigationContainer>
       </App>,
@@ -205,7 +206,7 @@ describe('records screen', () => {
   it('keeps a record whose content cannot be read, opens nothing for it, and opens a readable one', async () => {
     await openScore(await paper(1), true);
     await screen.unmount();
-    const db = await store.manager._db;
+    const db = await store.store.bank.connection;
     await db.run('INSERT INTO testRecords (id, content, testName, score, created_time) VALUES (?, ?, ?, ?, ?)', [
       'damaged',
       'not a paper',
@@ -230,7 +231,7 @@ describe('records screen', () => {
 
   it('deleting every record leaves "無測驗紀錄"', async () => {
     await openRecords();
-    for (let n = (await loadAllTestRecords(store.manager)).length; n > 0; n--) {
+    for (let n = (await loadAllTestRecords(store.store)).length; n > 0; n--) {
       await fireEvent.press(screen.getAllByLabelText('刪除')[0]);
       await act(settle);
     }

@@ -1,9 +1,36 @@
-/** The deployment settings compiled into this build (see app.config.ts). */
+/**
+ * Deployment settings, read from the environment when the app is built (app.config.ts, readBuildSettings.js) and
+ * compiled into it. The defaults are the local stack that `npm start` runs on this machine.
+ */
 import Constants from 'expo-constants';
 
-import type { BuildSettings } from '../shell/BuildSettings';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { readBuildSettings } = require('../shell/buildSettings.js') as typeof import('../shell/buildSettings.js');
+const { readBuildSettings } = require('./readBuildSettings.js') as typeof import('./readBuildSettings.js');
+
+export interface FirebaseSettings {
+  apiKey: string;
+  authDomain: string;
+  projectId: string;
+  databaseURL: string;
+  appId: string;
+  /** Local stand-ins; empty in a production build. */
+  authEmulatorUrl: string;
+  databaseEmulatorHost: string;
+  databaseEmulatorPort: number;
+}
+
+export interface BuildSettings {
+  /** Base address of the app's own web service, ending in "/". */
+  apiBaseUrl: string;
+  firebase: FirebaseSettings;
+  supportMail: string;
+  tabfUrl: string;
+  lifeAssociationUrl: string;
+  iosAppStoreId: string;
+  androidPackage: string;
+  storeHost: string;
+  appListUrl: string;
+}
 
 export function getBuildSettings(): BuildSettings {
   const extra = Constants.expoConfig?.extra as { brevamo?: BuildSettings } | undefined;

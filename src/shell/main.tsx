@@ -1,94 +1,87 @@
-/** The app root and the application frame: theme, navigation container and the one stack of screens. */
-import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useMemo } from 'react';
+/**
+ * The entry routine: register the services, load the preferences and the font scale, then start the screen tree
+ * (toast host, AppConfig, ThemedApp). When the preferences cannot be opened, a plain error screen offers a retry.
+ */
+import { registerRootComponent } from 'expo';
+import React, { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { QBBigDataVC } from '../community/QBBigDataVC';
-import { QBKMessageVC } from '../community/QBKMessageVC';
-import { QBKQuestionTestVC } from '../exam/QBKQuestionTestVC';
-import { QBKShowScoreVC } from '../exam/QBKShowScoreVC';
-import { QBTestProgressVC } from '../exam/QBTestProgressVC';
-import { QBTestRecordVC } from '../exam/QBTestRecordVC';
-import { DialogHost } from '../platform/dialogs';
-import { ITInsuranceListVC } from '../study/ITInsuranceListVC';
-import { QBQuestionList } from '../study/QBQuestionList';
-import { QBSearchBar } from '../study/QBSearchBar';
-import { QBShowScoreVC } from '../study/QBShowScoreVC';
-import { QBTestListVC } from '../study/QBTestListVC';
-import { studyScreenOptions } from '../study/StudyBackButton';
-import { BVAppListVC } from '../support/BVAppListVC';
-import { BVSettingVC } from '../support/BVSettingVC';
-import { UpdateAndCommentManager } from '../support/UpdateAndCommentManager';
-import { locator } from './locator';
-import { MainViewController } from './MainViewController';
-import type { RootStackParamList } from './routes';
-import { ThemeChanger, type ThemeData } from './ThemeChanger';
-import { ThemeChangerProvider, useThemeData } from './themeContext';
+import { getBuildSettings } from '../platform/buildSettings';
+import { ToastHost } from '../platform/toast';
+import { UpdateAndReviewPrompts } from '../support/updateAndReviewPrompts';
+import { AppConfig } from '../ui/AppConfig';
+import { FontScaleStore } from '../ui/fontScale';
+import { registry as appRegistry, type ServiceRegistry } from '../registry';
+import { ThemedApp } from './AppNavigator';
+import { registerServices } from './services';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-export const APP_TITLE = 'Brevamo';
-
-function navigationTheme(theme: ThemeData): Theme {
-  const base = theme.brightness === 'dark' ? DarkTheme : DefaultTheme;
-  return {
-    ...base,
-    colors: {
-      ...base.colors,
-      primary: theme.primaryColor,
-      background: theme.scaffoldBackgroundColor,
-      card: theme.primaryColor,
-      text: '#ffffff',
-    },
-  };
+/** Steps 3 and 4 of the start-up: both services are ready for the first screen once this completes. */
+export async function prepareServices(registry: ServiceRegistry = appRegistry): Promise<void> {
+  await registry.get(UpdateAndReviewPrompts).create();
+  await registry.get(FontScaleStore).init();
 }
 
-export function MaterialAppWithTheme(): React.JSX.Element {
-  const theme = useThemeData();
-  const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+export function AppTree({ apiBaseUrl }: { apiBaseUrl: string }): React.JSX.Element {
   return (
-    <>
-      <NavigationContainer theme={navTheme} documentTitle={{ formatter: () => APP_TITLE }}>
-        <Stack.Navigator
-          initialRouteName="MainViewController"
-          screenOptions={{
-            headerStyle: { backgroundColor: theme.primaryColor },
-            headerTintColor: '#ffffff',
-            headerTitleAlign: 'center',
-            contentStyle: { backgroundColor: theme.scaffoldBackgroundColor },
-          }}
-        >
-          <Stack.Screen name="MainViewController" component={MainViewController} options={{ title: APP_TITLE }} />
-          <Stack.Screen name="ITInsuranceListVC" component={ITInsuranceListVC} options={studyScreenOptions} />
-          <Stack.Screen name="QBTestListVC" component={QBTestListVC} options={studyScreenOptions} />
-          <Stack.Screen name="QBQuestionList" component={QBQuestionList} options={studyScreenOptions} />
-          <Stack.Screen name="QBShowScoreVC" component={QBShowScoreVC} options={studyScreenOptions} />
-          <Stack.Screen name="QBSearchBar" component={QBSearchBar} options={{ headerShown: false, animation: 'fade' }} />
-          <Stack.Screen name="QBTestProgressVC" component={QBTestProgressVC} options={studyScreenOptions} />
-          <Stack.Screen name="QBKQuestionTestVC" component={QBKQuestionTestVC} options={{ gestureEnabled: false }} />
-          <Stack.Screen name="QBKShowScoreVC" component={QBKShowScoreVC} options={studyScreenOptions} />
-          <Stack.Screen name="QBTestRecordVC" component={QBTestRecordVC} options={studyScreenOptions} />
-          <Stack.Screen name="QBKMessageVC" component={QBKMessageVC} options={studyScreenOptions} />
-          <Stack.Screen name="QBBigDataVC" component={QBBigDataVC} options={studyScreenOptions} />
-          <Stack.Screen name="BVSettingVC" component={BVSettingVC} options={(p) => ({ ...studyScreenOptions(p), title: '設定' })} />
-          <Stack.Screen name="BVAppListVC" component={BVAppListVC} options={(p) => ({ ...studyScreenOptions(p), title: '更多測驗工具' })} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <DialogHost night={theme.brightness === 'dark'} />
-    </>
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <View style={styles.fill}>
+          <AppConfig apiBaseUrl={apiBaseUrl}>
+            <ThemedApp />
+          </AppConfig>
+          <ToastHost />
+        </View>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 
-/** Supplies one ThemeChanger, made from the preferences that UpdateAndCommentManager loaded, to the whole tree. */
-export function MyApp(): React.JSX.Element {
-  const themeChanger = useMemo(() => {
-    const prefs = locator.get(UpdateAndCommentManager).prefs;
-    if (!prefs) throw new Error('UpdateAndCommentManager.create has not completed');
-    return new ThemeChanger(prefs);
-  }, []);
+type BootState = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; reason: string };
+
+export function Boot({ prepare = prepareServices }: { prepare?: () => Promise<void> }): React.JSX.Element {
+  const [state, setState] = useState<BootState>({ kind: 'starting' });
+  const start = useCallback(() => {
+    setState({ kind: 'starting' });
+    prepare().then(
+      () => setState({ kind: 'ready' }),
+      (error: unknown) => {
+        console.log(`start-up failed: ${String(error)}`);
+        setState({ kind: 'failed', reason: error instanceof Error ? error.message : String(error) });
+      },
+    );
+  }, [prepare]);
+  useEffect(start, [start]);
+
+  if (state.kind === 'ready') return <AppTree apiBaseUrl={getBuildSettings().apiBaseUrl} />;
+  if (state.kind === 'starting') return <View style={[styles.fill, styles.night]} />;
   return (
-    <ThemeChangerProvider value={themeChanger}>
-      <MaterialAppWithTheme />
-    </ThemeChangerProvider>
+    <View style={[styles.fill, styles.night, styles.center]}>
+      <Text style={styles.title}>無法開啟偏好設定</Text>
+      <Text style={styles.reason}>{state.reason}</Text>
+      <Pressable accessibilityRole="button" style={styles.retry} onPress={start}>
+        <Text style={styles.retryText}>重試</Text>
+      </Pressable>
+    </View>
   );
+}
+
+export function main(): void {
+  registerServices();
+  registerRootComponent(Root);
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  night: { backgroundColor: '#1a212e' },
+  center: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  title: { color: '#dfe0e1', fontSize: 20, marginBottom: 12 },
+  reason: { color: '#dfe0e1', fontSize: 15, marginBottom: 24, textAlign: 'center' },
+  retry: { backgroundColor: '#252E86', borderRadius: 4, paddingHorizontal: 24, paddingVertical: 10 },
+  retryText: { color: '#ffffff', fontSize: 16 },
+});
+
+function Root(): React.JSX.Element {
+  return <Boot />;
 }

@@ -2,12 +2,11 @@
  * What the home screen runs after its first frame, one step after another. A failure to install or open the
  * question bank is reported to the caller (which offers a retry); any other failing step ends the sequence quietly.
  */
-import { FirebaseManager } from '../community/FirebaseManager';
-import { MessageManager } from '../community/MessageManager';
+import { CloudClient } from '../community/cloudClient';
 import { allowPortraitOnly, keepScreenOn } from '../platform/screen';
-import { QuestionManager } from '../store/QuestionManager';
-import { UpdateAndCommentManager } from '../support/UpdateAndCommentManager';
-import type { ServiceRegistry } from './locator';
+import { QuestionStore } from '../store/questionStore';
+import { UpdateAndReviewPrompts } from '../support/updateAndReviewPrompts';
+import type { ServiceRegistry } from '../registry';
 
 export type StartupResult = { ok: true } | { ok: false; bankFailed: true; error: unknown } | { ok: false; bankFailed: false; error: unknown };
 
@@ -30,20 +29,33 @@ export async function runStartupSequence(registry: ServiceRegistry, deps: Startu
   return runFromBank(registry);
 }
 
+const signIns = new WeakMap<ServiceRegistry, Promise<{ error: unknown } | undefined>>();
+
 export async function runFromBank(registry: ServiceRegistry): Promise<StartupResult> {
+  // Signing in needs nothing of the bank, so it runs while the bank installs; its failure is reported after the
+  // bank's, as before.
+  const cloud = registry.get(CloudClient);
+  // A retry after a bank failure reuses the first sign-in rather than signing in (and connecting) twice.
+  let signIn = signIns.get(registry);
+  if (!signIn) {
+    signIn = cloud.init().then(
+      () => undefined,
+      (error: unknown) => ({ error }),
+    );
+    signIns.set(registry, signIn);
+  }
   try {
-    await registry.get(QuestionManager).create();
+    await registry.get(QuestionStore).create();
   } catch (error) {
     console.log(`question bank failed: ${String(error)}`);
     return { ok: false, bankFailed: true, error };
   }
   try {
-    await registry.get(MessageManager).create();
-    const firebase = registry.get(FirebaseManager);
-    await firebase.init();
-    await registry.get(UpdateAndCommentManager).checkCommentOrUpdate();
-    await firebase.fetchAndSaveQuestionCommentCount();
-    void firebase.fetchAndSaveLatestAppVersion().catch((error: unknown) => console.log(String(error)));
+    const signInFailure = await signIn;
+    if (signInFailure) throw signInFailure.error;
+    await registry.get(UpdateAndReviewPrompts).checkCommentOrUpdate();
+    await cloud.fetchAndSaveDiscussionCounts();
+    void cloud.fetchAndSaveLatestAppVersion().catch((error: unknown) => console.log(String(error)));
     return { ok: true };
   } catch (error) {
     console.log(`start-up stopped: ${String(error)}`);

@@ -61,10 +61,6 @@ export class DateTime extends Date {
     return new DateTime(local.getTime(), micro, false);
   }
 
-  static fromMillisecondsSinceEpoch(ms: number): DateTime {
-    return new DateTime(ms);
-  }
-
   /** YYYY-MM-DDTHH:MM:SS.mmm, then the microsecond digits when they are not zero, then "Z" for a UTC time. */
   toIso8601String(): string {
     const u = this.isUtc;

@@ -1,7 +1,7 @@
 import { CommentCount } from './CommentCount';
 import { DateTime } from './DateTime';
 import { Question } from './Question';
-import { TestRecordCellObject } from './TestRecordCellObject';
+import { TestRecord } from './testRecord';
 
 describe('Question JSON form', () => {
   const row = {
@@ -65,7 +65,7 @@ describe('record forms', () => {
   });
 
   test('a test record row', () => {
-    const r = TestRecordCellObject.fromJson({ id: 'u', content: 'x', testName: '保險法規', score: 100, created_time: 1_766_000_000_000 });
+    const r = TestRecord.fromJson({ id: 'u', content: 'x', testName: '保險法規', score: 100, created_time: 1_766_000_000_000 });
     expect([r.id, r.testName, r.score, r.createdTime.getTime()]).toEqual(['u', '保險法規', 100, 1_766_000_000_000]);
   });
 });

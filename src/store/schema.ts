@@ -1,17 +1,21 @@
 /** The question bank's schema: the statements the app runs on a brand-new file, and the tables only the shipped copy has. */
+import { ChapterColumns as C, QuestionColumns as Q, RECORD_COLUMNS, Sql } from './storedNames';
 
 /** Run in this order on a file whose user version is 0. */
 export const CREATE_STATEMENTS: readonly string[] = [
-  'CREATE TABLE IF NOT EXISTS QyestionTypes (sortIndex INTEGER PRIMARY KEY, questionTypeName STRING, questionTypeDescription STRING, lastUpdate DATETIME)',
-  'CREATE INDEX IF NOT EXISTS QyestionTypeNameIndex ON QyestionTypes (questionTypeName)',
-  'CREATE TABLE IF NOT EXISTS Questions (questionID PRIMARY KEY, qyestionTypeID REFERENCES QyestionTypes(questionTypeName), questionStr STRING, questionAns STRING, imageFileName STRING, sortIndex INT, lastUpdate DATETIME)',
-  'CREATE INDEX IF NOT EXISTS QuestionnIDIndex ON Questions (questionID)',
+  `CREATE TABLE IF NOT EXISTS ${Sql.chapterTable} (${C.sortIndex} INTEGER PRIMARY KEY, ${C.key} STRING, ${C.description} STRING, ${C.lastUpdate} DATETIME)`,
+  `CREATE INDEX IF NOT EXISTS ${Sql.chapterKeyIndex} ON ${Sql.chapterTable} (${C.key})`,
+  `CREATE TABLE IF NOT EXISTS ${Sql.questionTable} (${Q.id} PRIMARY KEY, ${Q.chapter} REFERENCES ${Sql.chapterTable}(${C.key}), ${Q.text} STRING, ${Q.answer} STRING, ${Q.image} STRING, ${Q.sortIndex} INT, ${Q.lastUpdate} DATETIME)`,
+  `CREATE INDEX IF NOT EXISTS ${Sql.questionIdIndex} ON ${Sql.questionTable} (${Q.id})`,
+  `CREATE INDEX IF NOT EXISTS ${Sql.questionChapterIndex} ON ${Sql.questionTable} (${Q.chapter}, ${Q.sortIndex})`,
 ];
+
+const [id, content, testName, score, createdTime] = RECORD_COLUMNS;
 
 /** Only in the shipped copy: the user's test records, and each question's basis and explanation. */
 export const SHIPPED_ONLY_STATEMENTS: readonly string[] = [
-  'CREATE TABLE IF NOT EXISTS testRecords (id TEXT PRIMARY KEY, content TEXT, testName TEXT, score REAL, created_time INTEGER)',
-  'CREATE TABLE IF NOT EXISTS QuestionNotes (questionID TEXT PRIMARY KEY, basis TEXT NOT NULL, explanation TEXT NOT NULL)',
+  `CREATE TABLE IF NOT EXISTS ${Sql.recordTable} (${id} TEXT PRIMARY KEY, ${content} TEXT, ${testName} TEXT, ${score} REAL, ${createdTime} INTEGER)`,
+  `CREATE TABLE IF NOT EXISTS ${Sql.noteTable} (${Q.id} TEXT PRIMARY KEY, basis TEXT NOT NULL, explanation TEXT NOT NULL)`,
 ];
 
 /** The user version of every bank file once its schema is in place. */

@@ -1,4 +1,4 @@
-/** A QuestionManager on real SQLite files in a temporary directory, with in-memory preferences, for tests. */
+/** A question store on real SQLite files in a temporary directory, with in-memory preferences, for tests. */
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -6,7 +6,10 @@ import { writeSampleDatabase, type SampleOptions } from '../../bank/sampleBank';
 import { PreferencesStore, type KeyValueBackend } from '../platform/preferences';
 import type { BankInstaller } from '../platform/sqlite';
 import { fileBankInstaller, NodeSqliteDriver } from '../platform/sqliteNode';
-import { QuestionManager, type QuestionManagerDeps } from './QuestionManager';
+import { sha256Hex } from '../platform/crypto';
+import { QuestionStore } from './questionStore';
+import type { QuestionStorePlatform } from './storePlatform';
+import { BANK_FILE } from './storedNames';
 
 export class MemoryBackend implements KeyValueBackend {
   readonly data = new Map<string, string>();
@@ -39,16 +42,16 @@ export class Device {
   }
 
   get liveFile(): string {
-    return this.driver.filePath('main.db');
+    return this.driver.filePath(BANK_FILE);
   }
 
-  /** One start of the app: a new manager (not yet created) with its own log and toasts. */
-  start(shipped: string | BankInstaller, deps: QuestionManagerDeps = {}): Started {
+  /** One start of the app: a new store (not yet created) with its own log and toasts. */
+  start(shipped: string | BankInstaller, deps: Partial<QuestionStorePlatform> = {}): Started {
     const log: string[] = [];
     const toasts: string[] = [];
     let preferences: Promise<PreferencesStore> | undefined;
     let ids = 0;
-    const manager = new QuestionManager({
+    const store = new QuestionStore({
       driver: this.driver,
       installer: typeof shipped === 'string' ? fileBankInstaller(shipped, this.driver) : shipped,
       loadPreferences: () => (preferences ??= new PreferencesStore(this.backend).load()),
@@ -56,10 +59,11 @@ export class Device {
       newId: () => `00000000-0000-4000-8000-${String(++ids).padStart(12, '0')}`,
       toast: (text) => toasts.push(text),
       log: (line) => log.push(line),
+      sha256Hex,
       bankVersion: 3,
       ...deps,
     });
-    return { manager, log, toasts, preferences: () => preferences ?? Promise.reject(new Error('not loaded')) };
+    return { store, log, toasts, preferences: () => preferences ?? Promise.reject(new Error('not loaded')) };
   }
 
   dispose(): void {
@@ -68,7 +72,7 @@ export class Device {
 }
 
 export interface Started {
-  manager: QuestionManager;
+  store: QuestionStore;
   log: string[];
   toasts: string[];
   preferences: () => Promise<PreferencesStore>;

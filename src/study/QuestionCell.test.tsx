@@ -2,7 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { IS_NIGHT_MODE_KEY, ThemeChanger } from '../shell/ThemeChanger';
+import { PreferenceKeys } from '../store/storedNames';
+import { ThemeStore } from '../ui/theme';
 import type { Question } from '../store/Question';
 import { QuestionCell, type QuestionCellOptions } from './QuestionCell';
 import { ETHICS_KEY, setUpStudyStore, themeWrapper, type StudyStore } from './testing/studyHarness';
@@ -15,12 +16,12 @@ beforeAll(async () => {
     { suffix: '0001', text: '下列何者正確？(1)甲 (2)乙 (3)丙 (4)丁', answer: '2' },
     { suffix: '0002', text: 'xAbCy 是非題', answer: 'O' },
   ]);
-  questions = await store.manager.getQuestions(ETHICS_KEY);
+  questions = await store.store.questions.ofChapter(ETHICS_KEY);
 });
 
 beforeEach(() => {
   store.toasts.length = 0;
-  void store.manager._saveSavedQuestionIds([]);
+  void store.store.lists.saveSavedIds([]);
 });
 
 async function show(options: QuestionCellOptions, question = questions[0], onTapped = jest.fn()) {
@@ -80,8 +81,8 @@ describe('QuestionCell colours per theme', () => {
     [true, '#440805', '#222f3d', '#77bef8'],
     [false, '#e15f6c', '#ffffff', '#1308ff'],
   ])('night %p: wrong %s, right %s, answer line %s', async (night, wrong, right, answer) => {
-    await store.prefs.setBool(IS_NIGHT_MODE_KEY, night);
-    const themed = { ...store, themeChanger: new ThemeChanger(store.prefs) };
+    await store.prefs.setBool(PreferenceKeys.nightMode, night);
+    const themed = { ...store, theme: new ThemeStore(store.prefs) };
     const [a] = questions;
     for (const [userAns, colour] of [['3', wrong], ['2', right]]) {
       a.userAns = userAns;
@@ -90,7 +91,7 @@ describe('QuestionCell colours per theme', () => {
     }
     a.userAns = '';
     expect(StyleSheet.flatten(screen.getByTestId('correct-answer').props.style).color).toBe(answer);
-    await store.prefs.setBool(IS_NIGHT_MODE_KEY, true);
+    await store.prefs.setBool(PreferenceKeys.nightMode, true);
   });
 });
 
@@ -108,7 +109,7 @@ describe('QuestionCell search highlighting', () => {
     await show({ queryWord: '(1' });
     expect(screen.queryByTestId('question-highlighted')).toBeNull();
     expect(screen.getByText('下列何者正確？\n(1)甲 (2)乙 (3)丙 (4)丁')).toBeTruthy();
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^heightlight 錯誤: /));
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^highlight 錯誤: /));
     log.mockRestore();
   });
 });
@@ -118,10 +119,10 @@ describe('QuestionCell save star', () => {
     const onTapped = await show({});
     const star = screen.getByTestId('save-star');
     await fireEvent.press(star);
-    expect(store.manager.isSaved(questions[0])).toBe(true);
+    expect(store.store.lists.isSaved(questions[0])).toBe(true);
     expect(screen.getByTestId('save-star').props.accessibilityLabel).toBe('移除收藏');
     await fireEvent.press(screen.getByTestId('save-star'));
-    expect(store.manager._getSavedQuestionIds()).toEqual([]);
+    expect(store.store.lists.savedIds()).toEqual([]);
     expect(screen.getByTestId('save-star').props.accessibilityLabel).toBe('加入收藏');
     expect(store.toasts).toEqual(['新增 收藏題型', '移除 收藏題型']);
     expect(onTapped).not.toHaveBeenCalled();
@@ -133,13 +134,13 @@ describe('QuestionCell save star', () => {
   });
 
   it('reads the saved state once per question, not at every render', async () => {
-    const isSaved = jest.spyOn(store.manager, 'isSaved');
+    const isSaved = jest.spyOn(store.store.lists, 'isSaved');
     const wrapper = themeWrapper(store);
     const { rerender } = await render(<QuestionCell onTapped={jest.fn()} question={questions[0]} />, { wrapper });
     await rerender(<QuestionCell onTapped={jest.fn()} question={questions[0]} isRememberMode />);
     await rerender(<QuestionCell onTapped={jest.fn()} question={questions[0]} />);
     expect(isSaved).toHaveBeenCalledTimes(1);
-    await store.manager._saveSavedQuestionIds([questions[1].questionID]);
+    await store.store.lists.saveSavedIds([questions[1].questionID]);
     await rerender(<QuestionCell onTapped={jest.fn()} question={questions[1]} />);
     expect(isSaved).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('save-star').props.accessibilityLabel).toBe('移除收藏');
@@ -151,7 +152,7 @@ describe('QuestionCell swipe actions', () => {
   it.each<[string, QuestionCellOptions, boolean, boolean]>([
     ['none by default', {}, false, false],
     ['the answer panel in recite mode', { isRememberMode: true }, true, false],
-    ['the delete action when deleting is allowed', { isDeleteAble: true, onDelete: jest.fn() }, false, true],
+    ['the delete action when deleting is allowed', { isDeletable: true, onDelete: jest.fn() }, false, true],
   ])('%s', async (_name, options, answer, del) => {
     await show(options);
     expect(screen.queryByTestId('answer-panel') !== null).toBe(answer);
@@ -160,7 +161,7 @@ describe('QuestionCell swipe actions', () => {
 
   it('delete calls onDelete with the question', async () => {
     const onDelete = jest.fn();
-    await show({ isDeleteAble: true, onDelete });
+    await show({ isDeletable: true, onDelete });
     await fireEvent.press(screen.getByLabelText('刪除'));
     expect(onDelete).toHaveBeenCalledWith(questions[0]);
   });

@@ -4,15 +4,16 @@
  * the answer panel (recite mode, swipe towards the trailing edge) and the delete action (swipe towards the leading
  * edge).
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../ui/Icon';
 import React, { useEffect, useRef, useState } from 'react';
 import { type AccessibilityActionEvent, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
+import Swipeable from 'react-native-gesture-handler/Swipeable';
 
-import { locator } from '../shell/locator';
-import { useFontScale, useThemeData } from '../shell/themeContext';
+import { chapterOfQuestion } from '../catalogue/catalogue';
+import { registry } from '../registry';
+import { useFontScale, useThemeData } from '../ui/themeContext';
 import type { Question } from '../store/Question';
-import { QuestionManager } from '../store/QuestionManager';
+import { QuestionStore } from '../store/questionStore';
 import { AutoShrinkText } from '../ui/AutoShrinkText';
 import { useTapWithoutDrag } from '../ui/useTapWithoutDrag';
 import { pick } from '../ui/colors';
@@ -21,7 +22,7 @@ import { questionPicture } from './questionPictures';
 import { sentenceHighlight, withOptionBreaks } from './sentenceHighlight';
 
 export interface QuestionCellOptions {
-  isDeleteAble?: boolean;
+  isDeletable?: boolean;
   isRememberMode?: boolean;
   needToShowCommentNumber?: boolean;
   needToShowCorrectAns?: boolean;
@@ -54,10 +55,10 @@ export function cellAccessibilityLabel(question: Question, chapterTitle: string,
 
 /** The saved state, read from the store once per question object rather than at every render. */
 function useSavedState(question: Question): [boolean, (saved: boolean) => void] {
-  const [state, setState] = useState(() => ({ question, isSaved: locator.get(QuestionManager).isSaved(question) }));
+  const [state, setState] = useState(() => ({ question, isSaved: registry.get(QuestionStore).lists.isSaved(question) }));
   let current = state;
   if (state.question !== question) {
-    current = { question, isSaved: locator.get(QuestionManager).isSaved(question) };
+    current = { question, isSaved: registry.get(QuestionStore).lists.isSaved(question) };
     setState(current);
   }
   return [current.isSaved, (isSaved) => setState({ question, isSaved })];
@@ -85,7 +86,7 @@ function QuestionText({ text, queryWord, night, scale }: { text: string; queryWo
 export function QuestionCell({
   onTapped,
   question,
-  isDeleteAble = false,
+  isDeletable = false,
   isRememberMode = false,
   needToShowCommentNumber = true,
   needToShowCorrectAns = false,
@@ -98,7 +99,7 @@ export function QuestionCell({
   const scale = useFontScale();
   const { width } = useWindowDimensions();
   const [isSaved, setSaved] = useSavedState(question);
-  const swipeable = useRef<SwipeableMethods>(null);
+  const swipeable = useRef<Swipeable>(null);
   const tap = useTapWithoutDrag(() => onTapped(question));
   const mounted = useRef(true);
   useEffect(() => {
@@ -108,14 +109,14 @@ export function QuestionCell({
     };
   }, []);
 
-  const manager = locator.get(QuestionManager);
-  const chapterTitle = manager.convertQuestionIdToQuestionTypeChtName(question.questionID) ?? '';
+  const store = registry.get(QuestionStore);
+  const chapterTitle = chapterOfQuestion(question.questionID)?.title ?? '';
   const wrong = isWrong(question, needToShowCorrectAns);
   const picture = question.imageFileName === '' ? undefined : questionPicture(question.questionTypeName, question.imageFileName);
 
   const toggleSaved = (): void => {
     const next = !isSaved;
-    manager.saveQuestion(question, next);
+    store.lists.setSaved(question, next);
     if (mounted.current) setSaved(next);
   };
   const remove = (): void => {
@@ -130,7 +131,7 @@ export function QuestionCell({
   const actions = [
     { name: 'activate', label: '開啟討論' },
     ...(isRememberMode ? [{ name: 'showAnswer', label: '查看答案' }] : []),
-    ...(isDeleteAble ? [{ name: 'delete', label: '刪除' }] : []),
+    ...(isDeletable ? [{ name: 'delete', label: '刪除' }] : []),
   ];
 
   const cardColor = wrong ? pick(night, '#440805', '#e15f6c') : pick(night, '#1a212e', '#ffffff');
@@ -215,9 +216,9 @@ export function QuestionCell({
     </View>
   );
 
-  if (!isRememberMode && !isDeleteAble) return card;
+  if (!isRememberMode && !isDeletable) return card;
   return (
-    <ReanimatedSwipeable
+    <Swipeable
       ref={swipeable}
       friction={1}
       overshootLeft={false}
@@ -236,10 +237,10 @@ export function QuestionCell({
           : undefined
       }
       renderRightActions={
-        isDeleteAble
+        isDeletable
           ? () => (
               <Pressable testID="delete-action" accessibilityRole="button" accessibilityLabel="刪除" onPress={remove} style={styles.deleteAction}>
-                <MaterialIcons name="delete" size={24} color="#ffffff" />
+                <Icon name="delete" size={24} color="#ffffff" />
                 <Text style={styles.deleteText}>刪除</Text>
               </Pressable>
             )
@@ -247,7 +248,7 @@ export function QuestionCell({
       }
     >
       {card}
-    </ReanimatedSwipeable>
+    </Swipeable>
   );
 }
 

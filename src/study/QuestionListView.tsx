@@ -8,19 +8,19 @@ import React, { createContext, useCallback, useContext, useEffect, useRef, useSy
 import { FlatList, StyleSheet, type ViewToken } from 'react-native';
 
 import { periodic } from '../platform/timers';
-import { locator } from '../shell/locator';
-import type { RootStackParamList } from '../shell/routes';
+import { registry } from '../registry';
+import type { RootStackParamList } from '../ui/routes';
 import type { Question } from '../store/Question';
-import { QuestionManager } from '../store/QuestionManager';
-import { _navigateToMessagePage } from './discussion';
-import type { QBQuestionListViewModel } from './QBQuestionListViewModel';
+import { QuestionStore } from '../store/questionStore';
+import { openDiscussion } from './discussion';
+import type { QuestionListModel } from './questionListModel';
 import { QuestionCell } from './QuestionCell';
 
-export const QuestionListViewModelContext = createContext<QBQuestionListViewModel | null>(null);
+export const QuestionListViewModelContext = createContext<QuestionListModel | null>(null);
 
-export function useQuestionListViewModel(): QBQuestionListViewModel {
+export function useQuestionListViewModel(): QuestionListModel {
   const model = useContext(QuestionListViewModelContext);
-  if (!model) throw new Error('QBQuestionListViewModel is missing above this view');
+  if (!model) throw new Error('QuestionListModel is missing above this view');
   return model;
 }
 
@@ -29,9 +29,9 @@ const RETRY_MS = 50;
 const MAX_ATTEMPTS = 200;
 
 /** Saves the first visible row as the chapter's reading position; the first row is never saved. */
-export function saveCurrentIndex(firstVisible: number | undefined, questions: readonly Question[], manager: QuestionManager): void {
+export function saveCurrentIndex(firstVisible: number | undefined, questions: readonly Question[], manager: QuestionStore): void {
   if (firstVisible === undefined || firstVisible <= 0 || questions.length === 0) return;
-  manager.saveIndexForQuestionListView(firstVisible, questions[0].questionTypeName);
+  manager.progress.saveReadingPosition(questions[0].questionTypeName, firstVisible);
 }
 
 /** What the scroll back needs of the list. */
@@ -87,7 +87,7 @@ export function QuestionListView({ onRestored }: { onRestored: (restored: boolea
 
   // The reading position is saved from the list's creation until it closes, but not while it is being restored.
   useEffect(() => {
-    const manager = locator.get(QuestionManager);
+    const manager = registry.get(QuestionStore);
     const timer = periodic(SAVE_INTERVAL_MS, () => {
       if (!restoring.current) saveCurrentIndex(firstVisible.current, questionsRef.current, manager);
     });
@@ -97,7 +97,7 @@ export function QuestionListView({ onRestored }: { onRestored: (restored: boolea
   // The scroll back, once, when the questions have arrived.
   useEffect(() => {
     if (questions.length === 0 || restored.current || restoring.current) return;
-    const saved = Math.min(locator.get(QuestionManager).getIndexForQuestionListView(questions[0].questionTypeName), questions.length - 1);
+    const saved = Math.min(registry.get(QuestionStore).progress.readingPosition(questions[0].questionTypeName), questions.length - 1);
     const finish = (): void => {
       restoring.current = false;
       restored.current = true;
@@ -143,7 +143,7 @@ export function QuestionListView({ onRestored }: { onRestored: (restored: boolea
   const [version, rebuild] = React.useReducer((n: number) => n + 1, 0);
   const onTapped = useCallback(
     (question: Question) => {
-      void _navigateToMessagePage(navigation, question).then(rebuild);
+      void openDiscussion(navigation, question).then(rebuild);
     },
     [navigation],
   );

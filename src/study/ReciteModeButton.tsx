@@ -1,5 +1,5 @@
 /** The lightbulb that switches recite mode, lit in `litColor` while the mode is on. */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../ui/Icon';
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
@@ -14,7 +14,7 @@ export function ReciteModeButton({ on, litColor, onPress }: { on: boolean; litCo
       style={styles.action}
       onPress={onPress}
     >
-      <MaterialIcons name="lightbulb-outline" size={24} color={on ? litColor : '#ffffff'} />
+      <Icon name="lightbulb-outline" size={24} color={on ? litColor : '#ffffff'} />
     </Pressable>
   );
 }

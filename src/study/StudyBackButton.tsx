@@ -1,5 +1,5 @@
 /** The app-bar back arrow of the study screens, labelled for screen readers. */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../ui/Icon';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
@@ -7,7 +7,7 @@ import { Pressable, StyleSheet } from 'react-native';
 export function StudyBackButton({ onPress }: { onPress: () => void }): React.JSX.Element {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="返回" hitSlop={12} style={styles.button} onPress={onPress}>
-      <MaterialIcons name="arrow-back" size={24} color="#ffffff" />
+      <Icon name="arrow-back" size={24} color="#ffffff" />
     </Pressable>
   );
 }

@@ -5,24 +5,23 @@
  */
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import { locator } from '../shell/locator';
-import type { RootStackParamList } from '../shell/routes';
+import { chapterOfKey } from '../catalogue/catalogue';
+import type { RootStackParamList } from '../ui/routes';
 import type { Question } from '../store/Question';
-import { QuestionManager } from '../store/QuestionManager';
 import { handOver, release } from './questionHandoff';
 
 const openers = new Map<string, () => void>();
 
-export function _navigateToMessagePage(
+export function openDiscussion(
   navigation: Pick<NativeStackNavigationProp<RootStackParamList>, 'push'>,
   question: Question,
 ): Promise<void> {
   // The discussion is titled with the chapter of the question itself, which may differ from the list's.
-  const chapterTitle = locator.get(QuestionManager).convertQuestionTypeEngToQuestionTypeName(question.questionTypeName) ?? '';
+  const chapterTitle = chapterOfKey(question.questionTypeName)?.title ?? '';
   const ticket = handOver([question]);
   return new Promise((resolve) => {
     openers.set(ticket, resolve);
-    navigation.push('QBKMessageVC', { chapterTitle, question: ticket });
+    navigation.push('DiscussionScreen', { chapterTitle, question: ticket });
   });
 }
 

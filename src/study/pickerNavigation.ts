@@ -1,64 +1,67 @@
 /**
- * Where a tap in the insurance-kind and chapter pickers leads, for each home-menu title.
+ * Where a tap in the licence and chapter pickers leads, for each study mode (the home-menu entry).
  */
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { RootStackParamList } from '../shell/routes';
+import { chapterOfKey } from '../catalogue/catalogue';
 import type { Question } from '../store/Question';
+import type { QuestionStore } from '../store/questionStore';
+import type { RootStackParamList } from '../ui/routes';
+import type { StudyListMode, StudyMode } from '../ui/studyModes';
 import { handOver } from './questionHandoff';
-import type { QuestionManager } from '../store/QuestionManager';
 
 export type PickerDestination =
-  | { screen: 'QBTestListVC'; params: { title: string; insuranceType: string } }
-  | { screen: 'QBTestProgressVC'; params: { insuranceType: string } }
-  | { screen: 'QBQuestionList'; params: { chapterTitle: string; chapterKey: string } }
-  | { screen: 'QBBigDataVC'; params: { chapterTitle: string } }
-  | { screen: 'QBShowScoreVC'; params: { questions: readonly Question[]; chapterTitle: string; title: string } };
+  | { screen: 'ChapterPickerScreen'; params: { mode: StudyMode; licence: string } }
+  | { screen: 'ExamEntryScreen'; params: { licence: string } }
+  | { screen: 'QuestionListScreen'; params: { chapterTitle: string; chapterKey: string } }
+  | { screen: 'AnswerStatsScreen'; params: { chapterTitle: string } }
+  | { screen: 'StudyListScreen'; params: { questions: readonly Question[]; chapterTitle: string; mode: StudyListMode } };
 
-/** The insurance-kind picker: the mock exam goes straight to its progress screen, every other title to chapters. */
-export function insuranceKindDestination(title: string, insuranceType: string): PickerDestination | undefined {
-  if (title === '模擬測驗') return { screen: 'QBTestProgressVC', params: { insuranceType } };
-  return { screen: 'QBTestListVC', params: { title, insuranceType } };
+/** The licence picker: the mock exam goes straight to its entry screen, every other mode to the chapters. */
+export function licenceDestination(mode: StudyMode, licence: string): PickerDestination {
+  if (mode === 'mockExam') return { screen: 'ExamEntryScreen', params: { licence } };
+  return { screen: 'ChapterPickerScreen', params: { mode, licence } };
 }
 
 /** The chapter picker; the wrong-answer and saved branches load their list first (a failed load opens nothing). */
-export async function chapterDestination(manager: QuestionManager, title: string, chapterTitle: string): Promise<PickerDestination | undefined> {
-  switch (title) {
-    case '題庫總覽': {
-      const chapterKey = manager.convertQuestionTypeNameToQuestionTypeEng(chapterTitle);
-      return chapterKey === undefined ? undefined : { screen: 'QBQuestionList', params: { chapterTitle, chapterKey } };
+export async function chapterDestination(store: QuestionStore, mode: StudyMode, chapterKey: string): Promise<PickerDestination | undefined> {
+  const chapter = chapterOfKey(chapterKey);
+  if (!chapter) return undefined;
+  const chapterTitle = chapter.title;
+  switch (mode) {
+    case 'browse':
+      return { screen: 'QuestionListScreen', params: { chapterTitle, chapterKey } };
+    case 'answerStats':
+      return { screen: 'AnswerStatsScreen', params: { chapterTitle } };
+    case 'wrongAnswers': {
+      const questions = await store.lists.wrongAnswersOfChapter(chapterTitle);
+      return { screen: 'StudyListScreen', params: { questions, chapterTitle, mode } };
     }
-    case '大數據分析':
-      return { screen: 'QBBigDataVC', params: { chapterTitle } };
-    case '錯誤題型': {
-      const questions = await manager.getMistakeQuestionsWithQuestionTypeName(chapterTitle);
-      return { screen: 'QBShowScoreVC', params: { questions, chapterTitle, title } };
+    case 'saved': {
+      const questions = await store.lists.savedOfChapter(chapterTitle);
+      return { screen: 'StudyListScreen', params: { questions, chapterTitle, mode } };
     }
-    case '收藏題型': {
-      const questions = await manager.getSavedQuestionsWithQuestionTypeName(chapterTitle);
-      return { screen: 'QBShowScoreVC', params: { questions, chapterTitle, title } };
-    }
-    default:
+    case 'mockExam':
       return undefined;
   }
 }
 
 export function pushDestination(navigation: NativeStackNavigationProp<RootStackParamList>, destination: PickerDestination): void {
   switch (destination.screen) {
-    case 'QBTestListVC':
-      navigation.push('QBTestListVC', destination.params);
+    case 'ChapterPickerScreen':
+      navigation.push('ChapterPickerScreen', destination.params);
       break;
-    case 'QBTestProgressVC':
-      navigation.push('QBTestProgressVC', destination.params);
+    case 'ExamEntryScreen':
+      navigation.push('ExamEntryScreen', destination.params);
       break;
-    case 'QBQuestionList':
-      navigation.push('QBQuestionList', destination.params);
+    case 'QuestionListScreen':
+      navigation.push('QuestionListScreen', destination.params);
       break;
-    case 'QBBigDataVC':
-      navigation.push('QBBigDataVC', destination.params);
+    case 'AnswerStatsScreen':
+      navigation.push('AnswerStatsScreen', destination.params);
       break;
-    case 'QBShowScoreVC':
-      navigation.push('QBShowScoreVC', { ...destination.params, questions: handOver(destination.params.questions) });
+    case 'StudyListScreen':
+      navigation.push('StudyListScreen', { ...destination.params, questions: handOver(destination.params.questions) });
       break;
   }
 }

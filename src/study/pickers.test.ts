@@ -1,6 +1,6 @@
-import { Globals } from '../shell/Globals';
-import { chapterDestination, insuranceKindDestination } from './pickerNavigation';
-import { _selectQuestionType } from './QBTestListVC';
+import { chaptersOf } from '../catalogue/catalogue';
+import { chapterSections } from './ChapterPickerScreen';
+import { chapterDestination, licenceDestination } from './pickerNavigation';
 import { ETHICS, ETHICS_KEY, setUpStudyStore, type StudyStore } from './testing/studyHarness';
 
 let store: StudyStore;
@@ -12,52 +12,55 @@ beforeAll(async () => {
   ]);
 });
 
-describe('chapter sections of an insurance kind', () => {
+describe('chapter sections of a licence', () => {
   it.each([
     ['人身保險（壽險）', ['金融市場常識與職業道德', '保險法規', '保險實務']],
     ['投資型保險商品', ['第一節次', '第二節次']],
     ['不存在', []],
-  ])('%s', (kind, testTypes) => {
-    const map = _selectQuestionType(kind);
-    expect([...map.keys()]).toEqual(testTypes);
-    for (const [testType, chapters] of map) expect(chapters).toEqual(Globals.questionTypes.get(testType));
+  ])('%s', (licence, testTypes) => {
+    const sections = chapterSections(licence);
+    expect(sections.map((s) => s.title)).toEqual(testTypes);
+    for (const section of sections) {
+      expect(section.items).toEqual(chaptersOf(section.title).map((c) => ({ id: c.key, label: c.title })));
+    }
   });
 });
 
-describe('insurance-kind picker dispatch', () => {
+describe('licence picker dispatch', () => {
   it.each([
-    ['題庫總覽', { screen: 'QBTestListVC', params: { title: '題庫總覽', insuranceType: '投資型保險商品' } }],
-    ['錯誤題型', { screen: 'QBTestListVC', params: { title: '錯誤題型', insuranceType: '投資型保險商品' } }],
-    ['模擬測驗', { screen: 'QBTestProgressVC', params: { insuranceType: '投資型保險商品' } }],
-  ])('%s', (title, destination) => {
-    expect(insuranceKindDestination(title, '投資型保險商品')).toEqual(destination);
+    ['browse', { screen: 'ChapterPickerScreen', params: { mode: 'browse', licence: '投資型保險商品' } }],
+    ['wrongAnswers', { screen: 'ChapterPickerScreen', params: { mode: 'wrongAnswers', licence: '投資型保險商品' } }],
+    ['mockExam', { screen: 'ExamEntryScreen', params: { licence: '投資型保險商品' } }],
+  ] as const)('%s', (mode, destination) => {
+    expect(licenceDestination(mode, '投資型保險商品')).toEqual(destination);
   });
 });
 
 describe('chapter picker dispatch', () => {
   it('opens the question list with the chapter key', async () => {
-    expect(await chapterDestination(store.manager, '題庫總覽', ETHICS)).toEqual({
-      screen: 'QBQuestionList',
+    expect(await chapterDestination(store.store, 'browse', ETHICS_KEY)).toEqual({
+      screen: 'QuestionListScreen',
       params: { chapterTitle: ETHICS, chapterKey: ETHICS_KEY },
     });
   });
 
   it.each([
-    ['錯誤題型', () => store.manager._saveMistakeIds([`${ETHICS_KEY}_0002`])],
-    ['收藏題型', () => store.manager._saveSavedQuestionIds([`${ETHICS_KEY}_0002`])],
-  ])('%s loads the chapter list first; an empty list still opens', async (title, fill) => {
-    const empty = await chapterDestination(store.manager, title, ETHICS);
-    expect(empty).toEqual({ screen: 'QBShowScoreVC', params: { questions: [], chapterTitle: ETHICS, title } });
+    ['wrongAnswers', () => store.store.lists.saveWrongAnswerIds([`${ETHICS_KEY}_0002`])],
+    ['saved', () => store.store.lists.saveSavedIds([`${ETHICS_KEY}_0002`])],
+  ] as const)('%s loads the chapter list first; an empty list still opens', async (mode, fill) => {
+    const empty = await chapterDestination(store.store, mode, ETHICS_KEY);
+    expect(empty).toEqual({ screen: 'StudyListScreen', params: { questions: [], chapterTitle: ETHICS, mode } });
     await fill();
-    const filled = await chapterDestination(store.manager, title, ETHICS);
-    expect(filled?.screen === 'QBShowScoreVC' && filled.params.questions.map((q) => q.questionID)).toEqual([`${ETHICS_KEY}_0002`]);
+    const filled = await chapterDestination(store.store, mode, ETHICS_KEY);
+    expect(filled?.screen === 'StudyListScreen' && filled.params.questions.map((q) => q.questionID)).toEqual([`${ETHICS_KEY}_0002`]);
   });
 
-  it('大數據分析 opens the chapter\'s answer statistics', async () => {
-    expect(await chapterDestination(store.manager, '大數據分析', ETHICS)).toEqual({ screen: 'QBBigDataVC', params: { chapterTitle: ETHICS } });
+  it('answer statistics open for the chapter', async () => {
+    expect(await chapterDestination(store.store, 'answerStats', ETHICS_KEY)).toEqual({ screen: 'AnswerStatsScreen', params: { chapterTitle: ETHICS } });
   });
 
-  it('測驗紀錄 opens nothing here', async () => {
-    expect(await chapterDestination(store.manager, '測驗紀錄', ETHICS)).toBeUndefined();
+  it('the mock exam and an unknown chapter open nothing here', async () => {
+    expect(await chapterDestination(store.store, 'mockExam', ETHICS_KEY)).toBeUndefined();
+    expect(await chapterDestination(store.store, 'browse', 'no-such-key')).toBeUndefined();
   });
 });

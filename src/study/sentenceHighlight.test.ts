@@ -20,7 +20,7 @@ describe('sentenceHighlight', () => {
     const log = jest.fn();
     expect(sentenceHighlight('下列何者(1)甲', query, log)).toBeNull();
     expect(log).toHaveBeenCalledTimes(1);
-    expect(log.mock.calls[0][0]).toMatch(/^heightlight 錯誤: SyntaxError/);
+    expect(log.mock.calls[0][0]).toMatch(/^highlight 錯誤: SyntaxError/);
   });
 });
 

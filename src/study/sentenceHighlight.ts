@@ -39,7 +39,7 @@ export function sentenceHighlight(
   try {
     pieces = splitAtMatches(sentence, query);
   } catch (error) {
-    log(`heightlight 錯誤: ${String(error)}`);
+    log(`highlight 錯誤: ${String(error)}`);
     return null;
   }
   const spans: HighlightSpan[] = [];

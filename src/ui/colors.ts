@@ -12,6 +12,3 @@ export const palette = {
 export function pick(night: boolean, nightColor: string, dayColor: string): string {
   return night ? nightColor : dayColor;
 }
-
-export const panelColor = (night: boolean): string => pick(night, palette.nightPanel, palette.dayPanel);
-export const textColor = (night: boolean): string => pick(night, palette.nightText, palette.dayText);

@@ -8,7 +8,7 @@ import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { FirebaseSettings } from '../../shell/BuildSettings';
+import type { FirebaseSettings } from '../../platform/buildSettings';
 
 const repo = path.resolve(__dirname, '..', '..', '..');
 

@@ -1,6 +1,6 @@
 /**
- * Test support for the study screens: a real QuestionManager over a small SQLite bank in a temporary directory,
- * registered in the service registry with ColorManager, and a wrapper that supplies the theme.
+ * Test support for the study screens: a real question store over a small SQLite bank in a temporary directory,
+ * registered in the service registry with FontScaleStore, and a wrapper that supplies the theme.
  */
 import Database from 'better-sqlite3';
 import * as fs from 'node:fs';
@@ -10,15 +10,17 @@ import React from 'react';
 
 import { fileBankInstaller, NodeSqliteDriver } from '../../platform/sqliteNode';
 import { PreferencesStore } from '../../platform/preferences';
-import { ColorManager } from '../../shell/ColorManager';
-import { Globals } from '../../shell/Globals';
-import { locator } from '../../shell/locator';
-import { IS_NIGHT_MODE_KEY, ThemeChanger } from '../../shell/ThemeChanger';
-import { ThemeChangerProvider } from '../../shell/themeContext';
-import { QuestionManager } from '../../store/QuestionManager';
+import { FontScaleStore } from '../../ui/fontScale';
+import { chapterOfTitle } from '../../catalogue/catalogue';
+import { registry } from '../../registry';
+import { ThemeStore } from '../../ui/theme';
+import { PreferenceKeys } from '../../store/storedNames';
+import { ThemeProvider } from '../../ui/themeContext';
+import { createAppQuestionStore } from '../../store/appQuestionStore';
+import { QuestionStore } from '../../store/questionStore';
 
 export const ETHICS = '職業道德';
-export const ETHICS_KEY = Globals.questionTypeDescriptionAndNameMap.get(ETHICS) as string;
+export const ETHICS_KEY = chapterOfTitle(ETHICS)!.key;
 
 export interface BankRow {
   suffix: string;
@@ -42,10 +44,10 @@ export function writeBank(file: string, chapterKey: string, rows: readonly BankR
 }
 
 export interface StudyStore {
-  manager: QuestionManager;
+  store: QuestionStore;
   prefs: PreferencesStore;
   toasts: string[];
-  themeChanger: ThemeChanger;
+  theme: ThemeStore;
 }
 
 /**
@@ -59,9 +61,9 @@ export async function setUpStudyStore(rows: readonly BankRow[], { night = true }
   const driver = new NodeSqliteDriver(path.join(dir, 'docs'));
   // Jest's AsyncStorage double stands in for the device's storage.
   const prefs = await new PreferencesStore().load();
-  await prefs.setBool(IS_NIGHT_MODE_KEY, night);
+  await prefs.setBool(PreferenceKeys.nightMode, night);
   const toasts: string[] = [];
-  const manager = new QuestionManager({
+  const store = createAppQuestionStore({
     driver,
     installer: fileBankInstaller(bankFile, driver),
     loadPreferences: async () => prefs,
@@ -69,24 +71,16 @@ export async function setUpStudyStore(rows: readonly BankRow[], { night = true }
     log: () => undefined,
     bankVersion: 1,
   });
-  await manager.create();
-  quietSwipeWarnings();
-  const colors = await new ColorManager(async () => prefs).init();
-  locator.registerLazySingleton(QuestionManager, () => manager);
-  locator.registerLazySingleton(ColorManager, () => colors);
-  return { manager, prefs, toasts, themeChanger: new ThemeChanger(prefs) };
+  await store.create();
+  const fontScale = await new FontScaleStore(async () => prefs).init();
+  registry.registerLazySingleton(QuestionStore, () => store);
+  registry.registerLazySingleton(FontScaleStore, () => fontScale);
+  return { store, prefs, toasts, theme: new ThemeStore(prefs) };
 }
 
 export function themeWrapper(store: StudyStore): React.ComponentType<{ children: React.ReactNode }> {
   return function Wrapper({ children }) {
-    return <ThemeChangerProvider value={store.themeChanger}>{children}</ThemeChangerProvider>;
+    return <ThemeProvider value={store.theme}>{children}</ThemeProvider>;
   };
 }
 
-/** The reanimated test double runs the swipe gesture's callbacks on the JS thread and says so at every mount. */
-function quietSwipeWarnings(): void {
-  const consoleError = console.error;
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (!String(args[0]).includes('are worklets and some are not')) consoleError(...args);
-  });
-}

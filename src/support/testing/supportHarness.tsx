@@ -1,6 +1,6 @@
 /**
- * Test support for the support screens: the real preferences store (over Jest's AsyncStorage double), ColorManager
- * and UpdateAndCommentManager registered in the service registry, and a wrapper that supplies the theme. What this
+ * Test support for the support screens: the real preferences store (over Jest's AsyncStorage double), FontScaleStore
+ * and UpdateAndReviewPrompts registered in the service registry, and a wrapper that supplies the theme. What this
  * machine lacks (Wi-Fi, the app store) is read from `device`, which a test may change at any time.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -8,11 +8,11 @@ import React from 'react';
 
 import type { PlatformName } from '../../platform/deviceInfo';
 import { PreferencesStore } from '../../platform/preferences';
-import { ColorManager } from '../../shell/ColorManager';
-import { locator } from '../../shell/locator';
-import { ThemeChanger } from '../../shell/ThemeChanger';
-import { ThemeChangerProvider } from '../../shell/themeContext';
-import { UpdateAndCommentManager } from '../UpdateAndCommentManager';
+import { FontScaleStore } from '../../ui/fontScale';
+import { registry } from '../../registry';
+import { ThemeStore } from '../../ui/theme';
+import { ThemeProvider } from '../../ui/themeContext';
+import { UpdateAndReviewPrompts } from '../updateAndReviewPrompts';
 
 export interface TestDevice {
   platform: PlatformName;
@@ -24,8 +24,8 @@ export interface TestDevice {
 
 export interface SupportServices {
   prefs: PreferencesStore;
-  colors: ColorManager;
-  updates: UpdateAndCommentManager;
+  colors: FontScaleStore;
+  updates: UpdateAndReviewPrompts;
   device: TestDevice;
   wrapper: React.ComponentType<{ children: React.ReactNode }>;
 }
@@ -44,8 +44,8 @@ export async function setUpSupportServices(): Promise<SupportServices> {
   await AsyncStorage.clear();
   const prefs = await new PreferencesStore().load();
   const device: TestDevice = { platform: 'ios', version: '1.0.4', buildNumber: '7', wifi: true, opened: [] };
-  const colors = await new ColorManager(async () => prefs).init();
-  const updates = await new UpdateAndCommentManager({
+  const colors = await new FontScaleStore(async () => prefs).init();
+  const updates = await new UpdateAndReviewPrompts({
     loadPrefs: async () => prefs,
     loadPackageInfo: testPackageInfo(device),
     platform: () => device.platform,
@@ -55,11 +55,11 @@ export async function setUpSupportServices(): Promise<SupportServices> {
     store: () => ({ iosAppStoreId: '1234567890', storeHost: 'apps.apple.com' }),
     log: () => undefined,
   }).create();
-  locator.registerLazySingleton(ColorManager, () => colors);
-  locator.registerLazySingleton(UpdateAndCommentManager, () => updates);
-  const themeChanger = new ThemeChanger(prefs);
+  registry.registerLazySingleton(FontScaleStore, () => colors);
+  registry.registerLazySingleton(UpdateAndReviewPrompts, () => updates);
+  const theme = new ThemeStore(prefs);
   function Wrapper({ children }: { children: React.ReactNode }): React.JSX.Element {
-    return <ThemeChangerProvider value={themeChanger}>{children}</ThemeChangerProvider>;
+    return <ThemeProvider value={theme}>{children}</ThemeProvider>;
   }
   return { prefs, colors, updates, device, wrapper: Wrapper };
 }

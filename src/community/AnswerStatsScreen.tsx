@@ -1,0 +1,140 @@
+/** How all users answered one chapter: its questions ranked by mistake rate, one at a time, with the answer bars. */
+import { child, get } from 'firebase/database';
+import React, { useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { showDialog } from '../platform/dialogs';
+import { registry } from '../registry';
+import type { ScreenProps } from '../ui/routes';
+import { useThemeData } from '../ui/themeContext';
+import { QuestionStore } from '../store/questionStore';
+import { openDiscussion } from '../study/discussion';
+import { QuestionCell } from '../study/QuestionCell';
+import { AutoShrinkText } from '../ui/AutoShrinkText';
+import { pick } from '../ui/colors';
+import { AnswerBars } from './AnswerBars';
+import { CloudClient } from './cloudClient';
+import { type AnswerStatsDeps, AnswerStatsModel } from './answerStatsModel';
+
+export const RESTORED_NOTICE = '回復到上次閱讀的題目';
+export const NO_DATA_TEXT = '此章節暫無大數據分析。';
+export const LOAD_ERROR_TEXT = '請檢查網路連線或稍後再嘗試。';
+
+/** The records under "big_data" / chapter key, in the order the database delivers them. */
+export async function readStatistics(chapterKey: string): Promise<(readonly [string, unknown])[] | null> {
+  const firebase = registry.get(CloudClient);
+  await firebase.whenSignedIn();
+  const snapshot = await get(child(firebase.root, `big_data/${chapterKey}`));
+  if (!snapshot.exists()) return null;
+  const records: (readonly [string, unknown])[] = [];
+  snapshot.forEach((record) => {
+    records.push([record.key as string, record.val()]);
+  });
+  return records;
+}
+
+function bigDataDeps(): AnswerStatsDeps {
+  return { store: registry.get(QuestionStore), readStatistics, log: (line) => console.log(line) };
+}
+
+function RankTitle({ title }: { title: string }): React.JSX.Element {
+  return (
+    <View style={styles.titleBox}>
+      <AutoShrinkText fontSize={20} minFontSize={12} maxLines={2} style={styles.title}>
+        {title}
+      </AutoShrinkText>
+    </View>
+  );
+}
+
+export function AnswerStatsScreen({ navigation, route }: ScreenProps<'AnswerStatsScreen'>): React.JSX.Element {
+  const { chapterTitle } = route.params;
+  const [state] = useState(() => new AnswerStatsModel(chapterTitle, bigDataDeps()));
+  const { bigDataList, currentIndex, usableAnswers } = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  const theme = useThemeData();
+  const night = theme.brightness === 'dark';
+  const mounted = useRef(true);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerTitle: () => <RankTitle title={`${chapterTitle}（排名：${currentIndex + 1}）`} /> });
+  }, [navigation, chapterTitle, currentIndex]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const titleColor = theme.textTheme.subtitle1.color;
+    const _showErrorMessageAndBackToPreviousView = async ({ title = '錯誤', subTitle = LOAD_ERROR_TEXT } = {}): Promise<void> => {
+      await showDialog({ title, titleColor, content: subTitle, buttons: [{ text: '返回' }], dismissible: true });
+      if (mounted.current) navigation.goBack();
+    };
+    const frame = requestAnimationFrame(() => {
+      void state.open().then((outcome) => {
+        if (!mounted.current) return;
+        if (outcome === 'error') void _showErrorMessageAndBackToPreviousView();
+        else if (outcome === 'noData') void _showErrorMessageAndBackToPreviousView({ title: '提醒', subTitle: NO_DATA_TEXT });
+        else if (outcome === 'restored') void showDialog({ title: '提醒', titleColor, content: RESTORED_NOTICE, buttons: [{ text: '確定' }] });
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      mounted.current = false;
+      state.dispose();
+    };
+    // Once per opening; the theme cannot change while this screen is in front.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state, navigation]);
+
+  const shown = bigDataList[currentIndex];
+  const background = pick(night, '#1a212e', '#fafafa');
+  if (!shown?.question) {
+    return (
+      <View style={[styles.fill, styles.centre, { backgroundColor: background }]}>
+        <ActivityIndicator testID="big-data-loading" size="large" color={pick(night, '#dfe0e1', '#252E86')} />
+      </View>
+    );
+  }
+  const question = shown.question;
+  const button = (label: string, accessibilityLabel: string, enabled: boolean, onPress: () => void): React.JSX.Element => (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      onPress={onPress}
+      style={[styles.step, { backgroundColor: theme.primaryColor, opacity: enabled ? 1 : 0.4 }]}
+    >
+      <Text style={styles.stepText}>{label}</Text>
+    </Pressable>
+  );
+  return (
+    <SafeAreaView edges={['bottom', 'left', 'right']} style={[styles.fill, { backgroundColor: background }]}>
+      <ScrollView testID="big-data" style={styles.fill} showsVerticalScrollIndicator>
+        <QuestionCell
+          question={question}
+          onTapped={(q) => {
+            // Back from the discussion shows the question's current message count.
+            void openDiscussion(navigation, q).then(() => {
+              if (mounted.current) rebuild();
+            });
+          }}
+        />
+        <AnswerBars bigData={shown} usableAnswers={usableAnswers} />
+      </ScrollView>
+      <View style={styles.buttons}>
+        {button('←', '上一題', state.canGoBack, () => state.previousQuestion())}
+        {button('→', '下一題', state.canGoForward, () => state.nextQuestion())}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  titleBox: { alignItems: 'center', maxWidth: 260 },
+  title: { color: '#ffffff', fontWeight: '500', textAlign: 'center' },
+  buttons: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 8 },
+  step: { minWidth: 120, paddingVertical: 10, borderRadius: 4, alignItems: 'center' },
+  stepText: { color: '#ffffff', fontSize: 20 },
+});

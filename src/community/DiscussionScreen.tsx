@@ -1,0 +1,258 @@
+/**
+ * The discussion of one question: the question on top, its messages oldest first, ten at a time as the list is
+ * scrolled to its end, and a composer for a new one. "錯題回報" opens the mail composer with a report.
+ */
+import { Icon } from '../ui/Icon';
+import React, { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Keyboard,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { getDeviceDetails } from '../platform/deviceDetails';
+import { getPackageInfo, isIOS, platformName } from '../platform/deviceInfo';
+import { hideProgress, showDialog, showProgress } from '../platform/dialogs';
+import { getBuildSettings } from '../platform/buildSettings';
+import { openURL } from '../platform/links';
+import { showToast } from '../platform/toast';
+import { useAppConfig, type AppConfigValue } from '../ui/AppConfig';
+import { registry } from '../registry';
+import type { ScreenProps } from '../ui/routes';
+import { useFontScale, useThemeData } from '../ui/themeContext';
+import { chapterOfTitle } from '../catalogue/catalogue';
+import type { Question } from '../store/Question';
+import { discussionClosed } from '../study/discussion';
+import { QuestionCell } from '../study/QuestionCell';
+import { receive } from '../study/questionHandoff';
+import { pick } from '../ui/colors';
+import { CloudClient } from './cloudClient';
+import { MessageRow } from './MessageRow';
+import { LOAD_FAILED_TEXT, DiscussionModel, RETRY_TEXT, type MessageDeps, type DiscussionRow } from './discussionModel';
+import { PAGE_SIZE } from './Message';
+import { wrongQuestionReportBody, wrongQuestionReportLink } from './wrongQuestionReport';
+
+export const COMPOSER_HINT = '留言參與題型討論';
+export const TOO_SHORT_TEXT = '留言字數過少\n再多寫點內容吧：）';
+const MAX_LINES = 4;
+
+function messageDeps(config: AppConfigValue): MessageDeps {
+  const cloud = registry.get(CloudClient);
+  return {
+    fetchMessage: (current, questionID) => cloud.fetchMessage(current, questionID),
+    leaveMessage: (text, chapterKey, question) => cloud.leaveMessage(config, text, chapterKey, question, question.questionID),
+    chapterKeyOf: (chapterTitle) => chapterOfTitle(chapterTitle)?.key,
+    showProgress,
+    hideProgress,
+    toast: (text) => showToast(text),
+    log: (line) => console.log(line),
+  };
+}
+
+async function _sendWrongQuestionReportWithEmailSystemUI(chapterTitle: string, question: Question): Promise<void> {
+  const info = await getPackageInfo();
+  const body = wrongQuestionReportBody(platformName(), `${info.version}(${info.buildNumber})`, chapterTitle, question.sortIndex, getDeviceDetails());
+  await openURL(wrongQuestionReportLink(getBuildSettings().supportMail, body)).catch((error: unknown) => console.log(String(error)));
+}
+
+function ReportButton({ chapterTitle, question }: { chapterTitle: string; question: Question }): React.JSX.Element {
+  return (
+    <Pressable accessibilityRole="button" hitSlop={8} style={styles.report} onPress={() => void _sendWrongQuestionReportWithEmailSystemUI(chapterTitle, question)}>
+      <Text style={styles.reportText}>錯題回報</Text>
+    </Pressable>
+  );
+}
+
+export function DiscussionScreen({ navigation, route }: ScreenProps<'DiscussionScreen'>): React.JSX.Element {
+  const { chapterTitle } = route.params;
+  const ticket = route.params.question;
+  const [question] = useState<Question | undefined>(() => receive(ticket)[0]);
+  const config = useAppConfig();
+  const [state] = useState(() => (question ? new DiscussionModel(chapterTitle, question, messageDeps(config)) : undefined));
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: '題型討論',
+      headerRight: question ? () => <ReportButton chapterTitle={chapterTitle} question={question} /> : undefined,
+    });
+  }, [navigation, chapterTitle, question]);
+
+  useEffect(
+    () => () => {
+      state?.dispose();
+      discussionClosed(ticket);
+    },
+    [state, ticket],
+  );
+
+  // A page reloaded in a browser has lost the question it was opened with.
+  if (!state) return <View style={styles.fill} />;
+  return <Discussion state={state} />;
+}
+
+function Discussion({ state }: { state: DiscussionModel }): React.JSX.Element {
+  const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  const theme = useThemeData();
+  const night = theme.brightness === 'dark';
+  const scale = useFontScale();
+  const input = useRef<TextInput>(null);
+  const layout = useRef({ viewport: 0, content: 0, offset: 0 });
+  const [inputHeight, setInputHeight] = useState(0);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void state.fetchMessages());
+    return () => cancelAnimationFrame(frame);
+  }, [state]);
+
+  const dismissKeyboard = (): void => {
+    input.current?.blur();
+    Keyboard.dismiss();
+  };
+
+  // The very end of the list: the whole content scrolled through, or content that does not fill the list at all.
+  const checkEnd = (): void => {
+    const { viewport, content, offset } = layout.current;
+    if (viewport > 0 && content > 0 && offset + viewport >= content - 1) state.reachedEnd();
+  };
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
+    layout.current = { viewport: layoutMeasurement.height, content: contentSize.height, offset: contentOffset.y };
+    checkEnd();
+  };
+
+  const submit = async (): Promise<void> => {
+    const text = state.getSnapshot().text;
+    if (text.length > 2) dismissKeyboard();
+    const outcome = await state.submitMessage(text);
+    if (outcome === 'tooShort') {
+      await showDialog({ title: '提醒', titleColor: theme.textTheme.subtitle1.color, content: TOO_SHORT_TEXT, buttons: [{ text: '確定' }] });
+    }
+  };
+
+  const renderRow = ({ item }: { item: DiscussionRow }): React.JSX.Element => {
+    switch (item.kind) {
+      case 'question':
+        return <QuestionCell question={state.question} onTapped={dismissKeyboard} needToShowSaveButton={false} needToShowCommentNumber={false} />;
+      case 'spinner':
+        return <ActivityIndicator testID="messages-loading" style={styles.spinner} color={pick(night, '#dfe0e1', '#252E86')} />;
+      case 'message':
+        return <MessageRow message={item.message} onTapped={dismissKeyboard} />;
+      case 'footer':
+        return (
+          <View testID="messages-footer" style={styles.footer}>
+            <ActivityIndicator color={pick(night, '#dfe0e1', '#252E86')} />
+          </View>
+        );
+      case 'retry':
+        return (
+          <View style={styles.retry}>
+            <Text style={{ color: '#9E9E9E', fontSize: 15 * scale }}>{LOAD_FAILED_TEXT}</Text>
+            <Pressable accessibilityRole="button" hitSlop={8} onPress={() => void state.fetchMessages()} style={styles.retryButton}>
+              <Text style={{ color: pick(night, '#77bef8', '#252E86'), fontSize: 16 * scale }}>{RETRY_TEXT}</Text>
+            </Pressable>
+          </View>
+        );
+    }
+  };
+
+  const lineHeight = theme.textTheme.subtitle1.fontSize * scale * 1.3;
+  const ios = isIOS();
+  const enabled = state.canSend(ios);
+  const accent = pick(night, '#77bef8', '#252E86');
+  const disabled = pick(night, '#5f6b78', '#BDBDBD');
+
+  return (
+    <SafeAreaView edges={['bottom', 'left', 'right']} style={[styles.fill, { backgroundColor: pick(night, '#1a212e', '#fafafa') }]}>
+      <Pressable accessible={false} style={styles.fill} onPress={dismissKeyboard}>
+        <FlatList
+          testID="message-list"
+          style={styles.fill}
+          data={state.rows}
+          keyExtractor={(row, i) => (row.kind === 'message' ? row.message.messageId : `${row.kind}-${i}`)}
+          renderItem={renderRow}
+          showsVerticalScrollIndicator
+          // The question, a full first page and its footer at once.
+          initialNumToRender={PAGE_SIZE + 2}
+          keyboardShouldPersistTaps="handled"
+          onScroll={onScroll}
+          scrollEventThrottle={32}
+          onLayout={(e) => {
+            layout.current.viewport = e.nativeEvent.layout.height;
+            checkEnd();
+          }}
+          onContentSizeChange={(_w, h) => {
+            layout.current.content = h;
+            checkEnd();
+          }}
+        />
+      </Pressable>
+      {state.isFirstPageLoading ? null : (
+        <View style={[styles.composer, { backgroundColor: pick(night, '#222f3d', '#ffffff') }]}>
+          <TextInput
+            ref={input}
+            testID="message-input"
+            style={[
+              styles.input,
+              {
+                color: theme.textTheme.subtitle1.color,
+                fontSize: theme.textTheme.subtitle1.fontSize * scale,
+                lineHeight,
+                height: Math.min(Math.max(inputHeight, lineHeight), lineHeight * MAX_LINES) + 16,
+              },
+            ]}
+            placeholder={COMPOSER_HINT}
+            placeholderTextColor="#9E9E9E"
+            multiline
+            value={snapshot.text}
+            onChangeText={(text) => {
+              // A shorter text may need fewer lines: measure again from one line up.
+              if (text.length < snapshot.text.length) setInputHeight(0);
+              state.setText(text);
+            }}
+            onContentSizeChange={(e) => setInputHeight(e.nativeEvent.contentSize.height - 16)}
+            underlineColorAndroid="transparent"
+          />
+          {ios ? (
+            <Pressable testID="send-button" accessibilityRole="button" accessibilityState={{ disabled: !enabled }} disabled={!enabled} onPress={() => void submit()} style={styles.send}>
+              <Text style={{ color: enabled ? accent : disabled, fontSize: 16 }}>留言</Text>
+            </Pressable>
+          ) : (
+            <Pressable
+              testID="send-button"
+              accessibilityRole="button"
+              accessibilityLabel="送出留言"
+              accessibilityState={{ disabled: !enabled }}
+              disabled={!enabled}
+              onPress={() => void submit()}
+              style={styles.send}
+            >
+              <Icon name="send" size={24} color={snapshot.isComposing ? accent : disabled} />
+            </Pressable>
+          )}
+        </View>
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  spinner: { marginVertical: 24 },
+  footer: { height: 70, alignItems: 'center', justifyContent: 'center' },
+  retry: { alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
+  retryButton: { marginTop: 8, paddingHorizontal: 12, paddingVertical: 6 },
+  composer: { flexDirection: 'row', alignItems: 'center', marginTop: 8, paddingLeft: 12, paddingRight: 4 },
+  // No border, and no focus ring where the platform would draw one.
+  input: { flex: 1, paddingVertical: 8, borderWidth: 0, outlineWidth: 0, textAlignVertical: 'top' },
+  send: { padding: 12 },
+  report: { marginRight: 12 },
+  reportText: { color: '#ffffff', fontSize: 16 },
+});

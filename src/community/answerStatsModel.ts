@@ -1,0 +1,131 @@
+/**
+ * The answer statistics of one chapter as the statistics screen steps through them: read once per opening, ranked
+ * from the highest mistake rate down, with the position remembered per chapter. Plain TypeScript, so tests drive
+ * it without rendering; the screen only shows its snapshot and the dialogs its outcome calls for.
+ */
+import { chapterOfTitle } from '../catalogue/catalogue';
+import type { QuestionQueries } from '../store/questionQueries';
+import type { StudyProgress } from '../store/studyProgress';
+import { AnswerStats } from './answerStats';
+
+/** What the controller needs of the question store. */
+export interface AnswerStatsStore {
+  questions: Pick<QuestionQueries, 'usableAnswers' | 'byId'>;
+  progress: Pick<StudyProgress, 'answerStatsPosition' | 'saveAnswerStatsPosition'>;
+}
+
+export interface AnswerStatsDeps {
+  store: AnswerStatsStore;
+  /** The records under "big_data" / chapter key as [question id, record] in the order the database gives them; null when none. */
+  readStatistics: (chapterKey: string) => Promise<readonly (readonly [string, unknown])[] | null>;
+  log: (line: string) => void;
+  /** The chapter's key; the catalogue's unless a test reads another chapter. */
+  chapterKeyOf?: (chapterTitle: string) => string | undefined;
+}
+
+/** How a load ended: what the screen must tell the user. */
+export type BigDataOutcome = 'loaded' | 'restored' | 'noData' | 'error';
+
+export interface AnswerStatsSnapshot {
+  bigDataList: readonly AnswerStats[];
+  currentIndex: number;
+  usableAnswers: readonly string[];
+}
+
+type Listener = () => void;
+
+export class AnswerStatsModel {
+  chapterKey = '';
+  private _snapshot: AnswerStatsSnapshot = { bigDataList: [], currentIndex: 0, usableAnswers: [] };
+  private readonly _listeners = new Set<Listener>();
+  private _disposed = false;
+
+  constructor(
+    readonly chapterTitle: string,
+    private readonly _deps: AnswerStatsDeps,
+  ) {}
+
+  subscribe = (listener: Listener): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  getSnapshot = (): AnswerStatsSnapshot => this._snapshot;
+
+  get current(): AnswerStats | undefined {
+    return this._snapshot.bigDataList[this._snapshot.currentIndex];
+  }
+
+  get canGoBack(): boolean {
+    return this._snapshot.currentIndex >= 1;
+  }
+
+  get canGoForward(): boolean {
+    return this._snapshot.currentIndex < this._snapshot.bigDataList.length - 1;
+  }
+
+  /** The screen is gone: nothing is announced any more. */
+  dispose(): void {
+    this._disposed = true;
+    this._listeners.clear();
+  }
+
+  /** Opening: the chapter's answers, then the records. */
+  async open(): Promise<BigDataOutcome> {
+    this._set({ currentIndex: 0 });
+    const usableAnswers = await this._deps.store.questions.usableAnswers(this.chapterTitle);
+    this._set({ usableAnswers });
+    return this.updateCurrentBigData();
+  }
+
+  /** Reads and ranks the chapter's records, and restores the remembered position. */
+  async updateCurrentBigData(): Promise<BigDataOutcome> {
+    const { store } = this._deps;
+    this._set({ bigDataList: [] });
+    this.chapterKey = (this._deps.chapterKeyOf ?? ((title: string) => chapterOfTitle(title)?.key))(this.chapterTitle) ?? '';
+    let list: AnswerStats[];
+    try {
+      const records = await this._deps.readStatistics(this.chapterKey);
+      if (records === null) return 'noData';
+      list = [];
+      for (const [questionID, record] of records) {
+        const data = AnswerStats.fromJson(questionID, record, this._snapshot.usableAnswers);
+        data.question = await store.questions.byId(questionID);
+        // Statistics of a question this bank does not hold (a retired one) have nothing to show.
+        if (data.question) list.push(data);
+      }
+    } catch (error) {
+      this._deps.log(`大數據讀取錯誤：${String(error)}`);
+      return 'error';
+    }
+    if (list.length === 0) return 'noData';
+    // Stable: records with equal rates keep the database's order.
+    list.sort((a, b) => b.mistakeRate - a.mistakeRate);
+    let currentIndex = store.progress.answerStatsPosition(this.chapterKey);
+    if (currentIndex > list.length - 1 || currentIndex < 0) currentIndex = 0;
+    this._deps.log('跑完');
+    this._set({ bigDataList: list, currentIndex });
+    return currentIndex >= 1 ? 'restored' : 'loaded';
+  }
+
+  nextQuestion(): void {
+    if (!this.canGoForward) return;
+    this._step(this._snapshot.currentIndex + 1);
+  }
+
+  previousQuestion(): void {
+    if (!this.canGoBack) return;
+    this._step(this._snapshot.currentIndex - 1);
+  }
+
+  private _step(index: number): void {
+    this._deps.store.progress.saveAnswerStatsPosition(this.chapterKey, index);
+    this._set({ currentIndex: index });
+  }
+
+  private _set(change: Partial<AnswerStatsSnapshot>): void {
+    this._snapshot = { ...this._snapshot, ...change };
+    if (this._disposed) return;
+    for (const l of this._listeners) l();
+  }
+}

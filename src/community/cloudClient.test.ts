@@ -1,0 +1,247 @@
+import './testSupport/nodeNetwork';
+
+import { child, set } from 'firebase/database';
+
+import type { AnswerSender } from '../exam/answerStatistics';
+import { PreferencesStore, type KeyValueBackend } from '../platform/preferences';
+import type { CommentCount } from '../store/CommentCount';
+import { Question } from '../store/Question';
+import { PreferenceKeys } from '../store/storedNames';
+import { CloudClient, type CloudClientDeps } from './cloudClient';
+import type { Message } from './Message';
+import { settingsFor, signInService, startPrivateDatabase, type PrivateDatabase, type SignInService } from './testSupport/localCloud';
+
+jest.setTimeout(60_000);
+
+const ETHICS = '72b9908a-8141-4166-a8f3-d5794fe46fb8';
+const APPENDIX = '3a8534a4-b210-4a54-86e2-8da0ba2e0824';
+
+function memoryBackend(): KeyValueBackend {
+  const data = new Map<string, string>();
+  return {
+    getAllKeys: async () => [...data.keys()],
+    multiGet: async (keys) => keys.map((k) => [k, data.get(k) ?? null] as const),
+    setItem: async (k, v) => void data.set(k, v),
+    removeItem: async (k) => void data.delete(k),
+  };
+}
+
+let signIn: SignInService;
+let full: PrivateDatabase;
+let empty: PrivateDatabase;
+let logs: string[];
+let savedCounts: ReadonlyMap<string, CommentCount>[];
+let updateCalls: string[][];
+let prefs: PreferencesStore;
+let senders: AnswerSender[];
+
+beforeAll(async () => {
+  [signIn, full, empty] = await Promise.all([
+    signInService(),
+    startPrivateDatabase({
+      app_version: { android: '1.10.2', iOS: '1.2b' },
+      message_counts: {
+        [APPENDIX]: { [`${APPENDIX}_0001`]: { message_count: 2, have_best_ans: true } },
+        [ETHICS]: {
+          [`${ETHICS}_0001`]: { message_count: 3, have_best_ans: false },
+          [`${APPENDIX}_0001`]: { message_count: 5, have_best_ans: false },
+        },
+      },
+    }),
+    startPrivateDatabase(null),
+  ]);
+});
+afterAll(async () => {
+  await CloudClient.resetForTesting();
+  await Promise.all([signIn?.stop(), full?.stop(), empty?.stop()]);
+});
+
+beforeEach(async () => {
+  logs = [];
+  savedCounts = [];
+  updateCalls = [];
+  senders = [];
+  prefs = await new PreferencesStore(memoryBackend()).load();
+});
+afterEach(() => CloudClient.resetForTesting());
+
+function unstarted(db: PrivateDatabase, extra: Partial<CloudClientDeps> = {}): CloudClient {
+  return new CloudClient({
+    settings: settingsFor(db.port, signIn.url),
+    loadPreferences: async () => prefs,
+    saveDiscussionCounts: (counts) => void savedCounts.push(counts),
+    updateMessageCount: async (_config, chapterKey, questionID) => void updateCalls.push([chapterKey, questionID]),
+    isIOS: () => false,
+    log: (line) => void logs.push(line),
+    connectAnswerSender: (send) => void senders.push(send),
+    ...extra,
+  });
+}
+
+function manager(db: PrivateDatabase, extra: Partial<CloudClientDeps> = {}): Promise<CloudClient> {
+  return unstarted(db, extra).init();
+}
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !condition(); i += 1) await new Promise((r) => setTimeout(r, 20));
+}
+
+describe('sign-in', () => {
+  test('signs in anonymously once; after a restart the same user is kept', async () => {
+    const first = await manager(full);
+    const uid = first.uid;
+    expect(uid).toBeTruthy();
+    expect(logs).toEqual([`已登入：${uid}`]);
+    expect(await first.getUserToken()).toMatch(/^[\w-]+\.[\w-]+\./);
+
+    await CloudClient.resetForTesting();
+    logs = [];
+    const second = await manager(full);
+    expect(second).not.toBe(first);
+    expect(second.uid).toBe(uid);
+    expect(logs).toEqual([`不需登入 ${uid}`]);
+  });
+
+  test('once signed in, the result screen is given the way to submit answers to the web service', async () => {
+    await manager(empty);
+    expect(senders).toHaveLength(1);
+    // The submission itself is the web service call's business (webService.test.ts); here it only must not throw.
+    expect(() =>
+      senders[0]({ userAnswers: {}, correctAnswers: {}, submissionId: 'x', testType: 't' }, { apiBaseUrl: 'http://127.0.0.1:1/' }),
+    ).not.toThrow();
+  });
+
+  test('a discussion page asked for before sign-in waits for it instead of being refused', async () => {
+    const fm = unstarted(full);
+    const page = fm.fetchMessage([], `${ETHICS}_0001`);
+    await fm.init();
+    await expect(page).resolves.toEqual(expect.any(Array));
+  });
+
+  test('the constructor hands out one instance', async () => {
+    const fm = await manager(empty);
+    expect(new CloudClient()).toBe(fm);
+    expect(CloudClient.instance()).toBe(fm);
+  });
+});
+
+describe('messages', () => {
+  async function writeMessages(fm: CloudClient, questionID: string, times: number[]): Promise<void> {
+    let n = 0;
+    for (const time of times) {
+      // Keys in posting order, as push() makes them; the payload is what leaveMessage writes.
+      const key = `m${String(n++).padStart(3, '0')}`;
+      await set(child(fm.root, `messages/${questionID}/${key}`), {
+        time,
+        authorName: '',
+        userId: fm.uid,
+        message: `第 ${n} 則留言`,
+        isEnable: true,
+        isBestAns: false,
+      });
+    }
+  }
+
+  const times = (page: Message[]) => page.map((m) => m.lastUpdate.getTime());
+
+  test('paging over 25 messages gives 10, 9 and 6 new ones, oldest first, each message once', async () => {
+    const fm = await manager(empty);
+    const q = `${ETHICS}_paging`;
+    const base = 1_767_661_200_000;
+    // Written out of order: the order comes from "time".
+    await writeMessages(fm, q, [...Array.from({ length: 25 }, (_, i) => base + i * 1000)].reverse());
+    const shown: Message[] = [];
+    const sizes: number[] = [];
+    for (let i = 0; i < 4; i += 1) {
+      const page = await fm.fetchMessage(shown, q);
+      sizes.push(page.length);
+      shown.push(...page);
+    }
+    expect(sizes).toEqual([10, 9, 6, 0]);
+    expect(times(shown)).toEqual(Array.from({ length: 25 }, (_, i) => base + i * 1000));
+    expect(new Set(shown.map((m) => m.messageId)).size).toBe(25);
+    expect(shown[0]).toMatchObject({ fromUser: '', isEnable: true, isBestAns: false });
+    expect(shown[0].lastUpdate).toBeInstanceOf(Date);
+  });
+
+  test('a record with the time of the last shown one but another key comes again; only the shown key is dropped', async () => {
+    const fm = await manager(empty);
+    const q = `${ETHICS}_sametime`;
+    // Ten distinct times, then two records sharing the tenth time.
+    await writeMessages(fm, q, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 10, 11]);
+    const first = await fm.fetchMessage([], q);
+    expect(times(first)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    const second = await fm.fetchMessage(first, q);
+    expect(times(second)).toEqual([10, 11]);
+    expect(second[0].messageId).not.toBe(first[9].messageId);
+  });
+
+  test('an empty discussion gives an empty page', async () => {
+    const fm = await manager(empty);
+    await expect(fm.fetchMessage([], `${ETHICS}_nothing`)).resolves.toEqual([]);
+  });
+
+  test('leaveMessage stores the record, raises the count and starts the recount call', async () => {
+    const fm = await manager(empty);
+    const q = `${ETHICS}_posted`;
+    const question = Question.fromJson({
+      questionTypeName: ETHICS,
+      questionID: q,
+      questionStr: '題目',
+      imageFileName: '',
+      questionAns: '2',
+      sortIndex: 1,
+      lastUpdate: '2026-01-01T00:00:00.000',
+    });
+    question.messageCount = 2;
+    await fm.leaveMessage({ apiBaseUrl: 'http://127.0.0.1:1/' }, '這題答案是 2', ETHICS, question, q);
+    expect(question.messageCount).toBe(3);
+    const [message] = await fm.fetchMessage([], q);
+    expect(message).toMatchObject({ message: '這題答案是 2', fromUser: '', isEnable: true, isBestAns: false });
+    await until(() => logs.includes('呼叫更新訊息數完成'));
+    expect(updateCalls).toEqual([[ETHICS, q]]);
+  });
+});
+
+describe('message counts', () => {
+  test('merges every group into one map; a later entry for a question replaces an earlier one', async () => {
+    const fm = await manager(full);
+    await fm.fetchAndSaveDiscussionCounts();
+    expect(savedCounts).toHaveLength(1);
+    const counts = savedCounts[0];
+    expect([...counts.keys()].sort()).toEqual([`${APPENDIX}_0001`, `${ETHICS}_0001`].sort());
+    expect(counts.get(`${ETHICS}_0001`)).toMatchObject({ messageCount: 3, haveBestAns: false });
+    // Groups come in key order: the ETHICS group's entry is the later one.
+    expect(counts.get(`${APPENDIX}_0001`)).toMatchObject({ messageCount: 5, haveBestAns: false });
+  });
+
+  test('no "message_counts" at all hands over an empty map', async () => {
+    const fm = await manager(empty);
+    await fm.fetchAndSaveDiscussionCounts();
+    expect(savedCounts).toHaveLength(1);
+    expect(savedCounts[0].size).toBe(0);
+  });
+});
+
+describe('latest app version', () => {
+  test.each([
+    ['android', false, '1.10.2', ['遠端版本號： 1.10.2', '儲存遠端版本號：1.10.2']],
+    ['iOS', true, undefined, ['遠端版本號： 1.2b', '版本號 異常！！']],
+  ])('on %s: the read goes on in the background and stores only a version', async (_name, ios, stored, expected) => {
+    const fm = await manager(full, { isIOS: () => ios });
+    logs = [];
+    await fm.fetchAndSaveLatestAppVersion();
+    await until(() => logs.length >= 2);
+    expect(logs).toEqual(expected);
+    expect(prefs.getString(PreferenceKeys.latestAppVersion)).toBe(stored);
+  });
+
+  test('no published version logs that it is empty and stores nothing', async () => {
+    const fm = await manager(empty);
+    logs = [];
+    await fm.fetchAndSaveLatestAppVersion();
+    await until(() => logs.length >= 2);
+    expect(logs).toEqual(['遠端版本號： null', '遠端版本號為空!!']);
+    expect(prefs.containsKey(PreferenceKeys.latestAppVersion)).toBe(false);
+  });
+});

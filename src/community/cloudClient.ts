@@ -1,0 +1,258 @@
+/**
+ * The client of the cloud database and of anonymous sign-in, and the only one: one instance per process.
+ * Cloud paths: "messages", "message_counts", "app_version", "big_data" (the statistics screen reads that node
+ * through `root`).
+ */
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, initializeAuth, onAuthStateChanged, signInAnonymously, type Auth } from 'firebase/auth';
+import {
+  child,
+  connectDatabaseEmulator,
+  get,
+  getDatabase,
+  limitToFirst,
+  orderByChild,
+  push,
+  query,
+  ref,
+  set,
+  startAt,
+  type DatabaseReference,
+} from 'firebase/database';
+
+import { connectAnswerStatistics, type AnswerSender } from '../exam/answerStatistics';
+import { authPersistence } from '../platform/authPersistence';
+import { getBuildSettings } from '../platform/buildSettings';
+import { isIOS } from '../platform/deviceInfo';
+import { getPreferences, type PreferencesStore } from '../platform/preferences';
+import { showToast } from '../platform/toast';
+import type { FirebaseSettings } from '../platform/buildSettings';
+import { CommentCount } from '../store/CommentCount';
+import type { Question } from '../store/Question';
+import { PreferenceKeys } from '../store/storedNames';
+import { isVersionText } from '../support/appVersion';
+import type { AppConfigValue } from '../ui/AppConfig';
+import { Message, PAGE_SIZE } from './Message';
+import { callForUpdateMessageCount, sendAnswerRecordForBigData } from './webService';
+
+
+/** What the manager needs around it; the defaults are the app's own, tests pass their own. */
+export interface CloudClientDeps {
+  settings: FirebaseSettings;
+  loadPreferences: () => Promise<PreferencesStore>;
+  /** Where the fetched discussion counts go (the question store's DiscussionCounts.save); the shell supplies it. */
+  saveDiscussionCounts: (counts: ReadonlyMap<string, CommentCount>) => void;
+  /** Asks the web service to recount a discussion (webService.callForUpdateMessageCount). */
+  updateMessageCount: (config: AppConfigValue, chapterKey: string, questionID: string) => Promise<void>;
+  isIOS: () => boolean;
+  log: (line: string) => void;
+  /** Hands the result screen its way to submit answers (webService.sendAnswerRecordForBigData). */
+  connectAnswerSender: (send: AnswerSender) => void;
+}
+
+function defaultDeps(): CloudClientDeps {
+  return {
+    settings: getBuildSettings().firebase,
+    loadPreferences: getPreferences,
+    saveDiscussionCounts: () => console.log('discussion counts fetched before the store was connected'),
+    updateMessageCount: (config, chapterKey, questionID) =>
+      callForUpdateMessageCount({ getUserToken: () => CloudClient.instance().getUserToken() }, config, chapterKey, questionID),
+    isIOS,
+    log: (line) => console.log(line),
+    connectAnswerSender: connectAnswerStatistics,
+  };
+}
+
+export class CloudClient {
+  private static _instance: CloudClient | undefined;
+
+  /** The database root, taken when the instance is created. */
+  readonly root!: DatabaseReference;
+  private readonly _app!: FirebaseApp;
+  private readonly _auth!: Auth;
+  private readonly _deps!: CloudClientDeps;
+  private _preferences?: PreferencesStore;
+
+  /** Returns the one instance, creating it on first use (later arguments are ignored). */
+  constructor(deps?: Partial<CloudClientDeps>) {
+    if (CloudClient._instance) return CloudClient._instance;
+    this._deps = { ...defaultDeps(), ...deps };
+    const s = this._deps.settings;
+    this._app = initializeApp(
+      { apiKey: s.apiKey, authDomain: s.authDomain, projectId: s.projectId, databaseURL: s.databaseURL, appId: s.appId },
+    );
+    // Persistence keeps the anonymous uid across restarts: AsyncStorage on devices, local storage on the web.
+    this._auth = initializeAuth(this._app, { persistence: authPersistence() });
+    if (s.authEmulatorUrl) connectAuthEmulator(this._auth, s.authEmulatorUrl, { disableWarnings: true });
+    const db = getDatabase(this._app);
+    if (s.databaseEmulatorHost) connectDatabaseEmulator(db, s.databaseEmulatorHost, s.databaseEmulatorPort);
+    this.root = ref(db);
+    CloudClient._instance = this;
+  }
+
+  static instance(): CloudClient {
+    return new CloudClient();
+  }
+
+  /** Closes the instance's connections and forgets it, so the next construction starts afresh (tests only). */
+  static async resetForTesting(): Promise<void> {
+    const current = CloudClient._instance;
+    CloudClient._instance = undefined;
+    if (current) await deleteApp(current._app);
+  }
+
+  private _log(line: string): void {
+    this._deps.log(line);
+  }
+
+  /** Completes when a user is signed in (a new anonymous one, or the one kept from an earlier start). */
+  async init(): Promise<this> {
+    this._preferences = await this._deps.loadPreferences();
+    // A user kept from an earlier start is known only once the persisted state has been read.
+    await this._auth.authStateReady();
+    const user = this._auth.currentUser;
+    if (user) this._log(`不需登入 ${user.uid}`);
+    else await this._signInAnonymously();
+    const tokens = { getUserToken: () => this.getUserToken() };
+    this._deps.connectAnswerSender((submission, config) => {
+      const { userAnswers, correctAnswers, submissionId, testType } = submission;
+      void sendAnswerRecordForBigData(tokens, userAnswers, config, correctAnswers, submissionId, testType);
+    });
+    return this;
+  }
+
+  /**
+   * Completes once a user is signed in, or after `timeoutMs` without one (the read that follows then fails with
+   * the database's own error). Screens opened during start-up read through this, not before sign-in.
+   */
+  whenSignedIn(timeoutMs = 10_000): Promise<void> {
+    if (this._auth.currentUser) return Promise.resolve();
+    return new Promise((resolve) => {
+      // eslint-disable-next-line prefer-const -- assigned after `finish`, which may run first
+      let off: (() => void) | undefined;
+      const finish = (): void => {
+        clearTimeout(timer);
+        off?.();
+        resolve();
+      };
+      const timer = setTimeout(finish, timeoutMs);
+      off = onAuthStateChanged(this._auth, (user) => {
+        if (user) finish();
+      });
+    });
+  }
+
+  /** The signed-in user's uid, or null. */
+  get uid(): string | null {
+    return this._auth.currentUser?.uid ?? null;
+  }
+
+  async _signInAnonymously(): Promise<boolean> {
+    const { user } = await signInAnonymously(this._auth);
+    try {
+      const token = await user.getIdToken();
+      if (token) {
+        this._log(`已登入：${user.uid}`);
+        return true;
+      }
+      this._log('壞了 未登入！');
+      return false;
+    } catch {
+      this._log('壞了 未登入2！');
+      return false;
+    }
+  }
+
+  async getUserToken(): Promise<string | null> {
+    const user = this._auth.currentUser;
+    if (!user) {
+      this._log('使用者尚未登入');
+      return null;
+    }
+    try {
+      return await user.getIdToken();
+    } catch {
+      return null;
+    }
+  }
+
+  /** The next page of a discussion, oldest first: at most 10 records read, the last shown message left out. */
+  async fetchMessage(currentMessages: readonly Message[], questionID: string): Promise<Message[]> {
+    await this.whenSignedIn();
+    const discussion = child(this.root, `messages/${questionID}`);
+    const last = currentMessages.length > 0 ? currentMessages[currentMessages.length - 1] : undefined;
+    const q = last
+      ? query(discussion, orderByChild('time'), startAt(last.lastUpdate.getTime()), limitToFirst(PAGE_SIZE))
+      : query(discussion, orderByChild('time'), limitToFirst(PAGE_SIZE));
+    const snapshot = await get(q);
+    if (!snapshot.exists()) return [];
+    const page: Message[] = [];
+    snapshot.forEach((record) => {
+      const message = Message.fromJson(record.key as string, record.val());
+      if (!last || message.messageId !== last.messageId) page.push(message);
+    });
+    return page.sort((a, b) => a.lastUpdate.getTime() - b.lastUpdate.getTime());
+  }
+
+  /** Posts a new message; completes when the database has accepted it. */
+  async leaveMessage(
+    config: AppConfigValue,
+    message: string,
+    chapterKey: string,
+    question: Question,
+    questionID: string,
+  ): Promise<void> {
+    const record = push(child(this.root, `messages/${questionID}`));
+    await set(record, {
+      time: Date.now(),
+      authorName: '',
+      userId: this._auth.currentUser?.uid ?? '',
+      message,
+      isEnable: true,
+      isBestAns: false,
+    });
+    showToast('訊息發送成功！');
+    question.messageCount += 1;
+    void this._deps.updateMessageCount(config, chapterKey, questionID).then(() => this._log('呼叫更新訊息數完成'));
+  }
+
+  /** Copies every group's counts into one map from question id to count, and hands it to the store. */
+  async fetchAndSaveDiscussionCounts(): Promise<void> {
+    const snapshot = await get(child(this.root, 'message_counts'));
+    const counts = new Map<string, CommentCount>();
+    if (snapshot.exists()) {
+      snapshot.forEach((group) => {
+        group.forEach((entry) => {
+          counts.set(entry.key as string, CommentCount.fromJson((entry.val() ?? {}) as Record<string, unknown>));
+        });
+      });
+    }
+    this._deps.saveDiscussionCounts(counts);
+  }
+
+  /** Starts reading the latest published version and returns at once. */
+  async fetchAndSaveLatestAppVersion(): Promise<void> {
+    const key = this._deps.isIOS() ? 'iOS' : 'android';
+    void get(child(this.root, `app_version/${key}`))
+      .then((snapshot) => {
+        const value: unknown = snapshot.val();
+        this._log(`遠端版本號： ${String(value)}`);
+        this._saveLatestAppVersion(value);
+      })
+      .catch((error: unknown) => this._log(String(error)));
+  }
+
+  _saveLatestAppVersion(version: unknown): void {
+    if (version === null || version === undefined) {
+      this._log('遠端版本號為空!!');
+      return;
+    }
+    if (typeof version !== 'string') throw new TypeError('app_version is not text');
+    if (!isVersionText(version)) {
+      this._log('版本號 異常！！');
+      return;
+    }
+    void this._preferences?.setString(PreferenceKeys.latestAppVersion, version);
+    this._log(`儲存遠端版本號：${version}`);
+  }
+}

@@ -1,0 +1,168 @@
+/**
+ * The discussion of one question as the discussion screen pages through it: messages ten at a time, oldest
+ * first, and posting a new one. Plain TypeScript, so tests drive it without rendering; the screen shows its
+ * snapshot and forwards taps, edits and scrolls.
+ */
+import type { Question } from '../store/Question';
+import { type Message, PAGE_SIZE } from './Message';
+
+/** Shown when a post did not reach the database; the text stays in the field for another try. */
+export const POST_FAILED_TOAST = '留言未送出，請檢查網路連線後再試一次。';
+/** Shown in place of the spinners when a page could not be read. */
+export const LOAD_FAILED_TEXT = '留言載入失敗';
+export const RETRY_TEXT = '重新載入';
+
+export interface MessageDeps {
+  /** CloudClient.fetchMessage. */
+  fetchMessage: (currentMessages: readonly Message[], questionID: string) => Promise<Message[]>;
+  /** CloudClient.leaveMessage with the screen's AppConfig. */
+  leaveMessage: (text: string, chapterKey: string, question: Question) => Promise<void>;
+  /** The chapter key of a chapter title (the catalogue's). */
+  chapterKeyOf: (chapterTitle: string) => string | undefined;
+  showProgress: () => void;
+  hideProgress: () => void;
+  toast: (text: string) => void;
+  log: (line: string) => void;
+}
+
+export interface DiscussionSnapshot {
+  messages: readonly Message[];
+  text: string;
+  isComposing: boolean;
+  isLoading: boolean;
+  fetchCount: number;
+  hasMore: boolean;
+  /** The last page read failed; the list offers a retry instead of spinners. */
+  loadFailed: boolean;
+}
+
+/** What a press of the send control led to. */
+export type SubmitOutcome = 'tooShort' | 'sent' | 'failed';
+
+/** One row of the message list, top to bottom. */
+export type DiscussionRow =
+  | { kind: 'question' }
+  | { kind: 'spinner' }
+  | { kind: 'message'; message: Message }
+  | { kind: 'footer' }
+  | { kind: 'retry' };
+
+type Listener = () => void;
+
+export class DiscussionModel {
+  private _snapshot: DiscussionSnapshot = {
+    messages: [],
+    text: '',
+    isComposing: false,
+    isLoading: false,
+    fetchCount: 0,
+    hasMore: false,
+    loadFailed: false,
+  };
+  private readonly _listeners = new Set<Listener>();
+  private _disposed = false;
+  /** Raised when a post resets the list, so that a page read for the old list is dropped. */
+  private _generation = 0;
+
+  constructor(
+    readonly chapterTitle: string,
+    readonly question: Question,
+    private readonly _deps: MessageDeps,
+  ) {}
+
+  subscribe = (listener: Listener): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  getSnapshot = (): DiscussionSnapshot => this._snapshot;
+
+  dispose(): void {
+    this._disposed = true;
+    this._listeners.clear();
+  }
+
+  /** The first page is loading: spinners under the question and no composer. */
+  get isFirstPageLoading(): boolean {
+    return this._snapshot.isLoading && this._snapshot.fetchCount === 1;
+  }
+
+  get rows(): DiscussionRow[] {
+    const s = this._snapshot;
+    const rows: DiscussionRow[] = [{ kind: 'question' }];
+    if (this.isFirstPageLoading) return [...rows, { kind: 'spinner' }];
+    for (const message of s.messages) rows.push({ kind: 'message', message });
+    if (s.loadFailed) rows.push({ kind: 'retry' });
+    else if (s.hasMore) rows.push({ kind: 'footer' });
+    return rows;
+  }
+
+  /** Whether the send control takes a press: on iOS the "留言" button wants 3 characters, elsewhere any text. */
+  canSend(ios: boolean): boolean {
+    const { isComposing, text } = this._snapshot;
+    return ios ? isComposing && text.length >= 3 : isComposing;
+  }
+
+  setText(text: string): void {
+    this._set({ text, isComposing: text.length > 0 });
+  }
+
+  /** Reads the next page (the first one after a reset) and appends it. */
+  async fetchMessages(): Promise<void> {
+    if (this._snapshot.isLoading) return;
+    const fetchCount = this._snapshot.fetchCount + 1;
+    const messages = fetchCount === 1 ? [] : this._snapshot.messages;
+    const generation = this._generation;
+    this._set({ isLoading: true, fetchCount, messages, loadFailed: false });
+    let page: Message[];
+    try {
+      page = await this._deps.fetchMessage(messages, this.question.questionID);
+    } catch (error) {
+      this._deps.log(`留言讀取錯誤：${String(error)}`);
+      if (generation !== this._generation) return;
+      // The failed read does not count: a retry reads the same page again.
+      this._set({ isLoading: false, fetchCount: fetchCount - 1, loadFailed: true });
+      return;
+    }
+    // A post reset the list while this page was on its way: the page belongs to the old list.
+    if (generation !== this._generation) return;
+    // A later page starts with the last message shown, which fetchMessage leaves out: 9 new ones make a full page.
+    const full = fetchCount === 1 ? page.length >= PAGE_SIZE : page.length >= PAGE_SIZE - 1;
+    this._set({ messages: [...messages, ...page], isLoading: false, hasMore: full });
+  }
+
+  /** The list has been scrolled to its very end. */
+  reachedEnd(): void {
+    const s = this._snapshot;
+    if (s.isLoading || !s.hasMore || s.loadFailed) return;
+    this._deps.log('load more.');
+    void this.fetchMessages();
+  }
+
+  /** Validates and posts a message; the screen shows the too-short dialog. */
+  async submitMessage(text: string): Promise<SubmitOutcome> {
+    if (text.length <= 2) return 'tooShort';
+    const deps = this._deps;
+    deps.showProgress();
+    try {
+      const chapterKey = deps.chapterKeyOf(this.chapterTitle) ?? '';
+      await deps.leaveMessage(text, chapterKey, this.question);
+    } catch (error) {
+      deps.log(`留言發送錯誤：${String(error)}`);
+      deps.hideProgress();
+      deps.toast(POST_FAILED_TOAST);
+      return 'failed';
+    }
+    this._generation += 1;
+    this._set({ text: '', isComposing: false, messages: [], fetchCount: 0, hasMore: false, loadFailed: false, isLoading: false });
+    deps.hideProgress();
+    void this.fetchMessages();
+    return 'sent';
+  }
+
+  private _set(change: Partial<DiscussionSnapshot>): void {
+    this._snapshot = { ...this._snapshot, ...change };
+    if (this._disposed) return;
+    for (const l of this._listeners) l();
+  }
+}

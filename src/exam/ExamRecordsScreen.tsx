@@ -1,0 +1,106 @@
+/** Every stored mock exam, newest first; a tap reopens it for review, a swipe to the left deletes it. */
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { showToast } from '../platform/toast';
+import { FontScaleStore } from '../ui/fontScale';
+import { registry } from '../registry';
+import type { ScreenProps } from '../ui/routes';
+import { useFontScale, useIsNightMode } from '../ui/themeContext';
+import { QuestionStore } from '../store/questionStore';
+import type { TestRecord } from '../store/testRecord';
+import { handOver } from '../study/questionHandoff';
+import { ShrinkingTitle } from '../study/TwoLineTitle';
+import { pick } from '../ui/colors';
+import { loadAllTestRecords, NO_RECORDS_TEXT, readRecordQuestions, SWIPE_TO_DELETE_TOAST } from './examRecords';
+import { RecordRow } from './RecordRow';
+
+export function ExamRecordsScreen({ navigation }: ScreenProps<'ExamRecordsScreen'>): React.JSX.Element {
+  const night = useIsNightMode();
+  const scale = useFontScale();
+  const [shownRecords, setShownRecords] = useState<readonly TestRecord[] | undefined>(undefined);
+  const mounted = useRef(true);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerTitle: () => <ShrinkingTitle title="測驗紀錄" /> });
+  }, [navigation]);
+
+  const reload = useCallback(async (): Promise<readonly TestRecord[]> => {
+    const records = await loadAllTestRecords(registry.get(QuestionStore));
+    if (mounted.current) setShownRecords(records);
+    return records;
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    reload().then(
+      (records) => {
+        if (mounted.current && records.length > 0) {
+          showToast(SWIPE_TO_DELETE_TOAST, { fontSize: 15 * registry.get(FontScaleStore).fontScale() });
+        }
+      },
+      (error: unknown) => console.log(String(error)),
+    );
+    return () => {
+      mounted.current = false;
+    };
+  }, [reload]);
+
+  const showResult = async (record: TestRecord): Promise<void> => {
+    const questions = await readRecordQuestions(registry.get(QuestionStore), record);
+    // A record that cannot be read back opens nothing and stays listed.
+    if (!questions || !mounted.current) return;
+    navigation.push('ExamResultScreen', {
+      questions: handOver(questions),
+      testType: record.testName,
+      needToSaveRecord: false,
+      isFromRecord: true,
+    });
+  };
+
+  const onDeleteRecord = async (record: TestRecord): Promise<void> => {
+    await registry.get(QuestionStore).records.remove(record);
+    await reload();
+  };
+
+  let body: React.ReactNode = null;
+  if (shownRecords && shownRecords.length === 0) {
+    body = (
+      <View style={styles.centre}>
+        <Text style={{ color: '#7E8182', fontSize: 20 * scale }}>{NO_RECORDS_TEXT}</Text>
+      </View>
+    );
+  } else if (shownRecords) {
+    body = (
+      <FlatList
+        testID="record-list"
+        data={shownRecords}
+        keyExtractor={(r) => r.id}
+        showsVerticalScrollIndicator
+        renderItem={({ item }) => (
+          <RecordRow
+            testRecord={item}
+            onTap={(r) => {
+              showResult(r).catch((e: unknown) => console.log(String(e)));
+            }}
+            onDeleteRecord={(r) => {
+              onDeleteRecord(r).catch((e: unknown) => console.log(String(e)));
+            }}
+          />
+        )}
+      />
+    );
+  }
+
+  return (
+    <SafeAreaView edges={['bottom', 'left', 'right']} style={[styles.fill, { backgroundColor: pick(night, '#1a212e', '#f2f2f2') }]}>
+      {body}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,108 @@
+/**
+ * The result of one mock exam: the score in the app bar and every question with the user's and the correct
+ * answer. Opened at hand-in, it also stores the result (once); opened from the records, it only shows.
+ */
+import React, { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { randomUUID } from '../platform/crypto';
+import { useAppConfig } from '../ui/AppConfig';
+import { registry } from '../registry';
+import type { ScreenProps } from '../ui/routes';
+import { useIsNightMode } from '../ui/themeContext';
+import type { Question } from '../store/Question';
+import { QuestionStore } from '../store/questionStore';
+import { openDiscussion } from '../study/discussion';
+import { receive, release } from '../study/questionHandoff';
+import { QuestionCell } from '../study/QuestionCell';
+import { pick } from '../ui/colors';
+import { submitAnswersForStatistics } from './answerStatistics';
+import { calculateScore, persistExamResult, wholeScore } from './examResult';
+
+export function ScoreTitle({ score, testType }: { score: number; testType: string }): React.JSX.Element {
+  return (
+    <View style={styles.title}>
+      <Text numberOfLines={1} style={styles.score}>{`得分：${wholeScore(score)} 分`}</Text>
+      <Text numberOfLines={1} style={styles.testType}>{testType}</Text>
+    </View>
+  );
+}
+
+export function ExamResultScreen({ navigation, route }: ScreenProps<'ExamResultScreen'>): React.JSX.Element {
+  const { testType, needToSaveRecord } = route.params;
+  const ticket = route.params.questions;
+  const night = useIsNightMode();
+  const config = useAppConfig();
+  // The very list the exam answered (or the one read back from a record), not a copy.
+  const [questions] = useState<readonly Question[]>(() => receive(ticket));
+  const [score, setScore] = useState(0);
+  const [version, rebuild] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    const result = calculateScore(questions);
+    setScore(result.score);
+    if (needToSaveRecord) {
+      persistExamResult(questions, testType, result, {
+        store: registry.get(QuestionStore),
+        config,
+        newId: randomUUID,
+        submit: submitAnswersForStatistics,
+      });
+    }
+    return () => {
+      mounted.current = false;
+      release(ticket);
+    };
+  }, [questions, testType, needToSaveRecord, config, ticket]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerTitle: () => <ScoreTitle score={score} testType={testType} /> });
+  }, [navigation, score, testType]);
+
+  const onTapped = (question: Question): void => {
+    // Back from the discussion shows the question's current message count.
+    void openDiscussion(navigation, question).then(() => {
+      if (mounted.current) rebuild();
+    });
+  };
+
+  return (
+    <SafeAreaView edges={['bottom', 'left', 'right']} style={[styles.fill, { backgroundColor: pick(night, '#1a212e', '#ffffff') }]}>
+      {questions.length === 0 ? (
+        <View style={styles.centre}>
+          <Text style={[styles.empty, { color: pick(night, '#dfe0e1', '#000000') }]}>{`無${testType}`}</Text>
+        </View>
+      ) : (
+        <FlatList
+          testID="exam-score-list"
+          data={questions}
+          extraData={version}
+          keyExtractor={(q, i) => `${q.questionID}-${i}`}
+          showsVerticalScrollIndicator
+          renderItem={({ item }) => (
+            <QuestionCell
+              question={item}
+              onTapped={onTapped}
+              isRememberMode={false}
+              needToShowSaveButton
+              needToShowCorrectAns
+              isDeletable={false}
+            />
+          )}
+        />
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  title: { alignItems: 'center', maxWidth: 260 },
+  score: { color: '#ffffff', fontSize: 20, fontWeight: '500' },
+  testType: { color: '#ffff00', fontSize: 14 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  empty: { fontSize: 18, textAlign: 'center' },
+});

@@ -1,0 +1,171 @@
+/**
+ * The timed exam: one question at a time under the clock. The exam itself lives in ExamSession; this
+ * screen draws its snapshot and wires it to the dialogs, the timer and the navigation stack.
+ */
+import { CommonActions } from '@react-navigation/native';
+import React, { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { dialogs, showDialog } from '../platform/dialogs';
+import { oneShot } from '../platform/timers';
+import type { ScreenProps } from '../ui/routes';
+import { useFontScale, useIsNightMode } from '../ui/themeContext';
+import type { Question } from '../store/Question';
+import { handOver, receive, release } from '../study/questionHandoff';
+import { questionPicture } from '../study/questionPictures';
+import { withOptionBreaks } from '../study/sentenceHighlight';
+import { StudyBackButton } from '../study/StudyBackButton';
+import { TwoLineTitle } from '../study/TwoLineTitle';
+import { pick } from '../ui/colors';
+import { ExamButton } from './ExamButton';
+import { answerCodes, answerLabel, clockText, ExamSession, START_BUTTON } from './examSession';
+
+export const EMPTY_PAPER_TEXT = '這份試卷沒有題目，請返回後重新出題。';
+const GREEN = '#7CBF71';
+const AMBER = '#EEBC6C';
+const BLUE = '#5572AB';
+/** Numbers the route keys of the result screens that hand-ins open. */
+let scoreRoutes = 0;
+
+function QuestionView({ question, night, scale }: { question: Question; night: boolean; scale: number }): React.JSX.Element {
+  const picture = question.imageFileName === '' ? undefined : questionPicture(question.questionTypeName, question.imageFileName);
+  return (
+    <>
+      {picture ? (
+        <View testID="exam-picture" style={styles.picture}>
+          <View style={styles.pictureInset}>
+            <Image testID="exam-picture-image" source={picture} resizeMode="contain" style={styles.pictureImage} />
+          </View>
+        </View>
+      ) : null}
+      <ScrollView
+        key={question.questionID}
+        testID="exam-question"
+        style={picture ? styles.twoThirds : styles.fill}
+        contentContainerStyle={styles.textBox}
+        showsVerticalScrollIndicator
+      >
+        <Text style={{ color: pick(night, '#dfe0e1', '#000000'), fontSize: 18 * scale, lineHeight: 18 * scale * 1.3, textAlign: 'left' }}>
+          {withOptionBreaks(question.questionStr)}
+        </Text>
+      </ScrollView>
+    </>
+  );
+}
+
+export function ExamScreen({ navigation, route }: ScreenProps<'ExamScreen'>): React.JSX.Element {
+  const { testType } = route.params;
+  const ticket = route.params.questions;
+  const night = useIsNightMode();
+  const scale = useFontScale();
+  const [questions] = useState(() => receive(ticket));
+
+  const exam = useMemo(
+    () =>
+      new ExamSession(questions, testType, {
+        oneShot,
+        showDialog,
+        closeDialogs: () => dialogs.closeAll(),
+        handIn: (paper, type) => {
+          // This page, the entry screen and the licence picker give way to the result screen over the home screen.
+          navigation.dispatch((state) => {
+            const kept = state.routes.slice(0, Math.max(1, state.routes.length - 3));
+            const params = { questions: handOver(paper), testType: type, needToSaveRecord: true, isFromRecord: false };
+            return CommonActions.reset({
+              ...state,
+              index: kept.length,
+              routes: [...kept, { key: `ExamResultScreen-${++scoreRoutes}`, name: 'ExamResultScreen', params }],
+            });
+          });
+        },
+        leave: () => navigation.goBack(),
+      }),
+    [questions, testType, navigation],
+  );
+  const snapshot = useSyncExternalStore(exam.subscribe, exam.getSnapshot, exam.getSnapshot);
+
+  useEffect(() => {
+    exam.start();
+    return () => {
+      exam.dispose();
+      release(ticket);
+    };
+  }, [exam, ticket]);
+
+  const title = snapshot.isTestStarted ? clockText(snapshot.remainingSeconds) : '模擬測驗';
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerTitle: () => <TwoLineTitle title={title} subtitle={testType} />,
+      headerLeft: () => <StudyBackButton onPress={() => exam.onBack()} />,
+      headerRight: () => (
+        <Pressable accessibilityRole="button" accessibilityLabel="答案" hitSlop={8} style={styles.action} onPress={() => exam.showAnswer()}>
+          <Text style={styles.actionText}>答案</Text>
+        </Pressable>
+      ),
+    });
+  }, [navigation, title, testType, exam]);
+
+  const background = pick(night, '#222f3d', '#ffffff');
+  const { question, currentIndex, count } = snapshot;
+
+  let body: React.ReactNode;
+  if (!question) {
+    body = (
+      <View style={styles.centre}>
+        <Text style={[styles.notice, { color: pick(night, '#dfe0e1', '#000000') }]}>{EMPTY_PAPER_TEXT}</Text>
+      </View>
+    );
+  } else if (!snapshot.isTestStarted) {
+    body = (
+      <View style={styles.centre}>
+        <ExamButton label={START_BUTTON} color={BLUE} onPress={() => exam.startTest()} />
+      </View>
+    );
+  } else {
+    body = (
+      <>
+        <QuestionView question={question} night={night} scale={scale} />
+        <View style={[styles.padded, styles.row, { backgroundColor: background }]}>
+          <ExamButton label="交卷" color={GREEN} onPress={() => exam.finishTest()} />
+          <View style={styles.row}>
+            <ExamButton label="←" accessibilityLabel="上一題" color={AMBER} disabled={currentIndex <= 0} onPress={() => exam.previousQuestion()} />
+            <Text testID="exam-position" style={[styles.position, { color: pick(night, '#dfe0e1', '#000000') }]}>
+              {`${currentIndex + 1}/${count}`}
+            </Text>
+            <ExamButton label="→" accessibilityLabel="下一題" color={AMBER} disabled={currentIndex >= count - 1} onPress={() => exam.addCurrentIndex()} />
+          </View>
+        </View>
+        <View testID="answer-row" style={[styles.padded, styles.answers, { backgroundColor: background }]}>
+          {answerCodes(question).map((code) => (
+            <ExamButton key={code} grow label={answerLabel(question, code)} color={BLUE} onPress={() => exam.answer(code)} />
+          ))}
+        </View>
+      </>
+    );
+  }
+
+  return (
+    <SafeAreaView edges={['bottom', 'left', 'right']} style={[styles.fill, { backgroundColor: background }]}>
+      {body}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // A zero basis and no minimum height, so the picture's own size cannot tip the one-third / two-thirds split.
+  picture: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minHeight: 0, overflow: 'hidden' },
+  pictureInset: { flex: 1, padding: 8 },
+  pictureImage: { width: '100%', height: '100%' },
+  twoThirds: { flexGrow: 2, flexShrink: 1, flexBasis: 0, minHeight: 0 },
+  textBox: { padding: 16 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  notice: { fontSize: 18, textAlign: 'center' },
+  padded: { padding: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  answers: { flexDirection: 'row', justifyContent: 'space-evenly', paddingBottom: 12 },
+  position: { fontSize: 17, minWidth: 64, textAlign: 'center' },
+  action: { marginRight: 16, marginLeft: 8 },
+  actionText: { color: '#ffffff', fontSize: 17 },
+});

@@ -1,0 +1,109 @@
+/** One test type of the exam entry screen: a ring filled to the completion rate, and the test type's name. */
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
+
+import { useThemeData } from '../ui/themeContext';
+import { pick } from '../ui/colors';
+import { finishRateText } from './finishRates';
+
+const RING_SIZE = 120;
+const STROKE = 13;
+export const RING_ANIMATION_MS = 500;
+
+/** Eases from 0 to `target` over the ring's animation time, one step per frame. */
+function useAnimatedFraction(target: number): number {
+  const [value, setValue] = useState(0);
+  useEffect(() => {
+    let frame: number | undefined;
+    const start = Date.now();
+    const step = (): void => {
+      const t = Math.min(1, (Date.now() - start) / RING_ANIMATION_MS);
+      setValue(target * (1 - (1 - t) * (1 - t)));
+      if (t < 1) frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    return () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
+  }, [target]);
+  return value;
+}
+
+export function ProgressRing({ fraction, color, trackColor }: { fraction: number; color: string; trackColor: string }): React.JSX.Element {
+  const shown = useAnimatedFraction(Math.max(0, Math.min(1, fraction)));
+  const radius = (RING_SIZE - STROKE) / 2;
+  const circumference = 2 * Math.PI * radius;
+  const centre = RING_SIZE / 2;
+  return (
+    <Svg width={RING_SIZE} height={RING_SIZE}>
+      <Circle cx={centre} cy={centre} r={radius} stroke={trackColor} strokeWidth={STROKE} fill="none" />
+      {shown > 0 ? (
+        <Circle
+          testID="ring-arc"
+          cx={centre}
+          cy={centre}
+          r={radius}
+          stroke={color}
+          strokeWidth={STROKE}
+          strokeLinecap="round"
+          fill="none"
+          strokeDasharray={`${circumference * shown} ${circumference}`}
+          // Starts at twelve o'clock and runs clockwise.
+          transform={`rotate(-90 ${centre} ${centre})`}
+        />
+      ) : null}
+    </Svg>
+  );
+}
+
+export interface PaperCardProps {
+  onTap: (testType: string) => void;
+  testType: string;
+  finishRate: number;
+}
+
+export function PaperCard({ onTap, testType, finishRate }: PaperCardProps): React.JSX.Element {
+  const theme = useThemeData();
+  const night = theme.brightness === 'dark';
+  const text = pick(night, '#dfe0e1', '#000000');
+  const percent = finishRateText(finishRate);
+  return (
+    <Pressable
+      testID={`test-type-${testType}`}
+      accessibilityRole="button"
+      accessibilityLabel={`${testType}，完成度 ${percent}%`}
+      onPress={() => onTap(testType)}
+      style={[styles.card, { backgroundColor: pick(night, '#222f3d', '#ffffff') }]}
+    >
+      <View style={styles.ring}>
+        <ProgressRing fraction={finishRate} color={pick(night, '#77bef8', theme.primaryColor)} trackColor={pick(night, '#3a4a5c', '#e0e0e0')} />
+        <View style={[StyleSheet.absoluteFill, styles.centre]}>
+          <Text testID="finish-rate" style={[styles.percent, { color: text }]}>{`完成度\n${percent}%`}</Text>
+        </View>
+      </View>
+      <View style={styles.gap} />
+      <Text style={[styles.name, { color: text }]}>{testType}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    margin: 8,
+    padding: 12,
+    borderRadius: 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    elevation: 1,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 1.5,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  ring: { width: RING_SIZE, height: RING_SIZE },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  percent: { fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  gap: { width: 16 },
+  name: { flex: 1, fontSize: 20, fontWeight: 'bold' },
+});

@@ -1,0 +1,93 @@
+/** One stored mock exam in the records list: when, what and the score; a swipe to the left uncovers "刪除". */
+import { Icon } from '../ui/Icon';
+import React, { useRef } from 'react';
+import { type AccessibilityActionEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import Swipeable from 'react-native-gesture-handler/Swipeable';
+
+import { useFontScale, useIsNightMode } from '../ui/themeContext';
+import type { TestRecord } from '../store/testRecord';
+import { pick } from '../ui/colors';
+import { wholeScore } from './examResult';
+import { useTapWithoutDrag } from '../ui/useTapWithoutDrag';
+import { formatRecordTime, timeAgo } from './relativeTime';
+
+export function recordFirstLine(record: TestRecord, now: Date): string {
+  return `${formatRecordTime(record.createdTime)}  (${timeAgo(record.createdTime, now)})`;
+}
+
+export function recordSecondLine(record: TestRecord): string {
+  return `${record.testName}   得分：${wholeScore(record.score)} 分`;
+}
+
+export interface RecordRowProps {
+  testRecord: TestRecord;
+  onTap: (record: TestRecord) => void;
+  onDeleteRecord: (record: TestRecord) => void;
+}
+
+export function RecordRow({ testRecord, onTap, onDeleteRecord }: RecordRowProps): React.JSX.Element {
+  const night = useIsNightMode();
+  const scale = useFontScale();
+  const swipeable = useRef<Swipeable>(null);
+  const tap = useTapWithoutDrag(() => onTap(testRecord));
+  const first = recordFirstLine(testRecord, new Date());
+  const second = recordSecondLine(testRecord);
+
+  const remove = (): void => {
+    swipeable.current?.close();
+    onDeleteRecord(testRecord);
+  };
+  const onAccessibilityAction = (e: AccessibilityActionEvent): void => {
+    if (e.nativeEvent.actionName === 'activate') onTap(testRecord);
+    else if (e.nativeEvent.actionName === 'delete') remove();
+  };
+
+  return (
+    <Swipeable
+      ref={swipeable}
+      friction={1}
+      overshootRight={false}
+      renderRightActions={() => (
+        <Pressable testID="record-delete" accessibilityRole="button" accessibilityLabel="刪除" onPress={remove} style={styles.delete}>
+          <Icon name="delete" size={24} color="#ffffff" />
+          <Text style={styles.deleteText}>刪除</Text>
+        </Pressable>
+      )}
+    >
+      <View style={[styles.outer, { backgroundColor: pick(night, '#1a212e', '#f2f2f2') }]}>
+        <Pressable
+          testID={`record-${testRecord.id}`}
+          accessible
+          accessibilityRole="button"
+          accessibilityLabel={`${first}，${second}`}
+          accessibilityActions={[
+            { name: 'activate', label: '查看測驗' },
+            { name: 'delete', label: '刪除' },
+          ]}
+          onAccessibilityAction={onAccessibilityAction}
+          {...tap}
+          style={[styles.card, { backgroundColor: pick(night, '#222f3d', '#ffffff') }]}
+        >
+          <Text style={{ color: pick(night, '#dfe0e1', '#000000'), fontSize: 16 * scale }}>{first}</Text>
+          <Text style={{ color: pick(night, '#9E9E9E', '#607D8B'), fontSize: 13 * scale, marginTop: 2 }}>{second}</Text>
+        </Pressable>
+      </View>
+    </Swipeable>
+  );
+}
+
+const styles = StyleSheet.create({
+  outer: { paddingLeft: 6, paddingRight: 6, paddingBottom: 6 },
+  card: {
+    borderRadius: 4,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    elevation: 1,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 1.5,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  delete: { width: 88, marginBottom: 6, backgroundColor: '#F44336', alignItems: 'center', justifyContent: 'center' },
+  deleteText: { color: '#ffffff', fontSize: 14 },
+});

@@ -1,0 +1,269 @@
+/**
+ * The timed exam without its screen: the start dialog, the one-second clock, answers written into the paper's own
+ * Question objects, moving between questions, the answer peek, the unanswered prompt and hand-in. The screen only
+ * draws `snapshot` and forwards taps; tests drive this class with fake timers.
+ *
+ * Waiting → (開始作答) Running ⇄ Prompting → Handed in; back from any state → Left.
+ */
+import type { DialogOptions } from '../platform/dialogs';
+import type { TimerHandle } from '../platform/timers';
+import { testTypeNamed } from '../catalogue/catalogue';
+import type { Question } from '../store/Question';
+
+export type ExamPhase = 'waiting' | 'running' | 'prompting' | 'handedIn' | 'left';
+
+/** What the exam needs of the platform and of the navigation; the screen supplies the real ones. */
+export interface ExamPorts {
+  oneShot: (ms: number, fn: () => void) => TimerHandle;
+  showDialog: (options: DialogOptions) => Promise<number | null>;
+  /** Closes whatever dialog this screen has open. */
+  closeDialogs: () => void;
+  /** Replaces the exam pages with the result screen for this very list. */
+  handIn: (questions: readonly Question[], testType: string) => void;
+  /** Pops the exam page. */
+  leave: () => void;
+}
+
+export interface ExamSnapshot {
+  phase: ExamPhase;
+  isTestStarted: boolean;
+  currentIndex: number;
+  remainingSeconds: number;
+  /** The question at `currentIndex`, absent for an empty paper. */
+  question: Question | undefined;
+  count: number;
+}
+
+export const START_BUTTON = '開始作答';
+export const TIME_UP_TICK_MS = 1000;
+
+/** "60 : 00", "2 : 05", "0 : 59". */
+export function clockText(remainingSeconds: number): string {
+  const minutes = Math.floor(remainingSeconds / 60);
+  const seconds = remainingSeconds % 60;
+  return `${minutes} : ${seconds < 10 ? '0' : ''}${seconds}`;
+}
+
+/** The two lines of the start dialog. */
+export function startDialogText(count: number, minutes: number): string {
+  return `每題 ${Math.round(100 / count).toFixed(0)} 分，共 ${count} 題\n筆試時間：${minutes} 分鐘`;
+}
+
+/** "O"/"X" for a true/false question, "1"–"4" otherwise; chosen by the correct answer alone. */
+export function answerCodes(question: Question): readonly string[] {
+  const ans = question.questionAns.toUpperCase();
+  return ans === 'O' || ans === 'X' ? ['O', 'X'] : ['1', '2', '3', '4'];
+}
+
+/** A button's label: its code, with a star when it is the question's current answer. */
+export function answerLabel(question: Question, code: string): string {
+  return question.userAns === code ? `${code}★` : code;
+}
+
+export function examMinutes(testType: string): number {
+  return testTypeNamed(testType)?.minutes ?? 0;
+}
+
+export class ExamSession {
+  isTestStarted = false;
+  isStopped = false;
+  currentIndex = 0;
+  remainingSeconds: number;
+  countdownTimer: TimerHandle | undefined;
+
+  private _prompting = false;
+  private _ended: 'handedIn' | 'left' | undefined;
+  private readonly _listeners = new Set<() => void>();
+  private _snapshot: ExamSnapshot;
+
+  constructor(
+    readonly questions: readonly Question[],
+    readonly testType: string,
+    private readonly _ports: ExamPorts,
+  ) {
+    this.remainingSeconds = examMinutes(testType) * 60;
+    this._snapshot = this._makeSnapshot();
+  }
+
+  // ---------------------------------------------------------------- observation (useSyncExternalStore)
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  getSnapshot = (): ExamSnapshot => this._snapshot;
+
+  get phase(): ExamPhase {
+    if (this._ended) return this._ended;
+    if (!this.isTestStarted) return 'waiting';
+    return this._prompting ? 'prompting' : 'running';
+  }
+
+  private _makeSnapshot(): ExamSnapshot {
+    return {
+      phase: this.phase,
+      isTestStarted: this.isTestStarted,
+      currentIndex: this.currentIndex,
+      remainingSeconds: this.remainingSeconds,
+      question: this.questions[this.currentIndex],
+      count: this.questions.length,
+    };
+  }
+
+  private _rebuild(): void {
+    this._snapshot = this._makeSnapshot();
+    for (const listener of this._listeners) listener();
+  }
+
+  // ---------------------------------------------------------------- life cycle
+
+  /** After the first frame: the start dialog. An empty paper has nothing to start. */
+  start(): void {
+    if (this.questions.length === 0 || this._ended) return;
+    this._showStartDialog();
+    this._rebuild();
+  }
+
+  _showStartDialog(): void {
+    void this._ports
+      .showDialog({
+        title: '模擬測驗',
+        content: startDialogText(this.questions.length, examMinutes(this.testType)),
+        buttons: [{ text: START_BUTTON }],
+        dismissible: false,
+      })
+      .then((choice) => {
+        if (choice === 0) this.startTest();
+      });
+  }
+
+  /** Starts the clock; the body's button and the dialog's both lead here, and only the first counts. */
+  startTest(): void {
+    if (this.isTestStarted || this._ended || this.questions.length === 0) return;
+    this.countdownTimer = this._ports.oneShot(TIME_UP_TICK_MS, () => this._countDown());
+    this.isTestStarted = true;
+    this._rebuild();
+  }
+
+  /** One tick. The tick that reaches 0 still re-arms, so time-out comes one second after "0 : 00" shows. */
+  _countDown(): void {
+    if (this.isStopped) return;
+    if (this.remainingSeconds > 0) {
+      this.remainingSeconds -= 1;
+      this._rebuild();
+      this.countdownTimer = this._ports.oneShot(TIME_UP_TICK_MS, () => this._countDown());
+    } else {
+      this.showResult();
+    }
+  }
+
+  // ---------------------------------------------------------------- answering and moving
+
+  /** Records `code` as the shown question's answer, then moves on by itself (not past the last question). */
+  answer(code: string): void {
+    const question = this.questions[this.currentIndex];
+    if (!question || !this.isTestStarted || this._ended) return;
+    question.userAns = code;
+    this._rebuild();
+    this.addCurrentIndex();
+  }
+
+  addCurrentIndex(): void {
+    if (this.currentIndex < this.questions.length - 1) {
+      this.currentIndex += 1;
+      this._rebuild();
+    }
+  }
+
+  previousQuestion(): void {
+    if (this.currentIndex > 0) {
+      this.currentIndex -= 1;
+      this._rebuild();
+    }
+  }
+
+  /** "答案": the shown question's correct answer; changes nothing. */
+  showAnswer(): void {
+    const question = this.questions[this.currentIndex];
+    if (!question || this._ended) return;
+    void this._ports.showDialog({ title: '本題答案為', content: question.questionAns, buttons: [{ text: '確定' }], dismissible: true });
+  }
+
+  get unansweredCount(): number {
+    return this.questions.filter((q) => q.userAns === '').length;
+  }
+
+  // ---------------------------------------------------------------- hand-in and leaving
+
+  /** "交卷": asks first while time is left and questions are unanswered. */
+  finishTest(): void {
+    if (this._ended) return;
+    if (this.remainingSeconds > 0) {
+      const unanswered = this.unansweredCount;
+      if (unanswered > 0) {
+        this.askContinueTest(unanswered);
+        return;
+      }
+    }
+    this.showResult();
+  }
+
+  askContinueTest(unanswered: number): void {
+    if (this._prompting) return;
+    this._prompting = true;
+    this._rebuild();
+    void this._ports
+      .showDialog({
+        title: '提醒',
+        content: `您還有 ${unanswered} 題尚未作答`,
+        buttons: [{ text: '結束答題' }, { text: '繼續答題' }],
+        dismissible: true,
+      })
+      .then((choice) => {
+        if (this._ended) return;
+        this._prompting = false;
+        if (choice === 0) this.showResult();
+        else this._rebuild();
+      });
+  }
+
+  /** Hands in once: stops the clock, closes an open dialog, then the result screen replaces the exam pages. */
+  showResult(): void {
+    if (this._ended) return;
+    this._stop();
+    this._ended = 'handedIn';
+    this._prompting = false;
+    this._ports.closeDialogs();
+    this._rebuild();
+    this._ports.handIn(this.questions, this.testType);
+  }
+
+  /** Back: discards the attempt. Nothing is stored. */
+  onBack(): void {
+    if (this._ended) return;
+    this._leave();
+    this._ports.leave();
+  }
+
+  /** The page has gone (back by any route): the clock stops and an open dialog goes with it. */
+  dispose(): void {
+    if (!this._ended) this._leave();
+    this._stop();
+    this._listeners.clear();
+  }
+
+  private _leave(): void {
+    this._stop();
+    this._ended = 'left';
+    this._prompting = false;
+    this._ports.closeDialogs();
+    this._rebuild();
+  }
+
+  private _stop(): void {
+    this.isStopped = true;
+    this.countdownTimer?.cancel();
+    this.countdownTimer = undefined;
+  }
+}

@@ -1,0 +1,94 @@
+/** The app root and the application frame: theme, navigation container and the one stack of screens. */
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React, { useMemo } from 'react';
+
+import { AnswerStatsScreen } from '../community/AnswerStatsScreen';
+import { DiscussionScreen } from '../community/DiscussionScreen';
+import { ExamScreen } from '../exam/ExamScreen';
+import { ExamResultScreen } from '../exam/ExamResultScreen';
+import { ExamEntryScreen } from '../exam/ExamEntryScreen';
+import { ExamRecordsScreen } from '../exam/ExamRecordsScreen';
+import { DialogHost } from '../platform/dialogs';
+import { LicencePickerScreen } from '../study/LicencePickerScreen';
+import { QuestionListScreen } from '../study/QuestionListScreen';
+import { SearchScreen } from '../study/SearchScreen';
+import { StudyListScreen } from '../study/StudyListScreen';
+import { ChapterPickerScreen } from '../study/ChapterPickerScreen';
+import { studyScreenOptions } from '../study/StudyBackButton';
+import { MoreAppsScreen } from '../support/MoreAppsScreen';
+import { SettingsScreen } from '../support/SettingsScreen';
+import { UpdateAndReviewPrompts } from '../support/updateAndReviewPrompts';
+import { registry } from '../registry';
+import { HomeScreen } from './HomeScreen';
+import type { RootStackParamList } from '../ui/routes';
+import { ThemeStore, type ThemeData } from '../ui/theme';
+import { ThemeProvider, useThemeData } from '../ui/themeContext';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export const APP_TITLE = 'Brevamo';
+
+function navigationTheme(theme: ThemeData): Theme {
+  const base = theme.brightness === 'dark' ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: theme.primaryColor,
+      background: theme.scaffoldBackgroundColor,
+      card: theme.primaryColor,
+      text: '#ffffff',
+    },
+  };
+}
+
+export function AppNavigator(): React.JSX.Element {
+  const theme = useThemeData();
+  const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  return (
+    <>
+      <NavigationContainer theme={navTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+        <Stack.Navigator
+          initialRouteName="HomeScreen"
+          screenOptions={{
+            headerStyle: { backgroundColor: theme.primaryColor },
+            headerTintColor: '#ffffff',
+            headerTitleAlign: 'center',
+            contentStyle: { backgroundColor: theme.scaffoldBackgroundColor },
+          }}
+        >
+          <Stack.Screen name="HomeScreen" component={HomeScreen} options={{ title: APP_TITLE }} />
+          <Stack.Screen name="LicencePickerScreen" component={LicencePickerScreen} options={studyScreenOptions} />
+          <Stack.Screen name="ChapterPickerScreen" component={ChapterPickerScreen} options={studyScreenOptions} />
+          <Stack.Screen name="QuestionListScreen" component={QuestionListScreen} options={studyScreenOptions} />
+          <Stack.Screen name="StudyListScreen" component={StudyListScreen} options={studyScreenOptions} />
+          <Stack.Screen name="SearchScreen" component={SearchScreen} options={{ headerShown: false, animation: 'fade' }} />
+          <Stack.Screen name="ExamEntryScreen" component={ExamEntryScreen} options={studyScreenOptions} />
+          <Stack.Screen name="ExamScreen" component={ExamScreen} options={{ gestureEnabled: false }} />
+          <Stack.Screen name="ExamResultScreen" component={ExamResultScreen} options={studyScreenOptions} />
+          <Stack.Screen name="ExamRecordsScreen" component={ExamRecordsScreen} options={studyScreenOptions} />
+          <Stack.Screen name="DiscussionScreen" component={DiscussionScreen} options={studyScreenOptions} />
+          <Stack.Screen name="AnswerStatsScreen" component={AnswerStatsScreen} options={studyScreenOptions} />
+          <Stack.Screen name="SettingsScreen" component={SettingsScreen} options={(p) => ({ ...studyScreenOptions(p), title: '設定' })} />
+          <Stack.Screen name="MoreAppsScreen" component={MoreAppsScreen} options={(p) => ({ ...studyScreenOptions(p), title: '更多測驗工具' })} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <DialogHost night={theme.brightness === 'dark'} />
+    </>
+  );
+}
+
+/** Supplies one ThemeStore, made from the preferences that UpdateAndReviewPrompts loaded, to the whole tree. */
+export function ThemedApp(): React.JSX.Element {
+  const theme = useMemo(() => {
+    const prefs = registry.get(UpdateAndReviewPrompts).prefs;
+    if (!prefs) throw new Error('UpdateAndReviewPrompts.create has not completed');
+    return new ThemeStore(prefs);
+  }, []);
+  return (
+    <ThemeProvider value={theme}>
+      <AppNavigator />
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,17 @@
+/** Registers the app's services in the registry, in this order, and wires them to one another. Runs once, before any lookup. */
+import { CloudClient } from '../community/cloudClient';
+import { ServiceRegistry, registry as appRegistry } from '../registry';
+import { createAppQuestionStore } from '../store/appQuestionStore';
+import { QuestionStore } from '../store/questionStore';
+import { UpdateAndReviewPrompts } from '../support/updateAndReviewPrompts';
+import { FontScaleStore } from '../ui/fontScale';
+
+export function registerServices(registry: ServiceRegistry = appRegistry): void {
+  registry.registerLazySingleton(UpdateAndReviewPrompts, () => new UpdateAndReviewPrompts());
+  registry.registerLazySingleton(QuestionStore, () => createAppQuestionStore());
+  registry.registerLazySingleton(
+    CloudClient,
+    () => new CloudClient({ saveDiscussionCounts: (counts) => registry.get(QuestionStore).counts.save(counts) }),
+  );
+  registry.registerLazySingleton(FontScaleStore, () => new FontScaleStore());
+}

@@ -1,0 +1,52 @@
+/** Drawing a new mock-exam paper: each chapter's share in catalogue order, questions not yet tested first. */
+import type { DiscussionCounts } from './discussionCounts';
+import type { Question } from './Question';
+import { chaptersOfTestType, chunks, IN_CHUNK, type QuestionQueries, Where } from './questionQueries';
+import type { StudyProgress } from './studyProgress';
+import { unique } from './storePlatform';
+
+export class PaperDrawing {
+  constructor(
+    private readonly _queries: QuestionQueries,
+    private readonly _progress: StudyProgress,
+    private readonly _counts: DiscussionCounts,
+    private readonly _log: (line: string) => void,
+  ) {}
+
+  async drawPaper(testType: string): Promise<Question[]> {
+    this._log(testType);
+    const paper: Question[] = [];
+    for (const chapter of chaptersOfTestType(testType)) {
+      paper.push(...(await this.drawFromChapter(chapter.key, chapter.share, testType)));
+    }
+    return paper;
+  }
+
+  /** One chapter's part of a paper: untested questions first, topped up with tested ones when too few are left. */
+  async drawFromChapter(chapterKey: string, count: number, testType: string): Promise<Question[]> {
+    const tested = this._progress.testedIdsOf(testType);
+    // Only this chapter's ids can match, which keeps the lists short.
+    const prefix = `${chapterKey}_`;
+    const excluded = unique(tested.filter((id) => id.startsWith(prefix)));
+    const notIn = chunks(excluded, IN_CHUNK)
+      .map((part) => ` AND ${Where.idNotIn(part.length)}`)
+      .join('');
+    const drawn = await this._queries.select(`${Where.chapter}${notIn} ORDER BY RANDOM() LIMIT ?`, [chapterKey, ...excluded, count]);
+    this._log(`${chapterKey} 已測驗題目數：${tested.length}`);
+    if (drawn.length === 0) this._log('Questions 沒有紀錄');
+    if (drawn.length < count) {
+      this._log(`沒題目了 ${chapterKey}`);
+      const topUp = await this._drawAny(count - drawn.length, chapterKey);
+      const part = [...topUp, ...this._counts.apply(drawn)];
+      if (part.length !== count) this._log('總題目 數量異常');
+      return part;
+    }
+    return this._counts.apply(drawn);
+  }
+
+  private async _drawAny(count: number, chapterKey: string): Promise<Question[]> {
+    const questions = await this._queries.select(`${Where.chapter} ORDER BY RANDOM() LIMIT ?`, [chapterKey, count]);
+    if (questions.length === 0) this._log('Questions 沒有紀錄');
+    return this._counts.apply(questions);
+  }
+}

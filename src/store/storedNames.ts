@@ -1,0 +1,84 @@
+/**
+ * Every name the app stores under: preference keys, the bank file and its SQL tables, columns and indexes. These
+ * are read back by installed copies of the app, so they never change — misspellings included. No other file
+ * spells one of them.
+ */
+
+/** Preference keys (AsyncStorage). */
+export const PreferenceKeys = Object.freeze({
+  /** The installed bank's version. */
+  bankVersion: 'database_version',
+  savedQuestions: 'savedQuestionsKey',
+  wrongAnswers: 'mistakeIdsKey',
+  /** Every question ever handed in, all test types together. */
+  testedQuestions: 'testedIdsKey',
+  discussionCounts: 'commentCountKey',
+  nightMode: 'isNightModeKey',
+  /** Persisted misspelling ("Front" for "Font"): the stored font scale. */
+  fontScale: 'defaultFrontSizeScaleKey',
+  launchCount: 'launchTimeKey',
+  reviewAnswered: 'isCommentedKey',
+  latestAppVersion: 'latestAppVersionKey',
+});
+
+/** The tested question ids of one test type: the hex SHA-256 of its name, then "Key". */
+export function testedIdsKey(testTypeSha256Hex: string): string {
+  return `${testTypeSha256Hex}Key`;
+}
+
+/** The reading position in a chapter's question list. */
+export function readingPositionKey(chapterKey: string): string {
+  return `${chapterKey}listViewIndex`;
+}
+
+/** The position in a chapter's answer statistics. */
+export function answerStatsPositionKey(chapterKey: string): string {
+  return `${chapterKey}bigData`;
+}
+
+/** The live bank file in the documents directory. */
+export const BANK_FILE = 'main.db';
+/** The shipped copy is written here, beside the live file, and only swapped in once complete. */
+export const NEXT_BANK_FILE = `next-${BANK_FILE}`;
+
+/** SQL tables, columns and indexes of the bank file. */
+export const Sql = Object.freeze({
+  /** Persisted misspelling ("Qyestion"): the chapters table. */
+  chapterTable: 'QyestionTypes',
+  /** Persisted misspelling: the index on the chapters' keys. */
+  chapterKeyIndex: 'QyestionTypeNameIndex',
+  questionTable: 'Questions',
+  /** Persisted misspelling ("Questionn"): the index on question ids. */
+  questionIdIndex: 'QuestionnIDIndex',
+  /** The questions of a chapter in bank order. */
+  questionChapterIndex: 'QuestionChapterIndex',
+  recordTable: 'testRecords',
+  noteTable: 'QuestionNotes',
+});
+
+/** Columns of the chapters table ("QyestionTypes"). */
+export const ChapterColumns = Object.freeze({
+  sortIndex: 'sortIndex',
+  /** The chapter key. */
+  key: 'questionTypeName',
+  description: 'questionTypeDescription',
+  lastUpdate: 'lastUpdate',
+});
+
+/** Columns of the questions table. */
+export const QuestionColumns = Object.freeze({
+  id: 'questionID',
+  /** Persisted misspelling ("qyestion"): the chapter's sort index. */
+  chapter: 'qyestionTypeID',
+  text: 'questionStr',
+  answer: 'questionAns',
+  image: 'imageFileName',
+  sortIndex: 'sortIndex',
+  lastUpdate: 'lastUpdate',
+});
+
+/** Columns of the test records table, in stored order. */
+export const RECORD_COLUMNS = Object.freeze(['id', 'content', 'testName', 'score', 'created_time'] as const);
+
+/** Between the questions of a record's content, and after the last one. */
+export const RECORD_SEPARATOR = '__,__';

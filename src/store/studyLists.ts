@@ -1,0 +1,90 @@
+/** The user's saved questions and wrong-answer list, each a list of question ids in one preference. */
+import type { Question } from './Question';
+import type { QuestionQueries } from './questionQueries';
+import type { StoredPreferences } from './storePlatform';
+import { unique } from './storePlatform';
+import { PreferenceKeys } from './storedNames';
+
+/** The elements of `b` that also occur in `a`, each once, in the order of their first occurrence in `b`. */
+export function intersection<T>(a: readonly T[], b: readonly T[]): T[] {
+  const inA = new Set(a);
+  return unique(b).filter((item) => inA.has(item));
+}
+
+function removeFirst(ids: string[], id: string): void {
+  const at = ids.indexOf(id);
+  if (at >= 0) ids.splice(at, 1);
+}
+
+export class StudyLists {
+  constructor(
+    private readonly _preferences: StoredPreferences,
+    private readonly _queries: QuestionQueries,
+    private readonly _toast: (text: string) => void,
+  ) {}
+
+  // ---------------------------------------------------------------- saved questions
+
+  isSaved(question: Question): boolean {
+    return this.savedIds().includes(question.questionID);
+  }
+
+  /** Adds or removes a saved question, with a toast saying which. */
+  setSaved(question: Question, saved: boolean): void {
+    this._toast(saved ? '新增 收藏題型' : '移除 收藏題型');
+    const ids = this.savedIds();
+    if (saved) ids.push(question.questionID);
+    else removeFirst(ids, question.questionID);
+    void this.saveSavedIds(ids);
+  }
+
+  removeSaved(question: Question): void {
+    const ids = this.savedIds();
+    removeFirst(ids, question.questionID);
+    void this.saveSavedIds(ids);
+  }
+
+  /** The saved questions of a chapter, in bank order. */
+  savedOfChapter(chapterTitle: string): Promise<Question[]> {
+    return this._chapterSubset(this.savedIds(), chapterTitle);
+  }
+
+  savedIds(): string[] {
+    return this._preferences.list(PreferenceKeys.savedQuestions);
+  }
+
+  saveSavedIds(ids: readonly string[]): Promise<void> {
+    return this._preferences.saveList(PreferenceKeys.savedQuestions, ids);
+  }
+
+  // ---------------------------------------------------------------- wrongly answered questions
+
+  addWrongAnswers(ids: readonly string[]): void {
+    void this.saveWrongAnswerIds([...this.wrongAnswerIds(), ...ids]);
+  }
+
+  removeWrongAnswer(question: Question): void {
+    const ids = this.wrongAnswerIds();
+    removeFirst(ids, question.questionID);
+    void this.saveWrongAnswerIds(ids);
+  }
+
+  /** The wrongly answered questions of a chapter, in bank order. */
+  wrongAnswersOfChapter(chapterTitle: string): Promise<Question[]> {
+    return this._chapterSubset(this.wrongAnswerIds(), chapterTitle);
+  }
+
+  wrongAnswerIds(): string[] {
+    return this._preferences.list(PreferenceKeys.wrongAnswers);
+  }
+
+  saveWrongAnswerIds(ids: readonly string[]): Promise<void> {
+    return this._preferences.saveList(PreferenceKeys.wrongAnswers, ids);
+  }
+
+  private async _chapterSubset(stored: readonly string[], chapterTitle: string): Promise<Question[]> {
+    if (stored.length === 0) return [];
+    const chapterIds = (await this._queries.ofChapterTitle(chapterTitle)).map((q) => q.questionID);
+    return this._queries.byIds(intersection(stored, chapterIds));
+  }
+}

@@ -1,0 +1,26 @@
+/** One stored test record as the records list shows it. */
+export type TestRecordJson = { id: string; testName: string; created_time: number; score: number };
+
+export class TestRecord {
+  constructor(
+    public id: string,
+    public testName: string,
+    /** Local time. */
+    public createdTime: Date,
+    public score: number,
+  ) {}
+
+  /** Reads a row of "testRecords". */
+  static fromJson(row: Readonly<Record<string, unknown>>): TestRecord {
+    return new TestRecord(
+      String(row.id ?? ''),
+      String(row.testName ?? ''),
+      new Date(Number(row.created_time ?? 0)),
+      Number(row.score ?? 0),
+    );
+  }
+
+  toJson(): TestRecordJson {
+    return { id: this.id, testName: this.testName, created_time: this.createdTime.getTime(), score: this.score };
+  }
+}

@@ -1,0 +1,124 @@
+/** The search page of the question list: a query field in the app bar and the matching questions below it. */
+import { Icon } from '../ui/Icon';
+import React, { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { Animated, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { ScreenProps } from '../ui/routes';
+import { useThemeData } from '../ui/themeContext';
+import type { Question } from '../store/Question';
+import { openDiscussion } from './discussion';
+import { receive, release } from './questionHandoff';
+import { QuestionCell } from './QuestionCell';
+import { noResultText, searchQuestions } from './searchQuestions';
+
+/** A menu icon that turns into a back arrow while the page opens. */
+function MenuToBackIcon(): React.JSX.Element {
+  const progress = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const opening = Animated.timing(progress, { toValue: 1, duration: OPEN_MS, useNativeDriver: false });
+    opening.start();
+    return () => opening.stop();
+  }, [progress]);
+  const rotate = progress.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] });
+  const fade = (from: number, to: number) => ({ opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [from, to] }) });
+  return (
+    <Animated.View style={[styles.iconBox, { transform: [{ rotate }] }]}>
+      <Animated.View style={[StyleSheet.absoluteFill, fade(1, 0)]}>
+        <Icon name="menu" size={24} color="#ffffff" />
+      </Animated.View>
+      <Animated.View style={[StyleSheet.absoluteFill, fade(0, 1), { transform: [{ rotate: '180deg' }] }]}>
+        <Icon name="arrow-back" size={24} color="#ffffff" />
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
+const OPEN_MS = 300;
+
+export function SearchScreen({ navigation, route }: ScreenProps<'SearchScreen'>): React.JSX.Element {
+  const { chapterTitle } = route.params;
+  const ticket = route.params.questions;
+  const [questions] = useState(() => receive(ticket));
+  useEffect(() => () => release(ticket), [ticket]);
+  const theme = useThemeData();
+  const insets = useSafeAreaInsets();
+  const [query, setQuery] = useState('');
+  const matches = useMemo(() => searchQuestions(questions, query), [questions, query]);
+
+  // The page draws its own app bar, with the query field in it.
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerShown: false });
+  }, [navigation]);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const [version, rebuild] = useReducer((n: number) => n + 1, 0);
+  const onTapped = (question: Question): void => {
+    // Coming back shows the page as it was left, with the same query and the question's current message count.
+    void openDiscussion(navigation, question).then(() => {
+      if (mounted.current) rebuild();
+    });
+  };
+
+  let body: React.ReactNode = null;
+  if (query !== '' && matches.length === 0) {
+    body = (
+      <View style={styles.center}>
+        <Text style={styles.noResult}>{noResultText(chapterTitle)}</Text>
+      </View>
+    );
+  } else if (matches.length > 0) {
+    body = (
+      <FlatList
+        testID="search-results"
+        data={matches}
+        extraData={version}
+        keyExtractor={(q, i) => `${q.questionID}-${i}`}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator
+        renderItem={({ item }) => <QuestionCell onTapped={onTapped} question={item} queryWord={query} />}
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]}>
+      <View style={[styles.bar, { backgroundColor: theme.primaryColor, paddingTop: insets.top, height: 56 + insets.top }]}>
+        <Pressable accessibilityRole="button" accessibilityLabel="返回" hitSlop={8} style={styles.icon} onPress={() => navigation.goBack()}>
+          <MenuToBackIcon />
+        </Pressable>
+        <TextInput
+          testID="search-field"
+          accessibilityLabel="搜尋題目"
+          autoFocus
+          value={query}
+          onChangeText={setQuery}
+          placeholder="搜尋"
+          placeholderTextColor="rgba(255,255,255,0.6)"
+          returnKeyType="search"
+          style={[styles.field, { fontWeight: '400', outlineWidth: 0 }]}
+        />
+        <Pressable accessibilityRole="button" accessibilityLabel="清除搜尋" hitSlop={8} style={styles.icon} onPress={() => setQuery('')}>
+          <Icon name="clear" size={24} color="#ffffff" />
+        </Pressable>
+      </View>
+      <View style={[styles.fill, { paddingBottom: insets.bottom }]}>{body}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  icon: { padding: 12 },
+  iconBox: { width: 24, height: 24 },
+  field: { flex: 1, color: '#ffffff', fontSize: 18, paddingVertical: 8 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  noResult: { color: '#7E8182', fontSize: 20, textAlign: 'center' },
+});

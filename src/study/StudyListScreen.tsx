@@ -1,0 +1,122 @@
+/** A chapter's wrong-answer or saved list: question cells with recite mode, removed one by one with a swipe. */
+import React, { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { showToast } from '../platform/toast';
+import { registry } from '../registry';
+import type { ScreenProps } from '../ui/routes';
+import { useFontScale, useIsNightMode } from '../ui/themeContext';
+import type { Question } from '../store/Question';
+import { QuestionStore } from '../store/questionStore';
+import { openDiscussion } from './discussion';
+import { RECITE_OFF_TOAST, RECITE_ON_TOAST } from './questionListModel';
+import { receive, release } from './questionHandoff';
+import { QuestionCell } from './QuestionCell';
+import { ReciteModeButton } from './ReciteModeButton';
+import { TwoLineTitle } from './TwoLineTitle';
+import { STUDY_MODE_LABELS, type StudyListMode } from '../ui/studyModes';
+
+/** "此題型無錯誤紀錄" / "此題型無收藏紀錄". */
+export function emptyListText(mode: StudyListMode): string {
+  return `此題型無${STUDY_MODE_LABELS[mode].slice(0, 2)}紀錄`;
+}
+
+/** Removes a question from its stored list, then every row of it from the shown list. */
+export function removeFromList(store: QuestionStore, mode: StudyListMode, shown: readonly Question[], question: Question): Question[] {
+  if (mode === 'wrongAnswers') store.lists.removeWrongAnswer(question);
+  else store.lists.removeSaved(question);
+  return shown.filter((q) => q.questionID !== question.questionID);
+}
+
+export function StudyListScreen({ navigation, route }: ScreenProps<'StudyListScreen'>): React.JSX.Element {
+  const { chapterTitle, mode } = route.params;
+  const title = STUDY_MODE_LABELS[mode];
+  const ticket = route.params.questions;
+  const [questions] = useState(() => receive(ticket));
+  useEffect(() => () => release(ticket), [ticket]);
+  const night = useIsNightMode();
+  const scale = useFontScale();
+  // A copy: deletions never reach the caller's list.
+  const [shown, setShown] = useState<Question[]>(() => [...questions]);
+  const [isRememberMode, setRememberMode] = useState(false);
+  const [version, rebuild] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  useEffect(() => {
+    if (questions.length > 0) showToast(`向左滑動即可刪除${title}`);
+  }, [questions, title]);
+
+  const toggleRecite = useCallback(() => {
+    showToast(isRememberMode ? RECITE_OFF_TOAST : RECITE_ON_TOAST);
+    setRememberMode(!isRememberMode);
+  }, [isRememberMode]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerTitle: () => <TwoLineTitle title={chapterTitle} subtitle={title} />,
+      headerRight:
+        shown.length === 0
+          ? () => null
+          : () => (
+              <ReciteModeButton on={isRememberMode} litColor="#fffa03" onPress={toggleRecite} />
+            ),
+    });
+  }, [navigation, chapterTitle, title, shown.length, isRememberMode, toggleRecite]);
+
+  const onDelete = (question: Question): void => {
+    try {
+      setShown(removeFromList(registry.get(QuestionStore), mode, shown, question));
+    } catch (e) {
+      // A failed store deletion leaves the list as it was.
+      console.log(String(e));
+    }
+  };
+
+  const onTapped = (question: Question): void => {
+    void openDiscussion(navigation, question).then(() => {
+      if (mounted.current) rebuild();
+    });
+  };
+
+  return (
+    <SafeAreaView edges={['bottom', 'left', 'right']} style={[styles.fill, { backgroundColor: night ? '#1a212e' : '#ffffff' }]}>
+      {shown.length === 0 ? (
+        <View style={styles.center}>
+          <Text style={{ color: '#7E8182', fontSize: 20 * scale, textAlign: 'center' }}>{emptyListText(mode)}</Text>
+        </View>
+      ) : (
+        <FlatList
+          testID="score-list"
+          data={shown}
+          extraData={`${isRememberMode}-${version}`}
+          keyExtractor={(q, i) => `${q.questionID}-${i}`}
+          showsVerticalScrollIndicator
+          renderItem={({ item }) => (
+            <QuestionCell
+              onTapped={onTapped}
+              question={item}
+              isRememberMode={isRememberMode}
+              needToShowSaveButton={mode === 'wrongAnswers'}
+              needToShowCorrectAns={false}
+              isDeletable
+              needToShowCommentNumber
+              onDelete={onDelete}
+            />
+          )}
+        />
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+});

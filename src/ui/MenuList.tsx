@@ -1,0 +1,97 @@
+/**
+ * Menu sections with sticky headers (MenuSectionHeader) and their entry rows (MenuRow), shared by the home menu
+ * and the pickers. Entries carry typed ids; a tap reports the id, never the label.
+ */
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useFontScale, useThemeData } from './themeContext';
+import { AutoShrinkText } from './AutoShrinkText';
+import { cardElevation } from './cardStyle';
+import { palette } from './colors';
+import { iconSource } from './icons';
+import { StickySectionList } from './StickySectionList';
+
+const HEADER_HEIGHT = 48;
+
+/** One entry of a menu: what it stands for, the label shown, and its icon where the menu shows icons. */
+export interface MenuItem<Id extends string> {
+  id: Id;
+  label: string;
+  icon?: string;
+}
+
+export interface MenuSection<Id extends string> {
+  title: string;
+  items: readonly MenuItem<Id>[];
+}
+
+/** The sticky header of one section. */
+export function MenuSectionHeader({ title }: { title: string }): React.JSX.Element {
+  const theme = useThemeData();
+  const scale = useFontScale();
+  return (
+    <View style={[styles.header, { backgroundColor: theme.scaffoldBackgroundColor }]}>
+      <AutoShrinkText
+        fontSize={theme.textTheme.subtitle1.fontSize * scale}
+        minFontSize={12}
+        maxLines={2}
+        maxHeight={HEADER_HEIGHT - 16}
+        style={{ color: palette.blueGrey, textAlign: 'left' }}
+      >
+        {title}
+      </AutoShrinkText>
+    </View>
+  );
+}
+
+export function MenuRow<Id extends string>({ item, onTapped }: { item: MenuItem<Id>; onTapped: (id: Id) => void }): React.JSX.Element {
+  const theme = useThemeData();
+  const scale = useFontScale();
+  const icon = item.icon ? iconSource(item.icon) : undefined;
+  return (
+    <View style={[styles.card, { backgroundColor: theme.cardColor }]}>
+      <Pressable accessibilityRole="button" style={styles.row} onPress={() => onTapped(item.id)}>
+        {icon ? <Image source={icon} style={styles.icon} resizeMode="contain" /> : null}
+        <Text style={{ fontSize: 15.5 * scale, color: theme.textTheme.bodyText2.color, flexShrink: 1 }}>{item.label}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+interface Section<Id extends string> {
+  title: string;
+  data: readonly MenuItem<Id>[];
+}
+
+/** A scrolling list of menu sections with sticky headers, in order; a tap reports the entry's id. */
+export function MenuList<Id extends string>({
+  sections,
+  onTapped,
+}: {
+  sections: readonly MenuSection<Id>[];
+  onTapped: (id: Id) => void;
+}): React.JSX.Element {
+  const data: Section<Id>[] = sections.map((s) => ({ title: s.title, data: s.items }));
+  return (
+    <StickySectionList<MenuItem<Id>, Section<Id>>
+      sections={data}
+      keyExtractor={(item, index) => `${item.id}-${index}`}
+      renderSectionHeader={({ section }) => <MenuSectionHeader title={section.title} />}
+      renderItem={({ item }) => <MenuRow item={item} onTapped={onTapped} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { height: HEADER_HEIGHT, overflow: 'hidden', paddingHorizontal: 16, paddingVertical: 8, justifyContent: 'center' },
+  card: {
+    marginLeft: 6,
+    marginRight: 6,
+    marginBottom: 6,
+    borderRadius: 4,
+    ...cardElevation,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 16, paddingVertical: 4 },
+  icon: { height: 30, width: 30, marginRight: 16 },
+});

@@ -1,0 +1,74 @@
+import { type KeyValueBackend, PreferencesStore } from '../platform/preferences';
+import { PreferenceKeys } from '../store/storedNames';
+import { FontScaleStore } from './fontScale';
+import { ThemeStore } from './theme';
+
+function backendWith(entries: Record<string, string>): KeyValueBackend & { data: Map<string, string> } {
+  const data = new Map(Object.entries(entries));
+  return {
+    data,
+    getAllKeys: async () => [...data.keys()],
+    multiGet: async (keys) => keys.map((k) => [k, data.get(k) ?? null] as const),
+    setItem: async (k, v) => void data.set(k, v),
+    removeItem: async (k) => void data.delete(k),
+  };
+}
+
+async function prefsWith(entries: Record<string, string> = {}) {
+  const backend = backendWith(entries);
+  return { backend, prefs: await new PreferencesStore(backend).load() };
+}
+
+describe('ThemeStore', () => {
+  it('uses the night theme when nothing is stored', async () => {
+    const { prefs } = await prefsWith();
+    const theme = new ThemeStore(prefs);
+    expect(theme.isNightMode()).toBe(true);
+    expect(theme.themeData).toMatchObject({
+      brightness: 'dark',
+      cardColor: '#222f3d',
+      primaryColor: '#021222',
+      scaffoldBackgroundColor: '#1a212e',
+      textTheme: { headline6: { color: '#1a212e' }, subtitle1: { color: '#dfe0e1' }, bodyText2: { color: '#dfe0e1', fontSize: 16 } },
+    });
+  });
+
+  it('uses the light theme when night mode is stored as false', async () => {
+    const { prefs } = await prefsWith({ [PreferenceKeys.nightMode]: 'false' });
+    const theme = new ThemeStore(prefs);
+    expect(theme.isNightMode()).toBe(false);
+    expect(theme.themeData).toMatchObject({ brightness: 'light', cardColor: '#ffffff', primaryColor: '#252E86', textTheme: { bodyText2: { fontSize: 16 } } });
+  });
+});
+
+describe('FontScaleStore font scale', () => {
+  it.each([
+    ['nothing stored', undefined, 1.0],
+    ['a stored scale', '1.3', 1.3],
+    ['zero', '0', 1.0],
+    ['a negative scale', '-1.2', 1.0],
+    ['a text', '"big"', 1.0],
+    ['a boolean', 'true', 1.0],
+  ])('reads %s as %s', async (_name, stored, expected) => {
+    const { prefs } = await prefsWith(stored === undefined ? {} : { [PreferenceKeys.fontScale]: stored });
+    const colors = await new FontScaleStore(async () => prefs).init();
+    expect(colors.fontScale()).toBe(expected);
+  });
+
+  it.each([
+    [0, 1.0],
+    [-1.2, 1.0],
+    [Number.NaN, 1.0],
+    [1.3, 1.3],
+  ])('stores %s as %s, readable at once and persisted', async (given, stored) => {
+    const { prefs, backend } = await prefsWith();
+    const colors = await new FontScaleStore(async () => prefs).init();
+    const listener = jest.fn();
+    colors.subscribe(listener);
+    colors.setFontScale(given);
+    expect(colors.fontScale()).toBe(stored);
+    expect(listener).toHaveBeenCalled();
+    await prefs.flush();
+    expect(JSON.parse(backend.data.get(PreferenceKeys.fontScale)!)).toBe(stored);
+  });
+});

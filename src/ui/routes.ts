@@ -1,0 +1,28 @@
+/** Every screen of the one navigation stack, with its typed parameters. */
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { StudyListMode, StudyMode } from './studyModes';
+
+export type RootStackParamList = {
+  HomeScreen: undefined;
+  /** `mode`: the home-menu entry that started the chain. */
+  LicencePickerScreen: { mode: StudyMode };
+  ChapterPickerScreen: { mode: StudyMode; licence: string };
+  QuestionListScreen: { chapterTitle: string; chapterKey: string };
+  /** `mode`: the wrong-answer or the saved list; `questions`: the ticket of a list handed over by the opener. */
+  StudyListScreen: { questions: string; chapterTitle: string; mode: StudyListMode };
+  SearchScreen: { questions: string; chapterTitle: string };
+  SettingsScreen: undefined;
+  MoreAppsScreen: undefined;
+  ExamEntryScreen: { licence: string };
+  /** `questions`: the ticket of the drawn paper. */
+  ExamScreen: { questions: string; testType: string };
+  /** `questions`: the ticket of the answered paper (after an exam) or of the paper read back from a record. */
+  ExamResultScreen: { questions: string; testType: string; needToSaveRecord: boolean; isFromRecord: boolean };
+  ExamRecordsScreen: undefined;
+  /** `question`: the ticket of the one question discussed, handed over by the opener. */
+  DiscussionScreen: { chapterTitle: string; question: string };
+  AnswerStatsScreen: { chapterTitle: string };
+};
+
+export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;
