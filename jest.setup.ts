@@ -3,6 +3,10 @@ import 'react-native-gesture-handler/jestSetup';
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// jest runs CommonJS without VM modules, where import() cannot run; the app loads the SDK module lazily, tests at once.
+jest.mock('./src/community/loadFirebaseSdk', () => ({
+  loadFirebaseSdk: async () => require('./src/community/firebaseSdk'),
+}));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 // better-sqlite3's native part is loaded once per worker process and keeps the error class of the first test file

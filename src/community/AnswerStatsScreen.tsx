@@ -1,5 +1,4 @@
 /** How all users answered one chapter: its questions ranked by mistake rate, one at a time, with the answer bars. */
-import { child, get } from 'firebase/database';
 import React, { useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -22,16 +21,8 @@ export const NO_DATA_TEXT = '此章節暫無大數據分析。';
 export const LOAD_ERROR_TEXT = '請檢查網路連線或稍後再嘗試。';
 
 /** The records under "big_data" / chapter key, in the order the database delivers them. */
-export async function readStatistics(chapterKey: string): Promise<(readonly [string, unknown])[] | null> {
-  const firebase = registry.get(CloudClient);
-  await firebase.whenSignedIn();
-  const snapshot = await get(child(firebase.root, `big_data/${chapterKey}`));
-  if (!snapshot.exists()) return null;
-  const records: (readonly [string, unknown])[] = [];
-  snapshot.forEach((record) => {
-    records.push([record.key as string, record.val()]);
-  });
-  return records;
+export function readStatistics(chapterKey: string): Promise<(readonly [string, unknown])[] | null> {
+  return registry.get(CloudClient).readAnswerStats(chapterKey);
 }
 
 function bigDataDeps(): AnswerStatsDeps {

@@ -131,7 +131,7 @@ describe('messages', () => {
     for (const time of times) {
       // Keys in posting order, as push() makes them; the payload is what leaveMessage writes.
       const key = `m${String(n++).padStart(3, '0')}`;
-      await set(child(fm.root, `messages/${questionID}/${key}`), {
+      await set(child(await fm.root(), `messages/${questionID}/${key}`), {
         time,
         authorName: '',
         userId: fm.uid,

@@ -3,25 +3,11 @@
  * Cloud paths: "messages", "message_counts", "app_version", "big_data" (the statistics screen reads that node
  * through `root`).
  */
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, initializeAuth, onAuthStateChanged, signInAnonymously, type Auth } from 'firebase/auth';
-import {
-  child,
-  connectDatabaseEmulator,
-  get,
-  getDatabase,
-  limitToFirst,
-  orderByChild,
-  push,
-  query,
-  ref,
-  set,
-  startAt,
-  type DatabaseReference,
-} from 'firebase/database';
+import type { FirebaseApp } from 'firebase/app';
+import type { Auth } from 'firebase/auth';
+import type { DatabaseReference } from 'firebase/database';
 
 import { connectAnswerStatistics, type AnswerSender } from '../exam/answerStatistics';
-import { authPersistence } from '../platform/authPersistence';
 import { getBuildSettings } from '../platform/buildSettings';
 import { isIOS } from '../platform/deviceInfo';
 import { getPreferences, type PreferencesStore } from '../platform/preferences';
@@ -32,6 +18,7 @@ import type { Question } from '../store/Question';
 import { PreferenceKeys } from '../store/storedNames';
 import { isVersionText } from '../support/appVersion';
 import type { AppConfigValue } from '../ui/AppConfig';
+import { loadFirebaseSdk } from './loadFirebaseSdk';
 import { Message, PAGE_SIZE } from './Message';
 import { callForUpdateMessageCount, sendAnswerRecordForBigData } from './webService';
 
@@ -63,30 +50,28 @@ function defaultDeps(): CloudClientDeps {
   };
 }
 
+type Sdk = typeof import('./firebaseSdk');
+
+/** The SDK once loaded, with the app, sign-in and database root made from the build settings. */
+interface Connection {
+  sdk: Sdk;
+  app: FirebaseApp;
+  auth: Auth;
+  root: DatabaseReference;
+}
+
 export class CloudClient {
   private static _instance: CloudClient | undefined;
 
-  /** The database root, taken when the instance is created. */
-  readonly root!: DatabaseReference;
-  private readonly _app!: FirebaseApp;
-  private readonly _auth!: Auth;
   private readonly _deps!: CloudClientDeps;
+  private _connection?: Promise<Connection>;
+  private _connected?: Connection;
   private _preferences?: PreferencesStore;
 
-  /** Returns the one instance, creating it on first use (later arguments are ignored). */
+  /** Returns the one instance, creating it on first use (later arguments are ignored). Nothing loads yet. */
   constructor(deps?: Partial<CloudClientDeps>) {
     if (CloudClient._instance) return CloudClient._instance;
     this._deps = { ...defaultDeps(), ...deps };
-    const s = this._deps.settings;
-    this._app = initializeApp(
-      { apiKey: s.apiKey, authDomain: s.authDomain, projectId: s.projectId, databaseURL: s.databaseURL, appId: s.appId },
-    );
-    // Persistence keeps the anonymous uid across restarts: AsyncStorage on devices, local storage on the web.
-    this._auth = initializeAuth(this._app, { persistence: authPersistence() });
-    if (s.authEmulatorUrl) connectAuthEmulator(this._auth, s.authEmulatorUrl, { disableWarnings: true });
-    const db = getDatabase(this._app);
-    if (s.databaseEmulatorHost) connectDatabaseEmulator(db, s.databaseEmulatorHost, s.databaseEmulatorPort);
-    this.root = ref(db);
     CloudClient._instance = this;
   }
 
@@ -98,7 +83,42 @@ export class CloudClient {
   static async resetForTesting(): Promise<void> {
     const current = CloudClient._instance;
     CloudClient._instance = undefined;
-    if (current) await deleteApp(current._app);
+    const connection = await current?._connection?.catch(() => undefined);
+    if (connection) await connection.sdk.deleteApp(connection.app);
+  }
+
+  /** Loads the SDK and connects, once; every cloud call goes through here. */
+  private _connect(): Promise<Connection> {
+    this._connection ??= loadFirebaseSdk().then((sdk) => {
+      const s = this._deps.settings;
+      const app = sdk.initializeApp({ apiKey: s.apiKey, authDomain: s.authDomain, projectId: s.projectId, databaseURL: s.databaseURL, appId: s.appId });
+      // Persistence keeps the anonymous uid across restarts: AsyncStorage on devices, local storage on the web.
+      const auth = sdk.initializeAuth(app, { persistence: sdk.authPersistence() });
+      if (s.authEmulatorUrl) sdk.connectAuthEmulator(auth, s.authEmulatorUrl, { disableWarnings: true });
+      const db = sdk.getDatabase(app);
+      if (s.databaseEmulatorHost) sdk.connectDatabaseEmulator(db, s.databaseEmulatorHost, s.databaseEmulatorPort);
+      this._connected = { sdk, app, auth, root: sdk.ref(db) };
+      return this._connected;
+    });
+    return this._connection;
+  }
+
+  /** The database root (tests and tools write fixtures through it). */
+  async root(): Promise<DatabaseReference> {
+    return (await this._connect()).root;
+  }
+
+  /** The records under "big_data" / chapter key, in the order the database delivers them; null when none. */
+  async readAnswerStats(chapterKey: string): Promise<(readonly [string, unknown])[] | null> {
+    await this.whenSignedIn();
+    const { sdk, root } = await this._connect();
+    const snapshot = await sdk.get(sdk.child(root, `big_data/${chapterKey}`));
+    if (!snapshot.exists()) return null;
+    const records: (readonly [string, unknown])[] = [];
+    snapshot.forEach((record) => {
+      records.push([record.key as string, record.val()]);
+    });
+    return records;
   }
 
   private _log(line: string): void {
@@ -108,9 +128,10 @@ export class CloudClient {
   /** Completes when a user is signed in (a new anonymous one, or the one kept from an earlier start). */
   async init(): Promise<this> {
     this._preferences = await this._deps.loadPreferences();
+    const { auth } = await this._connect();
     // A user kept from an earlier start is known only once the persisted state has been read.
-    await this._auth.authStateReady();
-    const user = this._auth.currentUser;
+    await auth.authStateReady();
+    const user = auth.currentUser;
     if (user) this._log(`不需登入 ${user.uid}`);
     else await this._signInAnonymously();
     const tokens = { getUserToken: () => this.getUserToken() };
@@ -125,8 +146,9 @@ export class CloudClient {
    * Completes once a user is signed in, or after `timeoutMs` without one (the read that follows then fails with
    * the database's own error). Screens opened during start-up read through this, not before sign-in.
    */
-  whenSignedIn(timeoutMs = 10_000): Promise<void> {
-    if (this._auth.currentUser) return Promise.resolve();
+  async whenSignedIn(timeoutMs = 10_000): Promise<void> {
+    const { sdk, auth } = await this._connect();
+    if (auth.currentUser) return;
     return new Promise((resolve) => {
       // eslint-disable-next-line prefer-const -- assigned after `finish`, which may run first
       let off: (() => void) | undefined;
@@ -136,7 +158,7 @@ export class CloudClient {
         resolve();
       };
       const timer = setTimeout(finish, timeoutMs);
-      off = onAuthStateChanged(this._auth, (user) => {
+      off = sdk.onAuthStateChanged(auth, (user) => {
         if (user) finish();
       });
     });
@@ -144,11 +166,12 @@ export class CloudClient {
 
   /** The signed-in user's uid, or null. */
   get uid(): string | null {
-    return this._auth.currentUser?.uid ?? null;
+    return this._connected?.auth.currentUser?.uid ?? null;
   }
 
   async _signInAnonymously(): Promise<boolean> {
-    const { user } = await signInAnonymously(this._auth);
+    const { sdk, auth } = await this._connect();
+    const { user } = await sdk.signInAnonymously(auth);
     try {
       const token = await user.getIdToken();
       if (token) {
@@ -164,7 +187,7 @@ export class CloudClient {
   }
 
   async getUserToken(): Promise<string | null> {
-    const user = this._auth.currentUser;
+    const user = (await this._connect()).auth.currentUser;
     if (!user) {
       this._log('使用者尚未登入');
       return null;
@@ -179,7 +202,9 @@ export class CloudClient {
   /** The next page of a discussion, oldest first: at most 10 records read, the last shown message left out. */
   async fetchMessage(currentMessages: readonly Message[], questionID: string): Promise<Message[]> {
     await this.whenSignedIn();
-    const discussion = child(this.root, `messages/${questionID}`);
+    const { sdk, root } = await this._connect();
+    const { child, get, limitToFirst, orderByChild, query, startAt } = sdk;
+    const discussion = child(root, `messages/${questionID}`);
     const last = currentMessages.length > 0 ? currentMessages[currentMessages.length - 1] : undefined;
     const q = last
       ? query(discussion, orderByChild('time'), startAt(last.lastUpdate.getTime()), limitToFirst(PAGE_SIZE))
@@ -202,11 +227,12 @@ export class CloudClient {
     question: Question,
     questionID: string,
   ): Promise<void> {
-    const record = push(child(this.root, `messages/${questionID}`));
-    await set(record, {
+    const { sdk, root, auth } = await this._connect();
+    const record = sdk.push(sdk.child(root, `messages/${questionID}`));
+    await sdk.set(record, {
       time: Date.now(),
       authorName: '',
-      userId: this._auth.currentUser?.uid ?? '',
+      userId: auth.currentUser?.uid ?? '',
       message,
       isEnable: true,
       isBestAns: false,
@@ -218,7 +244,8 @@ export class CloudClient {
 
   /** Copies every group's counts into one map from question id to count, and hands it to the store. */
   async fetchAndSaveDiscussionCounts(): Promise<void> {
-    const snapshot = await get(child(this.root, 'message_counts'));
+    const { sdk, root } = await this._connect();
+    const snapshot = await sdk.get(sdk.child(root, 'message_counts'));
     const counts = new Map<string, CommentCount>();
     if (snapshot.exists()) {
       snapshot.forEach((group) => {
@@ -233,7 +260,9 @@ export class CloudClient {
   /** Starts reading the latest published version and returns at once. */
   async fetchAndSaveLatestAppVersion(): Promise<void> {
     const key = this._deps.isIOS() ? 'iOS' : 'android';
-    void get(child(this.root, `app_version/${key}`))
+    const { sdk, root } = await this._connect();
+    void sdk
+      .get(sdk.child(root, `app_version/${key}`))
       .then((snapshot) => {
         const value: unknown = snapshot.val();
         this._log(`遠端版本號： ${String(value)}`);

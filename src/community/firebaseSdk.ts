@@ -1,0 +1,20 @@
+/**
+ * Everything the cloud client uses of the Firebase SDK, in one module. The client loads it after the first frame
+ * (a separate chunk on the web), so the SDK neither delays nor weighs on the start of the app.
+ */
+export { deleteApp, initializeApp } from 'firebase/app';
+export { connectAuthEmulator, initializeAuth, onAuthStateChanged, signInAnonymously } from 'firebase/auth';
+export {
+  child,
+  connectDatabaseEmulator,
+  get,
+  getDatabase,
+  limitToFirst,
+  orderByChild,
+  push,
+  query,
+  ref,
+  set,
+  startAt,
+} from 'firebase/database';
+export { authPersistence } from '../platform/authPersistence';
