@@ -7,7 +7,7 @@
 import { Icon } from '../ui/Icon';
 import React, { useEffect, useRef, useState } from 'react';
 import { type AccessibilityActionEvent, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import Swipeable from 'react-native-gesture-handler/Swipeable';
+import { SwipeRow, type SwipeRowHandle } from '../ui/SwipeRow';
 
 import { chapterOfQuestion } from '../catalogue/catalogue';
 import { registry } from '../registry';
@@ -99,7 +99,7 @@ export function QuestionCell({
   const scale = useFontScale();
   const { width } = useWindowDimensions();
   const [isSaved, setSaved] = useSavedState(question);
-  const swipeable = useRef<Swipeable>(null);
+  const swipeable = useRef<SwipeRowHandle>(null);
   const tap = useTapWithoutDrag(() => onTapped(question));
   const mounted = useRef(true);
   useEffect(() => {
@@ -218,11 +218,8 @@ export function QuestionCell({
 
   if (!isRememberMode && !isDeletable) return card;
   return (
-    <Swipeable
+    <SwipeRow
       ref={swipeable}
-      friction={1}
-      overshootLeft={false}
-      overshootRight={false}
       renderLeftActions={
         isRememberMode
           ? () => (
@@ -248,7 +245,7 @@ export function QuestionCell({
       }
     >
       {card}
-    </Swipeable>
+    </SwipeRow>
   );
 }
 
