@@ -6,6 +6,8 @@
 import { forwardRef, useCallback, useImperativeHandle, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, PanResponder, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { useClickGuard } from '../platform/clickGuard';
+
 export interface SwipeRowHandle {
   close(): void;
   /** Uncovers the left actions (an assistive "show" action does what a swipe to the right does). */
@@ -26,6 +28,10 @@ export const SwipeRow = forwardRef<SwipeRowHandle, SwipeRowProps>(function Swipe
   const resting = useRef(0);
   const widths = useRef({ left: 0, right: 0 });
   const [shown, setShown] = useState<'left' | 'right' | null>(null);
+  const swipedAt = useRef(0);
+  const moving = useRef<View>(null);
+  // The click that a browser fires at the end of a swipe is not a tap on the card.
+  useClickGuard(moving, useCallback(() => Date.now() - swipedAt.current < 1000, []));
 
   const settle = useCallback(
     (to: number): void => {
@@ -53,6 +59,9 @@ export const SwipeRow = forwardRef<SwipeRowHandle, SwipeRowProps>(function Swipe
       PanResponder.create({
         onMoveShouldSetPanResponderCapture: (_e, g) => Math.abs(g.dx) >= SWIPE_SLOP && Math.abs(g.dx) > Math.abs(g.dy),
         onPanResponderTerminationRequest: () => false,
+        onPanResponderGrant: () => {
+          swipedAt.current = Date.now();
+        },
         onPanResponderMove: (_e, g) => {
           // No overshoot: the row stops where the actions end, and only moves toward actions that exist.
           const max = sides.current.left ? widths.current.left : 0;
@@ -88,7 +97,7 @@ export const SwipeRow = forwardRef<SwipeRowHandle, SwipeRowProps>(function Swipe
           {renderRightActions()}
         </View>
       ) : null}
-      <Animated.View style={{ transform: [{ translateX: offset }] }} {...responder.panHandlers}>
+      <Animated.View style={{ transform: [{ translateX: offset }] }} {...responder.panHandlers} ref={moving}>
         {children}
       </Animated.View>
     </View>
