@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -104,13 +104,11 @@ describe('QuestionCell search highlighting', () => {
     expect(spans.map((s) => s.props.style.color)).toEqual(['#dfe0e1', '#FF5252', '#dfe0e1']);
   });
 
-  it('shows plain text when the query is not a valid pattern', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  it('highlights a query with pattern characters as the plain text it is', async () => {
     await show({ queryWord: '(1' });
-    expect(screen.queryByTestId('question-highlighted')).toBeNull();
-    expect(screen.getByText('下列何者正確？\n(1)甲 (2)乙 (3)丙 (4)丁')).toBeTruthy();
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^highlight 錯誤: /));
-    log.mockRestore();
+    const highlighted = screen.getByTestId('question-highlighted');
+    expect(within(highlighted).getByText('(1')).toBeTruthy();
+    expect(within(highlighted).getByText(')甲 (2)乙 (3)丙 (4)丁')).toBeTruthy();
   });
 });
 
