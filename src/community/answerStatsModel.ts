@@ -10,7 +10,7 @@ import { AnswerStats } from './answerStats';
 
 /** What the controller needs of the question store. */
 export interface AnswerStatsStore {
-  questions: Pick<QuestionQueries, 'usableAnswers' | 'byId'>;
+  questions: Pick<QuestionQueries, 'usableAnswers' | 'byIds'>;
   progress: Pick<StudyProgress, 'answerStatsPosition' | 'saveAnswerStatsPosition'>;
 }
 
@@ -88,9 +88,11 @@ export class AnswerStatsModel {
       const records = await this._deps.readStatistics(this.chapterKey);
       if (records === null) return 'noData';
       list = [];
+      // One read for every record's question, not one per record.
+      const questions = new Map((await store.questions.byIds(records.map(([id]) => id))).map((q) => [q.questionID, q]));
       for (const [questionID, record] of records) {
         const data = AnswerStats.fromJson(questionID, record, this._snapshot.usableAnswers);
-        data.question = await store.questions.byId(questionID);
+        data.question = questions.get(questionID);
         // Statistics of a question this bank does not hold (a retired one) have nothing to show.
         if (data.question) list.push(data);
       }

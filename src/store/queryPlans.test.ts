@@ -38,8 +38,10 @@ describe('query plans', () => {
     await store.questions.ofChapter(first.key);
     await store.questions.countOfChapter(first.key);
     await store.questions.countsByChapter();
+    await store.questions.countsByChapter([first.key, second.key]);
     await store.questions.byIds(ids);
     await store.questions.byId(ids[0]);
+    await store.questions.usableAnswers(first.title);
     await store.progress.saveTestedIdsOf(testTypes[0].name, ids);
     await store.papers.drawPaper(testTypes[0].name);
     await settle();

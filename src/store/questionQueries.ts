@@ -92,12 +92,20 @@ export class QuestionQueries {
     return Number(rows[0].n);
   }
 
-  /** The number of questions of every chapter in the bank, by chapter key, from one pass over the index. */
-  async countsByChapter(): Promise<Map<string, number>> {
+  /**
+   * The number of questions of each chapter, by chapter key, from one grouped count over the chapter index: of
+   * the chapters given, or of every chapter.
+   */
+  async countsByChapter(chapterKeys?: readonly string[]): Promise<Map<string, number>> {
     const db = await this._bank.connection;
+    const only =
+      chapterKeys === undefined
+        ? ''
+        : ` WHERE ${Q.chapter} IN (SELECT +${C.sortIndex} FROM ${Sql.chapterTable} WHERE ${C.key} IN (${placeholders(chapterKeys.length)}))`;
     const rows = await db.getAll(
-      `SELECT qt.${C.key} AS chapter, counts.n AS n FROM (SELECT ${Q.chapter} AS chapter, COUNT(*) AS n FROM ${Sql.questionTable} GROUP BY ${Q.chapter}) AS counts ` +
+      `SELECT qt.${C.key} AS chapter, counts.n AS n FROM (SELECT ${Q.chapter} AS chapter, COUNT(*) AS n FROM ${Sql.questionTable}${only} GROUP BY ${Q.chapter}) AS counts ` +
         `INNER JOIN ${Sql.chapterTable} AS qt ON qt.${C.sortIndex} = counts.chapter`,
+      chapterKeys === undefined ? [] : [...chapterKeys],
     );
     return new Map(rows.map((r) => [String(r.chapter), Number(r.n)]));
   }
@@ -110,7 +118,14 @@ export class QuestionQueries {
 
   /** The distinct answers of the chapter in ascending character-code order ("1"…"4", or "O", "X"). */
   async usableAnswers(chapterTitle: string): Promise<string[]> {
-    const questions = await this.ofChapterTitle(chapterTitle);
-    return unique(questions.map((q) => q.questionAns)).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    const chapter = chapterOfTitle(chapterTitle);
+    if (chapter === undefined) {
+      this._log('Questions 沒有紀錄');
+      return [];
+    }
+    const db = await this._bank.connection;
+    const rows = await db.getAll(`SELECT DISTINCT q.${Q.answer} AS answer FROM ${Sql.questionTable} AS q WHERE ${Where.chapter}`, [chapter.key]);
+    if (rows.length === 0) this._log('Questions 沒有紀錄');
+    return rows.map((r) => String(r.answer)).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
   }
 }

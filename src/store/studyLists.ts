@@ -1,4 +1,5 @@
 /** The user's saved questions and wrong-answer list, each a list of question ids in one preference. */
+import { chapterOfTitle } from '../catalogue/catalogue';
 import type { Question } from './Question';
 import type { QuestionQueries } from './questionQueries';
 import type { StoredPreferences } from './storePlatform';
@@ -83,8 +84,11 @@ export class StudyLists {
   }
 
   private async _chapterSubset(stored: readonly string[], chapterTitle: string): Promise<Question[]> {
-    if (stored.length === 0) return [];
-    const chapterIds = (await this._queries.ofChapterTitle(chapterTitle)).map((q) => q.questionID);
-    return this._queries.byIds(intersection(stored, chapterIds));
+    const chapter = chapterOfTitle(chapterTitle);
+    if (stored.length === 0 || chapter === undefined) return [];
+    // A question's id begins with its chapter's key, so the chapter's part of the list is known without reading
+    // the chapter; byIds then keeps the ids the bank has, in bank order.
+    const prefix = `${chapter.key}_`;
+    return this._queries.byIds(stored.filter((id) => id.startsWith(prefix)));
   }
 }

@@ -79,7 +79,8 @@ export function SearchScreen({ navigation, route }: ScreenProps<'SearchScreen'>)
         testID="search-results"
         data={matches}
         extraData={version}
-        keyExtractor={(q, i) => `${q.questionID}-${i}`}
+        // Keyed by question, so a narrower query keeps the rows that still match instead of rebuilding them all.
+        keyExtractor={(q) => q.questionID}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator
         renderItem={({ item }) => <QuestionCell onTapped={onTapped} question={item} queryWord={query} />}

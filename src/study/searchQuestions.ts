@@ -1,13 +1,24 @@
 /** The search of the question list: a plain, case-insensitive substring match over the given questions. */
 import type { Question } from '../store/Question';
 
+// Each question's lower-cased text, made once: every keystroke searches the same chapter again.
+const lowered = new WeakMap<Question, { text: string; lower: string }>();
+
+function lowerTextOf(question: Question): string {
+  const known = lowered.get(question);
+  if (known?.text === question.questionStr) return known.lower;
+  const lower = question.questionStr.toLowerCase();
+  lowered.set(question, { text: question.questionStr, lower });
+  return lower;
+}
+
 /** Every question whose text contains `query` (both lower-cased), in order; nothing for an empty query. */
 export function searchQuestions(questions: readonly Question[], query: string): Question[] {
   if (query === '') return [];
   const needle = query.toLowerCase();
   const matches: Question[] = [];
   for (const question of questions) {
-    if (question.questionStr.toLowerCase().includes(needle)) matches.push(question);
+    if (lowerTextOf(question).includes(needle)) matches.push(question);
   }
   return matches;
 }
