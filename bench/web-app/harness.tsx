@@ -21,7 +21,8 @@ import { testedIdsKey } from '../../src/store/storedNames';
 import { handOver } from '../../src/study/questionHandoff';
 import { SearchScreen } from '../../src/study/SearchScreen';
 import { searchQuestions } from '../../src/study/searchQuestions';
-import { sentenceHighlight, withOptionBreaks, type HighlightSpan } from '../../src/study/sentenceHighlight';
+import { displayText } from '../../src/store/questionText';
+import { sentenceHighlight, type HighlightSpan } from '../../src/study/sentenceHighlight';
 import { FontScaleStore } from '../../src/ui/fontScale';
 import type { ScreenProps } from '../../src/ui/routes';
 import { ThemeStore } from '../../src/ui/theme';
@@ -171,7 +172,7 @@ function floorResults(questions: readonly Question[], queries: readonly string[]
       searchQuestions(questions, query).map((q) => ({
         id: q.questionID,
         title: `${chapterOfQuestion(q.questionID)?.title ?? ''}：${q.sortIndex}`,
-        spans: sentenceHighlight(withOptionBreaks(q.questionStr), query.toUpperCase(), () => undefined) ?? [],
+        spans: sentenceHighlight(displayText(q.questionStr), query.toUpperCase(), () => undefined) ?? [],
         answer: `正確解答：${q.questionAns}`,
         messages: String(q.messageCount),
       })),

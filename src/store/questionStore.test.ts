@@ -5,7 +5,7 @@ import { CommentCount } from './CommentCount';
 import type { Question } from './Question';
 import type { QuestionStore } from './questionStore';
 import { intersection } from './studyLists';
-import { recordContent, recordPieces } from './testRecords';
+import { recordContent, recordPieces } from './recordContent';
 import { Device, settle, type Started } from './testSupport';
 import { TestRecord } from './testRecord';
 

@@ -11,6 +11,8 @@ export type RootStackParamList = {
   QuestionListScreen: { chapterTitle: string; chapterKey: string };
   /** `mode`: the wrong-answer or the saved list; `questions`: the ticket of a list handed over by the opener. */
   StudyListScreen: { questions: string; chapterTitle: string; mode: StudyListMode };
+  /** `questions`: the ticket of the wrong-answer list drilled. */
+  DrillScreen: { questions: string; chapterTitle: string };
   SearchScreen: { questions: string; chapterTitle: string };
   SettingsScreen: undefined;
   MoreAppsScreen: undefined;
