@@ -37,6 +37,7 @@ describe('query plans', () => {
 
     await store.questions.ofChapter(first.key);
     await store.questions.countOfChapter(first.key);
+    await store.questions.idsOfChapter(first.key);
     await store.questions.countsByChapter();
     await store.questions.byIds(ids);
     await store.questions.byId(ids[0]);
