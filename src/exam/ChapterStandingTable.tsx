@@ -7,6 +7,8 @@ import { useIsNightMode } from '../ui/themeContext';
 import type { ChapterStanding } from './readiness';
 import { STANDING_COLUMNS, STANDING_TITLE, standingRows } from './readinessText';
 
+const CELL_IDS = ['standing-chapter', 'standing-answered', 'standing-share-right', 'standing-points-lost'];
+
 export function ChapterStandingTable({ testType, chapters }: { testType: string; chapters: readonly ChapterStanding[] }): React.JSX.Element {
   const night = useIsNightMode();
   const text = pick(night, '#dfe0e1', '#000000');
@@ -14,7 +16,7 @@ export function ChapterStandingTable({ testType, chapters }: { testType: string;
   const rule = pick(night, '#3a4a5c', '#e0e0e0');
   const cells = (values: readonly string[], color: string, bold = false): React.JSX.Element[] =>
     values.map((value, i) => (
-      <Text key={i} style={[i === 0 ? styles.chapter : styles.figure, { color, fontWeight: bold ? '700' : '400' }]}>
+      <Text key={i} testID={bold ? undefined : CELL_IDS[i]} style={[i === 0 ? styles.chapter : styles.figure, { color, fontWeight: bold ? '700' : '400' }]}>
         {value}
       </Text>
     ));

@@ -100,7 +100,7 @@ export function DrillScreen({ navigation, route }: ScreenProps<'DrillScreen'>): 
           </View>
         ) : null}
       </ScrollView>
-      <View style={[styles.row, { backgroundColor: background }]}>
+      <View testID="drill-answers" style={[styles.row, { backgroundColor: background }]}>
         {answer ? (
           <ExamButton grow label={last ? '完成' : '下一題'} color={GREEN} onPress={() => drill.next()} />
         ) : (
