@@ -181,7 +181,7 @@ export function QuestionCell({
                   </View>
                 ) : null}
                 <Image source={iconSource('message_bubble.png')} style={styles.bubble} />
-                <Text style={{ color: '#7E8182', fontSize: 16 * scale }}>{String(question.messageCount)}</Text>
+                <Text testID="message-count" style={{ color: '#7E8182', fontSize: 16 * scale }}>{String(question.messageCount)}</Text>
               </View>
             ) : null}
           </View>
