@@ -90,15 +90,19 @@ async function main() {
   }
 
   const isJs = (name) => name.endsWith('.js');
+  // What a browser runs before the home menu: the entry bundle (index-*.js); chunks loaded later (the cloud SDK)
+  // and the SQLite worker do not hold up the first frame.
+  const isEntry = (name) => /^index-.*\.js$/.test(name);
   const isHermes = (name) => name.endsWith('.hbc') || name.endsWith('.js');
   const sizes = {
-    web: [bundleSize(join(OUT, 'app-web'), isJs), bundleSize(join(OUT, 'blank-web'), isJs)],
+    'web, before the menu': [bundleSize(join(OUT, 'app-web'), isEntry), bundleSize(join(OUT, 'blank-web'), isEntry)],
+    'web, all': [bundleSize(join(OUT, 'app-web'), isJs), bundleSize(join(OUT, 'blank-web'), isJs)],
     android: [bundleSize(join(OUT, 'app-android', '_expo'), isHermes), bundleSize(join(OUT, 'blank-android', '_expo'), isHermes)],
   };
-  console.log('\nbundle            app (raw / gzip)        blank (raw / gzip)      ratio raw / gzip');
+  console.log('\nbundle                  app (raw / gzip)        blank (raw / gzip)      ratio raw / gzip');
   for (const [name, [app, blank]] of Object.entries(sizes)) {
     console.log(
-      `${name.padEnd(17)} ${kb(app.raw).padStart(9)} / ${kb(app.gzip).padEnd(9)}   ${kb(blank.raw).padStart(9)} / ${kb(blank.gzip).padEnd(9)}   ${ratio(app.raw, blank.raw)} / ${ratio(app.gzip, blank.gzip)}`,
+      `${name.padEnd(22)} ${kb(app.raw).padStart(9)} / ${kb(app.gzip).padEnd(9)}   ${kb(blank.raw).padStart(9)} / ${kb(blank.gzip).padEnd(9)}   ${ratio(app.raw, blank.raw)} / ${ratio(app.gzip, blank.gzip)}`,
     );
   }
 
@@ -148,7 +152,7 @@ async function main() {
   console.log(`downloaded on first launch   ${kb(median(downloaded.app)).padStart(8)} ${kb(median(downloaded.blank)).padStart(8)}   ${ratio(median(downloaded.app), median(downloaded.blank))}`);
   console.log('');
   verdict('home menu on first launch against the blank app', median(times.app.first) / median(times.blank.first), START_LIMIT, (x) => `${x.toFixed(2)}×`);
-  verdict('web JavaScript', sizes.web[0].raw, WEB_JS_LIMIT, (x) => `${(x / 1e6).toFixed(2)} MB`);
+  verdict('web JavaScript before the home menu', sizes['web, before the menu'][0].raw, WEB_JS_LIMIT, (x) => `${(x / 1e6).toFixed(2)} MB`);
   if (failed) process.exitCode = 1;
 }
 

@@ -2,7 +2,7 @@
 import { Icon } from '../ui/Icon';
 import React, { useRef } from 'react';
 import { type AccessibilityActionEvent, Pressable, StyleSheet, Text, View } from 'react-native';
-import Swipeable from 'react-native-gesture-handler/Swipeable';
+import { SwipeRow, type SwipeRowHandle } from '../ui/SwipeRow';
 
 import { useFontScale, useIsNightMode } from '../ui/themeContext';
 import type { TestRecord } from '../store/testRecord';
@@ -33,7 +33,7 @@ export interface RecordRowProps {
 export function RecordRow({ testRecord, onTap, onDeleteRecord }: RecordRowProps): React.JSX.Element {
   const night = useIsNightMode();
   const scale = useFontScale();
-  const swipeable = useRef<Swipeable>(null);
+  const swipeable = useRef<SwipeRowHandle>(null);
   const tap = useTapWithoutDrag(() => onTap(testRecord));
   const first = recordFirstLine(testRecord, new Date());
   const second = recordSecondLine(testRecord);
@@ -49,10 +49,8 @@ export function RecordRow({ testRecord, onTap, onDeleteRecord }: RecordRowProps)
   };
 
   return (
-    <Swipeable
+    <SwipeRow
       ref={swipeable}
-      friction={1}
-      overshootRight={false}
       renderRightActions={() => (
         <Pressable testID="record-delete" accessibilityRole="button" accessibilityLabel="刪除" onPress={remove} style={styles.delete}>
           <Icon name="delete" size={24} color="#ffffff" />
@@ -83,7 +81,7 @@ export function RecordRow({ testRecord, onTap, onDeleteRecord }: RecordRowProps)
           </View>
         </Pressable>
       </View>
-    </Swipeable>
+    </SwipeRow>
   );
 }
 

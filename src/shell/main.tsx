@@ -5,7 +5,6 @@
 import { registerRootComponent } from 'expo';
 import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { getBuildSettings } from '../platform/buildSettings';
@@ -25,7 +24,7 @@ export async function prepareServices(registry: ServiceRegistry = appRegistry): 
 
 export function AppTree({ apiBaseUrl }: { apiBaseUrl: string }): React.JSX.Element {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <View style={styles.fill}>
       <SafeAreaProvider>
         <View style={styles.fill}>
           <AppConfig apiBaseUrl={apiBaseUrl}>
@@ -34,7 +33,7 @@ export function AppTree({ apiBaseUrl }: { apiBaseUrl: string }): React.JSX.Eleme
           <ToastHost />
         </View>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 

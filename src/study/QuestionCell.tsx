@@ -8,7 +8,7 @@
 import { Icon } from '../ui/Icon';
 import React, { useEffect, useRef, useState } from 'react';
 import { type AccessibilityActionEvent, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import Swipeable from 'react-native-gesture-handler/Swipeable';
+import { SwipeRow, type SwipeRowHandle } from '../ui/SwipeRow';
 
 import { chapterOfQuestion } from '../catalogue/catalogue';
 import { registry } from '../registry';
@@ -84,7 +84,7 @@ export function QuestionCell({
   // In recite mode the explanation appears once the answer panel has been uncovered for this question.
   const [revealed, setRevealed] = useState<Question | undefined>(undefined);
   const answerShown = !isRememberMode || revealed === question;
-  const swipeable = useRef<Swipeable>(null);
+  const swipeable = useRef<SwipeRowHandle>(null);
   const tap = useTapWithoutDrag(() => onTapped(question));
   const mounted = useRef(true);
   useEffect(() => {
@@ -207,15 +207,12 @@ export function QuestionCell({
 
   if (!isRememberMode && !isDeletable) return card;
   return (
-    <Swipeable
+    <SwipeRow
       ref={swipeable}
-      friction={1}
-      onSwipeableOpen={(direction) => {
+      onOpen={(side) => {
         // The answer panel sits on the left, uncovered by a swipe towards the trailing edge.
-        if (direction === 'left') setRevealed(question);
+        if (side === 'left') setRevealed(question);
       }}
-      overshootLeft={false}
-      overshootRight={false}
       renderLeftActions={
         isRememberMode
           ? () => (
@@ -241,7 +238,7 @@ export function QuestionCell({
       }
     >
       {card}
-    </Swipeable>
+    </SwipeRow>
   );
 }
 
