@@ -81,23 +81,27 @@ export function PaperCard({ onTap, testType, finishRate, readiness, onExplain, o
   const accent = pick(night, '#77bef8', theme.primaryColor);
   const percent = finishRateText(finishRate);
   const chance = passChanceText(readiness);
+  // The exam's tap target and the two controls beside it are siblings: a button inside a button is neither
+  // reachable by assistive technology nor reliably tapped.
   return (
-    <Pressable
-      testID={`test-type-${testType}`}
-      accessibilityRole="button"
-      accessibilityLabel={`${testType}，完成度 ${percent}%`}
-      onPress={() => onTap(testType)}
-      style={[styles.card, { backgroundColor: pick(night, '#222f3d', '#ffffff') }]}
-    >
-      <View style={styles.ring}>
-        <ProgressRing fraction={finishRate} color={accent} trackColor={pick(night, '#3a4a5c', '#e0e0e0')} />
-        <View style={[StyleSheet.absoluteFill, styles.centre]}>
-          <Text testID="finish-rate" style={[styles.percent, { color: text }]}>{`完成度\n${percent}%`}</Text>
+    <View style={[styles.card, { backgroundColor: pick(night, '#222f3d', '#ffffff') }]}>
+      <Pressable
+        testID={`test-type-${testType}`}
+        accessibilityRole="button"
+        accessibilityLabel={`${testType}，完成度 ${percent}%`}
+        onPress={() => onTap(testType)}
+        style={styles.exam}
+      >
+        <View style={styles.ring}>
+          <ProgressRing fraction={finishRate} color={accent} trackColor={pick(night, '#3a4a5c', '#e0e0e0')} />
+          <View style={[StyleSheet.absoluteFill, styles.centre]}>
+            <Text testID="finish-rate" style={[styles.percent, { color: text }]}>{`完成度\n${percent}%`}</Text>
+          </View>
         </View>
-      </View>
-      <View style={styles.gap} />
-      <View style={styles.side}>
+        <View style={styles.gap} />
         <Text style={[styles.name, { color: text }]}>{testType}</Text>
+      </Pressable>
+      <View style={styles.side}>
         <Pressable
           testID={`pass-chance-${testType}`}
           accessibilityRole="button"
@@ -120,7 +124,7 @@ export function PaperCard({ onTap, testType, finishRate, readiness, onExplain, o
           <Text style={[styles.weakSpotsText, { color: night ? '#1a212e' : '#ffffff' }]}>{WEAK_SPOT_TITLE}</Text>
         </Pressable>
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -141,9 +145,10 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   percent: { fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
   gap: { width: 16 },
-  side: { flex: 1 },
-  name: { fontSize: 20, fontWeight: 'bold' },
-  chance: { marginTop: 8, borderWidth: 1, borderRadius: 4, paddingHorizontal: 8, paddingVertical: 4, flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between' },
+  exam: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  name: { flex: 1, fontSize: 20, fontWeight: 'bold' },
+  side: { width: 104, marginLeft: 8 },
+  chance: { borderWidth: 1, borderRadius: 4, paddingHorizontal: 6, paddingVertical: 6, alignItems: 'center' },
   chanceLabel: { fontSize: 14 },
   chanceValue: { fontSize: 20, fontWeight: 'bold' },
   weakSpots: { marginTop: 8, minHeight: 36, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
