@@ -12,7 +12,7 @@ export const STANDING_COLUMNS = Object.freeze(['章節', '已答', '答對率', 
 export const HOW_ESTIMATED_TEXT =
   `合格機率是「明天考這一科，拿到 70 分以上」的機會，只根據您在本 App 的作答紀錄估算：\n\n` +
   `・每一題答對的機會，看您這一題的作答（越近的作答越重要），並參考您在同一章的整體表現；沒作答過的題目，以該章的表現估計。\n` +
-  `・再照正式考試各章的出題數，模擬抽題、作答 ${SIMULATIONS.toLocaleString('en-US')} 次，算出及格的比例。\n\n` +
+  `・再照正式考試各章的出題數，模擬抽題、作答 ${String(SIMULATIONS).replace(/\B(?=(\d{3})+$)/g, ',')} 次，算出及格的比例。\n\n` +
   `本科作答滿 ${MIN_ANSWERED} 題之前，紀錄太少，只顯示「${NOT_ENOUGH_DATA}」。「${STANDING_TITLE}」的預期失分，是一份考卷在該章預計會失去的分數。`;
 
 /** The figure under "合格機率": "…" while it is worked out, then a whole percentage, never a flat 0 or 100. */
