@@ -23,10 +23,15 @@ async function openEntry(page: Page): Promise<void> {
   await page.getByTestId(`test-type-${TEST_TYPE}`).waitFor();
 }
 
-/** The figure under "合格機率" once it has been worked out. */
-async function passChance(page: Page): Promise<string> {
+const PERCENT = /^(<1|>99|\d{1,2})%$/;
+
+/**
+ * The figure under "合格機率" once it reads as `settled` accepts. A hand-in stores its paper in the background, so
+ * the screen may show the figure from before it first and the new one when the answers are in.
+ */
+async function passChance(page: Page, settled: (text: string) => boolean = (text) => text !== '…'): Promise<string> {
   const figure = page.getByTestId(`pass-chance-${TEST_TYPE}`).getByTestId('pass-chance');
-  return eventually(() => figure.innerText(), (text) => text !== '…');
+  return eventually(() => figure.innerText(), settled);
 }
 
 /** Questions answered per chapter, as the table of the test type lists them. */
@@ -78,8 +83,8 @@ describe('am I ready?', () => {
     // The hand-in leaves the score screen over the home screen.
     await page.getByLabel('返回', { exact: true }).filter({ visible: true }).click();
     await openEntry(page);
-    assert.match(await passChance(page), /^(<1|>99|\d{1,2})%$/);
-    assert.equal(sum(await answeredInTable(page)), ANSWERED);
+    assert.match(await passChance(page, (text) => PERCENT.test(text)), PERCENT);
+    assert.equal(sum(await eventually(() => answeredInTable(page), (counts) => sum(counts) === ANSWERED)), ANSWERED);
     await screenshot(page, 'readiness-entry-night');
     await page.getByTestId(`standing-${TEST_TYPE}`).scrollIntoViewIfNeeded();
     await screenshot(page, 'readiness-standing-night');
@@ -101,13 +106,13 @@ describe('am I ready?', () => {
     // Every question of the paper was answered right, so the practice drew twenty never answered.
     const answered = await eventually(() => answeredInTable(page), (counts) => sum(counts) === ANSWERED + 20);
     assert.equal(sum(answered), ANSWERED + 20);
-    assert.match(await passChance(page), /%$/);
+    assert.match(await passChance(page), PERCENT);
 
     // The same screen in the light theme, the history kept across the reload.
     await page.evaluate(() => localStorage.setItem('isNightModeKey', 'false'));
     await page.reload();
     await openEntry(page);
-    assert.match(await passChance(page), /%$/);
+    assert.match(await passChance(page, (text) => PERCENT.test(text)), PERCENT);
     assert.equal(sum(await answeredInTable(page)), ANSWERED + 20);
     await screenshot(page, 'readiness-entry-light');
     await page.getByTestId(`standing-${TEST_TYPE}`).scrollIntoViewIfNeeded();
