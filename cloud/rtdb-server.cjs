@@ -62,13 +62,23 @@ function decodeIdToken(token, projectId) {
 }
 
 /**
- * Replaces {".sv": "timestamp"} placeholders by the server's time. Other server values are not supported.
+ * Replaces server values: {".sv": "timestamp"} by the server's time, {".sv": {"increment": n}} by the stored
+ * number plus n (n alone where nothing numeric is stored, as on the real server). `current(path)` reads the
+ * stored value at a path below the written one.
  */
-function resolveServerValues(value, now) {
+function resolveServerValues(value, now, current = () => null, at = []) {
   if (value && typeof value === 'object') {
-    if (value['.sv'] === 'timestamp' && Object.keys(value).length === 1) return now;
+    const sv = value['.sv'];
+    if (sv !== undefined && Object.keys(value).length === 1) {
+      if (sv === 'timestamp') return now;
+      if (sv && typeof sv === 'object' && typeof sv.increment === 'number' && Object.keys(sv).length === 1) {
+        const stored = current(at);
+        return (typeof stored === 'number' ? stored : 0) + sv.increment;
+      }
+      throw new Error(`server value ${JSON.stringify(sv)} is not supported by the local stand-in`);
+    }
     const out = Array.isArray(value) ? [] : {};
-    for (const [k, v] of Object.entries(value)) out[k] = resolveServerValues(v, now);
+    for (const [k, v] of Object.entries(value)) out[k] = resolveServerValues(v, now, current, [...at, k]);
     return out;
   }
   return value;
@@ -268,10 +278,18 @@ class PatchedFirebaseServer extends FirebaseServer {
       reply(r, 'ok', exportNow(applyWireQuery(server._ref(p), body.q)));
     }
 
+    /** The stored value at `base` and then the parts of `rel`, each part possibly itself a path ("a/b"). */
+    function storedAt(base) {
+      return (rel) => {
+        const node = server.targaryen.root.$child([base, ...rel].filter(Boolean).join('/'));
+        return node ? node.$value() : null;
+      };
+    }
+
     function handleMerge(r, p, patch) {
       const now = server.clock || Date.now();
-      const value = resolveServerValues(patch, now);
-      if (!value || typeof value !== 'object') return reply(r, 'invalid_data', 'update needs an object');
+      if (!patch || typeof patch !== 'object') return reply(r, 'invalid_data', 'update needs an object');
+      const value = resolveServerValues(patch, now, storedAt(p));
       if (auth === ADMIN_AUTH) {
         server.targaryen = targaryen.database(server._rules, mergeTree(server.targaryen.root, p, value));
       } else {
@@ -286,7 +304,7 @@ class PatchedFirebaseServer extends FirebaseServer {
 
     function handlePut(r, p, data, hash) {
       const now = server.clock || Date.now();
-      const value = resolveServerValues(data, now);
+      const value = resolveServerValues(data, now, storedAt(p));
       const ref = server._ref(p);
       if (hash !== undefined) {
         // A transaction: refuse when the client's base differs from the stored value, and send the stored value.

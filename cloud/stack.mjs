@@ -9,6 +9,7 @@ import process from 'node:process';
 import { setTimeout as delay } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { createRequire } from 'node:module';
+import { LOCAL_PORTS, localPorts, stackPorts } from './ports.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
@@ -16,13 +17,7 @@ const require = createRequire(import.meta.url);
 
 export const HOST = '127.0.0.1';
 export const PROJECT_ID = 'demo-brevamo';
-export const DEFAULT_PORTS = Object.freeze({
-  authPort: 9099,
-  dbPort: 9000,
-  serverPort: 8787,
-  hubPort: 4400,
-  loggingPort: 4500,
-});
+export const DEFAULT_PORTS = Object.freeze(stackPorts(LOCAL_PORTS));
 /** The web build's origins under `npm start` and under the browser tests. */
 export const DEFAULT_CORS_ORIGINS = Object.freeze([
   'http://127.0.0.1:8081',
@@ -269,10 +264,13 @@ export async function startStack(options = {}) {
   return { env, pids: children.map(({ child }) => child.pid), stop };
 }
 
-/** `node cloud/stack.mjs [--auth-port N] [--db-port N] [--server-port N] [--hub-port N] [--logging-port N] [--no-server]` */
+/**
+ * `node cloud/stack.mjs [--auth-port N] [--db-port N] [--server-port N] [--hub-port N] [--logging-port N] [--no-server]`;
+ * ports not given on the command line come from the environment as for `npm start` (see ports.mjs).
+ */
 function cliOptions(argv) {
   const names = { '--auth-port': 'authPort', '--db-port': 'dbPort', '--server-port': 'serverPort', '--hub-port': 'hubPort', '--logging-port': 'loggingPort' };
-  const options = {};
+  const options = stackPorts(localPorts());
   for (let i = 0; i < argv.length; i += 1) {
     if (argv[i] === '--no-server') options.withServer = false;
     else if (names[argv[i]] && argv[i + 1] !== undefined) options[names[argv[i]]] = Number(argv[++i]);

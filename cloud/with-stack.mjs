@@ -1,18 +1,12 @@
 // Runs a command against the local cloud: `node cloud/with-stack.mjs [--no-server] -- <command> [args…]`.
 // When FIREBASE_AUTH_EMULATOR_HOST and FIREBASE_DATABASE_EMULATOR_HOST are already set (a stack started by the
 // caller, such as the root test run), the command runs against that one; otherwise a stack is started on the
-// test ports, handed to the command through its environment, and stopped afterwards.
+// test ports (moved by BREVAMO_TEST_PORT_OFFSET, see ports.mjs), handed to the command through its environment,
+// and stopped afterwards.
 import { spawn } from 'node:child_process';
 import process from 'node:process';
+import { stackPorts, testPorts } from './ports.mjs';
 import { startStack } from './stack.mjs';
-
-const TEST_PORTS = Object.freeze({
-  authPort: 19099,
-  dbPort: 19000,
-  serverPort: 18787,
-  hubPort: 14400,
-  loggingPort: 14500,
-});
 
 function run(command, args, env) {
   return new Promise((resolve) => {
@@ -40,7 +34,7 @@ async function main() {
   const running = process.env.FIREBASE_AUTH_EMULATOR_HOST && process.env.FIREBASE_DATABASE_EMULATOR_HOST;
   if (running) return run(command, args, process.env);
 
-  const stack = await startStack({ ...TEST_PORTS, withServer: !flags.includes('--no-server'), log: null });
+  const stack = await startStack({ ...stackPorts(testPorts()), withServer: !flags.includes('--no-server'), log: null });
   try {
     return await run(command, args, { ...process.env, ...stack.env });
   } finally {

@@ -166,19 +166,21 @@ describe('learning from every question', () => {
       if (night) await screenshot(page, 'learn-wrong-chapters');
 
       await row.click();
-      for (const round of [1, 2]) {
+      // A wrong answer first: the two right answers in a row come after it.
+      for (const [round, right] of [false, true, true].entries()) {
         await page.getByTestId('start-drill').click();
         await visible(page, '1/1').waitFor();
-        await page.getByTestId('drill-question').getByTestId(`option-${FIRST.answer}`).click();
-        await visible(page, '答對了！').waitFor();
+        await page.getByTestId('drill-question').getByTestId(`option-${right ? FIRST.answer : '1'}`).click();
+        await visible(page, right ? '答對了！' : '答錯了').waitFor();
         await page.getByTestId('drill-result').getByText(/^依據：/).waitFor();
-        if (round === 1) await screenshot(page, `learn-drill-${night ? 'night' : 'light'}`);
+        if (round < 2) await screenshot(page, `learn-drill-${right ? 'right' : 'wrong'}-${night ? 'night' : 'light'}`);
         if (round === 2) await visible(page, '已移出錯題').waitFor();
+        else assert.equal(await page.getByText('已移出錯題').count(), 0);
         await visible(page, '完成').click();
         await page.getByTestId('drill-summary').waitFor();
-        assert.equal(await page.getByTestId('drill-summary').innerText(), '本輪練習完成：答對 1 題，答錯 0 題');
+        assert.equal(await page.getByTestId('drill-summary').innerText(), `本輪練習完成：答對 ${Number(right)} 題，答錯 ${Number(!right)} 題`);
         await visible(page, '返回錯題列表').click();
-        if (round === 1) await page.getByTestId(`question-${FIRST.id}`).waitFor();
+        if (round < 2) await page.getByTestId(`question-${FIRST.id}`).waitFor();
       }
       await visible(page, '此題型無錯誤紀錄').waitFor();
       await back(page);

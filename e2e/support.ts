@@ -7,7 +7,9 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { launchChromium } = require('../scripts/lib/chromium.mjs') as { launchChromium: () => Promise<Browser> };
 
-export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:18081';
+// npm test hands the address over; run alone, the test build's port moves with the run's offset as npm test's does.
+export const BASE_URL =
+  process.env.E2E_BASE_URL ?? `http://127.0.0.1:${18081 + Number(process.env.BREVAMO_TEST_PORT_OFFSET ?? 0)}`;
 const SHOTS = join(__dirname, 'screenshots');
 
 let browser: Browser | undefined;

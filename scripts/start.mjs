@@ -1,11 +1,11 @@
-// `npm start`: the local backend, the web build pointed at it, and a server for the build on 127.0.0.1.
+// `npm start`: the local backend, the web build pointed at it, and a server for the build on 127.0.0.1, on the ports
+// of cloud/ports.mjs.
 // Ctrl-C stops everything this started.
 import { buildWeb } from './build-web.mjs';
 import { run, stopAll } from './lib/run.mjs';
-import { appEnvFor, LOCAL_PORTS, startBackend } from './lib/stack.mjs';
+import { appEnvFor, localPorts, startBackend } from './lib/stack.mjs';
 import { serveStatic } from './lib/static-server.mjs';
 
-const ports = { ...LOCAL_PORTS, web: Number(process.env.PORT ?? LOCAL_PORTS.web) };
 const stops = [];
 let stopping = false;
 
@@ -20,6 +20,8 @@ process.on('SIGINT', () => void shutDown(0));
 process.on('SIGTERM', () => void shutDown(0));
 
 try {
+  // The environment may move every port (BREVAMO_PORT_OFFSET, BREVAMO_WEB_PORT …), so two checkouts run side by side.
+  const ports = localPorts();
   await run('npm', ['run', 'bank:build', '--if-present']);
   const backend = await startBackend(ports);
   stops.push(() => backend.stop());

@@ -4,13 +4,15 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 
 import { buildWeb } from './build-web.mjs';
 import { npx, run, stopAll } from './lib/run.mjs';
-import { appEnvFor, startBackend, TEST_PORTS } from './lib/stack.mjs';
+import { appEnvFor, startBackend, testPorts } from './lib/stack.mjs';
 import { serveStatic } from './lib/static-server.mjs';
 
 const step = (name) => console.log(`\n=== ${name}`);
 const stops = [];
 
 async function main() {
+  // BREVAMO_TEST_PORT_OFFSET moves every port of the run; each stage gets its ports from here or from the stack's env.
+  const TEST_PORTS = testPorts();
   step('question bank');
   await run('npm', ['run', 'bank:build', '--if-present']);
   await run('npm', ['run', 'bank:check', '--if-present']);

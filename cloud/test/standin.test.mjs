@@ -5,7 +5,7 @@ import { connectAuthEmulator, getAuth, signInAnonymously, signOut } from 'fireba
 import * as rtdb from 'firebase/database';
 import { createRequire } from 'node:module';
 import admin from 'firebase-admin';
-import { PROJECT_ID, message, stackHosts, uniqueId } from './support.mjs';
+import { PROJECT_ID, message, questionId, stackHosts, uniqueId } from './support.mjs';
 
 // What the wrapper adds to firebase-server, seen through the real SDKs: one-time reads with queries, the admin
 // SDK as an administrator, and auth that belongs to each connection.
@@ -21,6 +21,15 @@ function client({ uid } = {}) {
   return { app, db };
 }
 
+/** A post as the app makes it (message and last-post record in one update, at server time), through the rules. */
+function postAs(db, uid, q) {
+  const key = rtdb.push(rtdb.ref(db, `messages/${q}`)).key;
+  return rtdb.update(rtdb.ref(db), {
+    [`messages/${q}/${key}`]: message(uid, { time: rtdb.serverTimestamp() }),
+    [`last_post/${uid}`]: { time: rtdb.serverTimestamp(), message: `${q}/${key}` },
+  });
+}
+
 before(() => {
   hosts = stackHosts();
   adminApp = admin.initializeApp({ projectId: PROJECT_ID, databaseURL: hosts.databaseURL }, uniqueId('admin'));
@@ -32,10 +41,10 @@ after(async () => {
 
 describe('one-time reads', () => {
   test('rtdb.get() applies the query on the server: ordered, started, limited, from a client with no cache', async () => {
-    const q = uniqueId('q');
+    const q = questionId();
     const times = [5, 1, 9, 3, 3, 7, 2, 8, 6, 4, 10, 11];
-    const writer = client({ uid: 'writer' });
-    for (const time of times) await rtdb.push(rtdb.ref(writer.db, `messages/${q}`), message('writer', { time }));
+    // Chosen times need a writer exempt from the rules (clients post at server time only).
+    for (const time of times) await adminApp.database().ref(`messages/${q}`).push(message('writer', { time }));
 
     const reader = client({ uid: 'reader' });
     const first = await rtdb.get(rtdb.query(rtdb.ref(reader.db, `messages/${q}`), rtdb.orderByChild('time'), rtdb.limitToFirst(5)));
@@ -50,15 +59,15 @@ describe('one-time reads', () => {
     page.forEach((child) => void pageOrder.push(child.val().time));
     assert.deepEqual(pageOrder, [3, 3, 4, 5]);
 
-    const empty = await rtdb.get(rtdb.ref(fresh.db, `messages/${uniqueId('none')}`));
+    const empty = await rtdb.get(rtdb.ref(fresh.db, `messages/${questionId()}`));
     assert.equal(empty.exists(), false);
   });
 
   test('a message longer than one websocket frame goes both ways intact', async () => {
-    const q = uniqueId('q');
+    const q = questionId();
+    // Longer than clients may post: the administrator's connection carries it in.
     const text = '長'.repeat(20000);
-    const writer = client({ uid: 'writer' });
-    await rtdb.push(rtdb.ref(writer.db, `messages/${q}`), message('writer', { message: text }));
+    await adminApp.database().ref(`messages/${q}`).push(message('writer', { message: text }));
     const snap = await rtdb.get(rtdb.ref(client({ uid: 'reader' }).db, `messages/${q}`));
     assert.equal(Object.values(snap.val())[0].message, text);
   });
@@ -97,6 +106,25 @@ describe('the admin SDK', () => {
     await assert.rejects(rtdb.set(rtdb.ref(client({ uid: 'alice' }).db, `${root}/d/total_ans_count`), 9), /permission/i);
   });
 
+  test('increment server values in multi-path updates from separate connections add up on the server', async () => {
+    const root = `big_data/${uniqueId('c')}`;
+    const others = [1, 2].map(() => admin.initializeApp({ projectId: PROJECT_ID, databaseURL: hosts.databaseURL }, uniqueId('admin')));
+    try {
+      const dbs = [adminApp, ...others].map((a) => a.database());
+      await dbs[0].ref(`${root}/b`).set({ total_ans_count: 'not a number' });
+      const inc = admin.database.ServerValue.increment;
+      await Promise.all(
+        Array.from({ length: 60 }, (_, i) =>
+          dbs[i % dbs.length].ref().update({ [`${root}/a/total_ans_count`]: inc(1), [`${root}/a/3`]: inc(2), [`${root}/b/total_ans_count`]: inc(1) }),
+        ),
+      );
+      // Where nothing numeric was stored, the first increment starts from zero, as on the real server.
+      assert.deepEqual((await adminApp.database().ref(root).get()).val(), { a: { total_ans_count: 60, 3: 120 }, b: { total_ans_count: 60 } });
+    } finally {
+      await Promise.all(others.map((a) => a.delete()));
+    }
+  });
+
   test('transactions from separate connections never lose an increment', async () => {
     const path = `big_data/${uniqueId('c')}/q`;
     const others = [1, 2, 3].map(() => admin.initializeApp({ projectId: PROJECT_ID, databaseURL: hosts.databaseURL }, uniqueId('admin')));
@@ -116,28 +144,29 @@ describe('the admin SDK', () => {
 
 describe('auth per connection', () => {
   test('a client that never signed in stays unauthenticated after another client wrote as a user', async () => {
-    const q = uniqueId('q');
+    const q = questionId();
     const stranger = client();
     await assert.rejects(rtdb.get(rtdb.ref(stranger.db, `messages/${q}`)), /permission/i);
-    await rtdb.push(rtdb.ref(client({ uid: 'alice' }).db, `messages/${q}`), message('alice'));
+    const alice = uniqueId('alice');
+    await postAs(client({ uid: alice }).db, alice, q);
     await assert.rejects(rtdb.get(rtdb.ref(stranger.db, `messages/${q}`)), /permission/i);
     await assert.rejects(rtdb.get(rtdb.ref(client().db, `messages/${q}`)), /permission/i);
   });
 
   test('anonymous sign-in through the sign-in emulator grants reading, and signing out takes it away', async () => {
-    const q = uniqueId('q');
+    const q = questionId();
     const { app, db } = client();
     const auth = getAuth(app);
     connectAuthEmulator(auth, `http://${hosts.auth}`, { disableWarnings: true });
     const { user } = await signInAnonymously(auth);
     assert.ok(user.uid);
-    await rtdb.push(rtdb.ref(db, `messages/${q}`), message(user.uid));
+    await postAs(db, user.uid, q);
     assert.equal((await rtdb.get(rtdb.ref(db, `messages/${q}`))).size, 1);
     await signOut(auth);
     // The SDK sends the sign-out to the server asynchronously; the read after it must be refused.
     let refused = false;
     for (let i = 0; i < 20 && !refused; i += 1) {
-      refused = await rtdb.get(rtdb.ref(db, `messages/${uniqueId('other')}`)).then(() => false, () => true);
+      refused = await rtdb.get(rtdb.ref(db, `messages/${questionId()}`)).then(() => false, () => true);
       if (!refused) await new Promise((r) => setTimeout(r, 50));
     }
     assert.ok(refused, 'read refused after sign-out');

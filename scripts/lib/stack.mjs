@@ -5,12 +5,7 @@ import { fileURLToPath } from 'node:url';
 
 const stackModule = fileURLToPath(new URL('../../cloud/stack.mjs', import.meta.url));
 
-export const LOCAL_PORTS = { web: 8081, auth: 9099, db: 9000, server: 8787, hub: 4400, logging: 4500 };
-// BREVAMO_TEST_PORT_OFFSET moves the whole test stack, for a second test run on the same machine.
-const offset = Number(process.env.BREVAMO_TEST_PORT_OFFSET ?? 0);
-export const TEST_PORTS = Object.fromEntries(
-  Object.entries({ web: 18081, auth: 19099, db: 19000, server: 18787, hub: 14400, logging: 14500 }).map(([k, p]) => [k, p + offset]),
-);
+export { localPorts, testPorts } from '../../cloud/ports.mjs';
 
 /** The build settings that point a web build at the given ports. */
 export function appEnvFor(ports) {

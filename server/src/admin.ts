@@ -6,6 +6,7 @@ import { readFile } from 'node:fs/promises';
 import { AppListError, storeAppList } from './appList.ts';
 import { connectCloud, type Cloud } from './firebase.ts';
 import { recountDiscussion } from './messageCounts.ts';
+import { withDeadline } from './deadline.ts';
 import { PLATFORMS, isPublishableVersion, type Platform } from './appVersion.ts';
 
 const USAGE = `usage:
@@ -51,7 +52,7 @@ export async function runAdmin(
     if (rest.length !== 2 || !PLATFORMS.includes(platform as Platform)) throw new UsageError(USAGE);
     if (!isPublishableVersion(version)) throw new UsageError(`not a version (digits separated by dots): ${version}`);
     const { cloud } = open();
-    await cloud.db.ref('app_version').child(platform).set(version);
+    await withDeadline(cloud.db.ref('app_version').child(platform).set(version), cloud.deadlineMs, 'publishing the version');
     out(`app_version/${platform} = ${version}`);
     return;
   }
@@ -64,9 +65,10 @@ export async function runAdmin(
     const { bank, cloud } = open();
     discussionOf(bank, chapterKey, questionID);
     const message = cloud.db.ref('messages').child(questionID).child(messageKey);
-    if (!(await message.get()).exists()) throw new UsageError(`no message ${messageKey} under ${questionID}`);
-    await message.child('isBestAns').set(!clear);
-    const counts = await recountDiscussion(cloud.db, chapterKey, questionID);
+    const found = await withDeadline(message.get(), cloud.deadlineMs, 'reading the message');
+    if (!found.exists()) throw new UsageError(`no message ${messageKey} under ${questionID}`);
+    await withDeadline(message.child('isBestAns').set(!clear), cloud.deadlineMs, 'marking the message');
+    const counts = await recountDiscussion(cloud.db, chapterKey, questionID, cloud.deadlineMs);
     out(`${clear ? 'cleared' : 'marked'} best answer ${messageKey}; ${JSON.stringify(counts)}`);
     return;
   }
@@ -75,7 +77,7 @@ export async function runAdmin(
     const [chapterKey, questionID] = rest;
     const { bank, cloud } = open();
     discussionOf(bank, chapterKey, questionID);
-    const counts = await recountDiscussion(cloud.db, chapterKey, questionID);
+    const counts = await recountDiscussion(cloud.db, chapterKey, questionID, cloud.deadlineMs);
     out(`message_counts/${chapterKey}/${questionID} = ${JSON.stringify(counts)}`);
     return;
   }

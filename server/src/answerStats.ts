@@ -1,5 +1,6 @@
-import type { Database } from 'firebase-admin/database';
+import { ServerValue, type Database } from 'firebase-admin/database';
 import { Bank, type BankQuestion } from './bank.ts';
+import { UnavailableError, withDeadline } from './deadline.ts';
 
 /** A client error: the request is refused and nothing is written. */
 export class RequestError extends Error {
@@ -34,6 +35,8 @@ export interface SubmissionOutcome {
 
 /** Where the service remembers each submission id, so a repeat is never counted twice. Clients cannot read it. */
 export const SUBMISSIONS_PATH = 'bigdata_submissions';
+/** How long a claim belongs to the process that made it; a claim left unfinished longer is finished by another. */
+export const DEFAULT_CLAIM_LEASE_MS = 60_000;
 
 /**
  * Checks a submission against the server's bank: every question must belong to one of the test type's chapters
@@ -64,56 +67,38 @@ function count(value: unknown): number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : 0;
 }
 
-/** Answers gathered for one question and not yet written. */
-export interface AnswerDelta {
-  total: number;
-  correct: number;
-  byCode: Record<string, number>;
-}
-
-/** The statistics record after a batch of answers. Pure, so a transaction may run it again on fresher data. */
-export function applyDelta(current: unknown, delta: AnswerDelta): Record<string, unknown> {
-  const record: Record<string, unknown> = current && typeof current === 'object' ? { ...(current as object) } : {};
-  const total = count(record.total_ans_count) + delta.total;
-  const right = count(record.correct_ans_count) + delta.correct;
-  record.total_ans_count = total;
-  for (const [code, n] of Object.entries(delta.byCode)) record[code] = count(record[code]) + n;
-  record.correct_ans_count = right;
-  record.mistake_rate = 1 - right / total;
-  return record;
-}
-
-interface Batch {
-  delta: AnswerDelta;
-  waiters: { resolve: () => void; reject: (err: unknown) => void }[];
+/** The mistake rate of a statistics record's counts, or null when it has no answers counted. */
+export function mistakeRate(record: unknown): number | null {
+  if (!record || typeof record !== 'object') return null;
+  const { total_ans_count: total, correct_ans_count: correct } = record as Record<string, unknown>;
+  return count(total) > 0 ? 1 - count(correct) / count(total) : null;
 }
 
 /**
- * Writes answers into big_data/<chapter key>/<question id>, each question's record in one transaction (total,
- * the chosen answer, correct count and mistake rate change together).
- *
- * Answers for a question that arrive while its transaction is in flight are gathered and written together by the
- * next one, so a burst of submissions costs one transaction per question at a time instead of one per answer
- * (the database client slows down sharply with thousands of transactions pending at once). A caller's promise
- * settles when the transaction holding its answer has committed.
+ * Brings each question's mistake rate in line with its counts: reads the record and writes the rate, one question
+ * at a time. Refreshes asked for while one runs are served together by the next, so a burst of submissions costs
+ * one read and one write per question at a time. A caller's promise settles once a refresh that began after its
+ * call has written. (Not a transaction: counters raised while it is pending would make it retry without end. A
+ * rate written from a read that another process's increments overtook is put right by the next refresh.)
  */
-export class StatsWriter {
-  private readonly pending = new Map<string, Batch>();
+export class RateRefresher {
+  private readonly pending = new Map<string, { resolve: () => void; reject: (err: unknown) => void }[]>();
   private readonly running = new Set<string>();
 
-  constructor(private readonly db: Database) {}
+  constructor(
+    private readonly db: Database,
+    private readonly deadlineMs: number,
+  ) {}
 
-  add(chapterKey: string, questionID: string, answer: string, correct: boolean): Promise<void> {
+  refresh(chapterKey: string, questionID: string): Promise<void> {
     const key = `${chapterKey}/${questionID}`;
-    let batch = this.pending.get(key);
-    if (!batch) {
-      batch = { delta: { total: 0, correct: 0, byCode: {} }, waiters: [] };
-      this.pending.set(key, batch);
+    let waiters = this.pending.get(key);
+    if (!waiters) {
+      waiters = [];
+      this.pending.set(key, waiters);
     }
-    batch.delta.total += 1;
-    batch.delta.correct += correct ? 1 : 0;
-    batch.delta.byCode[answer] = (batch.delta.byCode[answer] ?? 0) + 1;
-    const done = new Promise<void>((resolve, reject) => batch.waiters.push({ resolve, reject }));
+    const list = waiters;
+    const done = new Promise<void>((resolve, reject) => list.push({ resolve, reject }));
     if (!this.running.has(key)) void this.flush(key, chapterKey, questionID);
     return done;
   }
@@ -121,19 +106,15 @@ export class StatsWriter {
   private async flush(key: string, chapterKey: string, questionID: string): Promise<void> {
     this.running.add(key);
     try {
-      for (let batch = this.pending.get(key); batch; batch = this.pending.get(key)) {
+      for (let waiters = this.pending.get(key); waiters; waiters = this.pending.get(key)) {
         this.pending.delete(key);
-        const { delta } = batch;
         try {
-          const result = await this.db
-            .ref('big_data')
-            .child(chapterKey)
-            .child(questionID)
-            .transaction((current) => applyDelta(current, delta), undefined, false);
-          if (!result.committed) throw new Error('statistics transaction did not commit');
-          for (const w of batch.waiters) w.resolve();
+          const ref = this.db.ref('big_data').child(chapterKey).child(questionID);
+          const rate = mistakeRate((await withDeadline(ref.get(), this.deadlineMs, 'reading the counts')).val());
+          if (rate !== null) await withDeadline(ref.child('mistake_rate').set(rate), this.deadlineMs, 'mistake rate');
+          for (const w of waiters) w.resolve();
         } catch (err) {
-          for (const w of batch.waiters) w.reject(err);
+          for (const w of waiters) w.reject(err);
         }
       }
     } finally {
@@ -142,38 +123,247 @@ export class StatsWriter {
   }
 }
 
-interface Claim {
-  uid: string;
-  testType: string;
-  at: number;
-  state: 'counting' | 'counted';
+/**
+ * Raises counters for many submissions at once: each submission's increments and its own state change go into
+ * one multi-path update, and submissions that arrive while an update is in flight are gathered into the next. A
+ * submission is thus counted wholly or not at all, and a burst costs a few large updates instead of one per
+ * submission (the database client spends most of its time on each pending write's paths).
+ */
+export class CounterBatcher {
+  private queue: { increments: Map<string, number>; flag: [string, unknown]; resolve: () => void; reject: (err: unknown) => void }[] = [];
+  private running = false;
+
+  constructor(
+    private readonly db: Database,
+    private readonly deadlineMs: number,
+    private readonly maxBatch = 100,
+  ) {}
+
+  /** Settles once the update holding these increments and the `flag` write has committed (or failed). */
+  add(increments: Map<string, number>, flag: [path: string, value: unknown]): Promise<void> {
+    const done = new Promise<void>((resolve, reject) => this.queue.push({ increments, flag, resolve, reject }));
+    if (!this.running) void this.flush();
+    return done;
+  }
+
+  private async flush(): Promise<void> {
+    this.running = true;
+    try {
+      while (this.queue.length > 0) {
+        const batch = this.queue.splice(0, this.maxBatch);
+        const sums = new Map<string, number>();
+        for (const { increments } of batch) for (const [path, n] of increments) sums.set(path, (sums.get(path) ?? 0) + n);
+        const update: Record<string, unknown> = {};
+        for (const [path, n] of sums) update[path] = ServerValue.increment(n);
+        for (const { flag } of batch) update[flag[0]] = flag[1];
+        try {
+          await withDeadline(this.db.ref().update(update), this.deadlineMs, 'counting the answers');
+          for (const item of batch) item.resolve();
+        } catch (err) {
+          for (const item of batch) item.reject(err);
+        }
+      }
+    } finally {
+      this.running = false;
+    }
+  }
 }
 
 /**
- * Counts a submission exactly once per submission id.
- *
- * The id is claimed first in a transaction: a repeat by the same user changes nothing, the same id from another
- * user is refused. Then every answer goes to the StatsWriter. If the process dies between the claim and the last update, the
- * submission stays partly counted: at most once is preferred over twice.
+ * A submission id's record under SUBMISSIONS_PATH. Its state goes "counting" (claimed, nothing counted) →
+ * "rating" (every counter raised, in the same update that set this state) → "counted" (mistake rates refreshed,
+ * answers dropped). "abandoned" marks a claim of an earlier version that kept no answers to finish it with.
  */
-export async function recordSubmission(
-  db: Database,
-  writer: StatsWriter,
-  bank: Bank,
-  submission: Submission,
-): Promise<SubmissionOutcome> {
-  const { answers, disagreements } = checkSubmission(bank, submission);
-  const claimRef = db.ref(SUBMISSIONS_PATH).child(submission.submissionId);
-  const claim: Claim = { uid: submission.uid, testType: submission.testType, at: Date.now(), state: 'counting' };
-  const result = await claimRef.transaction((current: Claim | null) => (current === null ? claim : undefined), undefined, false);
-  if (!result.committed) {
-    const existing = result.snapshot.val() as Claim | null;
-    if (existing && existing.uid === submission.uid) return { status: 'duplicate', counted: 0, disagreements };
-    throw new RequestError(409, 'submission id already used');
+interface Claim {
+  uid: string;
+  testType: string;
+  /** When the claim was made or last taken over; its lease runs from here. */
+  at: number;
+  state: 'counting' | 'rating' | 'counted' | 'abandoned';
+  /** Question id → answer code, kept until the submission is counted, so anyone can finish it. */
+  answers?: Record<string, string>;
+}
+
+export interface RecoveryReport {
+  finished: number;
+  rated: number;
+  abandoned: number;
+}
+
+export interface SubmissionCounterOptions {
+  deadlineMs: number;
+  leaseMs?: number;
+  now?: () => number;
+  log?: (fields: Record<string, unknown>, message: string) => void;
+}
+
+/**
+ * Counts each submission id exactly once, across crashes.
+ *
+ * The id is claimed first in a transaction that stores the answers: a repeat by the same user changes nothing,
+ * the same id from another user is refused. Then one multi-path update raises every counter with server-side
+ * increments and moves the claim to "rating": either all of a submission's answers are counted or none, and the
+ * claim says which. Mistake rates follow in per-question transactions. A claim whose process died is finished by
+ * `recover()`, which the service runs at start and periodically, once the claim's lease has run out; a client that
+ * repeats a submission whose lease has run out finishes it the same way.
+ */
+export class SubmissionCounter {
+  private readonly rates: RateRefresher;
+  private readonly counters: CounterBatcher;
+  private readonly deadlineMs: number;
+  private readonly leaseMs: number;
+  private readonly now: () => number;
+  private readonly log: (fields: Record<string, unknown>, message: string) => void;
+
+  constructor(
+    private readonly db: Database,
+    private readonly bank: Bank,
+    options: SubmissionCounterOptions,
+  ) {
+    this.deadlineMs = options.deadlineMs;
+    this.leaseMs = options.leaseMs ?? DEFAULT_CLAIM_LEASE_MS;
+    this.now = options.now ?? Date.now;
+    this.log = options.log ?? (() => undefined);
+    this.rates = new RateRefresher(db, this.deadlineMs);
+    this.counters = new CounterBatcher(db, this.deadlineMs);
   }
-  await Promise.all(
-    answers.map(({ question, answer, correct }) => writer.add(question.chapterKey, question.questionID, answer, correct)),
-  );
-  await claimRef.child('state').set('counted');
-  return { status: 'counted', counted: answers.length, disagreements };
+
+  private claimRef(submissionId: string) {
+    return this.db.ref(SUBMISSIONS_PATH).child(submissionId);
+  }
+
+  private expired(claim: Claim): boolean {
+    return typeof claim.at !== 'number' || claim.at + this.leaseMs <= this.now();
+  }
+
+  async record(submission: Submission): Promise<SubmissionOutcome> {
+    const { answers, disagreements } = checkSubmission(this.bank, submission);
+    const fresh: Claim = {
+      uid: submission.uid,
+      testType: submission.testType,
+      at: this.now(),
+      state: 'counting',
+      answers: Object.fromEntries(answers.map((a) => [a.question.questionID, a.answer])),
+    };
+    const result = await withDeadline(
+      this.claimRef(submission.submissionId).transaction(
+        (current: Claim | null) => {
+          if (current === null) return fresh;
+          // The same user's repeat of a claim its process left unfinished: take it over and finish it.
+          if (current.uid === submission.uid && current.state === 'counting' && current.answers && this.expired(current)) {
+            return { ...current, at: this.now() };
+          }
+          return undefined;
+        },
+        undefined,
+        false,
+      ),
+      this.deadlineMs,
+      'claiming the submission',
+    );
+    const stored = result.snapshot.val() as Claim | null;
+    if (!result.committed) {
+      if (!stored || stored.uid !== submission.uid) throw new RequestError(409, 'submission id already used');
+      // Another request is counting it right now; the client tries again later and then hears "duplicate".
+      if (stored.state === 'counting') throw new UnavailableError('submission is being counted');
+      return { status: 'duplicate', counted: 0, disagreements };
+    }
+    const counted = await this.count(submission.submissionId, stored as Claim);
+    return { status: 'counted', counted, disagreements };
+  }
+
+  /** Whether this process's bank knows every question of the claim (another bank's claims are left to others). */
+  private knowsAll(claim: Claim): boolean {
+    return Object.keys(claim.answers ?? {}).every((questionID) => this.bank.question(questionID) !== undefined);
+  }
+
+  /** The answers of a claim that the bank still knows, with the bank's verdict. */
+  private checked(claim: Claim): CheckedAnswer[] {
+    const out: CheckedAnswer[] = [];
+    for (const [questionID, answer] of Object.entries(claim.answers ?? {})) {
+      const question = this.bank.question(questionID);
+      if (question && question.codes.includes(answer)) out.push({ question, answer, correct: answer === question.answer });
+    }
+    return out;
+  }
+
+  /** Raises every counter of the claim and moves it to "rating", in one update; then the rates. */
+  private async count(submissionId: string, claim: Claim): Promise<number> {
+    const answers = this.checked(claim);
+    const increments = new Map<string, number>();
+    for (const { question, answer, correct } of answers) {
+      const base = `big_data/${question.chapterKey}/${question.questionID}`;
+      increments.set(`${base}/total_ans_count`, 1);
+      increments.set(`${base}/${answer}`, 1);
+      increments.set(`${base}/correct_ans_count`, correct ? 1 : 0);
+    }
+    await this.counters.add(increments, [`${SUBMISSIONS_PATH}/${submissionId}/state`, 'rating']);
+    // The answers are counted now; a failure from here on leaves the claim at "rating" for recover().
+    try {
+      await this.rate(submissionId, answers);
+    } catch (err) {
+      this.log({ submissionId, reason: err instanceof Error ? err.message : String(err) }, 'mistake rates left for recovery');
+    }
+    return answers.length;
+  }
+
+  private async rate(submissionId: string, answers: CheckedAnswer[]): Promise<void> {
+    await Promise.all(answers.map(({ question }) => this.rates.refresh(question.chapterKey, question.questionID)));
+    await withDeadline(
+      this.claimRef(submissionId).update({ state: 'counted', answers: null }),
+      this.deadlineMs,
+      'closing the submission',
+    );
+  }
+
+  /** Takes over a claim whose lease has run out, if it is still as read; the taken-over claim, or null. */
+  private async takeOver(submissionId: string, seen: Claim): Promise<Claim | null> {
+    const result = await withDeadline(
+      this.claimRef(submissionId).transaction(
+        (current: Claim | null) => {
+          // The first run may see null before the stored claim is known; null changes nothing and fetches it.
+          if (current === null) return null;
+          return current.state === seen.state && current.at === seen.at ? { ...current, at: this.now() } : undefined;
+        },
+        undefined,
+        false,
+      ),
+      this.deadlineMs,
+      'taking over a claim',
+    );
+    return result.committed ? (result.snapshot.val() as Claim) : null;
+  }
+
+  /** Finishes every claim left half-done by a process that died (its lease run out). */
+  async recover(): Promise<RecoveryReport> {
+    const report: RecoveryReport = { finished: 0, rated: 0, abandoned: 0 };
+    for (const state of ['counting', 'rating'] as const) {
+      const snap = await withDeadline(
+        this.db.ref(SUBMISSIONS_PATH).orderByChild('state').equalTo(state).get(),
+        this.deadlineMs,
+        'looking for unfinished claims',
+      );
+      const left: [string, Claim][] = [];
+      snap.forEach((child) => {
+        const claim = child.val() as Claim;
+        if (claim && claim.state === state && this.expired(claim) && this.knowsAll(claim)) left.push([child.key as string, claim]);
+      });
+      for (const [submissionId, seen] of left) {
+        const claim = await this.takeOver(submissionId, seen);
+        if (!claim) continue;
+        if (!claim.answers) {
+          await withDeadline(this.claimRef(submissionId).update({ state: 'abandoned' }), this.deadlineMs, 'abandoning');
+          this.log({ submissionId, state }, 'unfinished claim without answers abandoned');
+          report.abandoned += 1;
+        } else if (state === 'counting') {
+          await this.count(submissionId, claim);
+          report.finished += 1;
+        } else {
+          await this.rate(submissionId, this.checked(claim));
+          report.rated += 1;
+        }
+      }
+    }
+    return report;
+  }
 }

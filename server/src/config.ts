@@ -1,5 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_CLAIM_LEASE_MS } from './answerStats.ts';
+import { DEFAULT_DEADLINE_MS } from './deadline.ts';
 
 /**
  * Settings of the web service and the maker commands, read from the environment.
@@ -24,6 +26,12 @@ export interface ServerConfig {
   /** Where GET /apps.json reads the maker's app list; the bundled sample in local mode, none in production. */
   appListPath: string | null;
   rateLimitPerMinute: number;
+  /** Failed authentications per client address and minute before the address is held back. */
+  authFailuresPerMinute: number;
+  /** How long one database operation may take before the request is answered 503. */
+  dbDeadlineMs: number;
+  /** How long a submission's claim belongs to the process that made it before another may finish it. */
+  claimLeaseMs: number;
   logLevel: string;
 }
 
@@ -77,6 +85,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
         ? SAMPLE_APP_LIST_PATH
         : null,
     rateLimitPerMinute: integer('BREVAMO_RATE_LIMIT_PER_MINUTE', env.BREVAMO_RATE_LIMIT_PER_MINUTE, 30, 1, 1_000_000),
+    claimLeaseMs: integer('BREVAMO_CLAIM_LEASE_MS', env.BREVAMO_CLAIM_LEASE_MS, DEFAULT_CLAIM_LEASE_MS, 1000, 3_600_000),
+    dbDeadlineMs: integer('BREVAMO_DB_DEADLINE_MS', env.BREVAMO_DB_DEADLINE_MS, DEFAULT_DEADLINE_MS, 50, 120_000),
+    authFailuresPerMinute: integer('BREVAMO_AUTH_FAILURES_PER_MINUTE', env.BREVAMO_AUTH_FAILURES_PER_MINUTE, 20, 1, 1_000_000),
     logLevel: env.BREVAMO_LOG_LEVEL || 'info',
   };
 

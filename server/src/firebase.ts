@@ -7,6 +7,8 @@ import type { ServerConfig } from './config.ts';
 export interface Cloud {
   auth: Auth;
   db: Database;
+  /** The deadline of each database operation made for a request or a command. */
+  deadlineMs: number;
   close(): Promise<void>;
 }
 
@@ -29,6 +31,7 @@ export function connectCloud(config: ServerConfig): Cloud {
   return {
     auth: getAuth(app),
     db,
+    deadlineMs: config.dbDeadlineMs,
     async close() {
       db.goOffline();
       await deleteApp(app);

@@ -9,7 +9,7 @@ async function main(): Promise<void> {
   const config = loadConfig();
   const bank = Bank.open(config.bankPath);
   const cloud = connectCloud(config);
-  const app = await buildApp({ config, bank, cloud });
+  const app = await buildApp({ config, bank, cloud, recoverClaims: true });
 
   let closing = false;
   const shutdown = (signal: string) => {

@@ -1,12 +1,13 @@
 import type { Database } from 'firebase-admin/database';
+import { DEFAULT_DEADLINE_MS, withDeadline } from './deadline.ts';
 
 export interface CountRecord {
   message_count: number;
   have_best_ans: boolean;
 }
 
-async function countMessages(db: Database, questionID: string): Promise<CountRecord> {
-  const snap = await db.ref('messages').child(questionID).get();
+async function countMessages(db: Database, questionID: string, deadlineMs: number): Promise<CountRecord> {
+  const snap = await withDeadline(db.ref('messages').child(questionID).get(), deadlineMs, 'reading a discussion');
   let count = 0;
   let best = false;
   snap.forEach((child) => {
@@ -27,15 +28,21 @@ const same = (a: CountRecord, b: CountRecord) =>
  * after its write and writes once more when they changed, so the last write always reflects every message that
  * was stored before it.
  */
-export async function recountDiscussion(db: Database, chapterKey: string, questionID: string): Promise<CountRecord> {
+export async function recountDiscussion(
+  db: Database,
+  chapterKey: string,
+  questionID: string,
+  deadlineMs = DEFAULT_DEADLINE_MS,
+): Promise<CountRecord> {
   const target = db.ref('message_counts').child(chapterKey).child(questionID);
-  let record = await countMessages(db, questionID);
+  const write = (record: CountRecord) => withDeadline(target.set(record), deadlineMs, 'writing a message count');
+  let record = await countMessages(db, questionID, deadlineMs);
   for (let attempt = 0; attempt < 5; attempt += 1) {
-    await target.set(record);
-    const again = await countMessages(db, questionID);
+    await write(record);
+    const again = await countMessages(db, questionID, deadlineMs);
     if (same(again, record)) return record;
     record = again;
   }
-  await target.set(record);
+  await write(record);
   return record;
 }

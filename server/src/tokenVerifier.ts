@@ -1,8 +1,5 @@
-import { createHash } from 'node:crypto';
 import type { Auth } from 'firebase-admin/auth';
 
-const CACHE_MS = 5 * 60 * 1000;
-const CACHE_MAX = 10_000;
 // Answers that mean "this token is no good", as opposed to the sign-in service being unreachable.
 const INVALID_TOKEN_CODES = new Set([
   'auth/argument-error',
@@ -13,38 +10,58 @@ const INVALID_TOKEN_CODES = new Set([
   'auth/user-not-found',
   'auth/user-disabled',
 ]);
+// Answers that mean the check itself could not be made; the caller may try again later.
+const UNAVAILABLE_CODES = new Set([
+  'app/network-error',
+  'app/network-timeout',
+  'app/internal-error',
+  'auth/internal-error',
+  'auth/network-request-failed',
+  'auth/quota-exceeded',
+]);
+
+/** The sign-in service could not be asked; the request is answered 503, not 401. */
+export class AuthUnavailableError extends Error {}
+
+export type Verdict = { uid: string } | { refused: string };
+
+function jsonObject(segment: string): boolean {
+  try {
+    const value: unknown = JSON.parse(Buffer.from(segment, 'base64url').toString('utf8'));
+    return typeof value === 'object' && value !== null && !Array.isArray(value);
+  } catch {
+    return false;
+  }
+}
+
+/** A JWT whose header and payload are JSON objects; anything else is refused before the SDK sees it. */
+function wellFormed(token: string): boolean {
+  const parts = token.split('.');
+  return parts.length === 3 && jsonObject(parts[0]) && jsonObject(parts[1]);
+}
 
 /**
- * Verifies Firebase ID tokens, with revocation check (which also asks the sign-in service whether the user
- * exists), and remembers a verified token for at most five minutes so a burst of calls costs one look-up.
- * Tokens are kept only as digests.
+ * Verifies Firebase ID tokens on every call, with the revocation check (which also asks the sign-in service
+ * whether the user still exists and is enabled): a deleted, disabled or revoked user is refused at once.
  */
 export class TokenVerifier {
-  private readonly cache = new Map<string, { uid: string; until: number }>();
-
   constructor(private readonly auth: Auth) {}
 
-  /** The uid of a valid token, or null; throws when the token cannot be checked at all. */
-  async verify(token: string): Promise<string | null> {
-    const key = createHash('sha256').update(token).digest('base64');
-    const now = Date.now();
-    const hit = this.cache.get(key);
-    if (hit && hit.until > now) return hit.uid;
-    if (hit) this.cache.delete(key);
+  /** The uid of a valid token, or why it was refused; throws AuthUnavailableError when it cannot be checked. */
+  async verify(token: string): Promise<Verdict> {
+    if (!wellFormed(token)) return { refused: 'malformed' };
     try {
       const decoded = await this.auth.verifyIdToken(token, true);
-      if (typeof decoded.uid !== 'string' || decoded.uid === '') return null;
-      const until = Math.min(decoded.exp * 1000, now + CACHE_MS);
-      if (this.cache.size >= CACHE_MAX) {
-        const oldest = this.cache.keys().next().value;
-        if (oldest !== undefined) this.cache.delete(oldest);
-      }
-      this.cache.set(key, { uid: decoded.uid, until });
-      return decoded.uid;
+      if (typeof decoded.uid !== 'string' || decoded.uid === '') return { refused: 'no-subject' };
+      return { uid: decoded.uid };
     } catch (err) {
       const code = (err as { code?: unknown }).code;
-      if (typeof code === 'string' && INVALID_TOKEN_CODES.has(code)) return null;
-      throw new Error('token check unavailable', { cause: err });
+      if (typeof code === 'string' && INVALID_TOKEN_CODES.has(code)) return { refused: code };
+      if (typeof code === 'string' && UNAVAILABLE_CODES.has(code)) {
+        throw new AuthUnavailableError('token check unavailable', { cause: err });
+      }
+      // Anything else comes from a token the SDK could not make sense of: refused, never a crash.
+      return { refused: typeof code === 'string' ? code : 'unverifiable' };
     }
   }
 }
@@ -54,4 +71,51 @@ export function bearerToken(header: string | undefined): string | null {
   if (!header) return null;
   const match = /^Bearer ([A-Za-z0-9._~+/=-]{1,4096})$/.exec(header);
   return match ? match[1] : null;
+}
+
+/**
+ * Failed authentications per client address in a fixed window. An address that spends its allowance is refused
+ * before any token check until the window ends, so a flood of bad tokens costs neither the sign-in service nor logs.
+ */
+export class AuthFailureLimiter {
+  private readonly windows = new Map<string, { failures: number; until: number }>();
+
+  constructor(
+    private readonly maxFailures: number,
+    private readonly windowMs = 60_000,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  blocked(address: string): boolean {
+    const entry = this.windows.get(address);
+    if (!entry) return false;
+    if (entry.until <= this.now()) {
+      this.windows.delete(address);
+      return false;
+    }
+    return entry.failures >= this.maxFailures;
+  }
+
+  /** Counts one failure; true when that one used up the address's allowance. */
+  fail(address: string): boolean {
+    const now = this.now();
+    let entry = this.windows.get(address);
+    if (!entry || entry.until <= now) {
+      if (this.windows.size >= 100_000) this.prune(now);
+      entry = { failures: 0, until: now + this.windowMs };
+      this.windows.set(address, entry);
+    }
+    entry.failures += 1;
+    return entry.failures === this.maxFailures;
+  }
+
+  private prune(now: number): void {
+    for (const [address, entry] of this.windows) if (entry.until <= now) this.windows.delete(address);
+    // Still full of live windows: drop the oldest rather than grow without bound.
+    while (this.windows.size >= 100_000) {
+      const oldest = this.windows.keys().next().value;
+      if (oldest === undefined) break;
+      this.windows.delete(oldest);
+    }
+  }
 }

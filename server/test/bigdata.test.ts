@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
-import { SUBMISSIONS_PATH } from '../src/answerStats.ts';
+import { SUBMISSIONS_PATH, SubmissionCounter } from '../src/answerStats.ts';
+import { Bank } from '../src/bank.ts';
 import { signUpAnonymous, type TestUser } from './support/cloud.ts';
 import { APPENDIX, ETHICS, ETHICS_TEST_TYPE, LAW_TEST_TYPE, MARKETS } from './support/fixtureBank.ts';
 import { bearer, startTestService, type TestService } from './support/service.ts';
@@ -175,5 +176,97 @@ describe('answer submissions', () => {
       assert.deepEqual(counts, e, id);
       assert.ok(Math.abs(rate - (1 - e.correct_ans_count / e.total_ans_count)) < 1e-12, id);
     }
+  });
+});
+
+describe('half-done submissions', () => {
+  // A lease of one second; claims made "a minute ago" have long run out, claims dated ahead have not.
+  const LEASE_MS = 1000;
+  const stale = () => Date.now() - 60_000;
+  let short: TestService;
+
+  before(async () => {
+    short = await startTestService({ perChapter: 12, config: { claimLeaseMs: LEASE_MS } });
+  });
+  after(() => short.close());
+
+  const claimAt = (id: string) => short.cloud.db.ref(`${SUBMISSIONS_PATH}/${id}`);
+  const recordOf = async (q: { chapterKey: string; questionID: string }) =>
+    (await short.cloud.db.ref(`big_data/${q.chapterKey}/${q.questionID}`).get()).val() as Record<string, number> | null;
+
+  test('recovery finishes expired claims once, leaves live and foreign ones, abandons claims without answers', async () => {
+    const qs = short.fixture.of(ETHICS);
+    const counter = new SubmissionCounter(short.cloud.db, Bank.open(short.fixture.file), { deadlineMs: 5000, leaseMs: LEASE_MS });
+    const base = { uid: alice.uid, testType: ETHICS_TEST_TYPE };
+    const cases: { name: string; claim: Record<string, unknown>; counts: { q: (typeof qs)[number]; total: number }[]; state: string }[] = [
+      {
+        name: 'expired while counting: counted now',
+        claim: { ...base, at: stale(), state: 'counting', answers: { [qs[0].questionID]: qs[0].answer, [qs[1].questionID]: wrongCode(qs[1].answer) } },
+        counts: [{ q: qs[0], total: 1 }, { q: qs[1], total: 1 }],
+        state: 'counted',
+      },
+      {
+        name: 'live claim: its process is still at it',
+        claim: { ...base, at: Date.now() + 60_000, state: 'counting', answers: { [qs[2].questionID]: qs[2].answer } },
+        counts: [{ q: qs[2], total: 0 }],
+        state: 'counting',
+      },
+      {
+        name: 'expired after counting: only the rates are left',
+        claim: { ...base, at: stale(), state: 'rating', answers: { [qs[3].questionID]: qs[3].answer } },
+        counts: [{ q: qs[3], total: 4 }],
+        state: 'counted',
+      },
+      { name: 'an earlier version\'s claim without answers', claim: { ...base, at: stale(), state: 'counting' }, counts: [], state: 'abandoned' },
+      {
+        name: 'questions this bank does not know',
+        claim: { ...base, at: stale(), state: 'counting', answers: { [`${ETHICS}_elsewhere`]: '1' } },
+        counts: [],
+        state: 'counting',
+      },
+    ];
+    // The "rating" claim's counters are in already; its rate is stale.
+    await short.cloud.db.ref(`big_data/${ETHICS}/${qs[3].questionID}`).set({ total_ans_count: 4, correct_ans_count: 3, [qs[3].answer]: 3, mistake_rate: 0.9 });
+    const ids = cases.map(() => randomUUID());
+    await Promise.all(cases.map(({ claim }, i) => claimAt(ids[i]).set(claim)));
+
+    await counter.recover();
+    await counter.recover(); // a second pass (or another process) changes nothing more
+    for (const [i, { name, counts, state }] of cases.entries()) {
+      const claim = (await claimAt(ids[i]).get()).val();
+      assert.equal(claim.state, state, name);
+      if (state === 'counted') assert.equal(claim.answers, undefined, name);
+      for (const { q, total } of counts) {
+        const record = await recordOf(q);
+        assert.equal(record?.total_ans_count ?? 0, total, `${name}: ${q.questionID}`);
+        if (total > 0) assert.equal(record!.mistake_rate, 1 - record!.correct_ans_count / total, name);
+      }
+    }
+    assert.equal((await recordOf(qs[0]))!.correct_ans_count, 1);
+    assert.equal((await recordOf(qs[1]))!.correct_ans_count, 0);
+  });
+
+  test('a repeat of a claim whose process died finishes it; a repeat of a live one is told to come back', async () => {
+    const [, , , , q1, q2] = short.fixture.of(ETHICS);
+    const body = { user_ans: { [q1.questionID]: q1.answer } };
+    const dead = randomUUID();
+    await claimAt(dead).set({ uid: alice.uid, testType: ETHICS_TEST_TYPE, at: stale(), state: 'counting', answers: body.user_ans });
+    const live = randomUUID();
+    await claimAt(live).set({ uid: alice.uid, testType: ETHICS_TEST_TYPE, at: Date.now() + 60_000, state: 'counting', answers: { [q2.questionID]: q2.answer } });
+
+    const post = (id: string, payload: object) =>
+      short.app.inject({ method: 'POST', url: url(ETHICS_TEST_TYPE, id), headers: bearer(alice.idToken), payload });
+    const finished = await post(dead, body);
+    assert.deepEqual([finished.statusCode, finished.json()], [200, { status: 'counted', counted: 1 }]);
+    const again = await post(dead, body);
+    assert.deepEqual([again.statusCode, again.json().status], [200, 'duplicate']);
+    assert.equal((await recordOf(q1))!.total_ans_count, 1);
+
+    const busy = await post(live, { user_ans: { [q2.questionID]: q2.answer } });
+    assert.deepEqual([busy.statusCode, busy.json()], [503, { error: 'unavailable' }]);
+    assert.equal(await recordOf(q2), null);
+    // Another user's claim stays theirs, live or not.
+    const stolen = await short.app.inject({ method: 'POST', url: url(ETHICS_TEST_TYPE, dead), headers: bearer(bob.idToken), payload: body });
+    assert.equal(stolen.statusCode, 409);
   });
 });

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
+import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
+import { AuthFailureLimiter } from '../src/tokenVerifier.ts';
 import { signUpAnonymous, type TestUser } from './support/cloud.ts';
 import { ETHICS, ETHICS_TEST_TYPE } from './support/fixtureBank.ts';
 import { bearer, startTestService, type TestService } from './support/service.ts';
@@ -62,6 +64,26 @@ describe('authentication', () => {
     assert.equal((await service.cloud.db.ref(`message_counts/${ETHICS}/${q.questionID}`).get()).exists(), false);
   });
 
+  test('a deleted, disabled or revoked user is refused on the very next call', async () => {
+    const [q] = service.fixture.of(ETHICS);
+    const cases: [string, (uid: string) => Promise<unknown>][] = [
+      ['deleted', (uid) => service.cloud.auth.deleteUser(uid)],
+      ['disabled', (uid) => service.cloud.auth.updateUser(uid, { disabled: true })],
+      ['tokens revoked', (uid) => service.cloud.auth.revokeRefreshTokens(uid)],
+    ];
+    const users = await Promise.all(cases.map(() => signUpAnonymous()));
+    // Revocation counts in whole seconds from the token's sign-in time.
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    for (const [i, [name, act]] of cases.entries()) {
+      const call = () =>
+        service.app.inject({ method: 'POST', url: `/api/updateMessageCount/${ETHICS}/${q.questionID}`, headers: bearer(users[i].idToken) });
+      assert.equal((await call()).statusCode, 200, `${name}: before`);
+      await act(users[i].uid);
+      const after = await call();
+      assert.equal(after.statusCode, 401, `${name}: after`);
+    }
+  });
+
   test('a token in the path instead of the header is not accepted', async () => {
     const [q] = service.fixture.of(ETHICS);
     const res = await service.app.inject({
@@ -69,6 +91,57 @@ describe('authentication', () => {
       url: `/api/updateMessageCount/${ETHICS}/${q.questionID}/${alice.idToken}`,
     });
     assert.equal(res.statusCode, 404);
+  });
+});
+
+describe('failed authentication', () => {
+  test('an undecodable token is 401 with one short log line; the address is held back after its allowance', async () => {
+    const logLines: string[] = [];
+    const limited = await startTestService({ perChapter: 1, config: { authFailuresPerMinute: 5 }, logLines });
+    try {
+      const [q] = limited.fixture.of(ETHICS);
+      const part = (s: string) => Buffer.from(s).toString('base64url');
+      const undecodable = [
+        `${part('{"alg":"none","typ":"JWT"}')}.${part('null')}.`,
+        `${part('{"alg":"none"}')}.${part('[1]')}.`,
+        `${part('{')}.${part('{}')}.`,
+        `${part('"x"')}.${part('{}')}.sig`,
+        `${part('{"alg":"none"}')}.${part('{"sub":5,"aud":"demo-brevamo"}')}.`,
+      ];
+      const call = (token: string, remoteAddress = '203.0.113.7') =>
+        limited.app.inject({ method: 'POST', url: `/api/updateMessageCount/${ETHICS}/${q.questionID}`, headers: bearer(token), remoteAddress });
+      const statuses = [];
+      for (const token of undecodable) statuses.push((await call(token)).statusCode);
+      assert.deepEqual(statuses, [401, 401, 401, 401, 401]);
+      assert.equal(logLines.length, 5 + 1, logLines.join('\n')); // one per request, and one when the limit is reached
+      for (const line of logLines) {
+        assert.ok(line.length < 400, line);
+        assert.doesNotMatch(line, /stack|at .*\.(ts|js):\d+/, line);
+      }
+      const entries = logLines.map((line) => JSON.parse(line) as { status?: number; refused?: string; route?: string });
+      assert.ok(entries.filter((e) => e.status === 401).every((e) => e.refused && e.route?.startsWith('/api/')));
+
+      // Over the allowance: refused before any check, even with a good token, but only for that address.
+      const held = await call(alice.idToken);
+      assert.equal(held.statusCode, 429);
+      assert.deepEqual(held.json(), { error: 'too_many_requests' });
+      assert.equal((await call(undecodable[0], '203.0.113.8')).statusCode, 401);
+      assert.equal((await call(alice.idToken, '203.0.113.9')).statusCode, 200);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  test('an address is held back only until its window ends', () => {
+    let now = 0;
+    const limiter = new AuthFailureLimiter(2, 60_000, () => now);
+    assert.deepEqual([limiter.fail('a'), limiter.blocked('a'), limiter.fail('a'), limiter.blocked('a')], [false, false, true, true]);
+    assert.equal(limiter.blocked('b'), false);
+    now = 59_999;
+    assert.equal(limiter.blocked('a'), true);
+    now = 60_000;
+    assert.equal(limiter.blocked('a'), false);
+    assert.deepEqual([limiter.fail('a'), limiter.blocked('a')], [false, false]);
   });
 });
 
@@ -119,6 +192,68 @@ describe('cross-cutting behaviour', () => {
       payload: { user_ans: { [q.questionID]: q.answer } },
     });
     assert.equal(other.statusCode, 200);
+  });
+
+  test("the framework's own refusals carry the service's body", async () => {
+    const longId = `${ETHICS}_${'x'.repeat(300)}`;
+    for (const [name, url] of [
+      ['bad percent-encoding', `/api/updateMessageCount/${ETHICS}/%E0%A4%A`],
+      ['overlong parameter', `/api/updateMessageCount/${ETHICS}/${longId}`],
+    ]) {
+      const res = await service.app.inject({ method: 'POST', url, headers: bearer(alice.idToken) });
+      assert.ok([400, 404].includes(res.statusCode), `${name}: ${res.statusCode}`);
+      assert.deepEqual(Object.keys(res.json()), ['error'], `${name}: ${res.body}`);
+    }
+    // Malformed HTTP never reaches a route; it needs a real socket.
+    const address = await service.app.listen({ host: '127.0.0.1', port: 0 });
+    const { hostname, port } = new URL(address);
+    for (const [name, raw, status] of [
+      ['not HTTP', 'HELLO\r\n\r\n', 400],
+      ['header too large', `GET /healthz HTTP/1.1\r\nHost: x\r\nX-Pad: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+    ] as const) {
+      const answer = await new Promise<string>((resolve, reject) => {
+        const socket = net.connect(Number(port), hostname, () => socket.write(raw));
+        let data = '';
+        socket.on('data', (chunk) => (data += chunk.toString()));
+        socket.on('end', () => resolve(data));
+        socket.on('error', reject);
+      });
+      assert.match(answer, new RegExp(`^HTTP/1.1 ${status} `), name);
+      assert.ok(answer.endsWith('{"error":"bad_request"}'), `${name}: ${answer}`);
+    }
+  });
+
+  test('a database that does not answer gives 503 unavailable, not a hanging request', async () => {
+    const sockets: net.Socket[] = [];
+    const blackHole = net.createServer((socket) => void sockets.push(socket));
+    await new Promise<void>((resolve) => blackHole.listen(0, '127.0.0.1', resolve));
+    const host = `127.0.0.1:${(blackHole.address() as net.AddressInfo).port}`;
+    const saved = process.env.FIREBASE_DATABASE_EMULATOR_HOST;
+    const stuck = await startTestService({
+      perChapter: 1,
+      config: { databaseEmulatorHost: host, databaseUrl: `http://${host}?ns=demo-brevamo`, dbDeadlineMs: 300 },
+    });
+    process.env.FIREBASE_DATABASE_EMULATOR_HOST = saved;
+    try {
+      const [q] = stuck.fixture.of(ETHICS);
+      const started = Date.now();
+      const answers = await Promise.all([
+        stuck.app.inject({ method: 'POST', url: `/api/updateMessageCount/${ETHICS}/${q.questionID}`, headers: bearer(alice.idToken) }),
+        stuck.app.inject({
+          method: 'POST',
+          url: `/api/bigdata/${encodeURIComponent(ETHICS_TEST_TYPE)}/${randomUUID()}`,
+          headers: bearer(alice.idToken),
+          payload: { user_ans: { [q.questionID]: q.answer } },
+        }),
+      ]);
+      for (const res of answers) assert.deepEqual([res.statusCode, res.json()], [503, { error: 'unavailable' }]);
+      assert.equal((await stuck.app.inject({ method: 'GET', url: '/healthz' })).statusCode, 503);
+      assert.ok(Date.now() - started < 5000, `took ${Date.now() - started} ms`);
+    } finally {
+      await stuck.close();
+      for (const socket of sockets) socket.destroy();
+      blackHole.close();
+    }
   });
 
   test('GET /healthz answers 200 while the database is reachable', async () => {

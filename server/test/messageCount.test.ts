@@ -1,7 +1,5 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectDatabaseEmulator, getDatabase, push, ref } from 'firebase/database';
 import { runAdmin } from '../src/admin.ts';
 import { Bank } from '../src/bank.ts';
 import { signUpAnonymous, type TestUser } from './support/cloud.ts';
@@ -10,26 +8,17 @@ import { bearer, startTestService, type TestService } from './support/service.ts
 
 let service: TestService;
 let alice: TestUser;
-let client: FirebaseApp;
 
 before(async () => {
   service = await startTestService({ perChapter: 5 });
   alice = await signUpAnonymous();
-  // The app's own database client, posting as alice through the security rules.
-  client = initializeApp(
-    { projectId: 'demo-brevamo', databaseURL: `http://${process.env.FIREBASE_DATABASE_EMULATOR_HOST}?ns=demo-brevamo` },
-    `poster-${alice.uid}`,
-  );
-  const [host, port] = process.env.FIREBASE_DATABASE_EMULATOR_HOST!.split(':');
-  connectDatabaseEmulator(getDatabase(client), host, Number(port), { mockUserToken: { sub: alice.uid, user_id: alice.uid } });
 });
-after(async () => {
-  await deleteApp(client);
-  await service.close();
-});
+after(() => service.close());
 
+// Messages as the app stores them. Written with the service's own connection: what the rules let a client post
+// (one message per 10 s) is the rules tests' business, the counting is this file's.
 function leaveMessage(questionID: string, text: string) {
-  return push(ref(getDatabase(client), `messages/${questionID}`), {
+  return service.cloud.db.ref(`messages/${questionID}`).push({
     time: Date.now(),
     authorName: '',
     userId: alice.uid,
@@ -104,15 +93,18 @@ describe('message counts', () => {
       assert.ok([400, 404].includes(res.statusCode), `${name}: ${res.statusCode}`);
       if (res.statusCode === 400) assert.deepEqual(res.json(), { error: 'bad_request' });
     }
-    assert.equal((await service.cloud.db.ref(`message_counts/${MARKETS}`).get()).exists(), false);
-    assert.equal((await service.cloud.db.ref(`message_counts/${APPENDIX}/${t.questionID}`).get()).exists(), false);
+    // Only this test's own questions are looked at: other tests and earlier runs may have counted elsewhere.
+    for (const path of [`${MARKETS}/${q.questionID}`, `${MARKETS}/${t.questionID}`, `${APPENDIX}/${t.questionID}`]) {
+      assert.equal((await service.cloud.db.ref(`message_counts/${path}`).get()).exists(), false, path);
+    }
   });
 });
 
 describe('maker commands', () => {
   test('best-answer and recount refuse what the bank or the discussion does not hold', async () => {
-    const [q] = service.fixture.of(MARKETS);
-    const [t] = service.fixture.of(APPENDIX);
+    // Questions of their own: the recount below writes a count, which the 400 test above must never see.
+    const [, q] = service.fixture.of(MARKETS);
+    const [, t] = service.fixture.of(APPENDIX);
     for (const args of [
       ['recount', MARKETS, t.questionID],
       ['recount', MARKETS],

@@ -37,7 +37,7 @@ import { pick } from '../ui/colors';
 import { CloudClient } from './cloudClient';
 import { MessageRow } from './MessageRow';
 import { LOAD_FAILED_TEXT, DiscussionModel, RETRY_TEXT, type MessageDeps, type DiscussionRow } from './discussionModel';
-import { PAGE_SIZE } from './Message';
+import { MESSAGE_MAX_LENGTH, PAGE_SIZE } from './Message';
 import { wrongQuestionReportBody, wrongQuestionReportLink } from './wrongQuestionReport';
 
 export const COMPOSER_HINT = '留言參與題型討論';
@@ -211,6 +211,7 @@ function Discussion({ state }: { state: DiscussionModel }): React.JSX.Element {
             placeholder={COMPOSER_HINT}
             placeholderTextColor="#9E9E9E"
             multiline
+            maxLength={MESSAGE_MAX_LENGTH}
             value={snapshot.text}
             onChangeText={(text) => {
               // A shorter text may need fewer lines: measure again from one line up.

@@ -37,3 +37,30 @@ export class Message {
 
 /** Records read per page of a discussion. */
 export const PAGE_SIZE = 10;
+
+/** The longest message the database takes (its rules say the same). */
+export const MESSAGE_MAX_LENGTH = 2000;
+
+/**
+ * The text as it is posted: line breaks as "\n", tabs as spaces, and no other control characters, which the
+ * database refuses.
+ */
+export function postableText(text: string): string {
+  return text
+    .replace(/\r\n?/g, '\n')
+    .replace(/\t/g, ' ')
+    // eslint-disable-next-line no-control-regex -- these are the characters removed
+    .replace(/[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/g, '');
+}
+
+/** Long enough to post: 3 characters or more (as the text field counts them), and not blank. */
+export function isLongEnough(text: string): boolean {
+  return text.length >= 3 && text.trim() !== '';
+}
+
+/** Orders messages by time, and messages of the same time by key, as the database orders a page. */
+export function byTimeThenKey(a: Message, b: Message): number {
+  const dt = a.lastUpdate.getTime() - b.lastUpdate.getTime();
+  if (dt !== 0) return dt;
+  return a.messageId < b.messageId ? -1 : a.messageId > b.messageId ? 1 : 0;
+}

@@ -1,7 +1,5 @@
 import './testSupport/nodeNetwork';
 
-import { child, set } from 'firebase/database';
-
 import type { AnswerSender } from '../exam/answerStatistics';
 import { PreferencesStore, type KeyValueBackend } from '../platform/preferences';
 import type { CommentCount } from '../store/CommentCount';
@@ -29,14 +27,26 @@ function memoryBackend(): KeyValueBackend {
 let signIn: SignInService;
 let full: PrivateDatabase;
 let empty: PrivateDatabase;
+let discussions: PrivateDatabase;
 let logs: string[];
 let savedCounts: ReadonlyMap<string, CommentCount>[];
 let updateCalls: string[][];
 let prefs: PreferencesStore;
 let senders: AnswerSender[];
 
+const BASE = 1_767_661_200_000;
+
+/** Stored messages with keys in posting order (as push() makes them) and the given times. */
+function discussion(times: number[]): Record<string, unknown> {
+  const records: Record<string, unknown> = {};
+  times.forEach((time, n) => {
+    records[`m${String(n).padStart(3, '0')}`] = { time, authorName: '', userId: 'u', message: `第 ${n + 1} 則留言`, isEnable: true, isBestAns: false };
+  });
+  return records;
+}
+
 beforeAll(async () => {
-  [signIn, full, empty] = await Promise.all([
+  [signIn, full, empty, discussions] = await Promise.all([
     signInService(),
     startPrivateDatabase({
       app_version: { android: '1.10.2', iOS: '1.2b' },
@@ -49,11 +59,22 @@ beforeAll(async () => {
       },
     }),
     startPrivateDatabase(null),
+    // Clients post at server time only, so discussions with chosen times are stored before the start.
+    startPrivateDatabase({
+      messages: {
+        // Posted out of order: the order comes from "time".
+        [`${ETHICS}_paging`]: discussion(Array.from({ length: 25 }, (_, i) => BASE + (24 - i) * 1000)),
+        // Ten distinct times, then two records sharing the tenth time.
+        [`${ETHICS}_sametime`]: discussion([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 10, 11]),
+        // Twelve records dated 1970 all at one time, ahead of five real ones.
+        [`${ETHICS}_flooded`]: discussion([...Array.from({ length: 12 }, () => 1), BASE, BASE + 1, BASE + 2, BASE + 3, BASE + 4]),
+      },
+    }),
   ]);
 });
 afterAll(async () => {
   await CloudClient.resetForTesting();
-  await Promise.all([signIn?.stop(), full?.stop(), empty?.stop()]);
+  await Promise.all([signIn?.stop(), full?.stop(), empty?.stop(), discussions?.stop()]);
 });
 
 beforeEach(async () => {
@@ -126,49 +147,38 @@ describe('sign-in', () => {
 });
 
 describe('messages', () => {
-  async function writeMessages(fm: CloudClient, questionID: string, times: number[]): Promise<void> {
-    let n = 0;
-    for (const time of times) {
-      // Keys in posting order, as push() makes them; the payload is what leaveMessage writes.
-      const key = `m${String(n++).padStart(3, '0')}`;
-      await set(child(await fm.root(), `messages/${questionID}/${key}`), {
-        time,
-        authorName: '',
-        userId: fm.uid,
-        message: `第 ${n} 則留言`,
-        isEnable: true,
-        isBestAns: false,
-      });
-    }
-  }
-
   const times = (page: Message[]) => page.map((m) => m.lastUpdate.getTime());
 
-  test('paging over 25 messages gives 10, 9 and 6 new ones, oldest first, each message once', async () => {
-    const fm = await manager(empty);
-    const q = `${ETHICS}_paging`;
-    const base = 1_767_661_200_000;
-    // Written out of order: the order comes from "time".
-    await writeMessages(fm, q, [...Array.from({ length: 25 }, (_, i) => base + i * 1000)].reverse());
+  async function pageThrough(fm: CloudClient, q: string): Promise<{ shown: Message[]; sizes: number[] }> {
     const shown: Message[] = [];
     const sizes: number[] = [];
-    for (let i = 0; i < 4; i += 1) {
+    for (let i = 0; i < 6 && sizes.at(-1) !== 0; i += 1) {
       const page = await fm.fetchMessage(shown, q);
       sizes.push(page.length);
       shown.push(...page);
     }
+    return { shown, sizes };
+  }
+
+  test('paging over 25 messages gives 10, 9 and 6 new ones, oldest first, each message once', async () => {
+    const fm = await manager(discussions);
+    const { shown, sizes } = await pageThrough(fm, `${ETHICS}_paging`);
     expect(sizes).toEqual([10, 9, 6, 0]);
-    expect(times(shown)).toEqual(Array.from({ length: 25 }, (_, i) => base + i * 1000));
+    expect(times(shown)).toEqual(Array.from({ length: 25 }, (_, i) => BASE + i * 1000));
     expect(new Set(shown.map((m) => m.messageId)).size).toBe(25);
     expect(shown[0]).toMatchObject({ fromUser: '', isEnable: true, isBestAns: false });
     expect(shown[0].lastUpdate).toBeInstanceOf(Date);
   });
 
+  test('more messages of one time than a page neither hide the later ones nor come twice', async () => {
+    const fm = await manager(discussions);
+    const { shown } = await pageThrough(fm, `${ETHICS}_flooded`);
+    expect(shown.map((m) => m.messageId)).toEqual(Array.from({ length: 17 }, (_, n) => `m${String(n).padStart(3, '0')}`));
+  });
+
   test('a record with the time of the last shown one but another key comes again; only the shown key is dropped', async () => {
-    const fm = await manager(empty);
+    const fm = await manager(discussions);
     const q = `${ETHICS}_sametime`;
-    // Ten distinct times, then two records sharing the tenth time.
-    await writeMessages(fm, q, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 10, 11]);
     const first = await fm.fetchMessage([], q);
     expect(times(first)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
     const second = await fm.fetchMessage(first, q);
@@ -194,10 +204,17 @@ describe('messages', () => {
       lastUpdate: '2026-01-01T00:00:00.000',
     });
     question.messageCount = 2;
+    const before = Date.now();
     await fm.leaveMessage({ apiBaseUrl: 'http://127.0.0.1:1/' }, '這題答案是 2', ETHICS, question, q);
     expect(question.messageCount).toBe(3);
     const [message] = await fm.fetchMessage([], q);
     expect(message).toMatchObject({ message: '這題答案是 2', fromUser: '', isEnable: true, isBestAns: false });
+    // The time is the database's own (its clock is this machine's).
+    expect(message.lastUpdate.getTime()).toBeGreaterThanOrEqual(before - 1000);
+    expect(message.lastUpdate.getTime()).toBeLessThanOrEqual(Date.now() + 1000);
+    // A second post within 10 s is refused by the database; the count stays.
+    await expect(fm.leaveMessage({ apiBaseUrl: 'http://127.0.0.1:1/' }, '再補充一點', ETHICS, question, q)).rejects.toThrow(/permission/i);
+    expect(question.messageCount).toBe(3);
     await until(() => logs.includes('呼叫更新訊息數完成'));
     expect(updateCalls).toEqual([[ETHICS, q]]);
   });

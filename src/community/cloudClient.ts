@@ -19,7 +19,8 @@ import { PreferenceKeys } from '../store/storedNames';
 import { isVersionText } from '../support/appVersion';
 import type { AppConfigValue } from '../ui/AppConfig';
 import { loadFirebaseSdk } from './loadFirebaseSdk';
-import { Message, PAGE_SIZE } from './Message';
+import { Message, PAGE_SIZE, byTimeThenKey } from './Message';
+import { SubmissionOutbox } from './submissionOutbox';
 import { callForUpdateMessageCount, sendAnswerRecordForBigData } from './webService';
 
 
@@ -67,6 +68,7 @@ export class CloudClient {
   private _connection?: Promise<Connection>;
   private _connected?: Connection;
   private _preferences?: PreferencesStore;
+  private _outbox?: SubmissionOutbox;
 
   /** Returns the one instance, creating it on first use (later arguments are ignored). Nothing loads yet. */
   constructor(deps?: Partial<CloudClientDeps>) {
@@ -83,6 +85,7 @@ export class CloudClient {
   static async resetForTesting(): Promise<void> {
     const current = CloudClient._instance;
     CloudClient._instance = undefined;
+    current?._outbox?.stop();
     const connection = await current?._connection?.catch(() => undefined);
     if (connection) await connection.sdk.deleteApp(connection.app);
   }
@@ -135,10 +138,21 @@ export class CloudClient {
     if (user) this._log(`不需登入 ${user.uid}`);
     else await this._signInAnonymously();
     const tokens = { getUserToken: () => this.getUserToken() };
-    this._deps.connectAnswerSender((submission, config) => {
-      const { userAnswers, correctAnswers, submissionId, testType } = submission;
-      void sendAnswerRecordForBigData(tokens, userAnswers, config, correctAnswers, submissionId, testType);
+    // Submissions go through an outbox kept in the preferences: one the service has not taken yet (no connection,
+    // the service down or restarting) is sent again later, also after a restart of the app, under its own id.
+    this._outbox?.stop();
+    const outbox = new SubmissionOutbox({
+      storage: this._preferences,
+      key: PreferenceKeys.answerOutbox,
+      log: (line) => this._log(line),
+      send: ({ submission, apiBaseUrl }) => {
+        const { userAnswers, correctAnswers, submissionId, testType } = submission;
+        return sendAnswerRecordForBigData(tokens, userAnswers, { apiBaseUrl }, correctAnswers, submissionId, testType);
+      },
     });
+    this._outbox = outbox;
+    this._deps.connectAnswerSender((submission, config) => void outbox.add(submission, config.apiBaseUrl));
+    void outbox.flush();
     return this;
   }
 
@@ -199,7 +213,10 @@ export class CloudClient {
     }
   }
 
-  /** The next page of a discussion, oldest first: at most 10 records read, the last shown message left out. */
+  /**
+   * The next page of a discussion, oldest first: at most 10 records read, the last shown message left out. Pages
+   * run in the order of time and then key, so messages of equal time are neither skipped nor repeated.
+   */
   async fetchMessage(currentMessages: readonly Message[], questionID: string): Promise<Message[]> {
     await this.whenSignedIn();
     const { sdk, root } = await this._connect();
@@ -207,7 +224,7 @@ export class CloudClient {
     const discussion = child(root, `messages/${questionID}`);
     const last = currentMessages.length > 0 ? currentMessages[currentMessages.length - 1] : undefined;
     const q = last
-      ? query(discussion, orderByChild('time'), startAt(last.lastUpdate.getTime()), limitToFirst(PAGE_SIZE))
+      ? query(discussion, orderByChild('time'), startAt(last.lastUpdate.getTime(), last.messageId), limitToFirst(PAGE_SIZE))
       : query(discussion, orderByChild('time'), limitToFirst(PAGE_SIZE));
     const snapshot = await get(q);
     if (!snapshot.exists()) return [];
@@ -216,10 +233,13 @@ export class CloudClient {
       const message = Message.fromJson(record.key as string, record.val());
       if (!last || message.messageId !== last.messageId) page.push(message);
     });
-    return page.sort((a, b) => a.lastUpdate.getTime() - b.lastUpdate.getTime());
+    return page.sort(byTimeThenKey);
   }
 
-  /** Posts a new message; completes when the database has accepted it. */
+  /**
+   * Posts a new message; completes when the database has accepted it. The time is the server's, and the same
+   * update records the poster's last post, by which the database allows one message per user per 10 s.
+   */
   async leaveMessage(
     config: AppConfigValue,
     message: string,
@@ -228,14 +248,19 @@ export class CloudClient {
     questionID: string,
   ): Promise<void> {
     const { sdk, root, auth } = await this._connect();
-    const record = sdk.push(sdk.child(root, `messages/${questionID}`));
-    await sdk.set(record, {
-      time: Date.now(),
-      authorName: '',
-      userId: auth.currentUser?.uid ?? '',
-      message,
-      isEnable: true,
-      isBestAns: false,
+    const { serverTimestamp } = sdk;
+    const uid = auth.currentUser?.uid ?? '';
+    const key = sdk.push(sdk.child(root, `messages/${questionID}`)).key as string;
+    await sdk.update(root, {
+      [`messages/${questionID}/${key}`]: {
+        time: serverTimestamp(),
+        authorName: '',
+        userId: uid,
+        message,
+        isEnable: true,
+        isBestAns: false,
+      },
+      [`last_post/${uid}`]: { time: serverTimestamp(), message: `${questionID}/${key}` },
     });
     showToast('訊息發送成功！');
     question.messageCount += 1;

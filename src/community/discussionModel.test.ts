@@ -172,7 +172,9 @@ describe('posting', () => {
   test.each([
     ['ab', false],
     ['abc', true],
-    ['   ', true],
+    ['   ', false],
+    ['\n \n', false],
+    [' 好 ', true],
     ['留言！', true],
   ])('%j: long enough %s', async (text, accepted) => {
     const { state } = harness('none');
@@ -192,20 +194,22 @@ describe('posting', () => {
     await state.fetchMessages();
     const q = state.question;
     q.messageCount = 4;
-    state.setText('   ');
-    await expect(state.submitMessage('   ')).resolves.toBe('sent');
+    // Posted as the database takes it: a Windows line break as "\n", a tab as a space, no other control character.
+    const typed = '第一行\r\n第二行\t完\u0007';
+    state.setText(typed);
+    await expect(state.submitMessage(typed)).resolves.toBe('sent');
     expect(q.messageCount).toBe(5);
     expect(events.filter((e) => e.startsWith('progress'))).toEqual(['progress on', 'progress off']);
     expect(state.getSnapshot()).toMatchObject({ text: '', isComposing: false, fetchCount: 1, isLoading: true });
     await until(() => !state.getSnapshot().isLoading);
-    expect(state.getSnapshot().messages.map((m) => m.message)).toEqual(['   ']);
+    expect(state.getSnapshot().messages.map((m) => m.message)).toEqual(['第一行\n第二行 完']);
   });
 
   test('a post the database refuses hides the overlay, keeps the text and says so', async () => {
     const { state, events } = harness('refused');
     await state.fetchMessages();
-    // The database takes at most 20 000 characters.
-    const text = '長'.repeat(20_001);
+    // The database takes at most 2000 characters (the text field stops there; a paste need not).
+    const text = '長'.repeat(2001);
     state.setText(text);
     await expect(state.submitMessage(text)).resolves.toBe('failed');
     expect(events.filter((e) => !e.startsWith('log'))).toEqual(['progress on', 'progress off', `toast ${POST_FAILED_TOAST}`]);

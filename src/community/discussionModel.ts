@@ -4,7 +4,7 @@
  * snapshot and forwards taps, edits and scrolls.
  */
 import type { Question } from '../store/Question';
-import { type Message, PAGE_SIZE } from './Message';
+import { type Message, PAGE_SIZE, isLongEnough, postableText } from './Message';
 
 /** Shown when a post did not reach the database; the text stays in the field for another try. */
 export const POST_FAILED_TOAST = '留言未送出，請檢查網路連線後再試一次。';
@@ -100,7 +100,7 @@ export class DiscussionModel {
   /** Whether the send control takes a press: on iOS the "留言" button wants 3 characters, elsewhere any text. */
   canSend(ios: boolean): boolean {
     const { isComposing, text } = this._snapshot;
-    return ios ? isComposing && text.length >= 3 : isComposing;
+    return ios ? isComposing && isLongEnough(text) : isComposing;
   }
 
   setText(text: string): void {
@@ -141,12 +141,12 @@ export class DiscussionModel {
 
   /** Validates and posts a message; the screen shows the too-short dialog. */
   async submitMessage(text: string): Promise<SubmitOutcome> {
-    if (text.length <= 2) return 'tooShort';
+    if (!isLongEnough(text)) return 'tooShort';
     const deps = this._deps;
     deps.showProgress();
     try {
       const chapterKey = deps.chapterKeyOf(this.chapterTitle) ?? '';
-      await deps.leaveMessage(text, chapterKey, this.question);
+      await deps.leaveMessage(postableText(text), chapterKey, this.question);
     } catch (error) {
       deps.log(`留言發送錯誤：${String(error)}`);
       deps.hideProgress();

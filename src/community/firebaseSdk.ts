@@ -14,7 +14,9 @@ export {
   push,
   query,
   ref,
+  serverTimestamp,
   set,
   startAt,
+  update,
 } from 'firebase/database';
 export { authPersistence } from '../platform/authPersistence';

@@ -75,13 +75,14 @@ describe('web service calls', () => {
   });
 
   test.each([
-    ['message count', (d: WebServiceDeps, b: string) => callForUpdateMessageCount(d, { apiBaseUrl: b }, 'c', 'c_1'), '呼叫更新訊息數錯誤: '],
-    ['answers', (d: WebServiceDeps, b: string) => sendAnswerRecordForBigData(d, {}, { apiBaseUrl: b }, {}, 'id', 't'), '發送大數據錯誤: '],
-  ])('a failing %s call is logged and never thrown', async (_name, call, prefix) => {
+    ['message count', (d: WebServiceDeps, b: string) => callForUpdateMessageCount(d, { apiBaseUrl: b }, 'c', 'c_1'), '呼叫更新訊息數錯誤: ', undefined],
+    // The answers' outcome tells the outbox to try again later.
+    ['answers', (d: WebServiceDeps, b: string) => sendAnswerRecordForBigData(d, {}, { apiBaseUrl: b }, {}, 'id', 't'), '發送大數據錯誤: ', 'failed'],
+  ])('a failing %s call is logged and never thrown', async (_name, call, prefix, outcome) => {
     const logs: string[] = [];
     status = 500;
-    await expect(call(deps(TOKEN, logs), base)).resolves.toBeUndefined();
-    await expect(call(deps(TOKEN, logs), 'http://127.0.0.1:1/')).resolves.toBeUndefined();
+    await expect(call(deps(TOKEN, logs), base)).resolves.toBe(outcome);
+    await expect(call(deps(TOKEN, logs), 'http://127.0.0.1:1/')).resolves.toBe(outcome);
     expect(logs).toHaveLength(2);
     expect(logs[0]).toBe(`${prefix}HTTP 500`);
     expect(logs[1].startsWith(prefix)).toBe(true);

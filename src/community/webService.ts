@@ -6,6 +6,7 @@
  * histories); every path segment is percent-encoded. Failures are logged and never reach the caller's screen.
  */
 import type { AppConfigValue } from '../ui/AppConfig';
+import { submissionOutcome, type SendOutcome } from './submissionOutbox';
 
 export interface WebServiceDeps {
   /** The signed-in user's ID token, or null (CloudClient.getUserToken). */
@@ -18,12 +19,13 @@ function address(config: AppConfigValue, route: string, segments: readonly strin
   return `${config.apiBaseUrl}api/${route}/${segments.map((s) => encodeURIComponent(s)).join('/')}`;
 }
 
+/** The response's status, or null when none came (no connection, or the request broke off). */
 async function post(
   deps: WebServiceDeps,
   url: string,
   body: unknown,
   failureLine: string,
-): Promise<void> {
+): Promise<number | null> {
   const token = await deps.getUserToken();
   const headers: Record<string, string> = {};
   // Without a token the request still goes out, as before; the service answers 401 and that is logged.
@@ -36,9 +38,11 @@ async function post(
       headers,
       body: body === undefined ? undefined : JSON.stringify(body),
     });
-    if (!res.ok) throw new Error(`HTTP ${res.status}`);
+    if (!res.ok) log(`${failureLine}HTTP ${res.status}`);
+    return res.status;
   } catch (error) {
     log(`${failureLine}${error instanceof Error ? error.message : String(error)}`);
+    return null;
   }
 }
 
@@ -49,8 +53,11 @@ export function callForUpdateMessageCount(
   chapterKey: string,
   questionID: string,
 ): Promise<void> {
-  return post(deps, address(config, 'updateMessageCount', [chapterKey, questionID]), undefined, '呼叫更新訊息數錯誤: ');
+  return post(deps, address(config, 'updateMessageCount', [chapterKey, questionID]), undefined, '呼叫更新訊息數錯誤: ').then(
+    () => undefined,
+  );
 }
+
 
 /** Submits an exam's answers to the answer statistics. */
 export function sendAnswerRecordForBigData(
@@ -60,11 +67,11 @@ export function sendAnswerRecordForBigData(
   correctAnswers: Readonly<Record<string, string>>,
   submissionId: string,
   testType: string,
-): Promise<void> {
+): Promise<SendOutcome> {
   return post(
     deps,
     address(config, 'bigdata', [testType, submissionId]),
     { user_ans: userAnswers, correct_ans: correctAnswers },
     '發送大數據錯誤: ',
-  );
+  ).then(submissionOutcome);
 }

@@ -11,11 +11,16 @@ import { passMarkOf, reachesPassMark, verdictColor, verdictText, wholeScore } fr
 import { useTapWithoutDrag } from '../ui/useTapWithoutDrag';
 import { formatRecordTime, timeAgo } from './relativeTime';
 
+/** What a record that cannot be read shows in place of its time. */
+export const UNREADABLE_RECORD_TEXT = '紀錄無法讀取';
+
 export function recordFirstLine(record: TestRecord, now: Date): string {
+  if (!record.readable) return UNREADABLE_RECORD_TEXT;
   return `${formatRecordTime(record.createdTime)}  (${timeAgo(record.createdTime, now)})`;
 }
 
 export function recordSecondLine(record: TestRecord): string {
+  if (!record.readable) return record.testName;
   return `${record.testName}   得分：${wholeScore(record.score)} 分`;
 }
 

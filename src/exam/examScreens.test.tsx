@@ -19,6 +19,7 @@ import { loadAllTestRecords, NO_RECORDS_TEXT, readRecordQuestions, SWIPE_TO_DELE
 import { EMPTY_PAPER_TEXT, ExamScreen } from './ExamScreen';
 import { ExamResultScreen } from './ExamResultScreen';
 import { ExamRecordsScreen } from './ExamRecordsScreen';
+import { UNREADABLE_RECORD_TEXT } from './RecordRow';
 
 // The native UUID source is absent under jest; Node's gives the same form.
 jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() }));
@@ -277,8 +278,17 @@ describe('records screen', () => {
       0,
       Date.now(),
     ]);
+    // A time that is not a number: the row says the record cannot be read, and the list still renders.
+    await db.run('INSERT INTO testRecords (id, content, testName, score, created_time) VALUES (?, ?, ?, ?, ?)', [
+      'bad-time',
+      'not a paper',
+      '保險法規',
+      0,
+      'yesterday',
+    ]);
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await openRecords();
+    expect(screen.getByText(UNREADABLE_RECORD_TEXT)).toBeTruthy();
     expect(toasts.getSnapshot().map((t) => t.text)).toContain(SWIPE_TO_DELETE_TOAST);
     const damaged = screen.getByText(/^保險法規\s+得分：0 分$/);
     await fireEvent.press(damaged);

@@ -10,12 +10,48 @@ function withSlash(url) {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
+/** What a production build must be given: without them it would point at this machine's stand-ins. */
+const PRODUCTION_REQUIRED = Object.freeze([
+  'BREVAMO_API_BASE_URL',
+  'BREVAMO_FIREBASE_PROJECT_ID',
+  'BREVAMO_FIREBASE_API_KEY',
+  'BREVAMO_FIREBASE_DATABASE_URL',
+  'BREVAMO_FIREBASE_APP_ID',
+]);
+
+/**
+ * The reasons a production build's settings are unfit, none when they are fit.
+ * @param {Record<string, string | undefined>} env
+ * @returns {string[]}
+ */
+function productionProblems(env) {
+  const problems = PRODUCTION_REQUIRED.filter((name) => !env[name]).map((name) => `${name} is not set`);
+  for (const name of ['BREVAMO_API_BASE_URL', 'BREVAMO_FIREBASE_DATABASE_URL']) {
+    const value = env[name];
+    if (value && !value.startsWith('https://')) problems.push(`${name} must be an https address`);
+    if (value && /^https:\/\/(127\.|localhost|\[::1\])/.test(value)) problems.push(`${name} points at this machine`);
+  }
+  if (env.BREVAMO_FIREBASE_PROJECT_ID?.startsWith('demo-')) problems.push('BREVAMO_FIREBASE_PROJECT_ID is a demo project');
+  for (const name of ['BREVAMO_AUTH_EMULATOR_URL', 'BREVAMO_DATABASE_EMULATOR_PORT']) {
+    if (env[name]) problems.push(`${name} is set, but emulators are for local builds only`);
+  }
+  return problems;
+}
+
 /**
  * @param {Record<string, string | undefined>} env
  * @returns {import('./buildSettings').BuildSettings}
  */
 function readBuildSettings(env) {
-  const production = env.BREVAMO_ENV === 'production';
+  const mode = env.BREVAMO_ENV ?? '';
+  if (!['', 'local', 'test', 'production'].includes(mode)) {
+    throw new Error(`BREVAMO_ENV=${mode} is not a build mode (production, or unset for the local stack)`);
+  }
+  const production = mode === 'production';
+  if (production) {
+    const problems = productionProblems(env);
+    if (problems.length > 0) throw new Error(`production build settings: ${problems.join('; ')}`);
+  }
   const apiBaseUrl = withSlash(env.BREVAMO_API_BASE_URL ?? 'http://127.0.0.1:8787/');
   const projectId = env.BREVAMO_FIREBASE_PROJECT_ID ?? 'demo-brevamo';
   const dbPort = Number(env.BREVAMO_DATABASE_EMULATOR_PORT ?? 9000);

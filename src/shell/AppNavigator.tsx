@@ -25,6 +25,7 @@ import { HomeScreen } from './HomeScreen';
 import type { RootStackParamList } from '../ui/routes';
 import { ThemeStore, type ThemeData } from '../ui/theme';
 import { ThemeProvider, useThemeData } from '../ui/themeContext';
+import { ErrorBoundary, GO_BACK_TEXT } from '../ui/ErrorBoundary';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -52,6 +53,18 @@ export function AppNavigator(): React.JSX.Element {
       <NavigationContainer theme={navTheme} documentTitle={{ formatter: () => APP_TITLE }}>
         <Stack.Navigator
           initialRouteName="HomeScreen"
+          // A screen that fails while rendering offers the way back instead of leaving a blank page.
+          screenLayout={({ children, navigation }) => (
+            <ErrorBoundary
+              actionLabel={GO_BACK_TEXT}
+              onAction={() => {
+                if (navigation.canGoBack()) navigation.goBack();
+                else navigation.reset({ index: 0, routes: [{ name: 'HomeScreen' }] });
+              }}
+            >
+              {children}
+            </ErrorBoundary>
+          )}
           screenOptions={{
             headerStyle: { backgroundColor: theme.primaryColor },
             headerTintColor: '#ffffff',

@@ -14,6 +14,7 @@ import { AppConfig } from '../ui/AppConfig';
 import { FontScaleStore } from '../ui/fontScale';
 import { registry as appRegistry, type ServiceRegistry } from '../registry';
 import { ThemedApp } from './AppNavigator';
+import { ErrorBoundary, START_AGAIN_TEXT } from '../ui/ErrorBoundary';
 import { registerServices } from './services';
 
 /** Steps 3 and 4 of the start-up: both services are ready for the first screen once this completes. */
@@ -22,13 +23,23 @@ export async function prepareServices(registry: ServiceRegistry = appRegistry): 
   await registry.get(FontScaleStore).init();
 }
 
+/** The screens under the root boundary: after a failure outside any screen they start again at the home screen. */
+function RestartableApp(): React.JSX.Element {
+  const [generation, setGeneration] = useState(0);
+  return (
+    <ErrorBoundary actionLabel={START_AGAIN_TEXT} onAction={() => setGeneration((g) => g + 1)}>
+      <ThemedApp key={generation} />
+    </ErrorBoundary>
+  );
+}
+
 export function AppTree({ apiBaseUrl }: { apiBaseUrl: string }): React.JSX.Element {
   return (
     <View style={styles.fill}>
       <SafeAreaProvider>
         <View style={styles.fill}>
           <AppConfig apiBaseUrl={apiBaseUrl}>
-            <ThemedApp />
+            <RestartableApp />
           </AppConfig>
           <ToastHost />
         </View>

@@ -22,31 +22,35 @@ export class PaperDrawing {
     return paper;
   }
 
-  /** One chapter's part of a paper: untested questions first, topped up with tested ones when too few are left. */
+  /**
+   * One chapter's part of a paper: untested questions first, topped up with tested ones when too few are left,
+   * never a question twice. A chapter smaller than its share gives all its questions.
+   */
   async drawFromChapter(chapterKey: string, count: number, testType: string): Promise<Question[]> {
     const tested = this._progress.testedIdsOf(testType);
     // Only this chapter's ids can match, which keeps the lists short.
     const prefix = `${chapterKey}_`;
     const excluded = unique(tested.filter((id) => id.startsWith(prefix)));
-    const notIn = chunks(excluded, IN_CHUNK)
-      .map((part) => ` AND ${Where.idNotIn(part.length)}`)
-      .join('');
-    const drawn = await this._queries.select(`${Where.chapter}${notIn} ORDER BY RANDOM() LIMIT ?`, [chapterKey, ...excluded, count]);
+    const drawn = await this._drawAny(count, chapterKey, excluded);
     this._log(`${chapterKey} 已測驗題目數：${tested.length}`);
     if (drawn.length === 0) this._log('Questions 沒有紀錄');
     if (drawn.length < count) {
       this._log(`沒題目了 ${chapterKey}`);
-      const topUp = await this._drawAny(count - drawn.length, chapterKey);
-      const part = [...topUp, ...this._counts.apply(drawn)];
+      // The top-up comes from the questions not in the paper yet: the tested ones.
+      const topUp = await this._drawAny(count - drawn.length, chapterKey, drawn.map((q) => q.questionID));
+      if (topUp.length === 0) this._log('Questions 沒有紀錄');
+      const part = [...this._counts.apply(topUp), ...this._counts.apply(drawn)];
       if (part.length !== count) this._log('總題目 數量異常');
       return part;
     }
     return this._counts.apply(drawn);
   }
 
-  private async _drawAny(count: number, chapterKey: string): Promise<Question[]> {
-    const questions = await this._queries.select(`${Where.chapter} ORDER BY RANDOM() LIMIT ?`, [chapterKey, count]);
-    if (questions.length === 0) this._log('Questions 沒有紀錄');
-    return this._counts.apply(questions);
+  /** Up to `count` questions of the chapter at random, none of `excluded`. */
+  private async _drawAny(count: number, chapterKey: string, excluded: readonly string[]): Promise<Question[]> {
+    const notIn = chunks(excluded, IN_CHUNK)
+      .map((part) => ` AND ${Where.idNotIn(part.length)}`)
+      .join('');
+    return this._queries.select(`${Where.chapter}${notIn} ORDER BY RANDOM() LIMIT ?`, [chapterKey, ...excluded, count]);
   }
 }

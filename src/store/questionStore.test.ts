@@ -167,6 +167,39 @@ describe('test records', () => {
     await qm.records.remove(TestRecord.fromJson(rows[rows.length - 1]));
   });
 
+  test('tested lists that do not match the stored records are rebuilt at the next start; an unreadable record is skipped', async () => {
+    const own = new Device();
+    try {
+      const shipped = own.bank({ perChapter: 10 });
+      const first = own.start(shipped);
+      await first.store.create();
+      const texts = async (store: QuestionStore, numbers: number[]) =>
+        (await store.questions.byIds(numbers.map((n) => id(SMALL, n)))).map((q) => q.convertToString());
+      await first.store.records.save(80, '保險法規', await texts(first.store, [1, 2]));
+      await settle();
+      // As a crash would leave it: a record stored whose tested ids never were, and an unreadable one.
+      const db = new Database(own.liveFile);
+      const insert = db.prepare('INSERT INTO testRecords (id, content, testName, score, created_time) VALUES (?, ?, ?, ?, ?)');
+      insert.run('00000000-0000-4000-8000-00000000aaaa', recordContent(await texts(first.store, [7, 8])), '保險法規', 90, 1_766_000_000_001);
+      insert.run('00000000-0000-4000-8000-00000000bbbb', 'not a paper', '保險法規', 90, 'yesterday');
+      db.close();
+      expect(first.store.progress.testedIdsOf('保險法規')).toEqual([id(SMALL, 1), id(SMALL, 2)]);
+
+      const second = own.start(shipped);
+      await second.store.create();
+      await settle();
+      expect(second.store.progress.testedIdsOf('保險法規')).toEqual([id(SMALL, 1), id(SMALL, 2), id(SMALL, 7), id(SMALL, 8)]);
+      expect(second.log.some((line) => line.includes('00000000-0000-4000-8000-00000000bbbb'))).toBe(true);
+
+      // In step again: the next start reads the ids only and rebuilds nothing.
+      const third = own.start(shipped);
+      await third.store.create();
+      expect(third.log).not.toContain('更新已測驗過的題目');
+    } finally {
+      own.dispose();
+    }
+  });
+
   const A = '{"a":1}';
   const B = '{"b":2}';
   test.each([
@@ -188,6 +221,32 @@ describe('test records', () => {
 
 describe('study progress', () => {
   const q = (n: number): Question => ({ questionID: id(ETHICS, n) }) as Question;
+
+  test('a damaged saved or wrong-answer list is kept under a recovery key before a new list replaces it', async () => {
+    const own = new Device();
+    try {
+      const damaged = { savedQuestionsKey: `["${id(ETHICS, 1)}","${id(ETHICS, 2)}`, mistakeIdsKey: '{"not":"a list"}' };
+      for (const [key, raw] of Object.entries(damaged)) own.backend.data.set(key, raw);
+      const s = own.start(own.bank({ perChapter: 5 }));
+      await s.store.create();
+      expect(s.store.lists.savedIds()).toEqual([]);
+      s.store.lists.setSaved(q(3), true);
+      s.store.lists.addWrongAnswers([id(ETHICS, 4)]);
+      await (await s.preferences()).flush();
+      for (const [key, raw] of Object.entries(damaged)) {
+        const kept = [...own.backend.data.entries()].filter(([k]) => k.startsWith(`${key}.unreadable.`));
+        expect(kept.map(([, v]) => JSON.parse(v))).toEqual([raw]);
+        expect(s.log.some((line) => line.startsWith(`${key} 無法讀取`))).toBe(true);
+      }
+      expect(JSON.parse(own.backend.data.get('savedQuestionsKey')!)).toEqual([id(ETHICS, 3)]);
+      // A list that reads well is replaced without a copy.
+      s.store.lists.setSaved(q(4), true);
+      await (await s.preferences()).flush();
+      expect([...own.backend.data.keys()].filter((k) => k.startsWith('savedQuestionsKey.unreadable.'))).toHaveLength(1);
+    } finally {
+      own.dispose();
+    }
+  });
 
   test('saving a question twice keeps one id; removing an unsaved one changes nothing', async () => {
     expect(qm.lists.isSaved(q(5))).toBe(false);

@@ -29,11 +29,13 @@ export class QuestionStore {
   private _markReady!: () => void;
   private readonly _preferences: StoredPreferences;
   private readonly _loadPreferences: QuestionStorePlatform['loadPreferences'];
+  private readonly _log: (line: string) => void;
 
   constructor(platform: QuestionStorePlatform) {
     const { log } = platform;
     this.ready = new Promise((resolve) => (this._markReady = resolve));
     this._loadPreferences = platform.loadPreferences;
+    this._log = log;
     this._preferences = new StoredPreferences(log);
     this.bank = new BankDatabase(platform);
     this.counts = new DiscussionCounts(this._preferences, log);
@@ -51,6 +53,8 @@ export class QuestionStore {
     await this.bank.installWhenNeeded();
     await this.bank.connection;
     this._preferences.attach(await this._loadPreferences());
+    // A crash between storing a record and its tested lists leaves them apart: put the lists right.
+    await this.records.checkTestedIds().catch((error: unknown) => this._log(`已測驗題目檢查失敗：${String(error)}`));
     this._markReady();
     return this;
   }

@@ -23,6 +23,11 @@ export function unique<T>(items: Iterable<T>): T[] {
   return [...new Set(items)];
 }
 
+/** Where a damaged stored list is kept before a new value replaces it. */
+export function recoveryKey(key: string, at: number): string {
+  return `${key}.unreadable.${at}`;
+}
+
 /**
  * The preferences as the store modules use them: reads answer from memory (empty before the store is created),
  * writes made before then are logged and dropped.
@@ -56,8 +61,22 @@ export class StoredPreferences {
     return write(this._store);
   }
 
-  /** Stores the list with each id once, in the order of first occurrence. */
+  /**
+   * Stores the list with each id once, in the order of first occurrence. A stored value under the key that is not
+   * a list of ids (damaged: it was read as an empty list) is first kept under a recovery key of its own and
+   * logged, so the ids it may still hold are not lost to the new list.
+   */
   saveList(key: string, ids: readonly string[]): Promise<void> {
-    return this.write(key, (store) => store.setStringList(key, unique(ids)));
+    return this.write(key, async (store) => {
+      const damaged = store.getStringList(key) === undefined ? store.getString(key) : undefined;
+      // Both writes are queued at once; the store writes them in this order.
+      let kept: Promise<void> = Promise.resolve();
+      if (damaged !== undefined) {
+        const recovery = recoveryKey(key, Date.now());
+        this._log(`${key} 無法讀取，原值保留於 ${recovery}`);
+        kept = store.setString(recovery, damaged);
+      }
+      await Promise.all([kept, store.setStringList(key, unique(ids))]);
+    });
   }
 }

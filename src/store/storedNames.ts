@@ -19,6 +19,10 @@ export const PreferenceKeys = Object.freeze({
   launchCount: 'launchTimeKey',
   reviewAnswered: 'isCommentedKey',
   latestAppVersion: 'latestAppVersionKey',
+  /** Which stored test records the tested lists were built from (a digest of their ids). */
+  testedIdsSource: 'testedIdsSourceKey',
+  /** Answer submissions the web service has not taken yet (JSON). */
+  answerOutbox: 'answerSubmissionOutboxKey',
 });
 
 /** The tested question ids of one test type: the hex SHA-256 of its name, then "Key". */

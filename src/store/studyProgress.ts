@@ -25,6 +25,15 @@ export class StudyProgress {
     return this._preferences.write(key, (store) => store.setStringList(key, ids));
   }
 
+  /** The digest of the records the tested lists were last built from; undefined before the first build. */
+  testedIdsSource(): string | undefined {
+    return this._preferences.string(PreferenceKeys.testedIdsSource);
+  }
+
+  saveTestedIdsSource(digest: string): Promise<void> {
+    return this._preferences.write(PreferenceKeys.testedIdsSource, (store) => store.setString(PreferenceKeys.testedIdsSource, digest));
+  }
+
   /** Every question ever handed in, all test types together. */
   testedQuestionIds(): string[] {
     return this._preferences.list(PreferenceKeys.testedQuestions);

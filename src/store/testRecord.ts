@@ -10,7 +10,7 @@ export class TestRecord {
     public score: number,
   ) {}
 
-  /** Reads a row of "testRecords". */
+  /** Reads a row of "testRecords"; a row whose time or score is not a number reads, but not as `readable`. */
   static fromJson(row: Readonly<Record<string, unknown>>): TestRecord {
     return new TestRecord(
       String(row.id ?? ''),
@@ -18,6 +18,11 @@ export class TestRecord {
       new Date(Number(row.created_time ?? 0)),
       Number(row.score ?? 0),
     );
+  }
+
+  /** The record can be shown: it has an id, a valid time and a score. */
+  get readable(): boolean {
+    return this.id !== '' && Number.isFinite(this.createdTime.getTime()) && Number.isFinite(this.score);
   }
 
   toJson(): TestRecordJson {

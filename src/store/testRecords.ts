@@ -1,8 +1,12 @@
 /**
  * The stored mock exams ("testRecords"): saving, reading, deleting, and the one parser of a record's content (the
  * paper's questions, each a stored question text followed by the separator). A record goes in together with
- * its answers in the answer history. A saved record adds its questions to its test type's tested ids; after a
- * deletion they are rebuilt from the records.
+ * its answers in the answer history.
+ *
+ * The tested ids of each test type are derived from the records. The records (SQLite) and the lists (preferences)
+ * cannot be written in one step, so the lists carry the digest of the record ids they were built from, written
+ * after them: a list written without its digest, or a record stored without its list (a crash between the two),
+ * leaves a digest that does not match the records, and the start-up check rebuilds the lists.
  */
 import { testTypes } from '../catalogue/catalogue';
 import type { SqlRow } from '../platform/sqlite';
@@ -20,6 +24,7 @@ export interface TestRecordsDeps {
   now: () => number;
   newId: () => string;
   log: (line: string) => void;
+  sha256Hex: (text: string) => string;
 }
 
 export class TestRecords {
@@ -48,6 +53,7 @@ export class TestRecords {
       // A new record only adds its own questions to its test type's tested list; no need to read the others.
       const ids = questionTexts.map((text) => Question.convertStringToQuestion(text).questionID);
       await this._progress.saveTestedIdsOf(testName, unique([...this._progress.testedIdsOf(testName), ...ids]));
+      await this._progress.saveTestedIdsSource(await this._sourceDigest());
       this._deps.log('save testRecord 完成');
     } catch (error) {
       this._deps.log(`save testRecord error: ${String(error)}`);
@@ -89,19 +95,41 @@ export class TestRecords {
     void this.rebuildTestedIds().catch((error: unknown) => this._deps.log(String(error)));
   }
 
-  /** Rebuilds every test type's tested list from the stored test records. */
+  /** The digest of the stored records' ids, in id order: what the tested lists are built from. */
+  private async _sourceDigest(): Promise<string> {
+    const db = await this._bank.connection;
+    const rows = await db.getAll(`SELECT id FROM ${Sql.recordTable} ORDER BY id`);
+    return this._deps.sha256Hex(rows.map((r) => String(r.id)).join('\n'));
+  }
+
+  /** Rebuilds the tested lists when they were not built from the records stored now (run at start-up). */
+  async checkTestedIds(): Promise<void> {
+    const digest = await this._sourceDigest();
+    if (this._progress.testedIdsSource() === digest) return;
+    this._deps.log('已測驗題目與測驗紀錄不符，重建');
+    await this.rebuildTestedIds();
+  }
+
+  /**
+   * Rebuilds every test type's tested list from the stored test records. A record that cannot be read is skipped
+   * (and logged): it takes nothing away from the lists of the others.
+   */
   async rebuildTestedIds(): Promise<void> {
     this._deps.log('更新已測驗過的題目');
-    for (const testType of testTypes) void this._progress.saveTestedIdsOf(testType.name, []);
-    const byTest = new Map<string, string[]>();
+    const digest = await this._sourceDigest();
+    const byTest = new Map<string, string[]>(testTypes.map((t) => [t.name, []]));
     for (const row of await this.allRows()) {
-      const record = TestRecord.fromJson(row);
-      const content = (await this.row(record.id)).content;
-      const ids = (parseRecordContent(typeof content === 'string' ? content : '') ?? []).map((q) => q.questionID);
-      const list = byTest.get(record.testName);
-      if (list) list.push(...ids);
-      else byTest.set(record.testName, ids);
+      try {
+        const content = row.content;
+        const questions = typeof content === 'string' ? parseRecordContent(content) : undefined;
+        if (!questions) throw new Error('no questions in its content');
+        const testName = String(row.testName ?? '');
+        byTest.set(testName, [...(byTest.get(testName) ?? []), ...questions.map((q) => q.questionID)]);
+      } catch (error) {
+        this._deps.log(`測驗紀錄 ${String(row.id)} 無法讀取，略過：${String(error)}`);
+      }
     }
-    for (const [testName, ids] of byTest) void this._progress.saveTestedIdsOf(testName, unique(ids));
+    for (const [testName, ids] of byTest) await this._progress.saveTestedIdsOf(testName, unique(ids));
+    await this._progress.saveTestedIdsSource(digest);
   }
 }

@@ -87,7 +87,14 @@ export function DrillScreen({ navigation, route }: ScreenProps<'DrillScreen'>): 
           {`${snapshot.index + 1}/${snapshot.count}`}
         </Text>
         {picture ? <Image source={picture} resizeMode="contain" style={styles.picture} /> : null}
-        <QuestionBody text={question.questionStr} night={night} fontSize={18 * scale} chosen={answer?.code ?? ''} onChoose={choose} />
+        <QuestionBody
+          text={question.questionStr}
+          night={night}
+          fontSize={18 * scale}
+          chosen={answer?.code ?? ''}
+          correct={answer ? question.questionAns : undefined}
+          onChoose={choose}
+        />
         {answer ? (
           <View testID="drill-result" style={styles.result}>
             <Text style={{ color: answer.correct ? pick(night, '#7CBF71', '#2E7D32') : pick(night, '#FF6E6E', '#C62828'), fontSize: 20 * scale, fontWeight: '700' }}>

@@ -27,6 +27,8 @@ export interface QuestionBodyProps {
   queryWord?: string;
   /** The answer code of the chosen option ("1"–"4"), marked on its line; given, the lines are drawn as choices. */
   chosen?: string;
+  /** The right option's code, marked on its line once the answer has been judged (the drill). */
+  correct?: string;
   /** Makes the option lines answer like the option buttons. */
   onChoose?: (code: string) => void;
   testID?: string;
@@ -47,7 +49,7 @@ function Line({ text, query, style, subtitleColor }: { text: string; query: stri
   );
 }
 
-export function QuestionBody({ text, night, fontSize, queryWord = '', chosen, onChoose, testID }: QuestionBodyProps): React.JSX.Element {
+export function QuestionBody({ text, night, fontSize, queryWord = '', chosen, correct, onChoose, testID }: QuestionBodyProps): React.JSX.Element {
   const theme = useThemeData();
   const { stem, options } = questionLines(text);
   const highlighting = queryWord !== '';
@@ -62,9 +64,10 @@ export function QuestionBody({ text, night, fontSize, queryWord = '', chosen, on
         const isChosen = chosen === code;
         const content = <Line text={line} query={queryWord} style={lineStyle} subtitleColor={subtitle} />;
         const chosenStyle = isChosen ? { backgroundColor: pick(night, '#34507a', '#d6e2f5'), borderColor: '#5572AB' } : null;
+        const rightStyle = correct === code ? { borderColor: '#7CBF71', borderWidth: 2 } : null;
         if (!onChoose) {
           return (
-            <View key={code} testID={`option-${code}`} style={[styles.option, chosen !== undefined ? styles.choosable : null, chosenStyle]}>
+            <View key={code} testID={`option-${code}`} style={[styles.option, chosen !== undefined ? styles.choosable : null, chosenStyle, rightStyle]}>
               {content}
             </View>
           );

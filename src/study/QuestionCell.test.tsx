@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -108,13 +108,13 @@ describe('QuestionCell search highlighting', () => {
     expect(spans.map((s) => s.props.style.color)).toEqual(['#dfe0e1', '#FF5252', '#dfe0e1']);
   });
 
-  it('shows plain text when the query is not a valid pattern', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  it('highlights a query with pattern characters as the plain text it is', async () => {
     await show({ queryWord: '(1' });
-    expect(screen.queryByTestId('question-highlighted')).toBeNull();
-    for (const line of ['下列何者正確？', '(1)甲', '(4)丁']) expect(screen.getByText(line, { exact: true })).toBeTruthy();
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^highlight 錯誤: /));
-    log.mockRestore();
+    // Each line is highlighted on its own: "(1" opens the first option's line.
+    const first = screen.getByTestId('option-1');
+    expect(within(first).getByText('(1')).toBeTruthy();
+    expect(within(first).getByText(')甲')).toBeTruthy();
+    expect(screen.getByText('下列何者正確？', { exact: true })).toBeTruthy();
   });
 });
 

@@ -9,17 +9,24 @@ describe('sentenceHighlight', () => {
     ['a leading match starts with an empty piece', 'abc保險', 'ABC', [P(''), Q('ABC'), P('保險')]],
     ['a trailing match ends with an empty piece', '保險abc', 'ABC', [P('保險'), Q('ABC'), P('')]],
     ['touching matches leave an empty piece between them', 'abab', 'AB', [P(''), Q('AB'), P(''), Q('AB'), P('')]],
-    ['"." matches every character', '保險', '.', [P(''), Q('.'), P(''), Q('.'), P('')]],
+    ['"." is a full stop, not any character', '保險.法', '.', [P('保險'), Q('.'), P('法')]],
     ['no match leaves the sentence whole', '保險法', 'ABC', [P('保險法')]],
-    ['the words are a pattern, not escaped text', '保險法規與保險實務', '保險.', [P(''), Q('保險.'), P('規與'), Q('保險.'), P('務')]],
+    ['the words are plain text, not a pattern', '保險法規與保險實務', '保險.', [P('保險法規與保險實務')]],
+    ['lower case finds upper case', '投資ETF的風險', 'etf', [P('投資'), Q('etf'), P('的風險')]],
   ])('%s', (_name, sentence, query, spans) => {
     expect(sentenceHighlight(sentence, query)).toEqual(spans);
   });
 
-  it.each(['(1', '[', '*'])('an invalid pattern %s gives no spans and logs the error', (query) => {
+  it.each([
+    ['(1', '下列何者(1)甲 (2)乙', [P('下列何者'), Q('(1'), P(')甲 (2)乙')]],
+    ['[', '金額[元]', [P('金額'), Q('['), P('元]')]],
+    ['*', '2*3', [P('2'), Q('*'), P('3')]],
+    ['a\\b', 'xa\\by', [P('x'), Q('a\\b'), P('y')]],
+    ['$1^', '價$1^', [P('價'), Q('$1^'), P('')]],
+    ['a-b/c', '甲a-b/c乙', [P('甲'), Q('a-b/c'), P('乙')]],
+  ])('characters special to patterns are matched as themselves: %s', (query, sentence, spans) => {
     const log = jest.fn();
-    expect(sentenceHighlight('下列何者(1)甲', query, log)).toBeNull();
-    expect(log).toHaveBeenCalledTimes(1);
-    expect(log.mock.calls[0][0]).toMatch(/^highlight 錯誤: SyntaxError/);
+    expect(sentenceHighlight(sentence, query, log)).toEqual(spans);
+    expect(log).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,6 @@
 /**
- * Splitting a question text around the matches of the user's search words. The words are the user's own pattern
- * (it runs on their device over the shipped bank), matched without regard to case.
+ * Splitting a question text around the matches of the user's search words: the words as plain text, matched
+ * without regard to case, as the search itself matches them ("(1" finds "(1", "." finds a full stop).
  */
 
 export interface HighlightSpan {
@@ -9,12 +9,17 @@ export interface HighlightSpan {
   highlighted: boolean;
 }
 
+/** `text` as a pattern that matches exactly that text. */
+function literal(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
 /**
  * The pieces of `sentence` between the matches of `query`, with a span holding `query` between every two
- * neighbouring pieces; pieces may be empty. Throws when `query` is not a valid pattern.
+ * neighbouring pieces; pieces may be empty.
  */
 export function splitAtMatches(sentence: string, query: string): string[] {
-  const pattern = new RegExp(query, 'gi');
+  const pattern = new RegExp(literal(query), 'gi');
   const pieces: string[] = [];
   let start = 0;
   for (const match of sentence.matchAll(pattern)) {
@@ -29,7 +34,7 @@ export function splitAtMatches(sentence: string, query: string): string[] {
   return pieces;
 }
 
-/** The spans P0, Q, P1, …, Q, Pn; or null when `query` cannot be used as a pattern. */
+/** The spans P0, Q, P1, …, Q, Pn; null (and logged) should the text not be split. */
 export function sentenceHighlight(
   sentence: string,
   query: string,

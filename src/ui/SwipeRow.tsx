@@ -18,7 +18,7 @@ export interface SwipeRowProps {
   children: ReactNode;
   renderLeftActions?: () => ReactNode;
   renderRightActions?: () => ReactNode;
-  /** Told when a side's actions are left open, by a swipe or by `openLeft`. */
+  /** Called when the row comes to rest open on one side, by a swipe or by `openLeft`. */
   onOpen?: (side: 'left' | 'right') => void;
 }
 
@@ -40,9 +40,9 @@ export const SwipeRow = forwardRef<SwipeRowHandle, SwipeRowProps>(function Swipe
   const settle = useCallback(
     (to: number): void => {
       resting.current = to;
-      if (to !== 0) opened.current?.(to > 0 ? 'left' : 'right');
       Animated.timing(offset, { toValue: to, duration: 150, useNativeDriver: false }).start(() => {
         if (to === 0) setShown(null);
+        else opened.current?.(to > 0 ? 'left' : 'right');
       });
     },
     [offset],

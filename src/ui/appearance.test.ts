@@ -49,6 +49,9 @@ describe('FontScaleStore font scale', () => {
     ['a negative scale', '-1.2', 1.0],
     ['a text', '"big"', 1.0],
     ['a boolean', 'true', 1.0],
+    ['a scale too small to read', '0.1', 0.8],
+    ['a scale too large to lay out', '40', 1.6],
+    ['the bounds', '1.6', 1.6],
   ])('reads %s as %s', async (_name, stored, expected) => {
     const { prefs } = await prefsWith(stored === undefined ? {} : { [PreferenceKeys.fontScale]: stored });
     const colors = await new FontScaleStore(async () => prefs).init();
@@ -60,6 +63,8 @@ describe('FontScaleStore font scale', () => {
     [-1.2, 1.0],
     [Number.NaN, 1.0],
     [1.3, 1.3],
+    [0.5, 0.8],
+    [9, 1.6],
   ])('stores %s as %s, readable at once and persisted', async (given, stored) => {
     const { prefs, backend } = await prefsWith();
     const colors = await new FontScaleStore(async () => prefs).init();

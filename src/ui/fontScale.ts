@@ -6,6 +6,16 @@ const FONT_SCALE_KEY = PreferenceKeys.fontScale;
 
 type Listener = () => void;
 
+/** The scales the settings offer; a stored value outside them (an old or damaged one) is brought inside. */
+export const MIN_FONT_SCALE = 0.8;
+export const MAX_FONT_SCALE = 1.6;
+
+/** 1.0 for what is not a positive number, else the scale held within MIN_FONT_SCALE–MAX_FONT_SCALE. */
+function usableScale(scale: number | undefined): number {
+  if (scale === undefined || !Number.isFinite(scale) || scale <= 0) return 1.0;
+  return Math.min(MAX_FONT_SCALE, Math.max(MIN_FONT_SCALE, scale));
+}
+
 export class FontScaleStore {
   private _prefs?: PreferencesStore;
   private readonly _listeners = new Set<Listener>();
@@ -17,15 +27,14 @@ export class FontScaleStore {
     return this;
   }
 
-  /** The stored scale when it is a number greater than 0, else 1.0. */
+  /** The stored scale, held within 0.8–1.6; 1.0 when none or not a number greater than 0 is stored. */
   fontScale(): number {
-    const scale = this._prefs?.getDouble(FONT_SCALE_KEY);
-    return scale !== undefined && scale > 0 ? scale : 1.0;
+    return usableScale(this._prefs?.getDouble(FONT_SCALE_KEY));
   }
 
-  /** Stores the scale (1.0 for 0, negatives and non-numbers); readable at once, written in the background. */
+  /** Stores the scale as fontScale() reads it; readable at once, written in the background. */
   setFontScale(scale: number): void {
-    const value = Number.isFinite(scale) && scale > 0 ? scale : 1.0;
+    const value = usableScale(scale);
     void this._prefs?.setDouble(FONT_SCALE_KEY, value);
     for (const l of this._listeners) l();
   }

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Bank } from '../bank.ts';
 import type { Cloud } from '../firebase.ts';
-import { RequestError, StatsWriter, recordSubmission } from '../answerStats.ts';
+import { RequestError, type SubmissionCounter } from '../answerStats.ts';
+import { REQUEST_BUDGET_MS, withDeadline } from '../deadline.ts';
 import { recountDiscussion } from '../messageCounts.ts';
 
 const UUID = '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$';
@@ -23,8 +24,10 @@ const outcome = {
   required: ['status'],
 } as const;
 
-export const apiRoutes: FastifyPluginAsync<{ bank: Bank; cloud: Cloud }> = async (app, { bank, cloud }) => {
-  const writer = new StatsWriter(cloud.db);
+export const apiRoutes: FastifyPluginAsync<{ bank: Bank; cloud: Cloud; counter: SubmissionCounter }> = async (
+  app,
+  { bank, cloud, counter },
+) => {
   app.post<{ Params: { chapterKey: string; questionID: string } }>(
     '/updateMessageCount/:chapterKey/:questionID',
     {
@@ -51,7 +54,7 @@ export const apiRoutes: FastifyPluginAsync<{ bank: Bank; cloud: Cloud }> = async
       if (!bank.questionOfChapter(chapterKey, questionID)) {
         return reply.code(400).send({ error: 'bad_request' });
       }
-      return recountDiscussion(cloud.db, chapterKey, questionID);
+      return withDeadline(recountDiscussion(cloud.db, chapterKey, questionID, cloud.deadlineMs), REQUEST_BUDGET_MS, 'recount');
     },
   );
 
@@ -84,13 +87,17 @@ export const apiRoutes: FastifyPluginAsync<{ bank: Bank; cloud: Cloud }> = async
       const { testType } = request.params;
       const submissionId = request.params.submissionId.toLowerCase();
       try {
-        const result = await recordSubmission(cloud.db, writer, bank, {
-          uid: request.uid as string,
-          testType,
-          submissionId,
-          userAnswers: request.body.user_ans,
-          correctAnswers: request.body.correct_ans,
-        });
+        const result = await withDeadline(
+          counter.record({
+            uid: request.uid as string,
+            testType,
+            submissionId,
+            userAnswers: request.body.user_ans,
+            correctAnswers: request.body.correct_ans,
+          }),
+          REQUEST_BUDGET_MS,
+          'submission',
+        );
         if (result.disagreements.length > 0) {
           request.log.warn(
             { submissionId, disagreements: result.disagreements.length, first: result.disagreements[0] },

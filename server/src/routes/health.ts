@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { withDeadline } from '../deadline.ts';
 import type { Cloud } from '../firebase.ts';
 
 const PROBE_TIMEOUT_MS = 3000;
@@ -16,18 +17,12 @@ export const healthRoutes: FastifyPluginAsync<{ cloud: Cloud }> = async (app, { 
       },
     },
     async (request, reply) => {
-      let timer: NodeJS.Timeout | undefined;
-      const timeout = new Promise<never>((_, reject) => {
-        timer = setTimeout(() => reject(new Error('database read timed out')), PROBE_TIMEOUT_MS);
-      });
       try {
-        await Promise.race([cloud.db.ref('app_version').get(), timeout]);
+        await withDeadline(cloud.db.ref('app_version').get(), Math.min(PROBE_TIMEOUT_MS, cloud.deadlineMs), 'health check');
         return { status: 'ok' };
       } catch (err) {
-        request.log.warn({ err }, 'health check: database unreachable');
+        request.log.warn({ reason: err instanceof Error ? err.message : String(err) }, 'health check: database unreachable');
         return reply.code(503).send({ status: 'unavailable' });
-      } finally {
-        clearTimeout(timer);
       }
     },
   );

@@ -15,12 +15,20 @@ export interface TestService {
 
 /** The web service in this process, on a fresh fixture bank, against the run's local cloud. */
 export async function startTestService(
-  options: { perChapter?: number; config?: Partial<ServerConfig> } = {},
+  options: { perChapter?: number; config?: Partial<ServerConfig>; logLines?: string[] } = {},
 ): Promise<TestService> {
   const fixture = buildFixtureBank(options.perChapter);
-  const config = testConfig({ bankPath: fixture.file, rateLimitPerMinute: 100_000, ...options.config });
+  const config = testConfig({
+    bankPath: fixture.file,
+    rateLimitPerMinute: 100_000,
+    authFailuresPerMinute: 100_000,
+    ...options.config,
+  });
   const cloud = connectCloud(config);
-  const app = await buildApp({ config, bank: Bank.open(config.bankPath), cloud });
+  const { logLines } = options;
+  // With logLines, the service's log lines are collected there (at info level) instead of being dropped.
+  const logger = logLines ? { level: 'info', stream: { write: (line: string) => void logLines.push(line) } } : undefined;
+  const app = await buildApp({ config, bank: Bank.open(config.bankPath), cloud, logger });
   await app.ready();
   return {
     app,
