@@ -23,7 +23,7 @@ const HOME_ENTRIES = ['題庫總覽', '模擬測驗', '測驗紀錄', '錯誤題
 
 // The bench's own ports, clear of npm start's and of the test runs'.
 process.env.BREVAMO_TEST_PORT_OFFSET ??= '500';
-const { appEnvFor, startBackend, TEST_PORTS } = await import('../scripts/lib/stack.mjs');
+const { appEnvFor, startBackend, testPorts } = await import('../scripts/lib/stack.mjs');
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
@@ -79,7 +79,7 @@ async function timeToTexts(page, url, texts, reload) {
 }
 
 async function main() {
-  const ports = { ...TEST_PORTS };
+  const ports = { ...testPorts() };
   // BENCH_REUSE=1 measures the builds of an earlier run again (while working on the measurement itself).
   if (!(process.env.BENCH_REUSE === '1' && existsSync(join(OUT, 'blank-android')))) {
     console.log('building the app and the blank app (web and Android)…');

@@ -208,6 +208,8 @@ describe('mock exam', () => {
       isNightModeKey: false,
       defaultFrontSizeScaleKey: 1.6,
       [`${createHash('sha256').update('財產保險實務').digest('hex')}Key`]: questionIdsWithoutPicture(MOTOR_KEY),
+      // Built from no stored record: without it the start-up check would rebuild the list above from the records.
+      testedIdsSourceKey: createHash('sha256').update('').digest('hex'),
     });
     await visible(page, '模擬測驗').click();
     await visible(page, '財產保險（產險）').click();
