@@ -1,3 +1,5 @@
+import fc from 'fast-check';
+
 import { readiness, seededRandom, type AnswerEvent, type PaperSpec } from './readiness';
 import { apportion, drawWeakSpotPractice } from './weakSpotPractice';
 
@@ -14,6 +16,37 @@ describe('sharing the practice among chapters', () => {
     ['nothing asked', [1, 1], [9, 9], 0, [0, 0]],
   ])('%s', (_, weights, capacities, size, seats) => {
     expect(apportion(weights, capacities, size)).toEqual(seats);
+  });
+});
+
+describe('sharing the practice among chapters, for any weights and sizes', () => {
+  const chapterCase = fc.array(fc.record({ weight: fc.oneof(fc.constant(0), fc.double({ min: 0.01, max: 30, noNaN: true })), capacity: fc.nat({ max: 25 }) }), {
+    minLength: 1,
+    maxLength: 8,
+  });
+
+  test('as many seats as there are to fill, none beyond a chapter, none without weight, more weight never fewer', () => {
+    fc.assert(
+      fc.property(chapterCase, fc.nat({ max: 40 }), (rows, size) => {
+        const seats = apportion(
+          rows.map((r) => r.weight),
+          rows.map((r) => r.capacity),
+          size,
+        );
+        const weighted = rows.filter((r) => r.weight > 0).reduce((n, r) => n + r.capacity, 0);
+        expect(seats.reduce((a, b) => a + b, 0)).toBe(Math.min(size, weighted));
+        rows.forEach((r, i) => {
+          expect(seats[i]).toBeLessThanOrEqual(r.weight > 0 ? r.capacity : 0);
+        });
+        // A chapter that could take more never has fewer seats than one that loses fewer points.
+        rows.forEach((a, i) => {
+          if (seats[i] === a.capacity) return;
+          rows.forEach((b, j) => {
+            if (a.weight > b.weight) expect(seats[i]).toBeGreaterThanOrEqual(seats[j]);
+          });
+        });
+      }),
+    );
   });
 });
 
