@@ -1,142 +1,150 @@
 /**
- * The question store against the bare SQL it runs, on a made-up bank twenty times the size of the full one.
- * Each operation runs through a connection that records its statements; the floor replays exactly those
- * statements (prepare and read every row) on the same better-sqlite3 connection. Operation and floor alternate,
- * and the ratio of their medians is printed. Run: npm run bench (or node --import tsx bench/questionStore.bench.ts).
+ * The question store's reads against the least indexed SQL for the same rows (bench/support/storeCases.ts), on a
+ * synthetic bank of 28,000 questions shaped like the shipped one (bench/support/benchBanks.ts), on both paths the
+ * app runs on:
+ * - Node: better-sqlite3 through src/platform/sqliteNode.ts;
+ * - web: in Chromium, expo-sqlite's web worker with the bank installed into OPFS, in a page built from
+ *   bench/web-app with expo export (a persistent profile, so OPFS is on disk as in a browser the user keeps).
+ * App and floor alternate on the same connection; each prints both medians and their ratio, target ≤ 1.5×.
+ * Then every screen-level read, in Chromium on the shipped bank repeated 20×, against 300 ms.
+ * Run: npm run bench (or node --import tsx bench/questionStore.bench.ts). BENCH_REUSE=1 keeps the page's build.
  */
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { createHash } from 'node:crypto';
-import { writeSampleDatabase } from '../bank/sampleBank';
+import type { BrowserContext, Page } from 'playwright-core';
 import type { SqlConnection, SqlValue } from '../src/platform/sqlite';
-import { fileBankInstaller, NodeConnection, NodeSqliteDriver } from '../src/platform/sqliteNode';
-import { chapters, chaptersOf } from '../src/catalogue/catalogue';
-import { QuestionStore } from '../src/store/questionStore';
-import type { Preferences } from '../src/store/storePlatform';
-import { BANK_FILE, PreferenceKeys, testedIdsKey } from '../src/store/storedNames';
+import { NodeSqliteDriver, fileBankInstaller, type NodeConnection } from '../src/platform/sqliteNode';
+import { writeRepeatedBank, writeSyntheticBank } from './support/benchBanks';
+import { benchStore, median, storeCases, timeCases, type CaseTimes, type StoreCase } from './support/storeCases';
+import { buildBenchPage, openBenchPage, serveBenchPage, stopAll, stopOnSignal } from './support/benchPage';
+import { createHash } from 'node:crypto';
 
 const LIMIT = 1.5;
-const ROUNDS = 41;
-const FULL_BANK = 1412;
-const SCALE = 20;
+const SCREEN_LIMIT_MS = 300;
+const SYNTHETIC = 28_000;
+const REPEAT = 20;
+const NODE_ROUNDS = 31;
+const WEB_ROUNDS = 15;
+const SCREEN_ROUNDS = 5;
 
-// Chapters sized in proportion to their share of a paper, 20 times a full bank in all.
-const shares = new Map<string, number>();
-for (const chapter of chapters) shares.set(chapter.key, chapter.share);
-const totalShare = [...shares.values()].reduce((a, b) => a + b, 0);
-const sizeOf = (key: string): number => Math.ceil(((shares.get(key) ?? 1) * FULL_BANK * SCALE) / totalShare);
+const sha256Hex = (text: string): string => createHash('sha256').update(text, 'utf8').digest('hex');
 
-class MemoryPreferences implements Preferences {
-  private readonly _values = new Map<string, unknown>();
-  getInt = (k: string): number | undefined => this._values.get(k) as number | undefined;
-  getString = (k: string): string | undefined => this._values.get(k) as string | undefined;
-  getStringList = (k: string): string[] | undefined => {
-    const v = this._values.get(k) as string[] | undefined;
-    return v ? [...v] : undefined;
-  };
-  setInt = async (k: string, v: number): Promise<void> => void this._values.set(k, v);
-  setString = async (k: string, v: string): Promise<void> => void this._values.set(k, v);
-  setStringList = async (k: string, v: readonly string[]): Promise<void> => void this._values.set(k, [...v]);
+let failed = false;
+
+/** Prints the cases; returns the names of those that missed. */
+function report(title: string, times: readonly CaseTimes[]): string[] {
+  const missed: string[] = [];
+  console.log(`\n${title}`);
+  console.log(`${'case'.padEnd(58)} ${'app ms'.padStart(8)} ${'floor ms'.padStart(9)} ${'ratio'.padStart(7)}`);
+  for (const t of times) {
+    const app = median(t.app);
+    const floor = median(t.floor);
+    const ratio = app / floor;
+    const ok = ratio <= LIMIT && t.appCount === t.floorCount;
+    if (!ok) missed.push(t.name);
+    const rows = t.appCount === t.floorCount ? '' : `  (app ${t.appCount} rows, floor ${t.floorCount})`;
+    console.log(`${t.name.padEnd(58)} ${app.toFixed(2).padStart(8)} ${floor.toFixed(2).padStart(9)} ${ratio.toFixed(2).padStart(6)}× ${ok ? 'ok' : 'FAIL'}${rows}`);
+  }
+  if (missed.length > 0) failed = true;
+  return missed;
 }
 
-/** Records the statements that pass through, to replay them as the floor. */
-class RecordingDriver extends NodeSqliteDriver {
-  recording: { sql: string; params: readonly SqlValue[] }[] | undefined;
-  connection: NodeConnection | undefined;
+/** Lets a diagnosis see the statements the store sends; off while anything is timed. */
+class ListeningDriver extends NodeSqliteDriver {
+  heard: string[] | undefined;
 
   override async open(name: string): Promise<SqlConnection> {
     const inner = (await super.open(name)) as NodeConnection;
-    if (name === BANK_FILE) this.connection = inner;
-    const record = (sql: string, params: readonly SqlValue[] = []): void => {
-      this.recording?.push({ sql, params });
-    };
-    return {
-      path: inner.path,
-      getAll: (sql, params) => (record(sql, params), inner.getAll(sql, params)),
-      run: (sql, params) => (record(sql, params), inner.run(sql, params)),
-      exec: (sql) => inner.exec(sql),
-      close: () => inner.close(),
-      raw: inner.raw,
-    } as SqlConnection;
+    const hear = (sql: string): void => void this.heard?.push(sql);
+    return Object.assign(Object.create(inner) as NodeConnection, {
+      getAll: (sql: string, params?: readonly SqlValue[]) => (hear(sql), inner.getAll(sql, params)),
+    });
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+/** The plan of every distinct statement a case's app side sends (IN lists shortened), for the cases that missed. */
+async function explain(driver: ListeningDriver, db: SqlConnection, c: StoreCase): Promise<void> {
+  await c.prepare?.();
+  driver.heard = [];
+  await c.app();
+  const heard = [...new Set(driver.heard)];
+  driver.heard = undefined;
+  console.log(`  ${c.name}: ${heard.length} distinct statements`);
+  for (const sql of heard) {
+    const n = (sql.match(/\?/g) ?? []).length;
+    console.log(`    ${sql.replace(/(\?, ){3,}\?/g, '?, …, ?')}`);
+    const plan = (db as NodeConnection).raw.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...Array.from({ length: n }, () => 1)) as { detail: string }[];
+    for (const step of plan) console.log(`      ${step.detail}`);
+  }
+}
+
+async function nodeRun(bankFile: string, dir: string): Promise<void> {
+  const driver = new ListeningDriver(path.join(dir, 'documents'));
+  const { store, db, prefs } = await benchStore(driver, fileBankInstaller(bankFile, driver), sha256Hex);
+  try {
+    const now = (): number => Number(process.hrtime.bigint()) / 1e6;
+    const cases = await storeCases(store, db, prefs, sha256Hex);
+    const missed = report(`Node (better-sqlite3), synthetic bank, median of ${NODE_ROUNDS}`, await timeCases(cases, NODE_ROUNDS, now));
+    if (missed.length > 0) console.log('\nwhat the cases that missed send, with their plans:');
+    for (const name of missed) await explain(driver, db, cases.find((c) => c.name === name)!);
+  } finally {
+    await db.close();
+  }
 }
 
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brevamo-bench-'));
+  const stops: (() => Promise<void>)[] = [async () => fs.rmSync(dir, { recursive: true, force: true })];
+  stopOnSignal(stops);
   try {
-    const shipped = path.join(dir, 'shipped.db');
-    writeSampleDatabase(shipped, { perChapter: (c) => sizeOf(c.key) });
-    const driver = new RecordingDriver(path.join(dir, 'documents'));
-    const preferences = new MemoryPreferences();
-    const store = new QuestionStore({
-      driver,
-      installer: fileBankInstaller(shipped, driver),
-      loadPreferences: async () => preferences,
-      now: Date.now,
-      newId: () => 'id',
-      toast: () => undefined,
-      log: () => undefined,
-      sha256Hex: (text) => createHash('sha256').update(text, 'utf8').digest('hex'),
-      bankVersion: 3,
+    const synthetic = path.join(dir, 'synthetic.db');
+    writeSyntheticBank(synthetic, SYNTHETIC);
+    const repeated = path.join(dir, 'repeated.db');
+    const repeatedCount = writeRepeatedBank(repeated, REPEAT);
+    console.log(`synthetic bank: ${SYNTHETIC.toLocaleString('en')} questions (${(fs.statSync(synthetic).size / 1e6).toFixed(1)} MB); shipped bank ×${REPEAT}: ${repeatedCount.toLocaleString('en')} questions (${(fs.statSync(repeated).size / 1e6).toFixed(1)} MB)`);
+
+    await nodeRun(synthetic, dir);
+
+    const { base, stop } = await serveBenchPage(await buildBenchPage(), [synthetic, repeated]);
+    stops.push(stop);
+
+    const contexts: BrowserContext[] = [];
+    stops.push(async () => {
+      for (const c of contexts) await c.close().catch(() => undefined);
     });
-    await store.create();
+    const openBank = async (name: string): Promise<Page> => {
+      const { context, page } = await openBenchPage(base, path.join(dir, `profile-${name}`));
+      contexts.push(context);
+      const count = await page.evaluate(`window.brevamoBench.open(${JSON.stringify(`${base}/${name}.db`)})`);
+      console.log(`\n(web: ${String(count)} questions installed into OPFS)`);
+      return page;
+    };
 
-    const keys = [...shares.keys()];
-    const total = keys.reduce((n, k) => n + sizeOf(k), 0);
-    const largest = keys.reduce((a, b) => (sizeOf(b) > sizeOf(a) ? b : a));
-    const testType = '保險法規';
-    const testKeys = chaptersOf(testType).map((c) => c.key);
-    const id = (key: string, n: number): string => `${key}_${String(n).padStart(4, '0')}`;
-    // 1,000 tested ids spread over the test type's chapters.
-    const tested = Array.from({ length: 1000 }, (_, i) => id(testKeys[i % testKeys.length], Math.floor(i / testKeys.length) + 1));
-    await preferences.setStringList(testedIdsKey(createHash('sha256').update(testType).digest('hex')), tested);
-    const fiveHundred = Array.from({ length: 500 }, (_, i) => id(keys[i % keys.length], 1 + ((i * 37) % 50)));
-    // Comment counts as the app has them after start-up.
-    await preferences.setString(PreferenceKeys.discussionCounts, JSON.stringify(Object.fromEntries(tested.slice(0, 200).map((t) => [t, { have_best_ans: false, message_count: 2 }]))));
+    const webSynthetic = await openBank('synthetic');
+    report(
+      `Chromium (expo-sqlite web worker, OPFS), synthetic bank, median of ${WEB_ROUNDS}`,
+      (await webSynthetic.evaluate(`window.brevamoBench.runStoreCases(${WEB_ROUNDS})`)) as CaseTimes[],
+    );
+    await contexts.pop()!.close();
 
-    const cases: [string, () => Promise<unknown>][] = [
-      [`drawPaper('${testType}') with 1,000 tested ids`, () => store.papers.drawPaper(testType)],
-      [`getQuestions of the largest chapter (${sizeOf(largest)} questions)`, () => store.questions.ofChapter(largest)],
-      ['byIds with 500 ids', () => store.questions.byIds(fiveHundred)],
-    ];
-    console.log(`synthetic bank: ${total} questions in ${keys.length} chapters; ${ROUNDS} rounds each, medians`);
-    let worst = 0;
-    for (const [name, operation] of cases) {
-      const raw = driver.connection!.raw;
-      const opTimes: number[] = [];
-      const floorTimes: number[] = [];
-      for (let round = 0; round < ROUNDS + 3; round++) {
-        driver.recording = [];
-        let start = process.hrtime.bigint();
-        await operation();
-        const opTime = Number(process.hrtime.bigint() - start);
-        const statements = driver.recording;
-        driver.recording = undefined;
-        start = process.hrtime.bigint();
-        for (const s of statements) raw.prepare(s.sql).all(...s.params);
-        const floorTime = Number(process.hrtime.bigint() - start);
-        if (round >= 3) {
-          opTimes.push(opTime);
-          floorTimes.push(floorTime);
-        }
-      }
-      const ratio = median(opTimes) / median(floorTimes);
-      worst = Math.max(worst, ratio);
-      console.log(
-        `${name}: ${(median(opTimes) / 1e6).toFixed(2)} ms vs bare SQL ${(median(floorTimes) / 1e6).toFixed(2)} ms, ratio ${ratio.toFixed(2)} (limit ${LIMIT})`,
-      );
+    const webRepeated = await openBank('repeated');
+    const reads = (await webRepeated.evaluate(`window.brevamoBench.screenReads(${SCREEN_ROUNDS})`)) as { name: string; times: number[] }[];
+    console.log(`\nChromium, shipped bank ×${REPEAT}: screen-level reads, median of ${SCREEN_ROUNDS} (target ≤ ${SCREEN_LIMIT_MS} ms)`);
+    for (const r of reads) {
+      const ms = median(r.times);
+      const ok = ms <= SCREEN_LIMIT_MS;
+      if (!ok) failed = true;
+      console.log(`${r.name.padEnd(72)} ${ms.toFixed(1).padStart(8)} ms ${ok ? 'ok' : 'FAIL'}`);
     }
-    console.log(worst <= LIMIT ? `all within ${LIMIT}x of the bare SQL` : `OVER ${LIMIT}x: worst ratio ${worst.toFixed(2)}`);
-    if (worst > LIMIT) process.exitCode = 1;
   } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
+    await stopAll(stops);
   }
+  console.log(failed ? '\nFAIL: a target was missed' : '\nall targets met');
+  if (failed) process.exitCode = 1;
 }
 
-void main();
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

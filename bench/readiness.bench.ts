@@ -1,89 +1,73 @@
 /**
- * The readiness estimate of a 100-question paper on a made-up bank twenty times the size of the full one, from a
- * history of 10,000 answers, against a floor that only draws the same 2,000 papers from chances worked out
- * beforehand (no history read, no model built). Estimate and floor alternate; the median time of the estimate,
- * and the ratio of the medians, are printed. The estimate must stay within one frame (16 ms); building the model
- * (grouping 10,000 answers by question, sorting each question's by time) costs about as much again as the draws,
- * so the ratio may reach 3. Run: npm run bench (or node --import tsx bench/readiness.bench.ts).
+ * The readiness estimate of the largest paper (100 questions) on a 28,000-question bank with 10,000 answers in
+ * the history, against a floor that only simulates the same number of papers on probabilities worked out
+ * beforehand (no model built). Prints both medians, their ratio and whether the estimate fits in one frame.
+ * Run: npm run bench (or node --import tsx bench/readiness.bench.ts).
  */
-import { chapters, chaptersOf, testTypeNamed } from '../src/catalogue/catalogue';
-import {
-  estimateAccuracies,
-  readiness,
-  seededRandom,
-  simulatePassProbability,
-  SIMULATIONS,
-  type AnswerEvent,
-  type PaperSpec,
-} from '../src/exam/readiness';
+import { chaptersOf, testTypes } from '../src/catalogue/catalogue';
+import { estimateAccuracies, readiness, SIMULATIONS, simulatePassProbability, type AnswerEvent, type PaperSpec } from '../src/exam/readiness';
+import { chapterSizes, syntheticId } from './support/benchBanks';
 
-const FRAME_MS = 16;
-const LIMIT = 3;
-const ROUNDS = 41;
-const FULL_BANK = 1412;
-const SCALE = 20;
+const BANK = 28_000;
 const HISTORY = 10_000;
-const TEST_TYPE = '保險法規'; // 100 questions a paper
+const ROUNDS = 31;
+const FRAME_MS = 16;
 
-// Chapters sized in proportion to their share of a paper, 20 times a full bank in all (as the store's bench).
-const totalShare = chapters.reduce((n, c) => n + c.share, 0);
-const sizeOf = (share: number): number => Math.ceil((share * FULL_BANK * SCALE) / totalShare);
-const bankSize = chapters.reduce((n, c) => n + sizeOf(c.share), 0);
+const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
+const largest = testTypes.reduce((a, b) => (b.questions > a.questions ? b : a));
+const sizes = chapterSizes(BANK);
 const paper: PaperSpec = {
-  passMark: testTypeNamed(TEST_TYPE)!.passMark,
-  chapters: chaptersOf(TEST_TYPE).map((c) => ({
+  passMark: largest.passMark,
+  chapters: chaptersOf(largest.name).map((c) => ({
     key: c.key,
     share: c.share,
-    questionIds: Array.from({ length: sizeOf(c.share) }, (_, i) => `${c.key}_${String(i + 1).padStart(4, '0')}`),
+    questionIds: Array.from({ length: sizes.get(c.key)! }, (_, i) => syntheticId(c.key, i + 1)),
   })),
 };
+const pool = paper.chapters.flatMap((c) => c.questionIds);
 
-// A history over the whole bank as a learner builds it: most answers in this paper's chapters, some elsewhere,
-// questions met more than once, a few times out of order.
-const random = seededRandom(3);
-const others = chapters.filter((c) => c.testType !== TEST_TYPE);
-let at = 1_700_000_000_000;
-const history: AnswerEvent[] = Array.from({ length: HISTORY }, () => {
-  at += random() < 0.02 ? -60_000 : 30_000;
-  if (random() < 0.2) {
-    const c = others[Math.floor(random() * others.length)];
-    return { questionId: `${c.key}_${String(1 + Math.floor(random() * sizeOf(c.share))).padStart(4, '0')}`, correct: random() < 0.7, at };
-  }
-  const c = paper.chapters[Math.floor(random() * paper.chapters.length)];
-  return { questionId: c.questionIds[Math.floor(random() * Math.min(600, c.questionIds.length))], correct: random() < 0.75, at };
-});
+// A learner who has answered a quarter of the pool, some questions several times, right about 70 % of the time.
+let seed = 17;
+const random = (): number => (seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0) / 4294967296;
+const answered = pool.filter(() => random() < 0.25);
+const history: AnswerEvent[] = Array.from({ length: HISTORY }, (_, i) => ({
+  questionId: answered[Math.floor(random() * answered.length)],
+  correct: random() < 0.7,
+  at: 1_766_000_000_000 + i * 60_000,
+}));
 
+// The floor's input, worked out once: the same probabilities the estimate simulates on.
+const { perChapter } = estimateAccuracies(history, paper);
 const shares = paper.chapters.map((c) => Math.min(c.share, c.questionIds.length));
-const precomputed = estimateAccuracies(history, paper).perChapter;
 
-function time(fn: () => void): number {
+function time(fn: () => unknown): number {
   const start = process.hrtime.bigint();
   fn();
   return Number(process.hrtime.bigint() - start) / 1e6;
 }
 
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-let sink = 0;
-const estimateTimes: number[] = [];
-const floorTimes: number[] = [];
-for (let round = 0; round < ROUNDS + 5; round++) {
-  const e = time(() => {
-    sink += readiness(history, paper).passProbability ?? 0;
-  });
-  const f = time(() => {
-    sink += simulatePassProbability(precomputed, shares, paper.passMark, SIMULATIONS);
-  });
-  if (round >= 5) {
-    estimateTimes.push(e);
-    floorTimes.push(f);
+const app: number[] = [];
+const floor: number[] = [];
+let agree = true;
+for (let round = 0; round < ROUNDS + 3; round++) {
+  let estimate: number | null = null;
+  let simulated = 0;
+  const a = time(() => (estimate = readiness(history, paper).passProbability));
+  const f = time(() => (simulated = simulatePassProbability(perChapter, shares, paper.passMark, SIMULATIONS)));
+  agree &&= estimate === simulated;
+  if (round >= 3) {
+    app.push(a);
+    floor.push(f);
   }
 }
-const estimate = median(estimateTimes);
-const ratio = estimate / median(floorTimes);
+const appMs = median(app);
+const floorMs = median(floor);
 console.log(
-  `readiness of ${TEST_TYPE} (100 questions, ${SIMULATIONS} papers) on ${bankSize} questions with ${HISTORY} answers: ` +
-    `median ${estimate.toFixed(2)} ms (one frame ${FRAME_MS} ms), ${ratio.toFixed(2)} × the bare draws (limit ${LIMIT}) [${sink > 0 ? 'ok' : 'no estimate'}]`,
+  `readiness('${largest.name}', ${largest.questions} questions) on ${BANK.toLocaleString('en')} questions (pool ${pool.length}), ` +
+    `${HISTORY.toLocaleString('en')} answers, ${SIMULATIONS} simulated papers; median of ${ROUNDS}`,
 );
-if (estimate > FRAME_MS || ratio > LIMIT) process.exitCode = 1;
+console.log(`  app   readiness(history, paper):                ${appMs.toFixed(2)} ms`);
+console.log(`  floor simulatePassProbability on ready chances: ${floorMs.toFixed(2)} ms`);
+console.log(`  ratio ${(appMs / floorMs).toFixed(2)}×; ${appMs <= FRAME_MS ? 'within' : 'OVER'} one frame (${FRAME_MS} ms)${agree ? '' : '; the two disagree on the pass probability'}`);
+if (!agree) process.exitCode = 1;

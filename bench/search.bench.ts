@@ -1,64 +1,104 @@
 /**
- * The question search against a bare loop of `toLowerCase().includes` over the same texts, on a chapter of 2,000
- * questions, for each keystroke of a few queries. Search and floor alternate; the ratio of their medians is printed
- * and must stay within 1.5. Run: npm run bench (or node --import tsx bench/search.bench.ts).
+ * A keystroke in the search screen, from the browser's input event to the result list committed and laid out, in
+ * Chromium (the page of bench/web-app, on the shipped bank repeated 20×, searching its largest chapter). The app
+ * side is the real SearchScreen: filtering, highlighting and the question cells. The floor is a field and a
+ * FlatList that render the same rows (title, text with the same highlight spans, answer, message count) as plain
+ * texts, with the matches and their spans worked out before the keystroke. The two sides alternate round by round;
+ * the ratio of their median keystrokes must stay within 1.5×.
+ * Run: npm run bench (or node --import tsx bench/search.bench.ts). BENCH_REUSE=1 keeps the page's build.
  */
-import { Question } from '../src/store/Question';
-import { searchQuestions } from '../src/study/searchQuestions';
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import type { Page } from 'playwright-core';
+import { writeRepeatedBank } from './support/benchBanks';
+import { buildBenchPage, openBenchPage, serveBenchPage, stopAll, stopOnSignal } from './support/benchPage';
+import { median } from './support/storeCases';
 
 const LIMIT = 1.5;
-const ROUNDS = 41;
-const CHAPTER = 2000;
-const QUERIES = ['保險業務員', 'etf', '(1', '要保人'];
-const WORDS = ['保險業務員', '要保人', '被保險人', '受益人', 'ETF', '基金', '招攬', '契約', '保險費', '告知義務', '理賠', '解約金'];
+const ROUNDS = 7;
+const REPEAT = 20;
+const QUERIES = ['銀行', '利率', '債券', 'etf', '下列何者', '公司'];
+const keystrokes = (query: string): string[] => [...query].map((_, i) => query.slice(0, i + 1));
 
-// Texts shaped like the bank's: a question with four options, words drawn from a fixed, seeded sequence.
-let seed = 7;
-const pick = (): string => WORDS[(seed = (seed * 1103515245 + 12345) % 2147483648) % WORDS.length];
-const text = (): string => `依規定，${pick()}與${pick()}之間下列何者正確？(1)${pick()}${pick()} (2)${pick()} (3)${pick()}${pick()} (4)${pick()}`;
-const questions = Array.from({ length: CHAPTER }, (_, i) =>
-  Question.fromJson({
-    questionTypeName: 'bench',
-    questionID: `bench_${i}`,
-    questionStr: text(),
-    imageFileName: '',
-    sortIndex: i + 1,
-    questionAns: '1',
-    lastUpdate: '2026-01-01T00:00:00.000',
-  }),
-);
-const keystrokes = QUERIES.flatMap((q) => [...q].map((_, i) => q.slice(0, i + 1)));
-
-function floor(query: string): Question[] {
-  const needle = query.toLowerCase();
-  const out: Question[] = [];
-  for (const q of questions) if (q.questionStr.toLowerCase().includes(needle)) out.push(q);
-  return out;
+interface Typed {
+  times: Map<string, number>;
+  highlighted: number;
+  /** Page elements per row of the list, after the last keystroke of each query. */
+  perRow: number[];
 }
 
-function time(fn: () => void): number {
-  const start = process.hrtime.bigint();
-  fn();
-  return Number(process.hrtime.bigint() - start);
-}
-
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-let sink = 0;
-const searchTimes: number[] = [];
-const floorTimes: number[] = [];
-for (let round = 0; round < ROUNDS + 5; round++) {
-  const s = time(() => {
-    for (const k of keystrokes) sink += searchQuestions(questions, k).length;
-  });
-  const f = time(() => {
-    for (const k of keystrokes) sink += floor(k).length;
-  });
-  if (round >= 5) {
-    searchTimes.push(s);
-    floorTimes.push(f);
+async function typeAll(page: Page): Promise<Typed> {
+  const times = new Map<string, number>();
+  const perRow: number[] = [];
+  let highlighted = 0;
+  for (const query of QUERIES) {
+    for (const text of keystrokes(query)) {
+      times.set(text, (await page.evaluate(`window.brevamoBench.keystroke(${JSON.stringify(text)})`)) as number);
+      highlighted = Math.max(highlighted, (await page.evaluate('window.brevamoBench.highlightedRows()')) as number);
+    }
+    const shape = (await page.evaluate('window.brevamoBench.listShape()')) as { elements: number; rows: number };
+    if (shape.rows > 0) perRow.push(shape.elements / shape.rows);
+    await page.evaluate("window.brevamoBench.keystroke('')");
   }
+  return { times, highlighted, perRow };
 }
-const ratio = median(searchTimes) / median(floorTimes);
-console.log(`search, ${CHAPTER} questions, per keystroke: ${ratio.toFixed(2)} × the bare loop (limit ${LIMIT}) [${sink > 0 ? 'ok' : 'no matches'}]`);
-if (ratio > LIMIT) process.exitCode = 1;
+
+async function main(): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brevamo-bench-'));
+  const stops: (() => Promise<void>)[] = [async () => fs.rmSync(dir, { recursive: true, force: true })];
+  stopOnSignal(stops);
+  let failed: boolean;
+  try {
+    const bank = path.join(dir, 'repeated.db');
+    writeRepeatedBank(bank, REPEAT);
+    const { base, stop } = await serveBenchPage(await buildBenchPage(), [bank]);
+    stops.push(stop);
+    const { context, page } = await openBenchPage(base, path.join(dir, 'profile'));
+    stops.push(() => context.close());
+    await page.evaluate(`window.brevamoBench.open(${JSON.stringify(`${base}/repeated.db`)})`);
+    const all = QUERIES.flatMap(keystrokes);
+
+    const samples = { app: new Map<string, number[]>(), floor: new Map<string, number[]>() };
+    let chapterSize = 0;
+    let appHighlighted = 0;
+    const perRow = { app: [] as number[], floor: [] as number[] };
+    for (let round = 0; round < ROUNDS + 1; round++) {
+      for (const side of round % 2 === 0 ? (['app', 'floor'] as const) : (['floor', 'app'] as const)) {
+        chapterSize = (await page.evaluate(`window.brevamoBench.showSearch(${JSON.stringify(side)}, ${JSON.stringify(all)})`)) as number;
+        const { times, highlighted, perRow: shapes } = await typeAll(page);
+        if (side === 'app') appHighlighted = Math.max(appHighlighted, highlighted);
+        perRow[side].push(...shapes);
+        if (round === 0) continue;
+        for (const [text, ms] of times) samples[side].set(text, [...(samples[side].get(text) ?? []), ms]);
+      }
+    }
+    if (appHighlighted === 0) throw new Error('the search screen showed no highlighted result');
+
+    console.log(`search keystrokes in Chromium, a chapter of ${chapterSize} questions (shipped bank ×${REPEAT}), median of ${ROUNDS} rounds`);
+    console.log(`${'query so far'.padEnd(14)} ${'app ms'.padStart(8)} ${'floor ms'.padStart(9)} ${'ratio'.padStart(7)}`);
+    const appAll: number[] = [];
+    const floorAll: number[] = [];
+    for (const text of all) {
+      const a = median(samples.app.get(text)!);
+      const f = median(samples.floor.get(text)!);
+      appAll.push(...samples.app.get(text)!);
+      floorAll.push(...samples.floor.get(text)!);
+      console.log(`${text.padEnd(14)} ${a.toFixed(1).padStart(8)} ${f.toFixed(1).padStart(9)} ${(a / f).toFixed(2).padStart(6)}×`);
+    }
+    console.log(`page elements per row on screen: app ${median(perRow.app).toFixed(0)}, floor ${median(perRow.floor).toFixed(0)}`);
+    const ratio = median(appAll) / median(floorAll);
+    failed = ratio > LIMIT;
+    console.log(
+      `every keystroke: app ${median(appAll).toFixed(1)} ms, floor ${median(floorAll).toFixed(1)} ms, ratio ${ratio.toFixed(2)}× ${failed ? 'FAIL' : 'ok'} (target ≤ ${LIMIT}×)`,
+    );
+  } finally {
+    await stopAll(stops);
+  }
+  if (failed) process.exitCode = 1;
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
