@@ -74,6 +74,20 @@ describe('scoring', () => {
   });
 
   it.each([
+    [24, 12, 50, '50'],
+    [24, 15, 62.5, '63'],
+    [7, 7, 100, '100'],
+    [3, 2, 200 / 3, '67'],
+    [6, 3, 50, '50'],
+  ])('a paper of %i questions that does not divide 100: %i right score exactly %d, shown as %s', (size, right, score, shown) => {
+    const paper = Array.from({ length: size }, (_, i) => ({ questionID: `q${i}`, questionAns: '1', userAns: i < right ? '1' : '2' }) as Question);
+    const result = calculateScore(paper);
+    expect(result.score).toBe(score);
+    expect(wholeScore(result.score)).toBe(shown);
+    expect(result.mistakeIds).toHaveLength(size - right);
+  });
+
+  it.each([
     [72.5, '73'],
     [49.5, '50'],
     [49.49, '49'],

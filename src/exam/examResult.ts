@@ -18,14 +18,18 @@ export interface ScoreResult {
   mistakeIds: string[];
 }
 
+/**
+ * 100 ÷ N points per right answer, worked out as 100 × right ÷ N in one division: adding 100 ÷ N up drifts where
+ * N does not divide 100 (12 of 24 would score 49.99999999999999, under the mark that sends the answers).
+ */
 export function calculateScore(questions: readonly Question[]): ScoreResult {
-  let score = 0;
+  let right = 0;
   const mistakeIds: string[] = [];
   for (const question of questions) {
-    if (question.questionAns === question.userAns) score += 100 / questions.length;
+    if (question.questionAns === question.userAns) right += 1;
     else mistakeIds.push(question.questionID);
   }
-  return { score, mistakeIds };
+  return { score: questions.length === 0 ? 0 : (100 * right) / questions.length, mistakeIds };
 }
 
 /** A score as the app bar and the records list write it: whole points, halves away from zero. */

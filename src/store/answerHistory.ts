@@ -64,10 +64,29 @@ async function insertAll(db: SqlConnection, entries: readonly AnswerEntry[]): Pr
 }
 
 export class AnswerHistory {
+  private _version = 0;
+  private readonly _listeners = new Set<() => void>();
+
   constructor(
     private readonly _bank: BankDatabase,
     private readonly _log: (line: string) => void,
   ) {}
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  /**
+   * Goes up by one with every write (whether or not it went through), so whatever is worked out from the history
+   * can be kept until this changes.
+   */
+  getVersion = (): number => this._version;
+
+  private _changed(): void {
+    this._version += 1;
+    for (const l of this._listeners) l();
+  }
 
   /**
    * Makes the table on a file that has none and fills it from the test records; part of the caller's
@@ -88,17 +107,26 @@ export class AnswerHistory {
   }
 
   /** Adds answers as a transaction of their own. */
-  add(entries: readonly AnswerEntry[]): Promise<void> {
-    return this._bank.write(async (db) => {
-      await this.prepare(db);
-      await insertAll(db, entries);
-    });
+  async add(entries: readonly AnswerEntry[]): Promise<void> {
+    try {
+      await this._bank.write(async (db) => {
+        await this.prepare(db);
+        await insertAll(db, entries);
+      });
+    } finally {
+      this._changed();
+    }
   }
 
   /** Adds answers inside a transaction the caller holds (a test record and its answers go in together). */
   async addWithin(db: SqlConnection, entries: readonly AnswerEntry[]): Promise<void> {
-    await this.prepare(db);
-    await insertAll(db, entries);
+    try {
+      await this.prepare(db);
+      await insertAll(db, entries);
+    } finally {
+      // Raised before the caller's transaction ends; a read started from here on waits for it in the same queue.
+      this._changed();
+    }
   }
 
   /** Every answer, oldest first. */

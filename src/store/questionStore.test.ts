@@ -82,6 +82,20 @@ describe('question queries', () => {
     restore.close();
   });
 
+  test('a code that no question of the chapter has as its answer is not among its answers', async () => {
+    const db = new Database(device.liveFile);
+    const fours = db.prepare("SELECT questionID FROM Questions WHERE questionID LIKE ? AND questionAns = '4'").all(`${SMALL}_%`) as { questionID: string }[];
+    expect(fours.length).toBeGreaterThan(0);
+    const set = db.prepare('UPDATE Questions SET questionAns = ? WHERE questionID = ?');
+    for (const { questionID } of fours) set.run('2', questionID);
+    try {
+      expect(await qm.questions.usableAnswers('第一章 - 人身保險契約')).toEqual(['1', '2', '3']);
+    } finally {
+      for (const { questionID } of fours) set.run('4', questionID);
+      db.close();
+    }
+  });
+
   test('the chapter of a question id', () => {
     expect(chapterOfQuestion('2c33bdaf-8f04-4d05-9237-bf92a8a39a30_0042')?.title).toBe('產險法規');
     expect(chapterOfQuestion('nokey_0001')).toBeUndefined();

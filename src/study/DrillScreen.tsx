@@ -1,7 +1,7 @@
 /**
- * "錯題重練": the questions of a chapter's wrong-answer list, one at a time and untimed. An answer (a tap on an
- * option line or on an answer button) is judged at once and the explanation shown; the drill itself lives in
- * WrongAnswerDrill.
+ * An untimed drill, one question at a time: "錯題重練" over a chapter's wrong-answer list, or "弱點練習" over the
+ * questions drawn where a test type loses its points. An answer (a tap on an option line or on an answer button)
+ * is judged at once and the explanation shown; the drill itself lives in WrongAnswerDrill.
  */
 import React, { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -13,7 +13,8 @@ import { showToast } from '../platform/toast';
 import { registry } from '../registry';
 import { QuestionStore } from '../store/questionStore';
 import { pick } from '../ui/colors';
-import type { ScreenProps } from '../ui/routes';
+import type { DrillKind, ScreenProps } from '../ui/routes';
+import { WEAK_SPOT_TITLE } from '../exam/weakSpotPractice';
 import { useFontScale, useIsNightMode } from '../ui/themeContext';
 import { Explanation } from './Explanation';
 import { QuestionBody } from './QuestionBody';
@@ -25,12 +26,19 @@ import { DRILL_TITLE, WrongAnswerDrill } from './wrongAnswerDrill';
 const BLUE = '#5572AB';
 const GREEN = '#7CBF71';
 
+/** Each drill's subtitle, and the button of its summary that leads back to where it was started. */
+const DRILL_LABELS: Readonly<Record<DrillKind, { title: string; back: string }>> = Object.freeze({
+  wrongAnswers: { title: DRILL_TITLE, back: '返回錯題列表' },
+  weakSpots: { title: WEAK_SPOT_TITLE, back: '返回模擬測驗' },
+});
+
 export function drillSummary(right: number, wrong: number): string {
   return `本輪練習完成：答對 ${right} 題，答錯 ${wrong} 題`;
 }
 
 export function DrillScreen({ navigation, route }: ScreenProps<'DrillScreen'>): React.JSX.Element {
-  const { chapterTitle } = route.params;
+  const { chapterTitle, kind = 'wrongAnswers' } = route.params;
+  const labels = DRILL_LABELS[kind];
   const night = useIsNightMode();
   const scale = useFontScale();
   const ticket = route.params.questions;
@@ -51,8 +59,8 @@ export function DrillScreen({ navigation, route }: ScreenProps<'DrillScreen'>): 
   const snapshot = useSyncExternalStore(drill.subscribe, drill.getSnapshot, drill.getSnapshot);
 
   useLayoutEffect(() => {
-    navigation.setOptions({ headerTitle: () => <TwoLineTitle title={chapterTitle} subtitle={DRILL_TITLE} /> });
-  }, [navigation, chapterTitle]);
+    navigation.setOptions({ headerTitle: () => <TwoLineTitle title={chapterTitle} subtitle={labels.title} /> });
+  }, [navigation, chapterTitle, labels]);
 
   const background = pick(night, '#222f3d', '#ffffff');
   const text = pick(night, '#dfe0e1', '#000000');
@@ -64,7 +72,7 @@ export function DrillScreen({ navigation, route }: ScreenProps<'DrillScreen'>): 
         <Text testID="drill-summary" style={[styles.summary, { color: text, fontSize: 18 * scale }]}>
           {drillSummary(snapshot.right, snapshot.wrong)}
         </Text>
-        <ExamButton label="返回錯題列表" color={BLUE} onPress={() => navigation.goBack()} />
+        <ExamButton label={labels.back} color={BLUE} onPress={() => navigation.goBack()} />
       </SafeAreaView>
     );
   }
@@ -99,7 +107,7 @@ export function DrillScreen({ navigation, route }: ScreenProps<'DrillScreen'>): 
           </View>
         ) : null}
       </ScrollView>
-      <View style={[styles.row, { backgroundColor: background }]}>
+      <View testID="drill-answers" style={[styles.row, { backgroundColor: background }]}>
         {answer ? (
           <ExamButton grow label={last ? '完成' : '下一題'} color={GREEN} onPress={() => drill.next()} />
         ) : (
