@@ -142,18 +142,28 @@ async function main() {
         user_ans: Object.fromEntries(answers.map(({ q, answer }) => [q.questionID, answer])),
         correct_ans: Object.fromEntries(answers.map(({ q }) => [q.questionID, q.answer])),
       });
-      let res;
+      // A dropped connection or a 503 (a deadline passed under load) is sent again after a pause, as the app's
+      // outbox does; the id keeps it from counting twice, and the time of the retries counts against the service.
       let retried = false;
-      try {
-        res = await send(id, token, body);
-      } catch {
-        // A connection dropped under load is sent again, as the app does; the id keeps it from counting twice.
-        retried = true;
-        res = await send(id, token, body);
+      for (let attempt = 0; ; attempt++) {
+        let res;
+        try {
+          res = await send(id, token, body);
+        } catch (error) {
+          if (attempt >= 5) throw error;
+          retried = true;
+          continue;
+        }
+        const outcome = await res.json();
+        if (res.status === 503 && attempt < 5) {
+          retried = true;
+          await new Promise((ok) => setTimeout(ok, 200 * 2 ** attempt));
+          continue;
+        }
+        const accepted = outcome.status === 'counted' || (retried && outcome.status === 'duplicate');
+        if (res.status !== 200 || !accepted) throw new Error(`submission refused: ${res.status} ${JSON.stringify(outcome)}`);
+        return;
       }
-      const outcome = await res.json();
-      const accepted = outcome.status === 'counted' || (retried && outcome.status === 'duplicate');
-      if (res.status !== 200 || !accepted) throw new Error(`submission refused: ${res.status} ${JSON.stringify(outcome)}`);
     };
     const write = floorWriter(db);
     const floor = async ({ id, token, answers }) => {

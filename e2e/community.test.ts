@@ -44,10 +44,11 @@ async function openChapter(page: Page, entry: string, chapter = CHAPTER): Promis
   await visible(page, chapter).click();
 }
 
-/** The message count a question card shows (its last line). */
+/** The message count a question card shows (beside its answer line). */
 async function shownCount(page: Page, suffix: string): Promise<number> {
-  const text = await page.getByTestId(`question-${KEY}_${suffix}`).filter({ visible: true }).first().innerText();
-  const match = /(\d+)\s*$/.exec(text);
+  const card = page.getByTestId(`question-${KEY}_${suffix}`).filter({ visible: true }).first();
+  const text = await card.getByTestId('message-count').innerText();
+  const match = /^(\d+)$/.exec(text.trim());
   assert.ok(match, `card reads ${text}`);
   return Number(match[1]);
 }

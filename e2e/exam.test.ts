@@ -174,7 +174,7 @@ describe('mock exam', () => {
     await context.close();
   });
 
-  it('in the light theme, leaving an exam by back stores nothing and leaves the rings as they were', async () => {
+  it('in the light theme, leaving an exam by back and "放棄" stores nothing and leaves the rings as they were', async () => {
     const { page, errors, context } = await openApp({ isNightModeKey: false });
     await openProgress(page);
     const before = await finishRate(page);
@@ -190,6 +190,8 @@ describe('mock exam', () => {
     await visible(page, '2/50').waitFor();
 
     await back(page);
+    await dialog.getByText('放棄本次測驗？').waitFor();
+    await dialog.getByText('放棄', { exact: true }).click();
     await page.getByTestId(`test-type-${TEST_TYPE}`).waitFor();
     assert.equal(await finishRate(page), before);
     await back(page);

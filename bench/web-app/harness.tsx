@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { importDatabaseFromAssetAsync } from 'expo-sqlite';
 
 import { chapters, chapterOfQuestion, licences, testTypes } from '../../src/catalogue/catalogue';
+import { AnswerStatsModel } from '../../src/community/answerStatsModel';
 import { finishRates } from '../../src/exam/finishRates';
 import { sha256Hex } from '../../src/platform/crypto';
 import type { PreferencesStore } from '../../src/platform/preferences';
@@ -20,7 +21,8 @@ import { testedIdsKey } from '../../src/store/storedNames';
 import { handOver } from '../../src/study/questionHandoff';
 import { SearchScreen } from '../../src/study/SearchScreen';
 import { searchQuestions } from '../../src/study/searchQuestions';
-import { sentenceHighlight, withOptionBreaks, type HighlightSpan } from '../../src/study/sentenceHighlight';
+import { displayText } from '../../src/store/questionText';
+import { sentenceHighlight, type HighlightSpan } from '../../src/study/sentenceHighlight';
 import { FontScaleStore } from '../../src/ui/fontScale';
 import type { ScreenProps } from '../../src/ui/routes';
 import { ThemeStore } from '../../src/ui/theme';
@@ -98,9 +100,14 @@ async function screenReads(rounds: number): Promise<{ name: string; times: numbe
     [`saved list: ${chapter.title}`, () => store.lists.savedOfChapter(chapter.title)],
     [
       `answer statistics: ${chapter.title}, a record for each question`,
+      // The statistics screen's own controller, over a record for every question of the chapter.
       async () => {
-        await store.questions.usableAnswers(chapter.title);
-        for (const id of chapterIds) await store.questions.byId(id);
+        const records = chapterIds.map((id, i): readonly [string, unknown] => [
+          id,
+          { total_ans_count: 40, correct_ans_count: 40 - (i % 40), mistake_rate: String((i % 40) / 40), '1': 10, '2': 10, '3': 10, '4': 10 },
+        ]);
+        const model = new AnswerStatsModel(chapter.title, { store, readStatistics: async () => records, log: () => undefined });
+        if ((await model.open()) === 'error') throw new Error('the statistics could not be read');
       },
     ],
   ];
@@ -165,7 +172,7 @@ function floorResults(questions: readonly Question[], queries: readonly string[]
       searchQuestions(questions, query).map((q) => ({
         id: q.questionID,
         title: `${chapterOfQuestion(q.questionID)?.title ?? ''}：${q.sortIndex}`,
-        spans: sentenceHighlight(withOptionBreaks(q.questionStr), query.toUpperCase(), () => undefined) ?? [],
+        spans: sentenceHighlight(displayText(q.questionStr), query.toUpperCase(), () => undefined) ?? [],
         answer: `正確解答：${q.questionAns}`,
         messages: String(q.messageCount),
       })),

@@ -30,6 +30,11 @@ export interface AppDeps {
   recoverClaims?: boolean;
 }
 
+/** Believes the nearest `hops` proxies about the client's address. */
+function trustHops(hops: number): (address: string, hop: number) => boolean {
+  return (_address, hop) => hop < hops;
+}
+
 /** The whole web service as a Fastify instance; main.ts listens with it, tests drive it through inject(). */
 export async function buildApp({ config, bank, cloud, logger, recoverClaims = false }: AppDeps): Promise<FastifyInstance> {
   const app = Fastify({
@@ -41,6 +46,8 @@ export async function buildApp({ config, bank, cloud, logger, recoverClaims = fa
     // One line per request, written below, instead of the framework's two (and no raw URL, which could hold a token).
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,
+    // A number of hops becomes the equivalent function (the framework's types take no number).
+    trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
     // Route parameters are percent-decoded by the router; keep URLs short.
     routerOptions: { maxParamLength: 200 },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },

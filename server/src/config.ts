@@ -32,6 +32,11 @@ export interface ServerConfig {
   dbDeadlineMs: number;
   /** How long a submission's claim belongs to the process that made it before another may finish it. */
   claimLeaseMs: number;
+  /**
+   * Which proxies in front of the service to believe about the client's address (X-Forwarded-For): none, a number
+   * of hops, or their addresses. The per-address limits count the address this yields.
+   */
+  trustProxy: false | number | string[];
   logLevel: string;
 }
 
@@ -72,6 +77,14 @@ function origins(value: string | undefined, fallback: string[]): string[] {
   return list;
 }
 
+function trustedProxies(value: string | undefined): false | number | string[] {
+  if (value === undefined || value === '') return false;
+  if (/^\d+$/.test(value)) return Number(value);
+  // Trusting every sender would let any client name its own address and slip past the per-address limits.
+  if (value === 'true' || value === '*') throw new ConfigError('BREVAMO_TRUST_PROXY: give a number of hops or the proxies\' addresses');
+  return value.split(',').map((s) => s.trim()).filter(Boolean);
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const mode: Mode = env.BREVAMO_ENV === 'local' || env.BREVAMO_ENV === 'test' ? 'local' : 'production';
   const common = {
@@ -85,6 +98,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
         ? SAMPLE_APP_LIST_PATH
         : null,
     rateLimitPerMinute: integer('BREVAMO_RATE_LIMIT_PER_MINUTE', env.BREVAMO_RATE_LIMIT_PER_MINUTE, 30, 1, 1_000_000),
+    trustProxy: trustedProxies(env.BREVAMO_TRUST_PROXY),
     claimLeaseMs: integer('BREVAMO_CLAIM_LEASE_MS', env.BREVAMO_CLAIM_LEASE_MS, DEFAULT_CLAIM_LEASE_MS, 1000, 3_600_000),
     dbDeadlineMs: integer('BREVAMO_DB_DEADLINE_MS', env.BREVAMO_DB_DEADLINE_MS, DEFAULT_DEADLINE_MS, 50, 120_000),
     authFailuresPerMinute: integer('BREVAMO_AUTH_FAILURES_PER_MINUTE', env.BREVAMO_AUTH_FAILURES_PER_MINUTE, 20, 1, 1_000_000),

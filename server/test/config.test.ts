@@ -19,6 +19,7 @@ describe('settings', () => {
       ['unknown mode falls back to production', { BREVAMO_ENV: 'dev', FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099' }],
       ['bad port', { ...production, BREVAMO_SERVER_PORT: '80x' }],
       ['bad origin', { ...production, BREVAMO_CORS_ORIGINS: 'http://a.example/path' }],
+      ['every proxy trusted', { ...production, BREVAMO_TRUST_PROXY: 'true' }],
     ];
     for (const [name, env] of cases) assert.throws(() => loadConfig(env), ConfigError, name);
   });
@@ -30,6 +31,9 @@ describe('settings', () => {
     assert.deepEqual(prod.corsOrigins, []);
     assert.equal(prod.authEmulatorHost, null);
     assert.equal(prod.rateLimitPerMinute, 30);
+    assert.equal(prod.trustProxy, false);
+    assert.equal(loadConfig({ ...production, BREVAMO_TRUST_PROXY: '1' }).trustProxy, 1);
+    assert.deepEqual(loadConfig({ ...production, BREVAMO_TRUST_PROXY: '10.0.0.0/8, 127.0.0.1' }).trustProxy, ['10.0.0.0/8', '127.0.0.1']);
 
     const local = loadConfig({ BREVAMO_ENV: 'local' });
     assert.equal(local.projectId, 'demo-brevamo');

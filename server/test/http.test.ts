@@ -132,6 +132,28 @@ describe('failed authentication', () => {
     }
   });
 
+  test('behind a trusted proxy each client address has its own allowance; a forged header is not believed', async () => {
+    const proxied = await startTestService({ perChapter: 1, config: { authFailuresPerMinute: 2, trustProxy: 1 } });
+    try {
+      const [q] = proxied.fixture.of(ETHICS);
+      const call = (forwardedFor: string) =>
+        proxied.app.inject({
+          method: 'POST',
+          url: `/api/updateMessageCount/${ETHICS}/${q.questionID}`,
+          headers: { ...bearer('abc.def.ghi'), 'x-forwarded-for': forwardedFor },
+          remoteAddress: '10.0.0.1',
+        });
+      // The proxy appends the address it saw; what the client put in front of it does not count.
+      const statuses = [];
+      for (const header of ['1.1.1.1, 198.51.100.1', '2.2.2.2, 198.51.100.1', '3.3.3.3, 198.51.100.1', '198.51.100.2']) {
+        statuses.push((await call(header)).statusCode);
+      }
+      assert.deepEqual(statuses, [401, 401, 429, 401]);
+    } finally {
+      await proxied.close();
+    }
+  });
+
   test('an address is held back only until its window ends', () => {
     let now = 0;
     const limiter = new AuthFailureLimiter(2, 60_000, () => now);

@@ -92,7 +92,11 @@ describe('ranking and stepping', () => {
     // stored position, how the load ends, rank shown
     [2, 'restored', 2],
     [0, 'loaded', 0],
+    [3, 'restored', 3],
+    // Exactly the number of records (four): one past the last, so the ranking starts again at the top.
+    [4, 'loaded', 0],
     [7, 'loaded', 0],
+    [-1, 'loaded', 0],
   ])('a stored position %i: %s at index %i', async (stored, outcome, index) => {
     study.store.progress.saveAnswerStatsPosition('ranked', stored);
     const state = statistics('ranked');

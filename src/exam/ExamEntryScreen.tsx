@@ -1,5 +1,9 @@
-/** The entry to the mock exam for one licence: each test type with its completion ring; a tap draws a paper. */
-import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+/**
+ * The entry to the mock exam for one licence: each test type with its completion ring and its chance of passing,
+ * a tap draws a paper; below the cards each test type's chapter standing. The estimates are asked for after the
+ * first frame and again whenever the answer history changes (a weak-spot practice returns here).
+ */
+import React, { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { registry } from '../registry';
@@ -10,8 +14,18 @@ import { handOver } from '../study/questionHandoff';
 import { TwoLineTitle } from '../study/TwoLineTitle';
 import { pick } from '../ui/colors';
 import { testTypesOf } from '../catalogue/catalogue';
+import { showDialog } from '../platform/dialogs';
+import { ChapterStandingTable } from './ChapterStandingTable';
 import { finishRates as loadFinishRates, PROGRESS_EXPLANATION } from './finishRates';
 import { PaperCard } from './PaperCard';
+import type { Readiness } from './readiness';
+import { ReadinessEstimates } from './readinessEstimates';
+import { HOW_ESTIMATED, HOW_ESTIMATED_TEXT } from './readinessText';
+import { weakSpotQuestions } from './weakSpotPractice';
+
+function explainEstimate(): void {
+  void showDialog({ title: HOW_ESTIMATED, content: HOW_ESTIMATED_TEXT, buttons: [{ text: '確定' }], dismissible: true });
+}
 
 export function ExamEntryScreen({ navigation, route }: ScreenProps<'ExamEntryScreen'>): React.JSX.Element {
   const { licence } = route.params;
@@ -19,8 +33,11 @@ export function ExamEntryScreen({ navigation, route }: ScreenProps<'ExamEntryScr
   const scale = useFontScale();
   const [testTypes] = useState(() => testTypesOf(licence).map((t) => t.name));
   const [finishRates, setFinishRates] = useState<readonly number[]>([]);
+  const [standings, setStandings] = useState<ReadonlyMap<string, Readiness>>(new Map());
   const mounted = useRef(true);
   const drawing = useRef(false);
+  const history = registry.get(QuestionStore).history;
+  const historyVersion = useSyncExternalStore(history.subscribe, history.getVersion, history.getVersion);
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerTitle: () => <TwoLineTitle title="模擬測驗" subtitle={licence} /> });
@@ -39,6 +56,39 @@ export function ExamEntryScreen({ navigation, route }: ScreenProps<'ExamEntryScr
       mounted.current = false;
     };
   }, [licence]);
+
+  // One test type after another, each shown as soon as it is known; the cache answers at once when nothing changed.
+  useEffect(() => {
+    let live = true;
+    const estimates = registry.get(ReadinessEstimates);
+    void (async () => {
+      for (const testType of testTypes) {
+        try {
+          const { readiness } = await estimates.standing(testType);
+          if (!live) return;
+          setStandings((shown) => new Map(shown).set(testType, readiness));
+        } catch (error) {
+          console.log(`合格機率 無法估算: ${String(error)}`);
+        }
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, [testTypes, historyVersion]);
+
+  const openWeakSpots = async (testType: string): Promise<void> => {
+    if (drawing.current) return;
+    drawing.current = true;
+    try {
+      const store = registry.get(QuestionStore);
+      const standing = await registry.get(ReadinessEstimates).standing(testType);
+      const questions = await weakSpotQuestions(standing, (ids) => store.questions.byIds(ids), Math.random);
+      if (mounted.current) navigation.push('DrillScreen', { questions: handOver(questions), chapterTitle: testType, kind: 'weakSpots' });
+    } finally {
+      drawing.current = false;
+    }
+  };
 
   const openExam = async (testType: string): Promise<void> => {
     // One paper per tap, however quickly the cell is tapped again.
@@ -64,11 +114,26 @@ export function ExamEntryScreen({ navigation, route }: ScreenProps<'ExamEntryScr
           <PaperCard
             testType={testTypes[index] ?? ''}
             finishRate={item}
+            readiness={standings.get(testTypes[index] ?? '')}
             onTap={(testType) => {
               openExam(testType).catch((e: unknown) => console.log(String(e)));
             }}
+            onExplain={explainEstimate}
+            onWeakSpots={(testType) => {
+              openWeakSpots(testType).catch((e: unknown) => console.log(String(e)));
+            }}
           />
         )}
+        ListFooterComponent={
+          finishRates.length === 0 ? null : (
+            <View style={styles.footer}>
+              {testTypes.map((testType) => {
+                const standing = standings.get(testType);
+                return standing ? <ChapterStandingTable key={testType} testType={testType} chapters={standing.chapters} /> : null;
+              })}
+            </View>
+          )
+        }
       />
     </View>
   );
@@ -76,5 +141,6 @@ export function ExamEntryScreen({ navigation, route }: ScreenProps<'ExamEntryScr
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  footer: { paddingBottom: 16 },
   explanation: { paddingHorizontal: 16, paddingVertical: 12 },
 });

@@ -2,11 +2,12 @@
  * The timed exam: one question at a time under the clock. The exam itself lives in ExamSession; this
  * screen draws its snapshot and wires it to the dialogs, the timer and the navigation stack.
  */
-import { CommonActions } from '@react-navigation/native';
+import { CommonActions, usePreventRemove } from '@react-navigation/native';
 import React, { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { guardBrowserBack } from '../platform/browserBack';
 import { dialogs, showDialog } from '../platform/dialogs';
 import { oneShot } from '../platform/timers';
 import type { ScreenProps } from '../ui/routes';
@@ -14,7 +15,7 @@ import { useFontScale, useIsNightMode } from '../ui/themeContext';
 import type { Question } from '../store/Question';
 import { handOver, receive, release } from '../study/questionHandoff';
 import { questionPicture } from '../study/questionPictures';
-import { withOptionBreaks } from '../study/sentenceHighlight';
+import { QuestionBody } from '../study/QuestionBody';
 import { StudyBackButton } from '../study/StudyBackButton';
 import { TwoLineTitle } from '../study/TwoLineTitle';
 import { pick } from '../ui/colors';
@@ -29,7 +30,7 @@ const BLUE = '#5572AB';
 /** Numbers the route keys of the result screens that hand-ins open. */
 let scoreRoutes = 0;
 
-function QuestionView({ question, night, scale }: { question: Question; night: boolean; scale: number }): React.JSX.Element {
+function QuestionView({ question, night, scale, onChoose }: { question: Question; night: boolean; scale: number; onChoose: (code: string) => void }): React.JSX.Element {
   const picture = question.imageFileName === '' ? undefined : questionPicture(question.questionTypeName, question.imageFileName);
   return (
     <>
@@ -47,9 +48,7 @@ function QuestionView({ question, night, scale }: { question: Question; night: b
         contentContainerStyle={styles.textBox}
         showsVerticalScrollIndicator
       >
-        <Text style={{ color: pick(night, '#dfe0e1', '#000000'), fontSize: 18 * scale, lineHeight: 18 * scale * 1.3, textAlign: 'left' }}>
-          {withOptionBreaks(question.questionStr)}
-        </Text>
+        <QuestionBody text={question.questionStr} night={night} fontSize={18 * scale} chosen={question.userAns} onChoose={onChoose} />
       </ScrollView>
     </>
   );
@@ -86,6 +85,11 @@ export function ExamScreen({ navigation, route }: ScreenProps<'ExamScreen'>): Re
   );
   const snapshot = useSyncExternalStore(exam.subscribe, exam.getSnapshot, exam.getSnapshot);
 
+  // Back while the exam runs (app bar, system back, browser back) asks before the answers are thrown away.
+  const running = snapshot.phase === 'running' || snapshot.phase === 'prompting';
+  usePreventRemove(running, ({ data }) => exam.requestLeave(() => navigation.dispatch(data.action)));
+  useEffect(() => (running ? guardBrowserBack(() => exam.requestLeave(() => navigation.goBack())) : undefined), [running, exam, navigation]);
+
   useEffect(() => {
     exam.start();
     return () => {
@@ -98,7 +102,7 @@ export function ExamScreen({ navigation, route }: ScreenProps<'ExamScreen'>): Re
   useLayoutEffect(() => {
     navigation.setOptions({
       headerTitle: () => <TwoLineTitle title={title} subtitle={testType} />,
-      headerLeft: () => <StudyBackButton onPress={() => exam.onBack()} />,
+      headerLeft: () => <StudyBackButton onPress={() => exam.requestLeave(() => navigation.goBack())} />,
       headerRight: () => (
         <Pressable accessibilityRole="button" accessibilityLabel="答案" hitSlop={8} style={styles.action} onPress={() => exam.showAnswer()}>
           <Text style={[styles.actionText, { fontSize: 17 * scale }]}>答案</Text>
@@ -126,7 +130,7 @@ export function ExamScreen({ navigation, route }: ScreenProps<'ExamScreen'>): Re
   } else {
     body = (
       <>
-        <QuestionView question={question} night={night} scale={scale} />
+        <QuestionView question={question} night={night} scale={scale} onChoose={(code) => exam.answer(code)} />
         <View style={[styles.padded, styles.row, { backgroundColor: background }]}>
           <ExamButton label="交卷" color={GREEN} onPress={() => exam.finishTest()} />
           <View style={styles.row}>

@@ -1,11 +1,17 @@
-/** One test type of the exam entry screen: a ring filled to the completion rate, and the test type's name. */
+/**
+ * One test type of the exam entry screen: a ring filled to the completion rate, the test type's name, the chance
+ * of passing (a tap explains how it is estimated) and the way into the weak-spot practice.
+ */
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { useFontScale, useThemeData } from '../ui/themeContext';
-import { pick } from '../ui/colors';
+import { pick, readable } from '../ui/colors';
 import { finishRateText } from './finishRates';
+import type { Readiness } from './readiness';
+import { HOW_ESTIMATED, PASS_CHANCE_LABEL, passChanceText } from './readinessText';
+import { WEAK_SPOT_TITLE } from './weakSpotPractice';
 
 const RING_SIZE = 120;
 const STROKE = 13;
@@ -61,31 +67,65 @@ export interface PaperCardProps {
   onTap: (testType: string) => void;
   testType: string;
   finishRate: number;
+  /** Undefined while it is being worked out. */
+  readiness: Readiness | undefined;
+  onExplain: () => void;
+  onWeakSpots: (testType: string) => void;
 }
 
-export function PaperCard({ onTap, testType, finishRate }: PaperCardProps): React.JSX.Element {
+export function PaperCard({ onTap, testType, finishRate, readiness, onExplain, onWeakSpots }: PaperCardProps): React.JSX.Element {
   const theme = useThemeData();
   const scale = useFontScale();
   const night = theme.brightness === 'dark';
   const text = pick(night, '#dfe0e1', '#000000');
+  const quiet = pick(night, '#9E9E9E', readable.blueGrey(false));
+  const accent = pick(night, '#77bef8', theme.primaryColor);
   const percent = finishRateText(finishRate);
+  const chance = passChanceText(readiness);
+  // The exam's tap target and the two controls beside it are siblings: a button inside a button is neither
+  // reachable by assistive technology nor reliably tapped.
   return (
-    <Pressable
-      testID={`test-type-${testType}`}
-      accessibilityRole="button"
-      accessibilityLabel={`${testType}，完成度 ${percent}%`}
-      onPress={() => onTap(testType)}
-      style={[styles.card, { backgroundColor: pick(night, '#222f3d', '#ffffff') }]}
-    >
-      <View style={styles.ring}>
-        <ProgressRing fraction={finishRate} color={pick(night, '#77bef8', theme.primaryColor)} trackColor={pick(night, '#3a4a5c', '#e0e0e0')} />
-        <View style={[StyleSheet.absoluteFill, styles.centre]}>
-          <Text testID="finish-rate" style={[styles.percent, { fontSize: 20 * scale, color: text }]}>{`完成度\n${percent}%`}</Text>
+    <View style={[styles.card, { backgroundColor: pick(night, '#222f3d', '#ffffff') }]}>
+      <Pressable
+        testID={`test-type-${testType}`}
+        accessibilityRole="button"
+        accessibilityLabel={`${testType}，完成度 ${percent}%`}
+        onPress={() => onTap(testType)}
+        style={styles.exam}
+      >
+        <View style={styles.ring}>
+          <ProgressRing fraction={finishRate} color={accent} trackColor={pick(night, '#3a4a5c', '#e0e0e0')} />
+          <View style={[StyleSheet.absoluteFill, styles.centre]}>
+            <Text testID="finish-rate" style={[styles.percent, { fontSize: 20 * scale, color: text }]}>{`完成度\n${percent}%`}</Text>
+          </View>
         </View>
+        <View style={styles.gap} />
+        <Text style={[styles.name, { fontSize: 20 * scale, color: text }]}>{testType}</Text>
+      </Pressable>
+      <View style={styles.side}>
+        <Pressable
+          testID={`pass-chance-${testType}`}
+          accessibilityRole="button"
+          accessibilityLabel={`${PASS_CHANCE_LABEL} ${chance}，${HOW_ESTIMATED}`}
+          onPress={onExplain}
+          style={[styles.chance, { borderColor: pick(night, '#3a4a5c', '#e0e0e0') }]}
+        >
+          <Text style={[styles.chanceLabel, { fontSize: 14 * scale, color: quiet }]}>{`${PASS_CHANCE_LABEL} ⓘ`}</Text>
+          <Text testID="pass-chance" style={[styles.chanceValue, { fontSize: 20 * scale, color: readiness?.passProbability == null ? quiet : text }]}>
+            {chance}
+          </Text>
+        </Pressable>
+        <Pressable
+          testID={`weak-spots-${testType}`}
+          accessibilityRole="button"
+          accessibilityLabel={`${testType}，${WEAK_SPOT_TITLE}`}
+          onPress={() => onWeakSpots(testType)}
+          style={({ pressed }) => [styles.weakSpots, { backgroundColor: accent, opacity: pressed ? 0.75 : 1 }]}
+        >
+          <Text style={[styles.weakSpotsText, { fontSize: 16 * scale, color: night ? '#1a212e' : '#ffffff' }]}>{WEAK_SPOT_TITLE}</Text>
+        </Pressable>
       </View>
-      <View style={styles.gap} />
-      <Text style={[styles.name, { fontSize: 20 * scale, color: text }]}>{testType}</Text>
-    </Pressable>
+    </View>
   );
 }
 
@@ -106,5 +146,12 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   percent: { fontWeight: 'bold', textAlign: 'center' },
   gap: { width: 16 },
+  exam: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   name: { flex: 1, fontWeight: 'bold' },
+  side: { width: 104, marginLeft: 8 },
+  chance: { borderWidth: 1, borderRadius: 4, paddingHorizontal: 6, paddingVertical: 6, alignItems: 'center' },
+  chanceLabel: {},
+  chanceValue: { fontWeight: 'bold' },
+  weakSpots: { marginTop: 8, minHeight: 36, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  weakSpotsText: { fontWeight: '500' },
 });

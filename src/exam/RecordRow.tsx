@@ -7,7 +7,7 @@ import { SwipeRow, type SwipeRowHandle } from '../ui/SwipeRow';
 import { useFontScale, useIsNightMode } from '../ui/themeContext';
 import type { TestRecord } from '../store/testRecord';
 import { pick, readable } from '../ui/colors';
-import { wholeScore } from './examResult';
+import { passMarkOf, reachesPassMark, verdictColor, verdictText, wholeScore } from './examResult';
 import { useTapWithoutDrag } from '../ui/useTapWithoutDrag';
 import { formatRecordTime, timeAgo } from './relativeTime';
 
@@ -24,6 +24,11 @@ export function recordSecondLine(record: TestRecord): string {
   return `${record.testName}   得分：${wholeScore(record.score)} 分`;
 }
 
+/** The verdict of a stored record, from its stored score and its test type's pass mark. */
+export function recordPassed(record: TestRecord): boolean {
+  return reachesPassMark(record.score, passMarkOf(record.testName));
+}
+
 export interface RecordRowProps {
   testRecord: TestRecord;
   onTap: (record: TestRecord) => void;
@@ -37,6 +42,7 @@ export function RecordRow({ testRecord, onTap, onDeleteRecord }: RecordRowProps)
   const tap = useTapWithoutDrag(() => onTap(testRecord));
   const first = recordFirstLine(testRecord, new Date());
   const second = recordSecondLine(testRecord);
+  const passed = recordPassed(testRecord);
 
   const remove = (): void => {
     swipeable.current?.close();
@@ -62,7 +68,7 @@ export function RecordRow({ testRecord, onTap, onDeleteRecord }: RecordRowProps)
           testID={`record-${testRecord.id}`}
           accessible
           accessibilityRole="button"
-          accessibilityLabel={`${first}，${second}`}
+          accessibilityLabel={`${first}，${second}，${verdictText(passed)}`}
           accessibilityActions={[
             { name: 'activate', label: '查看測驗' },
             { name: 'delete', label: '刪除' },
@@ -72,7 +78,12 @@ export function RecordRow({ testRecord, onTap, onDeleteRecord }: RecordRowProps)
           style={[styles.card, { backgroundColor: pick(night, '#222f3d', '#ffffff') }]}
         >
           <Text style={{ color: pick(night, '#dfe0e1', '#000000'), fontSize: 16 * scale }}>{first}</Text>
-          <Text style={{ color: pick(night, '#9E9E9E', readable.blueGrey(false)), fontSize: 13 * scale, marginTop: 2 }}>{second}</Text>
+          <View style={styles.second}>
+            <Text style={{ color: pick(night, '#9E9E9E', readable.blueGrey(false)), fontSize: 13 * scale }}>{second}</Text>
+            <Text testID="record-verdict" style={{ color: verdictColor(passed, night), fontSize: 13 * scale, fontWeight: '700', marginLeft: 8 }}>
+              {verdictText(passed)}
+            </Text>
+          </View>
         </Pressable>
       </View>
     </SwipeRow>
@@ -91,6 +102,7 @@ const styles = StyleSheet.create({
     shadowRadius: 1.5,
     shadowOffset: { width: 0, height: 1 },
   },
+  second: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   delete: { width: 88, marginBottom: 6, backgroundColor: '#F44336', alignItems: 'center', justifyContent: 'center' },
   deleteText: { color: '#ffffff', fontSize: 14 },
 });

@@ -4,7 +4,10 @@ import type { QuestionStore } from '../store/questionStore';
 import { Device, settle } from '../store/testSupport';
 import { TestRecord } from '../store/testRecord';
 import type { AnswerSubmission } from './answerStatistics';
-import { calculateScore, persistExamResult, wholeScore } from './examResult';
+import { DateTime } from '../store/DateTime';
+import { Question as StoredQuestion } from '../store/Question';
+import { calculateScore, countsText, examVerdict, persistExamResult, reachesPassMark, reviewedQuestions, wholeScore } from './examResult';
+import { recordPassed } from './RecordRow';
 import { loadAllTestRecords, readRecordQuestions } from './examRecords';
 import { finishRates } from './finishRates';
 
@@ -68,6 +71,20 @@ describe('scoring', () => {
     const { score, mistakeIds } = calculateScore(questions);
     expect(wholeScore(score)).toBe(shown);
     expect(mistakeIds).toEqual(questions.slice(right).map((q) => q.questionID));
+  });
+
+  it.each([
+    [24, 12, 50, '50'],
+    [24, 15, 62.5, '63'],
+    [7, 7, 100, '100'],
+    [3, 2, 200 / 3, '67'],
+    [6, 3, 50, '50'],
+  ])('a paper of %i questions that does not divide 100: %i right score exactly %d, shown as %s', (size, right, score, shown) => {
+    const paper = Array.from({ length: size }, (_, i) => ({ questionID: `q${i}`, questionAns: '1', userAns: i < right ? '1' : '2' }) as Question);
+    const result = calculateScore(paper);
+    expect(result.score).toBe(score);
+    expect(wholeScore(result.score)).toBe(shown);
+    expect(result.mistakeIds).toHaveLength(size - right);
   });
 
   it.each([
@@ -204,5 +221,67 @@ describe('completion rates', () => {
   it('one test type for the foreign-currency licence; an unknown licence has none', async () => {
     expect(await finishRates(store, '外幣收付非投資型保險商品（外幣）')).toEqual([0]);
     expect(await finishRates(store, '不存在')).toEqual([]);
+  });
+});
+
+describe('the verdict', () => {
+  /** A paper of `size` questions: `right` right, then `wrong` wrong, the rest unanswered. */
+  function paper(size: number, right: number, wrong = 0): StoredQuestion[] {
+    return Array.from({ length: size }, (_, i) => {
+      const q = new StoredQuestion('c', `c_${i}`, `題${i}(1)甲 (2)乙 (3)丙 (4)丁`, '', '2', i + 1, new DateTime(0));
+      q.userAns = i < right ? '2' : i < right + wrong ? '3' : '';
+      return q;
+    });
+  }
+
+  test.each([
+    // size, right, wrong, shown score, passed
+    [50, 34, 16, '68', false],
+    [50, 35, 15, '70', true],
+    [50, 36, 10, '72', true],
+    [100, 68, 32, '68', false],
+    [100, 70, 0, '70', true],
+    [100, 72, 28, '72', true],
+    // Sizes that do not divide 100: the summed score falls a hair short of 70 at 21 of 30 and still passes.
+    [30, 21, 9, '70', true],
+    [30, 20, 10, '67', false],
+    [40, 28, 12, '70', true],
+    [7, 5, 2, '71', true],
+    [3, 2, 1, '67', false],
+    // 16 of 23 is 69.57: the title rounds it to 70, and it is still short of the mark.
+    [23, 16, 7, '70', false],
+  ])('%i questions, %i right, %i wrong: %s points', (size, right, wrong, shown, passed) => {
+    const questions = paper(size, right, wrong);
+    const { score } = calculateScore(questions);
+    expect(wholeScore(score)).toBe(shown);
+    const verdict = examVerdict(questions, PRACTICE);
+    expect(verdict).toEqual({ passed, right, wrong, unanswered: size - right - wrong });
+    // The records list judges the stored score alone, and agrees.
+    expect(reachesPassMark(score, 70)).toBe(passed);
+    expect(recordPassed(new TestRecord('r', PRACTICE, new Date(0), score))).toBe(passed);
+  });
+
+  test('the counts line, and an empty paper fails', () => {
+    expect(countsText(examVerdict(paper(50, 40, 6), PRACTICE))).toBe('答對 40 題，答錯 6 題，未作答 4 題');
+    expect(examVerdict([], PRACTICE)).toEqual({ passed: false, right: 0, wrong: 0, unanswered: 0 });
+  });
+
+  test('"只看錯題" keeps the wrong and the unanswered questions, in paper order, and nothing else', () => {
+    const questions = paper(6, 2, 2);
+    expect(reviewedQuestions(questions, false)).toBe(questions);
+    expect(reviewedQuestions(questions, true).map((q) => q.questionID)).toEqual(['c_2', 'c_3', 'c_4', 'c_5']);
+    expect(reviewedQuestions(paper(3, 3), true)).toEqual([]);
+  });
+
+  test('a record stored before the counts existed shows the same verdict and counts when reopened', async () => {
+    const questions = await answered(PRACTICE, 36, 10);
+    const before = (await store.records.all()).length;
+    hand(questions, PRACTICE);
+    await settle();
+    const records = await loadAllTestRecords(store);
+    expect(records).toHaveLength(before + 1);
+    const reopened = await readRecordQuestions(store, records[0]);
+    expect(examVerdict(reopened!, records[0].testName)).toEqual({ passed: true, right: 36, wrong: 10, unanswered: 4 });
+    expect(recordPassed(records[0])).toBe(true);
   });
 });

@@ -2,6 +2,7 @@
  * Scoring a paper and storing the result of a hand-in. Each right answer is worth 100 ÷ N; an unanswered question
  * counts as wrong. Storing runs once per handed-in paper, however often the result screen is built.
  */
+import { PASS_MARK, testTypeNamed } from '../catalogue/catalogue';
 import type { AppConfigValue } from '../ui/AppConfig';
 import type { Question } from '../store/Question';
 import type { QuestionStore } from '../store/questionStore';
@@ -17,14 +18,18 @@ export interface ScoreResult {
   mistakeIds: string[];
 }
 
+/**
+ * 100 ÷ N points per right answer, worked out as 100 × right ÷ N in one division: adding 100 ÷ N up drifts where
+ * N does not divide 100 (12 of 24 would score 49.99999999999999, under the mark that sends the answers).
+ */
 export function calculateScore(questions: readonly Question[]): ScoreResult {
-  let score = 0;
+  let right = 0;
   const mistakeIds: string[] = [];
   for (const question of questions) {
-    if (question.questionAns === question.userAns) score += 100 / questions.length;
+    if (question.questionAns === question.userAns) right += 1;
     else mistakeIds.push(question.questionID);
   }
-  return { score, mistakeIds };
+  return { score: questions.length === 0 ? 0 : (100 * right) / questions.length, mistakeIds };
 }
 
 /** A score as the app bar and the records list write it: whole points, halves away from zero. */
@@ -76,4 +81,61 @@ export function persistExamResult(questions: readonly Question[], testType: stri
     deps.submit({ userAnswers, correctAnswers, submissionId: deps.newId(), testType }, deps.config);
   }
   return true;
+}
+
+/** How a paper went: passed or not against its test type's pass mark, and the right, wrong and unanswered counts. */
+export interface ExamVerdict {
+  passed: boolean;
+  right: number;
+  wrong: number;
+  unanswered: number;
+}
+
+export const PASSED_TEXT = '及格';
+export const FAILED_TEXT = '未及格';
+export const ONLY_WRONG_LABEL = '只看錯題';
+
+export function passMarkOf(testType: string): number {
+  return testTypeNamed(testType)?.passMark ?? PASS_MARK;
+}
+
+/**
+ * Whether a stored (unrounded) score reaches the pass mark. Sums of 100 ÷ N fall a hair short of the exact value
+ * when N does not divide 100 (21 of 30 adds up to 69.99…), which must still pass; no real score lies that close
+ * below a mark.
+ */
+export function reachesPassMark(score: number, passMark: number): boolean {
+  return score >= passMark - 1e-9;
+}
+
+/** The verdict of a paper from its answers; a record made before the counts were shown is read the same way. */
+export function examVerdict(questions: readonly Question[], testType: string): ExamVerdict {
+  let right = 0;
+  let unanswered = 0;
+  for (const q of questions) {
+    if (q.userAns === q.questionAns) right += 1;
+    else if (q.userAns === '') unanswered += 1;
+  }
+  const wrong = questions.length - right - unanswered;
+  // Counted, not summed: right × 100 ≥ mark × N is exact for every paper size.
+  const passed = questions.length > 0 && right * 100 >= passMarkOf(testType) * questions.length;
+  return { passed, right, wrong, unanswered };
+}
+
+export function verdictText(passed: boolean): string {
+  return passed ? PASSED_TEXT : FAILED_TEXT;
+}
+
+export function verdictColor(passed: boolean, night: boolean): string {
+  if (passed) return night ? '#7CBF71' : '#2E7D32';
+  return night ? '#FF6E6E' : '#C62828';
+}
+
+export function countsText({ right, wrong, unanswered }: ExamVerdict): string {
+  return `答對 ${right} 題，答錯 ${wrong} 題，未作答 ${unanswered} 題`;
+}
+
+/** The review list: every question, or only the wrong and unanswered ones. */
+export function reviewedQuestions(questions: readonly Question[], onlyWrong: boolean): readonly Question[] {
+  return onlyWrong ? questions.filter((q) => q.userAns !== q.questionAns) : questions;
 }

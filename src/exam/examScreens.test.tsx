@@ -33,7 +33,7 @@ const shownToasts = recordToasts();
 
 beforeAll(async () => {
   store = await setUpStudyStore(
-    Array.from({ length: 5 }, (_, i) => ({ suffix: `000${i + 1}`, text: `題目${i + 1}`, answer: String((i % 4) + 1) })),
+    Array.from({ length: 5 }, (_, i) => ({ suffix: `000${i + 1}`, text: `題目${i + 1}(1)甲 (2)乙 (3)丙 (4)丁`, answer: String((i % 4) + 1) })),
   );
   connectAnswerStatistics((submission) => sent.push(submission));
 });
@@ -124,6 +124,24 @@ describe('exam result screen', () => {
     expect(sent).toEqual([]);
   });
 
+  it.each([
+    [4, '及格', '答對 4 題，答錯 0 題，未作答 1 題'],
+    [3, '未及格', '答對 3 題，答錯 1 題，未作答 1 題'],
+  ])('with %i right it reads %s and the counts; "只看錯題" leaves the wrong ones', async (right, verdict, counts) => {
+    const questions = await paper(right);
+    questions[4].userAns = '';
+    await openScore(questions, false);
+    expect(screen.getByTestId('verdict-label')).toHaveTextContent(verdict, { exact: true });
+    expect(screen.getByTestId('verdict-counts')).toHaveTextContent(counts, { exact: true });
+    expect(screen.getAllByText(/^您的答案：/)).toHaveLength(5);
+    await fireEvent(screen.getByLabelText('只看錯題'), 'valueChange', true);
+    expect(screen.getAllByText(/^您的答案：/).map((t) => t.props.children)).toEqual(
+      questions.slice(right).map((q) => `您的答案：${q.userAns === '' ? '無' : q.userAns}`),
+    );
+    await fireEvent(screen.getByLabelText('只看錯題'), 'valueChange', false);
+    expect(screen.getAllByText(/^您的答案：/)).toHaveLength(5);
+  });
+
   it('an empty paper shows "無" and the test type', async () => {
     await openScore([], false);
     expect(screen.getByText(`無${TEST_TYPE}`)).toBeTruthy();
@@ -172,6 +190,51 @@ describe('hand-in', () => {
     await fireEvent.press(screen.getByLabelText('返回'));
     expect(screen.getByText('page HomeScreen')).toBeTruthy();
     expect(screen.queryByText('page ExamEntryScreen')).toBeNull();
+  });
+
+  it('answers by a tap on an option line, and back asks before the attempt is thrown away', async () => {
+    const questions = await paper(5);
+    for (const q of questions) q.userAns = '';
+    const records = (await loadAllTestRecords(store.store)).length;
+    await render(
+      <App>
+        <NavigationContainer
+          initialState={{
+            index: 1,
+            routes: [
+              { name: 'ExamEntryScreen', params: { licence: '人身保險（壽險）' } },
+              { name: 'ExamScreen', params: { questions: handOver(questions), testType: TEST_TYPE } },
+            ],
+          }}
+        >
+          <Stack.Navigator>
+            <Stack.Screen name="ExamEntryScreen" component={Placeholder} />
+            <Stack.Screen name="ExamScreen" component={ExamScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </App>,
+    );
+    await act(async () => dialogs.close(dialogs.getSnapshot().dialogs[0].id, 0));
+    expect(screen.getByText('(3)丙')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('option-3'));
+    expect(screen.getByText('2/5')).toBeTruthy();
+    expect(questions[0].userAns).toBe('3');
+    await fireEvent.press(screen.getByLabelText('上一題'));
+    expect(screen.getByTestId('option-3').props['aria-selected'] ?? screen.getByTestId('option-3').props.accessibilityState?.selected).toBe(true);
+    expect(screen.getByLabelText('3★')).toBeTruthy();
+
+    const leaveDialog = () => dialogs.getSnapshot().dialogs.find((d) => d.options.title === '放棄本次測驗？');
+    await fireEvent.press(screen.getByLabelText('返回'));
+    expect(leaveDialog()?.options.buttons.map((b) => b.text)).toEqual(['繼續作答', '放棄']);
+    await act(async () => dialogs.close(leaveDialog()!.id, 0));
+    expect(screen.getByText('1/5')).toBeTruthy();
+    expect(screen.queryByText('page ExamEntryScreen')).toBeNull();
+
+    await fireEvent.press(screen.getByLabelText('返回'));
+    await act(async () => dialogs.close(leaveDialog()!.id, 1));
+    await act(settle);
+    expect(screen.getByText('page ExamEntryScreen')).toBeTruthy();
+    expect(await loadAllTestRecords(store.store)).toHaveLength(records);
   });
 
   it('an empty paper says so instead of opening the exam', async () => {
@@ -234,6 +297,8 @@ describe('records screen', () => {
     expect(screen.getByText(/^保險法規\s+得分：0 分$/)).toBeTruthy();
     expect(screen.queryByTestId('exam-score-list')).toBeNull();
 
+    // Each row carries its verdict: 0 and 20 points both fall short of 70.
+    expect(screen.getAllByTestId('record-verdict').map((v) => v.props.children)).toContain('未及格');
     await fireEvent.press(screen.getAllByText(/^金融市場常識與職業道德\s+得分：20 分$/)[0]);
     await act(settle);
     expect(screen.getByTestId('exam-score-list')).toBeTruthy();

@@ -260,6 +260,63 @@ describe('leaving', () => {
     expect(run.exam.phase).toBe('left');
   });
 
+  describe('the question before leaving a running exam', () => {
+    it.each([
+      ['"繼續作答" keeps the exam running', '繼續作答', false],
+      ['a tap outside keeps the exam running', null, false],
+      ['"放棄" discards it and lets the page go', '放棄', true],
+    ])('%s', async (_, choice, leaves) => {
+      const run = await startRunning(paper(3));
+      run.exam.answer('1');
+      let proceeded = 0;
+      run.exam.requestLeave(() => proceeded++);
+      run.exam.requestLeave(() => proceeded++); // a second back while asking opens no second dialog
+      expect(open().map((d) => [d.options.title, d.options.buttons.map((b) => b.text)])).toEqual([['放棄本次測驗？', ['繼續作答', '放棄']]]);
+      if (choice === null) {
+        dialogs.close(open()[0].id, null);
+        await flush();
+      } else await press(choice);
+      expect(proceeded).toBe(leaves ? 1 : 0);
+      expect(run.exam.phase).toBe(leaves ? 'left' : 'running');
+      jest.advanceTimersByTime(5 * 1000);
+      expect(run.exam.remainingSeconds).toBe(leaves ? 3600 : 3595);
+      expect(run.handedIn).toHaveLength(0);
+    });
+
+    it('before the start, and after the hand-in, the page goes without asking', async () => {
+      const waiting = start(paper(3));
+      let proceeded = 0;
+      waiting.exam.requestLeave(() => proceeded++);
+      expect(proceeded).toBe(1);
+      expect(waiting.exam.phase).toBe('left');
+      dialogs.closeAll();
+
+      const done = await startRunning(paper(1));
+      done.exam.answer('1');
+      done.exam.finishTest();
+      expect(done.handedIn).toHaveLength(1);
+      done.exam.requestLeave(() => proceeded++);
+      expect(proceeded).toBe(2);
+      expect(open()).toHaveLength(0);
+    });
+
+    it('time running out while it is open still hands in, and "放棄" afterwards changes nothing', async () => {
+      const run = await startRunning(paper(3), '財產保險法規'); // 50 minutes
+      jest.advanceTimersByTime(2995 * 1000);
+      let proceeded = 0;
+      run.exam.requestLeave(() => proceeded++);
+      const asked = open()[0];
+      jest.advanceTimersByTime(6 * 1000);
+      await flush();
+      expect(run.handedIn).toHaveLength(1);
+      expect(open()).toHaveLength(0);
+      dialogs.close(asked.id, 1);
+      await flush();
+      expect(proceeded).toBe(0);
+      expect(run.exam.phase).toBe('handedIn');
+    });
+  });
+
   it('a page removed by the system stops its clock', async () => {
     const run = await startRunning(paper(3));
     run.exam.dispose();

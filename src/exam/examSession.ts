@@ -3,7 +3,8 @@
  * Question objects, moving between questions, the answer peek, the unanswered prompt and hand-in. The screen only
  * draws `snapshot` and forwards taps; tests drive this class with fake timers.
  *
- * Waiting → (開始作答) Running ⇄ Prompting → Handed in; back from any state → Left.
+ * Waiting → (開始作答) Running ⇄ Prompting → Handed in; back from any state → Left, once the user has confirmed it
+ * while the exam runs.
  */
 import type { DialogOptions } from '../platform/dialogs';
 import type { TimerHandle } from '../platform/timers';
@@ -35,6 +36,8 @@ export interface ExamSnapshot {
 }
 
 export const START_BUTTON = '開始作答';
+export const LEAVE_TITLE = '放棄本次測驗？';
+export const LEAVE_BUTTONS = ['繼續作答', '放棄'] as const;
 export const TIME_UP_TICK_MS = 1000;
 
 /** "60 : 00", "2 : 05", "0 : 59". */
@@ -72,6 +75,7 @@ export class ExamSession {
   countdownTimer: TimerHandle | undefined;
 
   private _prompting = false;
+  private _askingToLeave = false;
   private _ended: 'handedIn' | 'left' | undefined;
   private readonly _listeners = new Set<() => void>();
   private _snapshot: ExamSnapshot;
@@ -239,7 +243,30 @@ export class ExamSession {
     this._ports.handIn(this.questions, this.testType);
   }
 
-  /** Back: discards the attempt. Nothing is stored. */
+  /**
+   * Back, by any route. Before the start, and once the exam has ended, the page goes at once (`proceed`); while
+   * it runs the user is asked first, and only "放棄" discards the attempt. Time running out while the question
+   * is open still hands in, and the answer given afterwards changes nothing.
+   */
+  requestLeave(proceed: () => void): void {
+    if (this._ended || !this.isTestStarted) {
+      if (!this._ended) this._leave();
+      proceed();
+      return;
+    }
+    if (this._askingToLeave) return;
+    this._askingToLeave = true;
+    void this._ports
+      .showDialog({ title: LEAVE_TITLE, buttons: LEAVE_BUTTONS.map((text) => ({ text })), dismissible: true })
+      .then((choice) => {
+        this._askingToLeave = false;
+        if (this._ended || choice !== 1) return;
+        this._leave();
+        proceed();
+      });
+  }
+
+  /** Discards the attempt and pops the page. Nothing is stored. */
   onBack(): void {
     if (this._ended) return;
     this._leave();

@@ -63,6 +63,11 @@ class ToastController {
     this._emit();
   }
 
+  clear(): void {
+    this._items = [];
+    this._emit();
+  }
+
   private _emit(): void {
     for (const l of this._listeners) l();
   }
@@ -72,6 +77,11 @@ export const toasts = new ToastController();
 
 export function showToast(text: string, options?: ToastOptions): void {
   toasts.show(text, options);
+}
+
+/** Takes every toast off the screen at once (the screen they were about is being left). */
+export function dismissToasts(): void {
+  toasts.clear();
 }
 
 function ToastView({ item, fontScale }: { item: ToastItem; fontScale: number }): React.JSX.Element {

@@ -17,6 +17,7 @@ import { QuestionListScreen } from '../study/QuestionListScreen';
 import { SearchScreen } from '../study/SearchScreen';
 import { StudyListScreen } from '../study/StudyListScreen';
 import { ChapterPickerScreen } from '../study/ChapterPickerScreen';
+import { DrillScreen } from '../study/DrillScreen';
 import { studyScreenOptions } from '../study/StudyBackButton';
 import { MoreAppsScreen } from '../support/MoreAppsScreen';
 import { SettingsScreen } from '../support/SettingsScreen';
@@ -93,9 +94,10 @@ export function AppNavigator(): React.JSX.Element {
           <Stack.Screen name="ChapterPickerScreen" component={ChapterPickerScreen} options={studyScreenOptions} />
           <Stack.Screen name="QuestionListScreen" component={QuestionListScreen} options={studyScreenOptions} />
           <Stack.Screen name="StudyListScreen" component={StudyListScreen} options={studyScreenOptions} />
+          <Stack.Screen name="DrillScreen" component={DrillScreen} options={studyScreenOptions} />
           <Stack.Screen name="SearchScreen" component={SearchScreen} options={{ headerShown: false, animation: 'fade' }} />
           <Stack.Screen name="ExamEntryScreen" component={ExamEntryScreen} options={studyScreenOptions} />
-          <Stack.Screen name="ExamScreen" component={ExamScreen} options={{ gestureEnabled: false }} />
+          <Stack.Screen name="ExamScreen" component={ExamScreen} options={{ gestureEnabled: false, headerBackButtonMenuEnabled: false }} />
           <Stack.Screen name="ExamResultScreen" component={ExamResultScreen} options={studyScreenOptions} />
           <Stack.Screen name="ExamRecordsScreen" component={ExamRecordsScreen} options={studyScreenOptions} />
           <Stack.Screen name="DiscussionScreen" component={DiscussionScreen} options={studyScreenOptions} />

@@ -1,3 +1,4 @@
+import { ReadinessEstimates } from '../exam/readinessEstimates';
 import { ServiceRegistry } from '../registry';
 import { QuestionStore } from '../store/questionStore';
 import { UpdateAndReviewPrompts } from '../support/updateAndReviewPrompts';
@@ -13,5 +14,6 @@ describe('app services', () => {
     expect(registry.get(QuestionStore)).toBe(store);
     expect(registry.get(UpdateAndReviewPrompts)).toBe(registry.get(UpdateAndReviewPrompts));
     expect(registry.get(UpdateAndReviewPrompts)).not.toBe(registry.get(FontScaleStore));
+    expect(registry.get(ReadinessEstimates)).toBe(registry.get(ReadinessEstimates));
   });
 });

@@ -1,5 +1,6 @@
 /** Registers the app's services in the registry, in this order, and wires them to one another. Runs once, before any lookup. */
 import { CloudClient } from '../community/cloudClient';
+import { ReadinessEstimates, readinessEstimatesOf } from '../exam/readinessEstimates';
 import { ServiceRegistry, registry as appRegistry } from '../registry';
 import { createAppQuestionStore } from '../store/appQuestionStore';
 import { QuestionStore } from '../store/questionStore';
@@ -14,4 +15,5 @@ export function registerServices(registry: ServiceRegistry = appRegistry): void 
     () => new CloudClient({ saveDiscussionCounts: (counts) => registry.get(QuestionStore).counts.save(counts) }),
   );
   registry.registerLazySingleton(FontScaleStore, () => new FontScaleStore());
+  registry.registerLazySingleton(ReadinessEstimates, () => readinessEstimatesOf(registry.get(QuestionStore)));
 }

@@ -27,6 +27,11 @@ function countingInstaller(shipped: string): BankInstaller & { calls: number; na
   return installer;
 }
 
+const drillAnswers = [
+  { questionId: `${ETHICS}_0001`, answer: '2', correct: true, at: 10, source: 'drill' as const },
+  { questionId: `${ETHICS}_0001`, answer: '3', correct: false, at: 11, source: 'drill' as const },
+];
+
 async function firstText(store: QuestionStore): Promise<string> {
   return (await store.questions.ofChapter(ETHICS))[0].questionStr;
 }
@@ -81,12 +86,14 @@ describe('installing the shipped bank', () => {
     expect(await store.questions.ofChapter(ETHICS)).toHaveLength(20);
   });
 
-  test('a new bank version replaces the bank and keeps the test records', async () => {
+  test('a new bank version replaces the bank and keeps the test records and the answer history', async () => {
     const first = device.start(device.bank());
     await first.store.create();
     await first.store.records.save(80, '保險法規', ['{"x":1}']);
     await first.store.records.save(100, '保險實務', []);
+    await first.store.history.add(drillAnswers);
     const before = await first.store.records.allRows();
+    const history = await first.store.history.all();
 
     const changed = device.bank({ variant: 1, perChapter: 25 });
     const second = device.start(changed, { bankVersion: 4 });
@@ -97,6 +104,22 @@ describe('installing the shipped bank', () => {
     expect(await second.store.questions.ofChapter(ETHICS)).toHaveLength(25);
     expect(await second.store.records.allRows()).toEqual(before);
     expect(before.map((r) => r.score)).toEqual([80, 100]);
+    expect(await second.store.history.all()).toEqual(history);
+    expect(history).toHaveLength(2);
+  });
+
+  test('a bank installed over one whose history was never made fills it from the carried records', async () => {
+    const first = device.start(device.bank());
+    await first.store.create();
+    const [question] = await first.store.questions.ofChapter(ETHICS);
+    question.userAns = question.questionAns;
+    const db = await first.store.bank.connection;
+    // A record as an older version stored it: no history table beside it.
+    await db.run('INSERT INTO testRecords (id, content, testName, score, created_time) VALUES (?, ?, ?, ?, ?)', ['old', `${question.convertToString()}__,__`, '保險實務', 100, 42]);
+
+    const second = device.start(device.bank({ variant: 1 }), { bankVersion: 4 });
+    await second.store.create();
+    expect(await second.store.history.all()).toEqual([{ questionId: question.questionID, answer: question.questionAns, correct: true, at: 42, source: 'exam' }]);
   });
 
   const failures: [string, (name: string) => Promise<void>][] = [
@@ -116,12 +139,15 @@ describe('installing the shipped bank', () => {
     const first = device.start(device.bank());
     await first.store.create();
     await first.store.records.save(90, '保險法規', []);
+    await first.store.history.add(drillAnswers);
     const oldText = await firstText(first.store);
 
     const failing = device.start({ writeShippedBank: write }, { bankVersion: 4 });
     await expect(failing.store.create()).rejects.toThrow();
     expect(await firstText(failing.store)).toBe(oldText);
     expect(await failing.store.records.allRows()).toHaveLength(1);
+    const kept = await failing.store.history.all();
+    expect(kept).toHaveLength(2);
     expect(device.backend.data.get('database_version')).toBe('3');
     expect(fs.readdirSync(device.driver.directory)).toEqual(['main.db']);
 
@@ -130,6 +156,7 @@ describe('installing the shipped bank', () => {
     await retried.store.create();
     expect(await firstText(retried.store)).not.toBe(oldText);
     expect(await retried.store.records.allRows()).toHaveLength(1);
+    expect(await retried.store.history.all()).toEqual(kept);
   });
 
   test('queries issued during an installation wait for it and see the new bank', async () => {

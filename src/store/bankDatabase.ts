@@ -3,9 +3,9 @@
  * carries the user's test records over into the copy, and only then swaps it in; queries wait while it runs.
  */
 import type { BankInstaller, SqlConnection, SqlDriver, SqlRow } from '../platform/sqlite';
-import { CREATE_STATEMENTS, SCHEMA_VERSION } from './schema';
+import { CREATE_HISTORY, CREATE_STATEMENTS, SCHEMA_VERSION } from './schema';
 import type { Preferences } from './storePlatform';
-import { BANK_FILE, NEXT_BANK_FILE, PreferenceKeys, RECORD_COLUMNS, Sql } from './storedNames';
+import { BANK_FILE, HISTORY_COLUMNS, NEXT_BANK_FILE, PreferenceKeys, RECORD_COLUMNS, Sql } from './storedNames';
 
 /** "?, ?, ?" for n values. */
 export function placeholders(n: number): string {
@@ -35,6 +35,7 @@ export interface BankDatabaseDeps {
 export class BankDatabase {
   private _connection: Promise<SqlConnection> | undefined;
   private _installation: Promise<boolean> | undefined;
+  private _writes: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly _deps: BankDatabaseDeps) {}
 
@@ -60,6 +61,24 @@ export class BankDatabase {
       while (this._installation) await this._installation.catch(() => undefined);
       return this._openConnection(true);
     })();
+  }
+
+  /**
+   * Runs `task` in one transaction on the live file, after every write started before it: the one connection
+   * can hold only one transaction at a time, and the user's rows are written all or nothing.
+   */
+  write<T>(task: (db: SqlConnection) => Promise<T>): Promise<T> {
+    const run = async (): Promise<T> => {
+      const db = await this.connection;
+      let result!: T;
+      await inTransaction(db, async () => {
+        result = await task(db);
+      });
+      return result;
+    };
+    const result = this._writes.then(run, run);
+    this._writes = result.catch(() => undefined);
+    return result;
   }
 
   /** Opens the live file: the documents directory joined with "main.db". */
@@ -128,6 +147,8 @@ export class BankDatabase {
     }
     log(`刪除 ${BANK_FILE}`);
     const records = await readRecordRows(live);
+    // Undefined: the live file has no history yet, and the new one is filled from the records on first use.
+    const history = (await hasTable(live, Sql.historyTable)) ? await readHistoryRows(live) : undefined;
 
     await driver.remove(NEXT_BANK_FILE);
     try {
@@ -135,7 +156,10 @@ export class BankDatabase {
       const next = await driver.open(NEXT_BANK_FILE);
       try {
         if (!(await holdsShippedBank(next))) throw new Error('the shipped question bank is incomplete');
-        await writeRecordRows(next, records);
+        await inTransaction(next, async () => {
+          await writeRecordRows(next, records);
+          if (history) await writeHistoryRows(next, history);
+        });
       } catch (error) {
         await next.close();
         throw error;
@@ -172,19 +196,36 @@ async function holdsShippedBank(db: SqlConnection): Promise<boolean> {
   return rows.length === 1;
 }
 
+export async function hasTable(db: SqlConnection, name: string): Promise<boolean> {
+  const rows = await db.getAll("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [name]);
+  return rows.length === 1;
+}
+
 async function readRecordRows(db: SqlConnection): Promise<SqlRow[]> {
   return db.getAll(`SELECT ${RECORD_COLUMNS.join(', ')} FROM ${Sql.recordTable} ORDER BY rowid`);
 }
 
 async function writeRecordRows(db: SqlConnection, rows: readonly SqlRow[]): Promise<void> {
-  if (rows.length === 0) return;
   const sql = `INSERT OR IGNORE INTO ${Sql.recordTable} (${RECORD_COLUMNS.join(', ')}) VALUES (${placeholders(RECORD_COLUMNS.length)})`;
-  await inTransaction(db, async () => {
-    for (const row of rows) {
-      await db.run(
-        sql,
-        RECORD_COLUMNS.map((c) => row[c] as string | number | null),
-      );
-    }
-  });
+  for (const row of rows) {
+    await db.run(
+      sql,
+      RECORD_COLUMNS.map((c) => row[c] as string | number | null),
+    );
+  }
+}
+
+async function readHistoryRows(db: SqlConnection): Promise<SqlRow[]> {
+  return db.getAll(`SELECT ${HISTORY_COLUMNS.join(', ')} FROM ${Sql.historyTable} ORDER BY rowid`);
+}
+
+async function writeHistoryRows(db: SqlConnection, rows: readonly SqlRow[]): Promise<void> {
+  await db.exec(CREATE_HISTORY);
+  const sql = `INSERT INTO ${Sql.historyTable} (${HISTORY_COLUMNS.join(', ')}) VALUES (${placeholders(HISTORY_COLUMNS.length)})`;
+  for (const row of rows) {
+    await db.run(
+      sql,
+      HISTORY_COLUMNS.map((c) => row[c] as string | number | null),
+    );
+  }
 }

@@ -37,6 +37,7 @@ describe('query plans', () => {
 
     await store.questions.ofChapter(first.key);
     await store.questions.countOfChapter(first.key);
+    await store.questions.idsOfChapter(first.key);
     await store.questions.countsByChapter();
     await store.questions.countsByChapter([first.key, second.key]);
     await store.questions.byIds(ids);

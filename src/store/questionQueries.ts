@@ -58,6 +58,13 @@ export class QuestionQueries {
     return this._counts.apply(questions);
   }
 
+  /** The ids of a chapter's questions in bank order, without reading their texts. */
+  async idsOfChapter(chapterKey: string): Promise<string[]> {
+    const db = await this._bank.connection;
+    const rows = await db.getAll(`SELECT q.${Q.id} AS id FROM ${Sql.questionTable} AS q WHERE ${Where.chapter}${Where.bySortIndex}`, [chapterKey]);
+    return rows.map((r) => String(r.id));
+  }
+
   /** A chapter's questions, found by the chapter's title; empty for an unknown title. */
   async ofChapterTitle(chapterTitle: string): Promise<Question[]> {
     const chapter = chapterOfTitle(chapterTitle);

@@ -5,7 +5,7 @@ import { CommentCount } from './CommentCount';
 import type { Question } from './Question';
 import type { QuestionStore } from './questionStore';
 import { intersection } from './studyLists';
-import { recordContent, recordPieces } from './testRecords';
+import { recordContent, recordPieces } from './recordContent';
 import { Device, settle, type Started } from './testSupport';
 import { TestRecord } from './testRecord';
 
@@ -80,6 +80,20 @@ describe('question queries', () => {
     const restore = new Database(device.liveFile);
     restore.prepare('UPDATE Questions SET questionAns = ? WHERE questionID = ?').run('1', id(SMALL, 1));
     restore.close();
+  });
+
+  test('a code that no question of the chapter has as its answer is not among its answers', async () => {
+    const db = new Database(device.liveFile);
+    const fours = db.prepare("SELECT questionID FROM Questions WHERE questionID LIKE ? AND questionAns = '4'").all(`${SMALL}_%`) as { questionID: string }[];
+    expect(fours.length).toBeGreaterThan(0);
+    const set = db.prepare('UPDATE Questions SET questionAns = ? WHERE questionID = ?');
+    for (const { questionID } of fours) set.run('2', questionID);
+    try {
+      expect(await qm.questions.usableAnswers('第一章 - 人身保險契約')).toEqual(['1', '2', '3']);
+    } finally {
+      for (const { questionID } of fours) set.run('4', questionID);
+      db.close();
+    }
   });
 
   test('the chapter of a question id', () => {

@@ -3,9 +3,11 @@
  * `createAppQuestionStore` binds it to the app's platform; this half imports nothing of React Native, so Node
  * tools and benchmarks can run it.
  */
+import { AnswerHistory } from './answerHistory';
 import { BankDatabase } from './bankDatabase';
 import { DiscussionCounts } from './discussionCounts';
 import { PaperDrawing } from './paperDrawing';
+import { QuestionNotes } from './questionNotes';
 import { QuestionQueries } from './questionQueries';
 import { StoredPreferences, type QuestionStorePlatform } from './storePlatform';
 import { StudyLists } from './studyLists';
@@ -20,12 +22,18 @@ export class QuestionStore {
   readonly papers: PaperDrawing;
   readonly lists: StudyLists;
   readonly records: TestRecords;
+  readonly notes: QuestionNotes;
+  readonly history: AnswerHistory;
+  /** Settles once a `create` has completed: the bank installed and the preferences loaded. */
+  readonly ready: Promise<void>;
+  private _markReady!: () => void;
   private readonly _preferences: StoredPreferences;
   private readonly _loadPreferences: QuestionStorePlatform['loadPreferences'];
   private readonly _log: (line: string) => void;
 
   constructor(platform: QuestionStorePlatform) {
     const { log } = platform;
+    this.ready = new Promise((resolve) => (this._markReady = resolve));
     this._loadPreferences = platform.loadPreferences;
     this._log = log;
     this._preferences = new StoredPreferences(log);
@@ -35,7 +43,9 @@ export class QuestionStore {
     this.progress = new StudyProgress(this._preferences, platform.sha256Hex);
     this.papers = new PaperDrawing(this.questions, this.progress, this.counts, log);
     this.lists = new StudyLists(this._preferences, this.questions, platform.toast);
-    this.records = new TestRecords(this.bank, this.progress, this.counts, platform);
+    this.notes = new QuestionNotes(this.bank, log);
+    this.history = new AnswerHistory(this.bank, log);
+    this.records = new TestRecords(this.bank, this.progress, this.counts, this.history, platform);
   }
 
   /** Installs the shipped bank when needed, opens it and loads the preferences. */
@@ -45,6 +55,7 @@ export class QuestionStore {
     this._preferences.attach(await this._loadPreferences());
     // A crash between storing a record and its tested lists leaves them apart: put the lists right.
     await this.records.checkTestedIds().catch((error: unknown) => this._log(`已測驗題目檢查失敗：${String(error)}`));
+    this._markReady();
     return this;
   }
 }

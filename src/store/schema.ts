@@ -1,5 +1,5 @@
 /** The question bank's schema: the statements the app runs on a brand-new file, and the tables only the shipped copy has. */
-import { ChapterColumns as C, QuestionColumns as Q, RECORD_COLUMNS, Sql } from './storedNames';
+import { ChapterColumns as C, HISTORY_COLUMNS, NoteColumns as N, QuestionColumns as Q, RECORD_COLUMNS, Sql } from './storedNames';
 
 /** Run in this order on a file whose user version is 0. */
 export const CREATE_STATEMENTS: readonly string[] = [
@@ -15,8 +15,13 @@ const [id, content, testName, score, createdTime] = RECORD_COLUMNS;
 /** Only in the shipped copy: the user's test records, and each question's basis and explanation. */
 export const SHIPPED_ONLY_STATEMENTS: readonly string[] = [
   `CREATE TABLE IF NOT EXISTS ${Sql.recordTable} (${id} TEXT PRIMARY KEY, ${content} TEXT, ${testName} TEXT, ${score} REAL, ${createdTime} INTEGER)`,
-  `CREATE TABLE IF NOT EXISTS ${Sql.noteTable} (${Q.id} TEXT PRIMARY KEY, basis TEXT NOT NULL, explanation TEXT NOT NULL)`,
+  `CREATE TABLE IF NOT EXISTS ${Sql.noteTable} (${N.id} TEXT PRIMARY KEY, ${N.basis} TEXT NOT NULL, ${N.explanation} TEXT NOT NULL)`,
 ];
 
 /** The user version of every bank file once its schema is in place. */
 export const SCHEMA_VERSION = 1;
+
+const [hQuestion, hAnswer, hCorrect, hAt, hSource] = HISTORY_COLUMNS;
+
+/** The answer history; made in the live file on first use (and filled from the test records then). */
+export const CREATE_HISTORY = `CREATE TABLE IF NOT EXISTS ${Sql.historyTable} (${hQuestion} TEXT NOT NULL, ${hAnswer} TEXT NOT NULL, ${hCorrect} INTEGER NOT NULL, ${hAt} INTEGER NOT NULL, ${hSource} TEXT NOT NULL)`;

@@ -58,7 +58,22 @@ export const Sql = Object.freeze({
   questionChapterIndex: 'QuestionChapterIndex',
   recordTable: 'testRecords',
   noteTable: 'QuestionNotes',
+  /** Every answer the user has given, in exams and drills; carried into every newly installed bank. */
+  historyTable: 'answerHistory',
 });
+
+/** Columns of the notes table ("QuestionNotes"): each question's explanation and its legal basis. */
+export const NoteColumns = Object.freeze({
+  id: 'questionID',
+  basis: 'basis',
+  explanation: 'explanation',
+});
+
+/** Columns of the answer history, in stored order. */
+export const HISTORY_COLUMNS = Object.freeze(['questionID', 'answer', 'correct', 'answeredAt', 'source'] as const);
+
+/** Where an answer of the history was given. */
+export const HistorySources = Object.freeze({ exam: 'exam', drill: 'drill' } as const);
 
 /** Columns of the chapters table ("QyestionTypes"). */
 export const ChapterColumns = Object.freeze({

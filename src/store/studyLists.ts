@@ -83,6 +83,14 @@ export class StudyLists {
     return this._preferences.saveList(PreferenceKeys.wrongAnswers, ids);
   }
 
+  /** How many of the listed questions each chapter holds, by chapter key (questions no longer in the bank left out). */
+  async countsByChapter(list: 'wrongAnswers' | 'saved'): Promise<Map<string, number>> {
+    const ids = list === 'wrongAnswers' ? this.wrongAnswerIds() : this.savedIds();
+    const counts = new Map<string, number>();
+    for (const q of await this._queries.byIds(ids)) counts.set(q.questionTypeName, (counts.get(q.questionTypeName) ?? 0) + 1);
+    return counts;
+  }
+
   private async _chapterSubset(stored: readonly string[], chapterTitle: string): Promise<Question[]> {
     const chapter = chapterOfTitle(chapterTitle);
     if (stored.length === 0 || chapter === undefined) return [];

@@ -1,6 +1,7 @@
 /**
  * The stored mock exams ("testRecords"): saving, reading, deleting, and the one parser of a record's content (the
- * paper's questions, each a stored question text followed by the separator).
+ * paper's questions, each a stored question text followed by the separator). A record goes in together with
+ * its answers in the answer history.
  *
  * The tested ids of each test type are derived from the records. The records (SQLite) and the lists (preferences)
  * cannot be written in one step, so the lists carry the digest of the record ids they were built from, written
@@ -8,39 +9,16 @@
  * leaves a digest that does not match the records, and the start-up check rebuilds the lists.
  */
 import { testTypes } from '../catalogue/catalogue';
-import type { SqlRow } from '../platform/sqlite';
+import type { SqlConnection, SqlRow } from '../platform/sqlite';
+import { recordAnswers, type AnswerHistory } from './answerHistory';
 import { type BankDatabase, placeholders } from './bankDatabase';
 import type { DiscussionCounts } from './discussionCounts';
-import { Question } from './Question';
 import { unique } from './storePlatform';
-import { RECORD_COLUMNS, RECORD_SEPARATOR, Sql } from './storedNames';
+import { RECORD_COLUMNS, Sql } from './storedNames';
+import { Question } from './Question';
+import { parseRecordContent, recordContent } from './recordContent';
 import type { StudyProgress } from './studyProgress';
 import { TestRecord } from './testRecord';
-
-/** A record's content from the stored texts of its paper's questions. */
-export function recordContent(questionTexts: readonly string[]): string {
-  return questionTexts.map((t) => t + RECORD_SEPARATOR).join('');
-}
-
-/** The stored question texts of a record's content; empty for content without a separator. */
-export function recordPieces(content: string): string[] {
-  if (!content.includes(RECORD_SEPARATOR)) return [];
-  if (content.split(RECORD_SEPARATOR).join('') === '') return [];
-  const pieces = content.split(RECORD_SEPARATOR);
-  pieces.pop();
-  if (pieces.length > 0 && pieces[0].startsWith('[')) pieces[0] = pieces[0].slice(1);
-  return pieces;
-}
-
-/**
- * The paper of a record's content, each question with the answer stored for it; undefined when the content
- * holds text but no question piece (damaged, not an empty paper). Throws when a piece is not a stored question.
- */
-export function parseRecordContent(content: string): Question[] | undefined {
-  const pieces = recordPieces(content);
-  if (pieces.length === 0 && content !== '') return undefined;
-  return pieces.map((piece) => Question.convertStringToQuestion(piece));
-}
 
 export interface TestRecordsDeps {
   now: () => number;
@@ -49,24 +27,41 @@ export interface TestRecordsDeps {
   sha256Hex: (text: string) => string;
 }
 
+/** One row of "testRecords", column by column. */
+export interface StoredRecord {
+  id: string;
+  content: string;
+  testName: string;
+  score: number;
+  created_time: number;
+}
+
 export class TestRecords {
   constructor(
     private readonly _bank: BankDatabase,
     private readonly _progress: StudyProgress,
     private readonly _counts: DiscussionCounts,
+    private readonly _history: AnswerHistory,
     private readonly _deps: TestRecordsDeps,
   ) {}
 
   async save(score: number, testName: string, questionTexts: readonly string[]): Promise<void> {
     try {
-      const db = await this._bank.connection;
-      await db.run(`INSERT INTO ${Sql.recordTable} (${RECORD_COLUMNS.join(', ')}) VALUES (${placeholders(RECORD_COLUMNS.length)})`, [
-        this._deps.newId(),
-        recordContent(questionTexts),
-        testName,
-        score,
-        Math.trunc(this._deps.now()),
-      ]);
+      const content = recordContent(questionTexts);
+      const at = Math.trunc(this._deps.now());
+      await this._bank.write(async (db) => {
+        // The history is made first: made after the insert, it would be filled from this record and then get
+        // the record's answers a second time.
+        await this._history.prepare(db);
+        await db.run(`INSERT INTO ${Sql.recordTable} (${RECORD_COLUMNS.join(', ')}) VALUES (${placeholders(RECORD_COLUMNS.length)})`, [
+          this._deps.newId(),
+          content,
+          testName,
+          score,
+          at,
+        ]);
+        await this._history.addWithin(db, recordAnswers(content, at));
+      });
       // A new record only adds its own questions to its test type's tested list; no need to read the others.
       const ids = questionTexts.map((text) => Question.convertStringToQuestion(text).questionID);
       await this._progress.saveTestedIdsOf(testName, unique([...this._progress.testedIdsOf(testName), ...ids]));
@@ -81,6 +76,17 @@ export class TestRecords {
   async allRows(): Promise<SqlRow[]> {
     const db = await this._bank.connection;
     return db.getAll(`SELECT * FROM ${Sql.recordTable}`);
+  }
+
+  /** Every stored row, oldest first, read inside a transaction the caller holds. */
+  rowsWithin(db: SqlConnection): Promise<SqlRow[]> {
+    return db.getAll(`SELECT ${RECORD_COLUMNS.join(', ')} FROM ${Sql.recordTable} ORDER BY rowid`);
+  }
+
+  /** Adds rows as they are given (a restored backup's), inside a transaction the caller holds. */
+  async insertWithin(db: SqlConnection, rows: readonly StoredRecord[]): Promise<void> {
+    const sql = `INSERT INTO ${Sql.recordTable} (${RECORD_COLUMNS.join(', ')}) VALUES (${placeholders(RECORD_COLUMNS.length)})`;
+    for (const r of rows) await db.run(sql, [r.id, r.content, r.testName, r.score, r.created_time]);
   }
 
   /** Every record, newest first (as the records list shows them). */

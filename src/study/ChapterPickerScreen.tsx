@@ -1,5 +1,9 @@
-/** The chapter picker: the chapters of one licence, one section per test type. */
-import React, { useLayoutEffect, useMemo } from 'react';
+/**
+ * The chapter picker: the chapters of one licence, one section per test type. For the wrong-answer and saved
+ * lists each chapter shows how many questions it holds, and a chapter with none is marked empty.
+ */
+import { useFocusEffect } from '@react-navigation/native';
+import React, { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { chaptersOf, testTypesOf } from '../catalogue/catalogue';
@@ -12,11 +16,25 @@ import { useThemeData } from '../ui/themeContext';
 import { chapterDestination, pushDestination } from './pickerNavigation';
 import { TwoLineTitle } from './TwoLineTitle';
 
-/** One section per test type of the licence, its chapters as entries keyed by chapter key, in catalogue order. */
-export function chapterSections(licence: string): MenuSection<string>[] {
+export const EMPTY_CHAPTER_TEXT = '無';
+
+/** "3 題", or "無" for a chapter with none. */
+export function chapterCountText(count: number): string {
+  return count === 0 ? EMPTY_CHAPTER_TEXT : `${count} 題`;
+}
+
+/**
+ * One section per test type of the licence, its chapters as entries keyed by chapter key, in catalogue order;
+ * with `counts` (by chapter key), each entry shows its count.
+ */
+export function chapterSections(licence: string, counts?: ReadonlyMap<string, number>): MenuSection<string>[] {
   return testTypesOf(licence).map((testType) => ({
     title: testType.name,
-    items: chaptersOf(testType.name).map((c) => ({ id: c.key, label: c.title })),
+    items: chaptersOf(testType.name).map((c) => {
+      if (!counts) return { id: c.key, label: c.title };
+      const count = counts.get(c.key) ?? 0;
+      return { id: c.key, label: c.title, detail: chapterCountText(count), empty: count === 0 };
+    }),
   }));
 }
 
@@ -24,7 +42,29 @@ export function ChapterPickerScreen({ navigation, route }: ScreenProps<'ChapterP
   const { mode, licence } = route.params;
   const title = STUDY_MODE_LABELS[mode];
   const theme = useThemeData();
-  const sections = useMemo(() => chapterSections(licence), [licence]);
+  const [counts, setCounts] = useState<ReadonlyMap<string, number> | undefined>(undefined);
+  const sections = useMemo(() => chapterSections(licence, counts), [licence, counts]);
+
+  // Counted again whenever the picker comes back into view: a list or a drill may have changed them.
+  useFocusEffect(
+    useCallback(() => {
+      if (mode !== 'wrongAnswers' && mode !== 'saved') return undefined;
+      let live = true;
+      const store = registry.get(QuestionStore);
+      // On a first start the lists are read only once the store has loaded them.
+      store.ready
+        .then(() => store.lists.countsByChapter(mode))
+        .then(
+          (read) => {
+            if (live) setCounts(read);
+          },
+          (e: unknown) => console.log(String(e)),
+        );
+      return () => {
+        live = false;
+      };
+    }, [mode]),
+  );
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerTitle: () => <TwoLineTitle title={`${title} - 選擇題庫`} subtitle={licence} /> });

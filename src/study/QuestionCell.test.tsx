@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -13,8 +13,9 @@ let questions: Question[];
 
 beforeAll(async () => {
   store = await setUpStudyStore([
-    { suffix: '0001', text: '下列何者正確？(1)甲 (2)乙 (3)丙 (4)丁', answer: '2' },
+    { suffix: '0001', text: '下列何者正確？(1)甲 (2)乙 (3)丙 (4)丁', answer: '2', note: { explanation: '乙為正解。', basis: '保險法第1條' } },
     { suffix: '0002', text: 'xAbCy 是非題', answer: 'O' },
+    { suffix: '0003', text: '依(2)之規定(1)甲 (2)乙 (3)丙 (4)丁', answer: '1', note: { explanation: '', basis: '保險法第2條' } },
   ]);
   questions = await store.store.questions.ofChapter(ETHICS_KEY);
 });
@@ -55,9 +56,12 @@ describe('QuestionCell modes', () => {
     }
   });
 
-  it('puts every option on its own line', async () => {
+  it('shows the stem and each option on a line of its own, and odd texts as stored', async () => {
     await show({});
-    expect(screen.getByText('下列何者正確？\n(1)甲 (2)乙 (3)丙 (4)丁')).toBeTruthy();
+    for (const line of ['下列何者正確？', '(1)甲', '(2)乙', '(3)丙', '(4)丁']) expect(screen.getByText(line, { exact: true })).toBeTruthy();
+    await show({}, questions[2]);
+    expect(screen.getByText('依(2)之規定(1)甲 (2)乙 (3)丙 (4)丁', { exact: true })).toBeTruthy();
+    expect(screen.queryByTestId('option-1')).toBeNull();
   });
 
   it('reads as one item, without the answer in recite mode', async () => {
@@ -106,9 +110,44 @@ describe('QuestionCell search highlighting', () => {
 
   it('highlights a query with pattern characters as the plain text it is', async () => {
     await show({ queryWord: '(1' });
-    const highlighted = screen.getByTestId('question-highlighted');
-    expect(within(highlighted).getByText('(1')).toBeTruthy();
-    expect(within(highlighted).getByText(')甲 (2)乙 (3)丙 (4)丁')).toBeTruthy();
+    // Each line is highlighted on its own: "(1" opens the first option's line.
+    const first = screen.getByTestId('option-1');
+    expect(within(first).getByText('(1')).toBeTruthy();
+    expect(within(first).getByText(')甲')).toBeTruthy();
+    expect(screen.getByText('下列何者正確？', { exact: true })).toBeTruthy();
+  });
+});
+
+describe('QuestionCell explanation', () => {
+  it('unfolds the explanation and its basis under "解析", and folds them again', async () => {
+    await show({ needToShowCorrectAns: true });
+    expect(screen.queryByText('乙為正解。')).toBeNull();
+    await fireEvent.press(await screen.findByText('解析'));
+    expect(screen.getByText('乙為正解。')).toBeTruthy();
+    expect(screen.getByText('依據：保險法第1條')).toBeTruthy();
+    await fireEvent.press(screen.getByText('解析'));
+    expect(screen.queryByText('乙為正解。')).toBeNull();
+  });
+
+  it('shows a basis without an explanation, and no control for a question without notes', async () => {
+    await show({}, questions[2]);
+    await fireEvent.press(await screen.findByText('解析'));
+    expect(screen.getByText('依據：保險法第2條')).toBeTruthy();
+    await show({}, questions[1]);
+    await act(async () => {
+      await store.store.notes.of(questions[1].questionID);
+    });
+    expect(screen.queryByText('解析')).toBeNull();
+  });
+
+  it('appears in recite mode only once the answer has been uncovered', async () => {
+    await show({ isRememberMode: true });
+    await act(async () => {
+      await store.store.notes.of(questions[0].questionID);
+    });
+    expect(screen.queryByText('解析')).toBeNull();
+    await fireEvent(screen.getByTestId(`question-${questions[0].questionID}`), 'accessibilityAction', { nativeEvent: { actionName: 'showAnswer' } });
+    expect(await screen.findByText('解析')).toBeTruthy();
   });
 });
 

@@ -1,6 +1,7 @@
 /**
  * The card that shows one question: chapter and number, save star and right/wrong mark, picture, text with the
- * search words highlighted, the user's answer, the correct answer and the discussion count. Behind the card sit
+ * search words highlighted (the stem, then one line per option), the user's answer, the correct answer with the
+ * "解析" control wherever the answer is shown, and the discussion count. Behind the card sit
  * the answer panel (recite mode, swipe towards the trailing edge) and the delete action (swipe towards the leading
  * edge).
  */
@@ -16,10 +17,11 @@ import type { Question } from '../store/Question';
 import { QuestionStore } from '../store/questionStore';
 import { AutoShrinkText } from '../ui/AutoShrinkText';
 import { useTapWithoutDrag } from '../ui/useTapWithoutDrag';
-import { pick, readable } from '../ui/colors';
+import { pick } from '../ui/colors';
 import { iconSource } from '../ui/icons';
 import { questionPicture } from './questionPictures';
-import { sentenceHighlight, withOptionBreaks } from './sentenceHighlight';
+import { Explanation } from './Explanation';
+import { QuestionBody } from './QuestionBody';
 
 export interface QuestionCellOptions {
   isDeletable?: boolean;
@@ -63,25 +65,6 @@ function useSavedState(question: Question): [boolean, (saved: boolean) => void] 
   return [current.isSaved, (isSaved) => setState({ question, isSaved })];
 }
 
-function QuestionText({ text, queryWord, night, scale }: { text: string; queryWord: string; night: boolean; scale: number }): React.JSX.Element {
-  const theme = useThemeData();
-  const plainColor = pick(night, '#dfe0e1', '#000000');
-  if (queryWord === '') {
-    return <Text style={[styles.body, { color: plainColor, fontSize: 17 * scale, lineHeight: 17 * scale * 1.3 }]}>{text}</Text>;
-  }
-  const spans = sentenceHighlight(text, queryWord.toUpperCase());
-  if (spans === null) return <Text style={[styles.body, { color: plainColor, fontSize: 16 * scale, lineHeight: 16 * scale * 1.3 }]}>{text}</Text>;
-  return (
-    <Text style={[styles.body, { fontSize: 16 * scale, lineHeight: 16 * scale * 1.3 }]} testID="question-highlighted">
-      {spans.map((span, i) => (
-        <Text key={i} style={{ color: span.highlighted ? readable.red(night) : theme.textTheme.subtitle1.color }}>
-          {span.text}
-        </Text>
-      ))}
-    </Text>
-  );
-}
-
 export function QuestionCell({
   onTapped,
   question,
@@ -98,6 +81,9 @@ export function QuestionCell({
   const scale = useFontScale();
   const { width } = useWindowDimensions();
   const [isSaved, setSaved] = useSavedState(question);
+  // In recite mode the explanation appears once the answer panel has been uncovered for this question.
+  const [revealed, setRevealed] = useState<Question | undefined>(undefined);
+  const answerShown = !isRememberMode || revealed === question;
   const swipeable = useRef<SwipeRowHandle>(null);
   const tap = useTapWithoutDrag(() => onTapped(question));
   const mounted = useRef(true);
@@ -125,7 +111,10 @@ export function QuestionCell({
   const onAccessibilityAction = (e: AccessibilityActionEvent): void => {
     if (e.nativeEvent.actionName === 'activate') onTapped(question);
     else if (e.nativeEvent.actionName === 'delete') remove();
-    else if (e.nativeEvent.actionName === 'showAnswer') swipeable.current?.openLeft();
+    else if (e.nativeEvent.actionName === 'showAnswer') {
+      swipeable.current?.openLeft();
+      setRevealed(question);
+    }
   };
   const actions = [
     { name: 'activate', label: '開啟討論' },
@@ -174,7 +163,7 @@ export function QuestionCell({
           </View>
           <View style={styles.gap5} />
           {picture ? <Image source={picture} resizeMode="contain" style={{ width: width - 40, height: width * 0.8, alignSelf: 'center' }} /> : null}
-          <QuestionText text={withOptionBreaks(question.questionStr)} queryWord={queryWord} night={night} scale={scale} />
+          <QuestionBody text={question.questionStr} queryWord={queryWord} night={night} fontSize={17 * scale} />
           <View style={styles.gap10} />
           {needToShowCorrectAns ? (
             <Text style={{ color: pick(night, '#aab3f5', '#434D92'), fontSize: 16 * scale }}>{`您的答案：${question.userAns === '' ? '無' : question.userAns}`}</Text>
@@ -192,10 +181,11 @@ export function QuestionCell({
                   </View>
                 ) : null}
                 <Image source={iconSource('message_bubble.png')} style={styles.bubble} />
-                <Text style={{ color: pick(night, '#9a9d9e', '#5f6263'), fontSize: 16 * scale }}>{String(question.messageCount)}</Text>
+                <Text testID="message-count" style={{ color: pick(night, '#9a9d9e', '#5f6263'), fontSize: 16 * scale }}>{String(question.messageCount)}</Text>
               </View>
             ) : null}
           </View>
+          {answerShown ? <Explanation key={question.questionID} questionID={question.questionID} night={night} scale={scale} /> : null}
         </Pressable>
         {needToShowSaveButton ? (
           // Beside the card's pressable rather than inside it, so the card reads as one item and the star as another.
@@ -219,6 +209,10 @@ export function QuestionCell({
   return (
     <SwipeRow
       ref={swipeable}
+      onOpen={(side) => {
+        // The answer panel sits on the left, uncovered by a swipe towards the trailing edge.
+        if (side === 'left') setRevealed(question);
+      }}
       renderLeftActions={
         isRememberMode
           ? () => (

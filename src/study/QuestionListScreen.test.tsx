@@ -6,7 +6,7 @@ import React from 'react';
 import type { RootStackParamList } from '../ui/routes';
 import { QuestionListScreen } from './QuestionListScreen';
 import { QuestionListModel, RECITE_OFF_TOAST, RECITE_ON_TOAST } from './questionListModel';
-import { SAVE_INTERVAL_MS, saveCurrentIndex, scrollBack, type ScrollTarget } from './QuestionListView';
+import { restoreIndex, SAVE_INTERVAL_MS, saveCurrentIndex, scrollBack, type ScrollTarget } from './QuestionListView';
 import { ETHICS, ETHICS_KEY, setUpStudyStore, themeWrapper, type StudyStore } from './testing/studyHarness';
 
 const CHAPTER_SIZE = 2000;
@@ -54,6 +54,15 @@ describe('reading position', () => {
     const questions = loaded ? ([{ questionTypeName: ETHICS_KEY }] as never[]) : [];
     saveCurrentIndex(first, questions, store.store);
     expect(store.store.progress.readingPosition(ETHICS_KEY)).toBe(stored);
+  });
+
+  it.each([
+    ['a row inside the chapter', 12, 20, 12],
+    ['the chapter shrunk to exactly the stored row', 20, 20, 19],
+    ['the chapter shrunk well below it', 500, 20, 19],
+    ['a one-question chapter', 3, 1, 0],
+  ])('reopening at a stored row: %s', (_name, stored, rows, row) => {
+    expect(restoreIndex(stored, rows)).toBe(row);
   });
 
   /** A list of rows 100 high where each jump lands a little short until the row has been laid out. */

@@ -34,6 +34,14 @@ export function saveCurrentIndex(firstVisible: number | undefined, questions: re
   manager.progress.saveReadingPosition(questions[0].questionTypeName, firstVisible);
 }
 
+/**
+ * The row to scroll back to for a stored position: the position itself, or the last row when the chapter has
+ * shrunk to it or below (a bank update), never a row the list does not have.
+ */
+export function restoreIndex(stored: number, rows: number): number {
+  return Math.max(0, Math.min(stored, rows - 1));
+}
+
 /** What the scroll back needs of the list. */
 export interface ScrollTarget {
   scrollToIndex(index: number): void;
@@ -97,7 +105,7 @@ export function QuestionListView({ onRestored }: { onRestored: (restored: boolea
   // The scroll back, once, when the questions have arrived.
   useEffect(() => {
     if (questions.length === 0 || restored.current || restoring.current) return;
-    const saved = Math.min(registry.get(QuestionStore).progress.readingPosition(questions[0].questionTypeName), questions.length - 1);
+    const saved = restoreIndex(registry.get(QuestionStore).progress.readingPosition(questions[0].questionTypeName), questions.length);
     const finish = (): void => {
       restoring.current = false;
       restored.current = true;

@@ -1,9 +1,13 @@
-/** A chapter's wrong-answer or saved list: question cells with recite mode, removed one by one with a swipe. */
+/**
+ * A chapter's wrong-answer or saved list: question cells with recite mode, removed one by one with a swipe. The
+ * wrong-answer list also starts the drill ("錯題重練"), and drops what the drill took off it on the way back.
+ */
+import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { showToast } from '../platform/toast';
+import { dismissToasts, showToast } from '../platform/toast';
 import { registry } from '../registry';
 import type { ScreenProps } from '../ui/routes';
 import { useFontScale, useIsNightMode } from '../ui/themeContext';
@@ -12,10 +16,11 @@ import type { Question } from '../store/Question';
 import { QuestionStore } from '../store/questionStore';
 import { openDiscussion } from './discussion';
 import { RECITE_OFF_TOAST, RECITE_ON_TOAST } from './questionListModel';
-import { receive, release } from './questionHandoff';
+import { handOver, receive, release } from './questionHandoff';
 import { QuestionCell } from './QuestionCell';
 import { ReciteModeButton } from './ReciteModeButton';
 import { TwoLineTitle } from './TwoLineTitle';
+import { DRILL_TITLE } from './wrongAnswerDrill';
 import { STUDY_MODE_LABELS, type StudyListMode } from '../ui/studyModes';
 
 /** "此題型無錯誤紀錄" / "此題型無收藏紀錄". */
@@ -28,6 +33,12 @@ export function removeFromList(store: QuestionStore, mode: StudyListMode, shown:
   if (mode === 'wrongAnswers') store.lists.removeWrongAnswer(question);
   else store.lists.removeSaved(question);
   return shown.filter((q) => q.questionID !== question.questionID);
+}
+
+/** The shown wrong-answer list without the questions that have left the stored list meanwhile (by the drill). */
+export function stillWrong(store: QuestionStore, shown: readonly Question[]): Question[] {
+  const ids = new Set(store.lists.wrongAnswerIds());
+  return shown.filter((q) => ids.has(q.questionID));
 }
 
 export function StudyListScreen({ navigation, route }: ScreenProps<'StudyListScreen'>): React.JSX.Element {
@@ -71,6 +82,22 @@ export function StudyListScreen({ navigation, route }: ScreenProps<'StudyListScr
     });
   }, [navigation, chapterTitle, title, shown.length, isRememberMode, toggleRecite]);
 
+  useFocusEffect(
+    useCallback(() => {
+      if (mode !== 'wrongAnswers') return;
+      setShown((current) => {
+        const kept = stillWrong(registry.get(QuestionStore), current);
+        return kept.length === current.length ? current : kept;
+      });
+    }, [mode]),
+  );
+
+  const startDrill = (): void => {
+    // The list's swipe hint is about the list; it would cover the drill's first answer.
+    dismissToasts();
+    navigation.push('DrillScreen', { questions: handOver([...shown]), chapterTitle });
+  };
+
   const onDelete = (question: Question): void => {
     try {
       setShown(removeFromList(registry.get(QuestionStore), mode, shown, question));
@@ -95,6 +122,13 @@ export function StudyListScreen({ navigation, route }: ScreenProps<'StudyListScr
       ) : (
         <FlatList
           testID="score-list"
+          ListHeaderComponent={
+            mode === 'wrongAnswers' ? (
+              <Pressable testID="start-drill" accessibilityRole="button" onPress={startDrill} style={styles.drill}>
+                <Text style={[styles.drillText, { fontSize: 16 * scale }]}>{DRILL_TITLE}</Text>
+              </Pressable>
+            ) : null
+          }
           data={shown}
           extraData={`${isRememberMode}-${version}`}
           keyExtractor={(q, i) => `${q.questionID}-${i}`}
@@ -119,5 +153,7 @@ export function StudyListScreen({ navigation, route }: ScreenProps<'StudyListScr
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  drill: { margin: 6, marginBottom: 8, paddingVertical: 10, borderRadius: 6, alignItems: 'center', backgroundColor: '#5572AB' },
+  drillText: { color: '#ffffff', fontWeight: '600' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
 });

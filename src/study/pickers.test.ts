@@ -26,6 +26,23 @@ describe('chapter sections of a licence', () => {
   });
 });
 
+describe('chapter counts of the wrong-answer and saved pickers', () => {
+  it('count each chapter\'s listed questions that the bank holds, and mark the chapters with none empty', async () => {
+    await store.store.lists.saveWrongAnswerIds([`${ETHICS_KEY}_0001`, `${ETHICS_KEY}_0002`, `${ETHICS_KEY}_9999`, 'gone_0001']);
+    await store.store.lists.saveSavedIds([]);
+    const wrong = await store.store.lists.countsByChapter('wrongAnswers');
+    expect([...wrong]).toEqual([[ETHICS_KEY, 2]]);
+    expect((await store.store.lists.countsByChapter('saved')).size).toBe(0);
+
+    const [first] = chapterSections('人身保險（壽險）', wrong);
+    expect(first.items.slice(0, 2)).toEqual([
+      { id: ETHICS_KEY, label: ETHICS, detail: '2 題', empty: false },
+      { id: chaptersOf(first.title)[1].key, label: chaptersOf(first.title)[1].title, detail: '無', empty: true },
+    ]);
+    await store.store.lists.saveWrongAnswerIds([]);
+  });
+});
+
 describe('licence picker dispatch', () => {
   it.each([
     ['browse', { screen: 'ChapterPickerScreen', params: { mode: 'browse', licence: '投資型保險商品' } }],

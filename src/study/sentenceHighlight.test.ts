@@ -1,4 +1,4 @@
-import { sentenceHighlight, withOptionBreaks } from './sentenceHighlight';
+import { sentenceHighlight } from './sentenceHighlight';
 
 const Q = (text: string) => ({ text, highlighted: true });
 const P = (text: string) => ({ text, highlighted: false });
@@ -28,15 +28,5 @@ describe('sentenceHighlight', () => {
     const log = jest.fn();
     expect(sentenceHighlight(sentence, query, log)).toEqual(spans);
     expect(log).not.toHaveBeenCalled();
-  });
-});
-
-describe('withOptionBreaks', () => {
-  it.each([
-    ['題目(1)甲 (2)乙', '題目\n(1)甲 (2)乙'],
-    ['金額(10)與(1)甲', '金額\n(10)與\n(1)甲'],
-    ['是非題', '是非題'],
-  ])('%j', (text, shown) => {
-    expect(withOptionBreaks(text)).toBe(shown);
   });
 });

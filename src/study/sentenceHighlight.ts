@@ -54,8 +54,3 @@ export function sentenceHighlight(
   });
   return spans;
 }
-
-/** The question text with a line break before every "(1", so the options start on a line of their own. */
-export function withOptionBreaks(questionStr: string): string {
-  return questionStr.split('(1').join('\n(1');
-}

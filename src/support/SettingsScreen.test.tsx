@@ -2,9 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
+import type { BackupFileAccess, PickedFile } from '../platform/backupFileTypes';
 import type { DeviceDetails } from '../platform/deviceDetails';
 import { dialogs } from '../platform/dialogs';
+import { toasts } from '../platform/toast';
 import { PreferenceKeys } from '../store/storedNames';
+import { Device } from '../store/testSupport';
+import { ProgressBackup } from './progressBackup';
 import { SettingsScreen, type SettingDeps } from './SettingsScreen';
 import { FONT_SCALES, preselectedIndex, scaleAt } from './FontScalePicker';
 import { mailtoLink, PROBLEM_REPORT_SUBJECT, problemReportBody } from './problemReport';
@@ -24,12 +28,43 @@ const DEVICE: DeviceDetails = {
 let services: SupportServices;
 let mails: string[];
 
+/** The share sheet and the document picker, which this machine lacks: saved texts are offered back to the picker. */
+class HandedFiles implements BackupFileAccess {
+  saved: string[] = [];
+  async saveBackup(name: string, text: string): Promise<string> {
+    this.saved.push(text);
+    return `已交出 ${name}`;
+  }
+  async pickBackup(): Promise<PickedFile | null> {
+    const text = this.saved.at(-1);
+    return text === undefined ? null : { name: 'b.json', size: text.length, readText: async () => text };
+  }
+}
+
+let files: HandedFiles;
+const devices: Device[] = [];
+let progressBackup: Promise<ProgressBackup>;
+
+/** A device whose store holds one saved question, over real SQLite. */
+async function storeDevice(): Promise<ProgressBackup> {
+  const device = new Device();
+  devices.push(device);
+  const started = device.start(device.bank({ perChapter: 3 }));
+  await started.store.create();
+  await started.store.lists.saveSavedIds(['saved-question']);
+  const preferences = await started.preferences();
+  return new ProgressBackup({ store: started.store, preferences, appVersion: async () => '1.0.4', bankVersion: 3, now: Date.now, newId: () => 'new-id' });
+}
+
+afterAll(() => devices.forEach((d) => d.dispose()));
+
 beforeAll(async () => {
   services = await setUpSupportServices();
 });
 
 beforeEach(async () => {
   mails = [];
+  files = new HandedFiles();
   services.device.platform = 'ios';
   services.device.wifi = true;
   await services.prefs.remove(PreferenceKeys.fontScale);
@@ -45,6 +80,8 @@ function deps(): SettingDeps {
     deviceDetails: () => DEVICE,
     openURL: async (url) => void mails.push(url),
     supportMail: () => 'support@brevamo.app',
+    progressBackup: () => progressBackup,
+    backupFiles: files,
   };
 }
 
@@ -150,6 +187,41 @@ describe('settings screen', () => {
     });
     expect(mails).toEqual([mailtoLink('support@brevamo.app', PROBLEM_REPORT_SUBJECT, problemReportBody('ios', '1.0.4(7)', DEVICE))]);
     expect(mails[0]).not.toMatch(/[\s\u4e00-\u9fff]/);
+  });
+});
+
+describe('backup rows', () => {
+  const toastTexts = (): string[] => toasts.getSnapshot().map((t) => t.text);
+
+  it('backs up with a toast, and a restore shows what the file holds and merges on "合併"', async () => {
+    progressBackup = storeDevice();
+    await open();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('備份學習紀錄'));
+    });
+    expect(toastTexts()).toContainEqual(expect.stringMatching(/^已交出 brevamo-備份-\d{8}-\d{4}\.json$/));
+    expect(JSON.parse(files.saved[0])).toMatchObject({ format: 'brevamo-progress', savedQuestions: ['saved-question'] });
+
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('還原學習紀錄'));
+    });
+    const [confirm] = dialogs.getSnapshot().dialogs;
+    expect(confirm.options.title).toBe('還原學習紀錄');
+    expect(confirm.options.content).toMatch(/^此備份包含：收藏 1 題、錯題 0 題、測驗紀錄 0 筆/);
+    expect(confirm.options.buttons.map((b) => b.text)).toEqual(['取消', '合併']);
+    await act(async () => dialogs.close(confirm.id, 1));
+    expect(toastTexts()).toContain('已合併學習紀錄：新增收藏 0 題、錯題 0 題、測驗紀錄 0 筆、作答紀錄 0 筆');
+  });
+
+  it('a file that cannot be restored is explained in a dialog', async () => {
+    progressBackup = storeDevice();
+    files.saved.push('not json');
+    await open();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('還原學習紀錄'));
+    });
+    const [refusal] = dialogs.getSnapshot().dialogs;
+    expect([refusal.options.title, refusal.options.content]).toEqual(['無法還原', '此檔案不是 JSON 格式，無法還原。']);
   });
 });
 

@@ -1,19 +1,29 @@
 /**
- * Settings: the running version, the update offer when one is known, the app-wide font scale and a problem-report
- * mail with the device details filled in.
+ * Settings: the running version, the update offer when one is known, the app-wide font scale, a problem-report
+ * mail with the device details filled in, and the backup of the user's progress with its restore.
  */
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { backupFileAccess } from '../platform/backupFile';
+import type { BackupFileAccess } from '../platform/backupFileTypes';
 import { getBuildSettings } from '../platform/buildSettings';
+import { randomUUID } from '../platform/crypto';
 import { getDeviceDetails, type DeviceDetails } from '../platform/deviceDetails';
 import { getPackageInfo, platformName, type PackageInfo, type PlatformName } from '../platform/deviceInfo';
+import { hideProgress, showDialog, showProgress } from '../platform/dialogs';
 import { openURL } from '../platform/links';
+import { getPreferences } from '../platform/preferences';
+import { showToast } from '../platform/toast';
+import { BANK_VERSION } from '../store/bankVersion.generated';
+import { QuestionStore } from '../store/questionStore';
 import { FontScaleStore } from '../ui/fontScale';
 import { registry } from '../registry';
 import { useFontScale, useThemeData, useThemeStore } from '../ui/themeContext';
 import { palette, readable } from '../ui/colors';
+import { backUpProgress, restoreProgress, type BackupFlowDeps } from './backupFlow';
 import { FontScalePicker, preselectedIndex, scaleAt } from './FontScalePicker';
+import { ProgressBackup } from './progressBackup';
 import { mailtoLink, platformLabel, PROBLEM_REPORT_SUBJECT, problemReportBody } from './problemReport';
 import { UpdateAndReviewPrompts } from './updateAndReviewPrompts';
 
@@ -24,6 +34,10 @@ export interface SettingDeps {
   deviceDetails: () => DeviceDetails;
   openURL: (url: string) => Promise<void>;
   supportMail: () => string;
+  /** The progress backup over the app's store; tests give their own. */
+  progressBackup: () => Promise<ProgressBackup>;
+  /** The share sheet, downloads and the document picker. */
+  backupFiles: BackupFileAccess;
 }
 
 const platformDeps: SettingDeps = {
@@ -32,7 +46,27 @@ const platformDeps: SettingDeps = {
   deviceDetails: getDeviceDetails,
   openURL,
   supportMail: () => getBuildSettings().supportMail,
+  progressBackup: async () =>
+    new ProgressBackup({
+      store: registry.get(QuestionStore),
+      preferences: await getPreferences(),
+      appVersion: async () => (await getPackageInfo()).version,
+      bankVersion: BANK_VERSION,
+      now: Date.now,
+      newId: randomUUID,
+    }),
+  backupFiles: backupFileAccess,
 };
+
+/** Shows what the file holds and asks whether to merge it. */
+async function confirmMerge(summary: string): Promise<boolean> {
+  const choice = await showDialog({
+    title: '還原學習紀錄',
+    content: `此備份包含：${summary}。\n\n合併後，這台裝置上現有的紀錄都會保留。`,
+    buttons: [{ text: '取消' }, { text: '合併' }],
+  });
+  return choice === 1;
+}
 
 interface SettingsState {
   versionText: string;
@@ -121,6 +155,67 @@ export function SettingsScreen({ deps = platformDeps }: { deps?: SettingDeps }):
     void getAppVersion().catch((error: unknown) => console.log(String(error)));
   };
 
+  // One backup or restore at a time: a second tap while one runs does nothing.
+  const busy = useRef(false);
+  const runExclusive = async (task: () => Promise<void>): Promise<void> => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await task();
+    } catch (error) {
+      console.log(String(error));
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const flowDeps = async (): Promise<BackupFlowDeps> => ({
+    backup: await deps.progressBackup(),
+    files: deps.backupFiles,
+    confirmMerge,
+    now: Date.now,
+  });
+
+  const backUp = (): Promise<void> =>
+    runExclusive(async () => {
+      showProgress();
+      try {
+        showToast(await backUpProgress(await flowDeps()));
+      } catch (error) {
+        console.log(`backup failed: ${String(error)}`);
+        showToast('備份失敗，請稍後再試。');
+      } finally {
+        hideProgress();
+      }
+    });
+
+  const restore = (): Promise<void> =>
+    runExclusive(async () => {
+      // The overlay covers the merge itself, once "合併" has been chosen.
+      let merging = false;
+      const flow: BackupFlowDeps = {
+        ...(await flowDeps()),
+        confirmMerge: async (summary) => {
+          merging = await confirmMerge(summary);
+          if (merging) showProgress();
+          return merging;
+        },
+      };
+      const result = await restoreProgress(flow, (line) => console.log(line)).finally(() => {
+        if (merging) hideProgress();
+      });
+      if (result.kind === 'refused' || result.kind === 'failed') {
+        await showDialog({ title: '無法還原', content: result.message, buttons: [{ text: '確定' }] });
+        return;
+      }
+      showToast(result.message);
+      if (result.kind === 'restored' && result.outcome.fontScale !== undefined) {
+        const colors = registry.get(FontScaleStore);
+        colors.setFontScale(result.outcome.fontScale);
+        _setState({ fontScale: colors.fontScale() });
+      }
+    });
+
   const _showEmailSystemUI = async (): Promise<void> => {
     const body = problemReportBody(platform, state.versionText, deviceDetails);
     // Without a mail composer nothing happens on screen.
@@ -143,6 +238,10 @@ export function SettingsScreen({ deps = platformDeps }: { deps?: SettingDeps }):
         <NightModeRow />
         <Divider />
         <SettingRow title="問題回報" subtitle="傳送郵件給作者" onPress={() => void _showEmailSystemUI()} />
+        <Divider />
+        <SettingRow title="備份學習紀錄" subtitle="收藏、錯題、測驗紀錄與設定存成一個檔案" onPress={() => void backUp()} />
+        <Divider />
+        <SettingRow title="還原學習紀錄" subtitle="從備份檔合併回這台裝置，現有紀錄都會保留" onPress={() => void restore()} />
         <Divider />
       </ScrollView>
       {pickerIndex !== null ? (

@@ -19,6 +19,10 @@ export interface MenuItem<Id extends string> {
   id: Id;
   label: string;
   icon?: string;
+  /** A short text at the row's end (a count). */
+  detail?: string;
+  /** Drawn dimmed: the entry holds nothing yet. */
+  empty?: boolean;
 }
 
 export interface MenuSection<Id extends string> {
@@ -51,9 +55,19 @@ export function MenuRow<Id extends string>({ item, onTapped }: { item: MenuItem<
   const icon = item.icon ? iconSource(item.icon) : undefined;
   return (
     <View style={[styles.card, { backgroundColor: theme.cardColor }]}>
-      <Pressable accessibilityRole="button" style={styles.row} onPress={() => onTapped(item.id)}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={item.detail !== undefined ? `${item.label}，${item.detail}` : undefined}
+        style={styles.row}
+        onPress={() => onTapped(item.id)}
+      >
         {icon ? <Image source={icon} style={styles.icon} resizeMode="contain" /> : null}
-        <Text style={{ fontSize: 15.5 * scale, color: theme.textTheme.bodyText2.color, flexShrink: 1 }}>{item.label}</Text>
+        <Text style={{ fontSize: 15.5 * scale, color: theme.textTheme.bodyText2.color, flexShrink: 1, flexGrow: 1, opacity: item.empty ? 0.45 : 1 }}>{item.label}</Text>
+        {item.detail !== undefined ? (
+          <Text testID="menu-detail" style={{ fontSize: 14 * scale, color: item.empty ? readable.grey(theme.brightness === 'dark') : readable.blueGrey(theme.brightness === 'dark'), marginLeft: 12 }}>
+            {item.detail}
+          </Text>
+        ) : null}
       </Pressable>
     </View>
   );

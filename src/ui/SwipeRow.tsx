@@ -18,12 +18,14 @@ export interface SwipeRowProps {
   children: ReactNode;
   renderLeftActions?: () => ReactNode;
   renderRightActions?: () => ReactNode;
+  /** Called when the row comes to rest open on one side, by a swipe or by `openLeft`. */
+  onOpen?: (side: 'left' | 'right') => void;
 }
 
 /** How far a press must travel sideways, and more sideways than up or down, before it is a swipe. */
 const SWIPE_SLOP = 10;
 
-export const SwipeRow = forwardRef<SwipeRowHandle, SwipeRowProps>(function SwipeRow({ children, renderLeftActions, renderRightActions }, ref) {
+export const SwipeRow = forwardRef<SwipeRowHandle, SwipeRowProps>(function SwipeRow({ children, renderLeftActions, renderRightActions, onOpen }, ref) {
   const offset = useRef(new Animated.Value(0)).current;
   const resting = useRef(0);
   const widths = useRef({ left: 0, right: 0 });
@@ -33,11 +35,14 @@ export const SwipeRow = forwardRef<SwipeRowHandle, SwipeRowProps>(function Swipe
   // The click that a browser fires at the end of a swipe is not a tap on the card.
   useClickGuard(moving, useCallback(() => Date.now() - swipedAt.current < 1000, []));
 
+  const opened = useRef(onOpen);
+  opened.current = onOpen;
   const settle = useCallback(
     (to: number): void => {
       resting.current = to;
       Animated.timing(offset, { toValue: to, duration: 150, useNativeDriver: false }).start(() => {
         if (to === 0) setShown(null);
+        else opened.current?.(to > 0 ? 'left' : 'right');
       });
     },
     [offset],

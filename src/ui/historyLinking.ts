@@ -23,6 +23,7 @@ export const SCREEN_PATHS: { readonly [Name in keyof RootStackParamList]: string
   ExamRecordsScreen: 'exam-records',
   DiscussionScreen: 'discussion',
   AnswerStatsScreen: 'answer-stats',
+  DrillScreen: 'drill',
 };
 
 type AnyState = NavigationState | PartialState<NavigationState>;

@@ -3,6 +3,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { StudyListMode, StudyMode } from './studyModes';
 
+/** The two untimed drills. */
+export type DrillKind = 'wrongAnswers' | 'weakSpots';
+
 export type RootStackParamList = {
   HomeScreen: undefined;
   /** `mode`: the home-menu entry that started the chain. */
@@ -11,6 +14,11 @@ export type RootStackParamList = {
   QuestionListScreen: { chapterTitle: string; chapterKey: string };
   /** `mode`: the wrong-answer or the saved list; `questions`: the ticket of a list handed over by the opener. */
   StudyListScreen: { questions: string; chapterTitle: string; mode: StudyListMode };
+  /**
+   * `questions`: the ticket of the questions drilled; `kind`: the wrong-answer list of a chapter (the default) or
+   * the weak-spot practice of a test type (then `chapterTitle` is the test type).
+   */
+  DrillScreen: { questions: string; chapterTitle: string; kind?: DrillKind };
   SearchScreen: { questions: string; chapterTitle: string };
   SettingsScreen: undefined;
   MoreAppsScreen: undefined;

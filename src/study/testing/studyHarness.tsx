@@ -27,6 +27,8 @@ export interface BankRow {
   text: string;
   answer: string;
   image?: string;
+  /** The question's explanation and basis; a bank none of whose rows has one has no notes table (an older bank). */
+  note?: { explanation: string; basis: string };
 }
 
 /** Writes a bank file holding one chapter with the given questions, numbered from 1 in order. */
@@ -40,6 +42,11 @@ export function writeBank(file: string, chapterKey: string, rows: readonly BankR
   db.prepare('INSERT INTO QyestionTypes VALUES (1, ?, ?, ?)').run(chapterKey, ETHICS, '2026-01-01T00:00:00.000');
   const insert = db.prepare('INSERT INTO Questions VALUES (?, 1, ?, ?, ?, ?, ?)');
   rows.forEach((r, i) => insert.run(`${chapterKey}_${r.suffix}`, r.text, r.answer, r.image ?? '', i + 1, '2026-01-01T00:00:00.000'));
+  if (rows.some((r) => r.note)) {
+    db.exec('CREATE TABLE QuestionNotes (questionID TEXT PRIMARY KEY, basis TEXT NOT NULL, explanation TEXT NOT NULL)');
+    const note = db.prepare('INSERT INTO QuestionNotes VALUES (?, ?, ?)');
+    for (const r of rows) if (r.note) note.run(`${chapterKey}_${r.suffix}`, r.note.basis, r.note.explanation);
+  }
   db.close();
 }
 

@@ -1,0 +1,81 @@
+import { chaptersOf } from '../catalogue/catalogue';
+import { HistorySources } from '../store/storedNames';
+import { Device } from '../store/testSupport';
+import type { AnswerEvent, PaperSpec } from './readiness';
+import { ReadinessEstimates, readinessEstimatesOf } from './readinessEstimates';
+
+const TEST_TYPE = '保險實務';
+
+describe('readiness estimates on the real store', () => {
+  let device: Device;
+  afterEach(() => device.dispose());
+
+  test('kept until the history is written, then worked out afresh', async () => {
+    device = new Device();
+    const { store } = device.start(device.bank({ perChapter: 12 }));
+    await store.create();
+    let reads = 0;
+    const events = store.history.events.bind(store.history);
+    jest.spyOn(store.history, 'events').mockImplementation(() => {
+      reads += 1;
+      return events();
+    });
+    const estimates = readinessEstimatesOf(store);
+
+    const first = await estimates.standing(TEST_TYPE);
+    expect(first.readiness).toMatchObject({ answered: 0, passProbability: null });
+    expect(first.paper.chapters.map((c) => [c.key, c.share, c.questionIds.length])).toEqual(chaptersOf(TEST_TYPE).map((c) => [c.key, c.share, 12]));
+    // Asked again, and for another test type: the same estimate, the history read once.
+    expect(await estimates.standing(TEST_TYPE)).toBe(first);
+    await estimates.standing('保險法規');
+    expect(reads).toBe(1);
+
+    // Thirty answers of the test type, one at a time as a drill writes them: the figure appears.
+    const ids = first.paper.chapters.flatMap((c) => c.questionIds).slice(0, 30);
+    for (const [i, questionId] of ids.entries()) {
+      await store.history.add([{ questionId, answer: '1', correct: i % 5 !== 0, at: 1_000 + i, source: HistorySources.drill }]);
+    }
+    const after = await estimates.standing(TEST_TYPE);
+    expect(after).not.toBe(first);
+    expect(after.readiness.answered).toBe(30);
+    expect(after.readiness.passProbability).toEqual(expect.any(Number));
+    expect(reads).toBe(2);
+
+    // A handed-in exam writes through the record's transaction; that counts as a change too.
+    const paper = await store.papers.drawPaper(TEST_TYPE);
+    paper[0].userAns = paper[0].questionAns;
+    await store.records.save(100, TEST_TYPE, paper.map((q) => q.convertToString()));
+    expect((await estimates.standing(TEST_TYPE)).readiness.answered).toBe(ids.includes(paper[0].questionID) ? 30 : 31);
+    expect(reads).toBe(3);
+  });
+
+  test('a failed read is not kept, and a write during a read never leaves a stale estimate', async () => {
+    let version = 0;
+    let fail = true;
+    const history: AnswerEvent[] = [];
+    let release: () => void = () => undefined;
+    const paper: PaperSpec = { passMark: 70, chapters: [{ key: 'a', share: 1, questionIds: ['a_1', 'a_2'] }] };
+    const estimates = new ReadinessEstimates({
+      historyVersion: () => version,
+      events: async () => {
+        if (fail) throw new Error('disk gone');
+        const snapshot = [...history];
+        await new Promise<void>((resolve) => (release = resolve));
+        return snapshot;
+      },
+      paperOf: async () => paper,
+    });
+    await expect(estimates.standing('x')).rejects.toThrow('disk gone');
+    fail = false;
+
+    const reading = estimates.standing('x');
+    // An answer lands while the history is being read.
+    history.push({ questionId: 'a_1', correct: true, at: 1 });
+    version += 1;
+    release();
+    expect((await reading).readiness.answered).toBe(0);
+    const next = estimates.standing('x');
+    release();
+    expect((await next).readiness.answered).toBe(1);
+  });
+});

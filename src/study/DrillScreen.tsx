@@ -1,0 +1,129 @@
+/**
+ * An untimed drill, one question at a time: "錯題重練" over a chapter's wrong-answer list, or "弱點練習" over the
+ * questions drawn where a test type loses its points. An answer (a tap on an option line or on an answer button)
+ * is judged at once and the explanation shown; the drill itself lives in WrongAnswerDrill.
+ */
+import React, { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ExamButton } from '../exam/ExamButton';
+import { answerCodes } from '../exam/examSession';
+import { showToast } from '../platform/toast';
+import { registry } from '../registry';
+import { QuestionStore } from '../store/questionStore';
+import { pick } from '../ui/colors';
+import type { DrillKind, ScreenProps } from '../ui/routes';
+import { WEAK_SPOT_TITLE } from '../exam/weakSpotPractice';
+import { useFontScale, useIsNightMode } from '../ui/themeContext';
+import { Explanation } from './Explanation';
+import { QuestionBody } from './QuestionBody';
+import { receive, release } from './questionHandoff';
+import { questionPicture } from './questionPictures';
+import { TwoLineTitle } from './TwoLineTitle';
+import { DRILL_TITLE, WrongAnswerDrill } from './wrongAnswerDrill';
+
+const BLUE = '#5572AB';
+const GREEN = '#7CBF71';
+
+/** Each drill's subtitle, and the button of its summary that leads back to where it was started. */
+const DRILL_LABELS: Readonly<Record<DrillKind, { title: string; back: string }>> = Object.freeze({
+  wrongAnswers: { title: DRILL_TITLE, back: '返回錯題列表' },
+  weakSpots: { title: WEAK_SPOT_TITLE, back: '返回模擬測驗' },
+});
+
+export function drillSummary(right: number, wrong: number): string {
+  return `本輪練習完成：答對 ${right} 題，答錯 ${wrong} 題`;
+}
+
+export function DrillScreen({ navigation, route }: ScreenProps<'DrillScreen'>): React.JSX.Element {
+  const { chapterTitle, kind = 'wrongAnswers' } = route.params;
+  const labels = DRILL_LABELS[kind];
+  const night = useIsNightMode();
+  const scale = useFontScale();
+  const ticket = route.params.questions;
+  const [questions] = useState(() => receive(ticket));
+  useEffect(() => () => release(ticket), [ticket]);
+  const drill = useMemo(() => {
+    const store = registry.get(QuestionStore);
+    return new WrongAnswerDrill(questions, {
+      addAnswer: (entry) => store.history.add([entry]),
+      historyOf: (id) => store.history.ofQuestion(id),
+      isWrongAnswer: (id) => store.lists.wrongAnswerIds().includes(id),
+      removeWrongAnswer: (q) => store.lists.removeWrongAnswer(q),
+      toast: (text) => showToast(text),
+      now: Date.now,
+      log: (line) => console.log(line),
+    });
+  }, [questions]);
+  const snapshot = useSyncExternalStore(drill.subscribe, drill.getSnapshot, drill.getSnapshot);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerTitle: () => <TwoLineTitle title={chapterTitle} subtitle={labels.title} /> });
+  }, [navigation, chapterTitle, labels]);
+
+  const background = pick(night, '#222f3d', '#ffffff');
+  const text = pick(night, '#dfe0e1', '#000000');
+  const { question, answer } = snapshot;
+
+  if (snapshot.finished || !question) {
+    return (
+      <SafeAreaView edges={['bottom', 'left', 'right']} style={[styles.fill, styles.centre, { backgroundColor: background }]}>
+        <Text testID="drill-summary" style={[styles.summary, { color: text, fontSize: 18 * scale }]}>
+          {drillSummary(snapshot.right, snapshot.wrong)}
+        </Text>
+        <ExamButton label={labels.back} color={BLUE} onPress={() => navigation.goBack()} />
+      </SafeAreaView>
+    );
+  }
+
+  const picture = question.imageFileName === '' ? undefined : questionPicture(question.questionTypeName, question.imageFileName);
+  const choose = answer ? undefined : (code: string) => void drill.answer(code);
+  const last = snapshot.index >= snapshot.count - 1;
+  return (
+    <SafeAreaView edges={['bottom', 'left', 'right']} style={[styles.fill, { backgroundColor: background }]}>
+      <ScrollView key={question.questionID} testID="drill-question" style={styles.fill} contentContainerStyle={styles.content}>
+        <Text testID="drill-position" style={{ color: pick(night, '#9E9E9E', '#607D8B'), fontSize: 14 * scale, marginBottom: 8 }}>
+          {`${snapshot.index + 1}/${snapshot.count}`}
+        </Text>
+        {picture ? <Image source={picture} resizeMode="contain" style={styles.picture} /> : null}
+        <QuestionBody
+          text={question.questionStr}
+          night={night}
+          fontSize={18 * scale}
+          chosen={answer?.code ?? ''}
+          correct={answer ? question.questionAns : undefined}
+          onChoose={choose}
+        />
+        {answer ? (
+          <View testID="drill-result" style={styles.result}>
+            <Text style={{ color: answer.correct ? pick(night, '#7CBF71', '#2E7D32') : pick(night, '#FF6E6E', '#C62828'), fontSize: 20 * scale, fontWeight: '700' }}>
+              {answer.correct ? '答對了！' : '答錯了'}
+            </Text>
+            <Text style={{ color: pick(night, '#77bef8', '#1308ff'), fontSize: 16 * scale, marginTop: 4 }}>
+              {`您的答案：${answer.code}  正確解答：${question.questionAns}`}
+            </Text>
+            <Explanation questionID={question.questionID} night={night} scale={scale} open />
+          </View>
+        ) : null}
+      </ScrollView>
+      <View testID="drill-answers" style={[styles.row, { backgroundColor: background }]}>
+        {answer ? (
+          <ExamButton grow label={last ? '完成' : '下一題'} color={GREEN} onPress={() => drill.next()} />
+        ) : (
+          answerCodes(question).map((code) => <ExamButton key={code} grow label={code} color={BLUE} onPress={() => void drill.answer(code)} />)
+        )}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  summary: { textAlign: 'center', marginBottom: 16 },
+  content: { padding: 16 },
+  picture: { width: '100%', height: 200, marginBottom: 8 },
+  result: { marginTop: 16 },
+  row: { flexDirection: 'row', padding: 8, paddingBottom: 12 },
+});

@@ -1,0 +1,83 @@
+/**
+ * The explanation of a question and the legal basis it rests on, from the bank's notes, behind a "解析" control
+ * (or open from the start where a screen has just told the user the answer). A question without notes shows
+ * nothing at all.
+ */
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { registry } from '../registry';
+import type { QuestionNote } from '../store/questionNotes';
+import { QuestionStore } from '../store/questionStore';
+import { pick } from '../ui/colors';
+
+export const EXPLANATION_LABEL = '解析';
+export const BASIS_PREFIX = '依據：';
+
+/** The note of a question once read; undefined while reading and for a question without notes. */
+export function useQuestionNote(questionID: string): QuestionNote | undefined {
+  const [note, setNote] = useState<{ id: string; note: QuestionNote | undefined }>({ id: '', note: undefined });
+  useEffect(() => {
+    let live = true;
+    registry
+      .get(QuestionStore)
+      .notes.of(questionID)
+      .then((read) => {
+        if (live) setNote({ id: questionID, note: read });
+      }, () => undefined);
+    return () => {
+      live = false;
+    };
+  }, [questionID]);
+  return note.id === questionID ? note.note : undefined;
+}
+
+export function NoteText({ note, night, scale }: { note: QuestionNote; night: boolean; scale: number }): React.JSX.Element {
+  const color = pick(night, '#dfe0e1', '#000000');
+  return (
+    <View testID="explanation" style={[styles.panel, { backgroundColor: pick(night, '#1a2533', '#f3f6fb'), borderColor: pick(night, '#3a4b5e', '#d3dce8') }]}>
+      {note.explanation !== '' ? <Text style={{ color, fontSize: 15 * scale, lineHeight: 15 * scale * 1.4 }}>{note.explanation}</Text> : null}
+      {note.basis !== '' ? (
+        <Text style={{ color: pick(night, '#9fb3c8', '#455A64'), fontSize: 14 * scale, lineHeight: 14 * scale * 1.4, marginTop: 6 }}>
+          {`${BASIS_PREFIX}${note.basis}`}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+export interface ExplanationProps {
+  questionID: string;
+  night: boolean;
+  scale: number;
+  /** Shown open without the control (the drill, once answered). */
+  open?: boolean;
+}
+
+export function Explanation({ questionID, night, scale, open = false }: ExplanationProps): React.JSX.Element | null {
+  const note = useQuestionNote(questionID);
+  const [unfolded, setUnfolded] = useState(false);
+  if (!note) return null;
+  if (open) return <NoteText note={note} night={night} scale={scale} />;
+  return (
+    <View>
+      <Pressable
+        testID="explanation-toggle"
+        accessibilityRole="button"
+        accessibilityState={{ expanded: unfolded }}
+        hitSlop={6}
+        onPress={() => setUnfolded(!unfolded)}
+        style={[styles.toggle, { borderColor: pick(night, '#77bef8', '#1308ff') }]}
+      >
+        <Text style={{ color: pick(night, '#77bef8', '#1308ff'), fontSize: 15 * scale }}>{EXPLANATION_LABEL}</Text>
+        <Text style={{ color: pick(night, '#77bef8', '#1308ff'), fontSize: 11 * scale, marginLeft: 4 }}>{unfolded ? '▲' : '▼'}</Text>
+      </Pressable>
+      {unfolded ? <NoteText note={note} night={night} scale={scale} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  toggle: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', borderWidth: 1, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 2, marginTop: 8 },
+  panel: { marginTop: 6, borderRadius: 6, borderWidth: 1, padding: 8 },
+});

@@ -1,0 +1,94 @@
+/**
+ * A question's text as every screen shows it: the stem, then each option on a line of its own, or the stored text
+ * whole where it cannot be taken apart safely. Search words are highlighted line by line; where options can be
+ * chosen (the exam, the drill) a tap on an option line answers with that option and the chosen line is marked.
+ */
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { questionParts } from '../store/questionText';
+import { pick, readable } from '../ui/colors';
+import { useFontScale, useThemeData } from '../ui/themeContext';
+import { sentenceHighlight } from './sentenceHighlight';
+
+/** The lines shown: the stem and "(n)option" lines, or the whole text as one line. */
+export function questionLines(text: string): { stem: string; options: string[] } {
+  const { stem, options } = questionParts(text);
+  return { stem, options: options.map((o, i) => `(${i + 1})${o}`) };
+}
+
+export interface QuestionBodyProps {
+  text: string;
+  night: boolean;
+  fontSize: number;
+  /** Search words; highlighting drops to plain text when they are not a valid pattern. */
+  queryWord?: string;
+  /** The answer code of the chosen option ("1"–"4"), marked on its line; given, the lines are drawn as choices. */
+  chosen?: string;
+  /** The right option's code, marked on its line once the answer has been judged (the drill). */
+  correct?: string;
+  /** Makes the option lines answer like the option buttons. */
+  onChoose?: (code: string) => void;
+  testID?: string;
+}
+
+function Line({ text, query, style, subtitleColor, night }: { text: string; query: string; style: object; subtitleColor: string; night: boolean }): React.JSX.Element {
+  if (query === '') return <Text style={style}>{text}</Text>;
+  const spans = sentenceHighlight(text, query.toUpperCase());
+  if (spans === null) return <Text style={style}>{text}</Text>;
+  return (
+    <Text style={style} testID="question-highlighted">
+      {spans.map((span, i) => (
+        <Text key={i} style={{ color: span.highlighted ? readable.red(night) : subtitleColor }}>
+          {span.text}
+        </Text>
+      ))}
+    </Text>
+  );
+}
+
+export function QuestionBody({ text, night, fontSize, queryWord = '', chosen, correct, onChoose, testID }: QuestionBodyProps): React.JSX.Element {
+  const theme = useThemeData();
+  const scale = useFontScale();
+  const { stem, options } = questionLines(text);
+  const highlighting = queryWord !== '';
+  const size = highlighting ? 16 * scale : fontSize;
+  const lineStyle = { color: pick(night, '#dfe0e1', '#000000'), fontSize: size, lineHeight: size * 1.3, textAlign: 'left' as const };
+  const subtitle = theme.textTheme.subtitle1.color;
+  return (
+    <View testID={testID}>
+      <Line text={stem} query={queryWord} style={lineStyle} subtitleColor={subtitle} night={night} />
+      {options.map((line, i) => {
+        const code = String(i + 1);
+        const isChosen = chosen === code;
+        const content = <Line text={line} query={queryWord} style={lineStyle} subtitleColor={subtitle} night={night} />;
+        const chosenStyle = isChosen ? { backgroundColor: pick(night, '#34507a', '#d6e2f5'), borderColor: '#5572AB' } : null;
+        const rightStyle = correct === code ? { borderColor: '#7CBF71', borderWidth: 2 } : null;
+        if (!onChoose) {
+          return (
+            <View key={code} testID={`option-${code}`} style={[styles.option, chosen !== undefined ? styles.choosable : null, chosenStyle, rightStyle]}>
+              {content}
+            </View>
+          );
+        }
+        return (
+          <Pressable
+            key={code}
+            testID={`option-${code}`}
+            accessibilityRole="button"
+            aria-selected={isChosen}
+            onPress={() => onChoose(code)}
+            style={[styles.option, styles.choosable, chosenStyle]}
+          >
+            {content}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  option: { marginTop: 2 },
+  choosable: { borderRadius: 6, borderWidth: 1, borderColor: 'transparent', paddingHorizontal: 6, paddingVertical: 4, marginTop: 4 },
+});

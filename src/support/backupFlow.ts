@@ -1,0 +1,58 @@
+/**
+ * The two settings actions around a progress backup: writing one and handing it to the user, and picking one,
+ * checking it, showing what it holds and merging it once the user agrees. Every way a restore can stop says why
+ * in a sentence, and leaves the device as it was.
+ */
+import type { BackupFileAccess } from '../platform/backupFileTypes';
+import { backupFileName, BackupMessages, backupSummary, MAX_BACKUP_BYTES, parseBackup } from './backupFormat';
+import type { ProgressBackup, RestoreOutcome } from './progressBackup';
+
+export interface BackupFlowDeps {
+  backup: ProgressBackup;
+  files: BackupFileAccess;
+  /** Shows what the file holds and asks "合併" or "取消"; true for "合併". */
+  confirmMerge: (summary: string) => Promise<boolean>;
+  /** Milliseconds since the epoch. */
+  now: () => number;
+}
+
+export type RestoreResult =
+  | { kind: 'restored'; message: string; outcome: RestoreOutcome }
+  | { kind: 'refused' | 'cancelled' | 'failed'; message: string };
+
+/** Writes the backup and hands it over; resolves with the sentence for the toast. */
+export async function backUpProgress(deps: BackupFlowDeps): Promise<string> {
+  const backup = await deps.backup.create();
+  return deps.files.saveBackup(backupFileName(new Date(deps.now())), JSON.stringify(backup));
+}
+
+export const RESTORE_FAILED = '還原失敗，學習紀錄沒有變更。';
+
+function restoredMessage(o: RestoreOutcome): string {
+  return `已合併學習紀錄：新增收藏 ${o.savedAdded} 題、錯題 ${o.wrongAdded} 題、測驗紀錄 ${o.recordsAdded} 筆、作答紀錄 ${o.answersAdded} 筆`;
+}
+
+export async function restoreProgress(deps: BackupFlowDeps, log: (line: string) => void = () => undefined): Promise<RestoreResult> {
+  const picked = await deps.files.pickBackup();
+  if (!picked) return { kind: 'cancelled', message: BackupMessages.cancelled };
+  if (picked.size !== undefined && picked.size > MAX_BACKUP_BYTES) return { kind: 'refused', message: BackupMessages.tooLarge };
+  let text: string;
+  try {
+    text = await picked.readText();
+  } catch (error) {
+    log(`backup read failed: ${String(error)}`);
+    return { kind: 'refused', message: BackupMessages.unreadable };
+  }
+  // A platform that could not tell the size first: at least nothing this large is parsed.
+  if (picked.size === undefined && text.length > MAX_BACKUP_BYTES) return { kind: 'refused', message: BackupMessages.tooLarge };
+  const parsed = parseBackup(text);
+  if (!parsed.ok) return { kind: 'refused', message: parsed.message };
+  if (!(await deps.confirmMerge(backupSummary(parsed.backup)))) return { kind: 'cancelled', message: BackupMessages.cancelled };
+  try {
+    const outcome = await deps.backup.restore(parsed.backup);
+    return { kind: 'restored', message: restoredMessage(outcome), outcome };
+  } catch (error) {
+    log(`restore failed: ${String(error)}`);
+    return { kind: 'failed', message: RESTORE_FAILED };
+  }
+}

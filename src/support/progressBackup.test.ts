@@ -1,0 +1,335 @@
+import { chapterOfTitle } from '../catalogue/catalogue';
+import type { BackupFileAccess, PickedFile } from '../platform/backupFileTypes';
+import type { PreferencesStore } from '../platform/preferences';
+import type { AnswerEntry } from '../store/answerHistory';
+import { recordContent } from '../store/recordContent';
+import { PreferenceKeys, readingPositionKey, answerStatsPositionKey } from '../store/storedNames';
+import { Device, type Started } from '../store/testSupport';
+import { backUpProgress, RESTORE_FAILED, restoreProgress, type RestoreResult } from './backupFlow';
+import { type Backup, BackupMessages, backupFileName, backupSummary, MAX_BACKUP_BYTES, parseBackup } from './backupFormat';
+import { ProgressBackup } from './progressBackup';
+
+const ETHICS = chapterOfTitle('職業道德')!.key;
+const APPENDIX = chapterOfTitle('附錄')!.key;
+const q = (chapter: string, n: number): string => `${chapter}_${String(n).padStart(4, '0')}`;
+/** An id no installed bank knows (a retired question, or one of a newer bank). */
+const RETIRED = `${ETHICS}_9999`;
+const EXPORTED_AT = Date.UTC(2026, 11, 20, 6, 5);
+
+interface Phone {
+  started: Started;
+  prefs: PreferencesStore;
+  backup: ProgressBackup;
+  /** Runs a store operation at the given moment. */
+  at: (ms: number) => void;
+}
+
+const devices: Device[] = [];
+afterEach(() => {
+  for (const d of devices.splice(0)) d.dispose();
+});
+
+async function phone(): Promise<Phone> {
+  const device = new Device();
+  devices.push(device);
+  let clock = 1_766_000_000_000;
+  let ids = 0;
+  const started = device.start(device.bank({ perChapter: 6 }), {
+    now: () => clock,
+    newId: () => `00000000-0000-4000-8000-${String(++ids).padStart(12, '0')}`,
+  });
+  await started.store.create();
+  const prefs = await started.preferences();
+  const backup = new ProgressBackup({
+    store: started.store,
+    preferences: prefs,
+    appVersion: async () => '1.0.4',
+    bankVersion: 3,
+    now: () => EXPORTED_AT,
+    newId: () => `restored-${++ids}`,
+  });
+  return { started, prefs, backup, at: (ms) => void (clock = ms) };
+}
+
+/** The stored texts of a paper of a chapter's first questions, answered as given ('' none, '!' right, else that code). */
+async function paper(p: Phone, chapter: string, answers: readonly string[]): Promise<string[]> {
+  const questions = (await p.started.store.questions.ofChapter(chapter)).slice(0, answers.length);
+  return questions.map((question, i) => {
+    question.userAns = answers[i] === '!' ? question.questionAns : answers[i];
+    return question.convertToString();
+  });
+}
+
+const drill = (questionId: string, at: number, correct = true): AnswerEntry => ({ questionId, answer: correct ? '1' : '2', correct, at, source: 'drill' });
+
+/** A device with every kind of data: lists (one id the bank does not know), records, history, positions, settings. */
+async function fullPhone(): Promise<Phone> {
+  const p = await phone();
+  const { store } = p.started;
+  store.lists.saveSavedIds([q(ETHICS, 2), RETIRED, q(APPENDIX, 1)]);
+  store.lists.addWrongAnswers([q(APPENDIX, 3), q(ETHICS, 1)]);
+  p.at(1_766_000_100_000);
+  await store.records.save(50, '金融市場常識與職業道德', await paper(p, ETHICS, ['!', '3', '']));
+  p.at(1_766_000_200_000);
+  await store.records.save(100, '保險實務', await paper(p, APPENDIX, ['!', '!']));
+  await store.history.add([drill(q(ETHICS, 1), 1_766_000_300_000), drill(RETIRED, 1_766_000_300_001, false)]);
+  store.progress.saveReadingPosition(ETHICS, 4);
+  store.progress.saveAnswerStatsPosition(APPENDIX, 2);
+  await p.prefs.setDouble(PreferenceKeys.fontScale, 1.3);
+  await p.prefs.setBool(PreferenceKeys.nightMode, false);
+  return p;
+}
+
+/** A hand-made file: an empty backup with the given parts. */
+function file(parts: Partial<Backup> = {}): Backup {
+  return {
+    format: 'brevamo-progress',
+    version: 1,
+    appVersion: '1.0.4',
+    bankVersion: 3,
+    exportedAt: new Date(EXPORTED_AT).toISOString(),
+    savedQuestions: [],
+    wrongAnswers: [],
+    testRecords: [],
+    readingPositions: { questionList: {}, answerStats: {} },
+    answerHistory: [],
+    fontScale: null,
+    theme: null,
+    ...parts,
+  };
+}
+
+/** Files handed over by a stand-in for the share sheet and the document picker (the one thing this machine lacks). */
+class FakeFiles implements BackupFileAccess {
+  saved: { name: string; text: string }[] = [];
+  next: PickedFile | null = null;
+  async saveBackup(name: string, text: string): Promise<string> {
+    this.saved.push({ name, text });
+    return `saved ${name}`;
+  }
+  async pickBackup(): Promise<PickedFile | null> {
+    return this.next;
+  }
+}
+
+const pickedText = (text: string, size = Buffer.byteLength(text)): PickedFile => ({ name: 'b.json', size, readText: async () => text });
+
+async function restoreText(p: Phone, text: string, answer = true): Promise<RestoreResult> {
+  const files = new FakeFiles();
+  files.next = pickedText(text);
+  return restoreProgress({ backup: p.backup, files, confirmMerge: async () => answer, now: () => EXPORTED_AT });
+}
+
+/** Everything a restore may touch, including the tested lists that are derived from the records. */
+async function deviceState(p: Phone): Promise<unknown> {
+  const { store } = p.started;
+  return {
+    backup: await p.backup.create(),
+    testedEthics: store.progress.testedIdsOf('金融市場常識與職業道德'),
+    testedPractice: store.progress.testedIdsOf('保險實務'),
+    records: (await store.records.all()).map((r) => r.toJson()),
+  };
+}
+
+describe('backup and restore', () => {
+  test('round trip: everything exported from one device reads back the same on a wiped one', async () => {
+    const a = await fullPhone();
+    const files = new FakeFiles();
+    const toast = await backUpProgress({ backup: a.backup, files, confirmMerge: async () => true, now: () => EXPORTED_AT });
+    const [{ name, text }] = files.saved;
+    expect(name).toBe(backupFileName(new Date(EXPORTED_AT)));
+    expect(toast).toBe(`saved ${name}`);
+    const exported = JSON.parse(text) as Backup;
+    expect(exported).toMatchObject({ format: 'brevamo-progress', version: 1, appVersion: '1.0.4', bankVersion: 3, exportedAt: '2026-12-20T06:05:00.000Z' });
+    expect(exported.testRecords).toHaveLength(2);
+    expect(exported.answerHistory).toHaveLength(6);
+
+    const b = await phone();
+    const result = await restoreText(b, text);
+    expect(result).toMatchObject({ kind: 'restored', outcome: { savedAdded: 3, wrongAdded: 2, recordsAdded: 2, answersAdded: 6, positionsSet: 2, fontScale: 1.3, nightMode: false } });
+    expect(await deviceState(b)).toEqual(await deviceState(a));
+    expect(b.started.store.progress.readingPosition(ETHICS)).toBe(4);
+    expect(b.prefs.getDouble(PreferenceKeys.fontScale)).toBe(1.3);
+  });
+
+  test('the file name is in local time and the summary counts what the file holds', () => {
+    expect(backupFileName(new Date(2026, 0, 5, 7, 9))).toBe('brevamo-備份-20260105-0709.json');
+    const summary = backupSummary(
+      file({ savedQuestions: ['a', 'b', 'a'], wrongAnswers: ['c'], testRecords: [{ id: 'r', content: '', testName: 't', score: 0, created_time: 1 }] }),
+    );
+    expect(summary).toBe('收藏 2 題、錯題 1 題、測驗紀錄 1 筆、作答紀錄 0 筆、閱讀進度 0 章');
+  });
+});
+
+describe('merging a file into a device that has its own data', () => {
+  const record = (id: string, at: number, content: string) => ({ id, content, testName: '保險實務', score: 50, created_time: at });
+
+  test.each<{ name: string; device: (p: Phone) => Promise<void>; file: (p: Phone) => Promise<Backup>; expect: (p: Phone) => Promise<void> }>([
+    {
+      name: 'lists are united in order without repeats; ids the bank does not know are kept and count toward nothing',
+      device: async ({ started: { store } }) => {
+        await store.lists.saveSavedIds([q(ETHICS, 1), q(ETHICS, 2)]);
+        await store.lists.saveWrongAnswerIds([q(ETHICS, 3)]);
+      },
+      file: async () => file({ savedQuestions: [q(ETHICS, 2), RETIRED, q(ETHICS, 1), q(ETHICS, 4), RETIRED], wrongAnswers: [q(ETHICS, 5), q(ETHICS, 3)] }),
+      expect: async ({ started: { store } }) => {
+        expect(store.lists.savedIds()).toEqual([q(ETHICS, 1), q(ETHICS, 2), RETIRED, q(ETHICS, 4)]);
+        expect(store.lists.wrongAnswerIds()).toEqual([q(ETHICS, 3), q(ETHICS, 5)]);
+        expect((await store.lists.countsByChapter('saved')).get(ETHICS)).toBe(3);
+        expect((await store.lists.savedOfChapter('職業道德')).map((x) => x.questionID)).toEqual([q(ETHICS, 1), q(ETHICS, 2), q(ETHICS, 4)]);
+      },
+    },
+    {
+      name: 'records are added unless one of the same time and content exists; a clashing id gets a new one',
+      device: async (p) => {
+        p.at(1000);
+        await p.started.store.records.save(50, '保險實務', await paper(p, APPENDIX, ['!']));
+      },
+      file: async (p) => {
+        const content = recordContent(await paper(p, APPENDIX, ['!']));
+        const other = recordContent(await paper(p, APPENDIX, ['X']));
+        return file({
+          testRecords: [
+            record('copy-with-another-id', 1000, content), // the device's own record: not added again
+            record('00000000-0000-4000-8000-000000000001', 2000, other), // the device's record id, another record
+            record('same-content-later', 3000, content),
+          ],
+        });
+      },
+      expect: async ({ started: { store } }) => {
+        const rows = await store.records.allRows();
+        expect(rows.map((r) => [r.id, r.created_time])).toEqual([
+          ['00000000-0000-4000-8000-000000000001', 1000],
+          [expect.stringMatching(/^restored-/), 2000],
+          ['same-content-later', 3000],
+        ]);
+        expect(store.progress.testedIdsOf('保險實務')).toEqual([q(APPENDIX, 1)]);
+      },
+    },
+    {
+      name: 'history entries are united, a repeated answer counted as often as either side has it',
+      device: async ({ started: { store } }) => store.history.add([drill('a', 1), drill('b', 2), drill('b', 2)]),
+      file: async () =>
+        file({
+          answerHistory: [
+            { questionID: 'b', answer: '1', correct: true, answeredAt: 2, source: 'drill' },
+            { questionID: 'c', answer: '2', correct: false, answeredAt: 3, source: 'exam' },
+            { questionID: 'c', answer: '2', correct: false, answeredAt: 3, source: 'exam' },
+            { questionID: 'a', answer: '1', correct: true, answeredAt: 1, source: 'exam' }, // differs in where it was given
+          ],
+        }),
+      expect: async ({ started: { store } }) => {
+        const brief = (await store.history.all()).map((e) => `${e.questionId}${e.at}${e.source}`);
+        expect(brief).toEqual(['a1drill', 'a1exam', 'b2drill', 'b2drill', 'c3exam', 'c3exam']);
+      },
+    },
+    {
+      name: 'positions and settings already set on the device stay; the rest come from the file',
+      device: async (p) => {
+        p.started.store.progress.saveReadingPosition(ETHICS, 7);
+        await p.prefs.setDouble(PreferenceKeys.fontScale, 1.2);
+      },
+      file: async () =>
+        file({
+          readingPositions: { questionList: { [ETHICS]: 9, [APPENDIX]: 3 }, answerStats: { [ETHICS]: 5 } },
+          fontScale: 1.5,
+          theme: 'light',
+        }),
+      expect: async (p) => {
+        expect(p.prefs.getInt(readingPositionKey(ETHICS))).toBe(7);
+        expect(p.prefs.getInt(readingPositionKey(APPENDIX))).toBe(3);
+        expect(p.prefs.getInt(answerStatsPositionKey(ETHICS))).toBe(5);
+        expect(p.prefs.getDouble(PreferenceKeys.fontScale)).toBe(1.2);
+        expect(p.prefs.getBool(PreferenceKeys.nightMode)).toBe(false);
+      },
+    },
+  ])('$name', async (c) => {
+    const p = await phone();
+    await c.device(p);
+    const backup = await c.file(p);
+    const first = await restoreText(p, JSON.stringify(backup));
+    expect(first.kind).toBe('restored');
+    await c.expect(p);
+    // The same file once more changes nothing.
+    const before = await deviceState(p);
+    const again = await restoreText(p, JSON.stringify(backup));
+    expect(again).toMatchObject({ outcome: { savedAdded: 0, wrongAdded: 0, recordsAdded: 0, answersAdded: 0, positionsSet: 0 } });
+    expect(await deviceState(p)).toEqual(before);
+  });
+});
+
+describe('a file that cannot be restored changes nothing and says why', () => {
+  const good = (): Record<string, unknown> => file({ savedQuestions: [q(ETHICS, 5)] });
+  const withPart = (part: Record<string, unknown>): string => JSON.stringify({ ...good(), ...part });
+
+  test.each<[string, PickedFile | null, string | RegExp]>([
+    ['an empty file', pickedText(''), BackupMessages.empty],
+    ['not JSON', pickedText('{"format": "brevamo-progress",'), BackupMessages.notJson],
+    ['JSON of another shape', pickedText('[1, 2, 3]'), BackupMessages.otherShape],
+    ['an object without a format', pickedText('{"savedQuestionsKey": []}'), BackupMessages.otherShape],
+    ['a wrong format name', pickedText(withPart({ format: 'brevamo-settings' })), BackupMessages.wrongFormat],
+    ['a newer format version', pickedText(withPart({ version: 2 })), '此備份由較新版本的 Brevamo 建立，請先更新 App 再還原。'],
+    ['a list of the wrong type', pickedText(withPart({ savedQuestions: 'abc' })), /^備份內容有誤：「savedQuestions」/],
+    ['a score of the wrong type', pickedText(withPart({ testRecords: [{ id: 'r', content: '', testName: 't', score: '90', created_time: 1 }] })), /「testRecords\[0\]\.score」/],
+    ['a position that is not a chapter key', pickedText(withPart({ readingPositions: { questionList: { isNightModeKey: 1 }, answerStats: {} } })), /「readingPositions\.questionList\.isNightModeKey」/],
+    ['a version that is not a number', pickedText(withPart({ version: '1' })), /「version」/],
+    ['a field the format does not have', pickedText(withPart({ extra: true })), /多出欄位/],
+    ['a record whose content does not parse', pickedText(withPart({ testRecords: [{ id: 'r', content: '{"questionID":__,__', testName: '保險實務', score: 0, created_time: 1 }] })), '第 1 筆測驗紀錄（保險實務）的內容無法讀取，沒有變更任何資料。'],
+    ['a record whose content holds no question', pickedText(withPart({ testRecords: [{ id: 'r', content: 'damaged', testName: '保險實務', score: 0, created_time: 1 }] })), /第 1 筆測驗紀錄/],
+    [
+      'a file over 20 MB, refused before it is read',
+      { name: 'big.json', size: MAX_BACKUP_BYTES + 1, readText: () => Promise.reject(new Error('read whole')) },
+      BackupMessages.tooLarge,
+    ],
+    ['a restore cancelled in the picker', null, BackupMessages.cancelled],
+  ])('%s', async (_name, picked, message) => {
+    const p = await fullPhone();
+    const before = await deviceState(p);
+    const files = new FakeFiles();
+    files.next = picked;
+    const merges: string[] = [];
+    const result = await restoreProgress({ backup: p.backup, files, confirmMerge: async (s) => (merges.push(s), true), now: () => EXPORTED_AT });
+    expect(result.kind).not.toBe('restored');
+    expect(result.message).toEqual(typeof message === 'string' ? message : expect.stringMatching(message));
+    expect(merges).toEqual([]);
+    expect(await deviceState(p)).toEqual(before);
+  });
+
+  test('"取消" at the confirmation changes nothing', async () => {
+    const p = await fullPhone();
+    const before = await deviceState(p);
+    expect(await restoreText(p, JSON.stringify(good()), false)).toEqual({ kind: 'cancelled', message: BackupMessages.cancelled });
+    expect(await deviceState(p)).toEqual(before);
+  });
+
+  test('a restore that fails inside its transaction leaves records, history and preferences as they were', async () => {
+    const p = await fullPhone();
+    const source = await fullPhone();
+    const backup = await source.backup.create();
+    // Records of another day, so that they would be added; the last answer of the file is refused by the database.
+    const moved = file({
+      ...backup,
+      savedQuestions: [q(ETHICS, 6)],
+      testRecords: backup.testRecords.map((r) => ({ ...r, created_time: r.created_time + 86_400_000 })),
+      answerHistory: [...backup.answerHistory.map((a) => ({ ...a, answeredAt: a.answeredAt + 86_400_000 })), { questionID: 'boom', answer: '1', correct: true, answeredAt: 9, source: 'drill' }],
+      readingPositions: { questionList: { [APPENDIX]: 5 }, answerStats: {} },
+    });
+    const before = await deviceState(p);
+    const db = await p.started.store.bank.connection;
+    await db.exec("CREATE TRIGGER refuse BEFORE INSERT ON answerHistory WHEN NEW.questionID = 'boom' BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    const logged: string[] = [];
+    const files = new FakeFiles();
+    files.next = pickedText(JSON.stringify(moved));
+    const result = await restoreProgress({ backup: p.backup, files, confirmMerge: async () => true, now: () => EXPORTED_AT }, (l) => logged.push(l));
+    expect(result).toEqual({ kind: 'failed', message: RESTORE_FAILED });
+    expect(logged).toEqual([expect.stringContaining('disk full')]);
+    expect(await deviceState(p)).toEqual(before);
+    expect(p.prefs.getInt(readingPositionKey(APPENDIX))).toBeUndefined();
+  });
+
+  test('parseBackup accepts what the backup writes', async () => {
+    const p = await fullPhone();
+    const written = await p.backup.create();
+    expect(parseBackup(JSON.stringify(written))).toEqual({ ok: true, backup: written });
+  });
+});

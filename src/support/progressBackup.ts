@@ -1,0 +1,177 @@
+/**
+ * Backing up and restoring the user's progress over the question store. A restore merges: nothing already on the
+ * device is lost. The database part (test records and answer history) goes in as one transaction; the preference
+ * writes (lists, positions, settings) start only once it has committed, so a failure leaves the device as it was.
+ */
+import { chapters } from '../catalogue/catalogue';
+import type { PreferencesStore } from '../platform/preferences';
+import type { AnswerEntry } from '../store/answerHistory';
+import type { QuestionStore } from '../store/questionStore';
+import { answerStatsPositionKey, PreferenceKeys, readingPositionKey } from '../store/storedNames';
+import type { StoredRecord } from '../store/testRecords';
+import { BACKUP_FORMAT, BACKUP_VERSION, type Backup, type BackupAnswer, type BackupRecord } from './backupFormat';
+
+/** What the backup reads and writes of the preferences besides the store's own lists. */
+export type BackupPreferences = Pick<PreferencesStore, 'getInt' | 'getDouble' | 'getBool' | 'setInt' | 'setDouble' | 'setBool'>;
+
+export interface ProgressBackupDeps {
+  store: QuestionStore;
+  preferences: BackupPreferences;
+  appVersion: () => Promise<string>;
+  bankVersion: number;
+  /** Milliseconds since the epoch. */
+  now: () => number;
+  /** A fresh record id, for a restored record whose id the device already uses for another one. */
+  newId: () => string;
+}
+
+/** What a restore added to the device. */
+export interface RestoreOutcome {
+  savedAdded: number;
+  wrongAdded: number;
+  recordsAdded: number;
+  answersAdded: number;
+  positionsSet: number;
+  /** Set only when the device had none. */
+  fontScale?: number;
+  nightMode?: boolean;
+}
+
+type PositionMap = Record<string, number>;
+
+const recordKey = (r: { created_time: number; content: string }): string => `${r.created_time}\u0000${r.content}`;
+const answerKey = (a: BackupAnswer): string => JSON.stringify([a.questionID, a.answer, a.correct, a.answeredAt, a.source]);
+
+function toBackupAnswer(e: AnswerEntry): BackupAnswer {
+  return { questionID: e.questionId, answer: e.answer, correct: e.correct, answeredAt: e.at, source: e.source };
+}
+
+function toEntry(a: BackupAnswer): AnswerEntry {
+  return { questionId: a.questionID, answer: a.answer, correct: a.correct, at: a.answeredAt, source: a.source };
+}
+
+function toRecord(row: Record<string, unknown>): BackupRecord {
+  return {
+    id: String(row.id),
+    content: String(row.content ?? ''),
+    testName: String(row.testName ?? ''),
+    score: Number(row.score ?? 0),
+    created_time: Number(row.created_time ?? 0),
+  };
+}
+
+function counts(keys: Iterable<string>): Map<string, number> {
+  const map = new Map<string, number>();
+  for (const k of keys) map.set(k, (map.get(k) ?? 0) + 1);
+  return map;
+}
+
+/**
+ * The items of `incoming` beyond those `existing` already holds, counting repeats: an item the device holds once
+ * and the file twice is added once, so restoring the same file again adds nothing.
+ */
+function beyond<T>(existing: Iterable<string>, incoming: readonly T[], key: (item: T) => string): T[] {
+  const left = counts(existing);
+  return incoming.filter((item) => {
+    const k = key(item);
+    const n = left.get(k) ?? 0;
+    if (n > 0) left.set(k, n - 1);
+    return n === 0;
+  });
+}
+
+/** How many distinct ids of `incoming` the list does not hold yet. */
+function newIds(list: readonly string[], incoming: readonly string[]): number {
+  const held = new Set(list);
+  return new Set(incoming.filter((id) => !held.has(id))).size;
+}
+
+export class ProgressBackup {
+  constructor(private readonly _deps: ProgressBackupDeps) {}
+
+  /** Everything the user has built on this device. */
+  async create(): Promise<Backup> {
+    const { store, preferences: prefs } = this._deps;
+    const questionList: PositionMap = {};
+    const answerStats: PositionMap = {};
+    for (const { key } of chapters) {
+      const list = prefs.getInt(readingPositionKey(key));
+      if (list !== undefined) questionList[key] = list;
+      const stats = prefs.getInt(answerStatsPositionKey(key));
+      if (stats !== undefined) answerStats[key] = stats;
+    }
+    const { records, history } = await store.bank.write(async (db) => ({
+      records: (await store.records.rowsWithin(db)).map(toRecord),
+      history: (await store.history.allWithin(db)).map(toBackupAnswer),
+    }));
+    const scale = prefs.getDouble(PreferenceKeys.fontScale);
+    const night = prefs.getBool(PreferenceKeys.nightMode);
+    return {
+      format: BACKUP_FORMAT,
+      version: BACKUP_VERSION,
+      appVersion: await this._deps.appVersion(),
+      bankVersion: this._deps.bankVersion,
+      exportedAt: new Date(this._deps.now()).toISOString(),
+      savedQuestions: store.lists.savedIds(),
+      wrongAnswers: store.lists.wrongAnswerIds(),
+      testRecords: records,
+      readingPositions: { questionList, answerStats },
+      answerHistory: history,
+      fontScale: scale !== undefined && scale > 0 ? scale : null,
+      theme: night === undefined ? null : night ? 'night' : 'light',
+    };
+  }
+
+  /** Merges a checked backup into the device; all or nothing. */
+  async restore(backup: Backup): Promise<RestoreOutcome> {
+    const { store, preferences: prefs } = this._deps;
+    const { recordsAdded, answersAdded } = await store.bank.write(async (db) => {
+      // The history is made (and filled from the device's own records) before any restored record goes in.
+      const history = (await store.history.allWithin(db)).map(toBackupAnswer);
+      const rows = (await store.records.rowsWithin(db)).map(toRecord);
+      const ids = new Set(rows.map((r) => r.id));
+      const added: StoredRecord[] = beyond(rows.map(recordKey), backup.testRecords, recordKey).map((r) => {
+        const record = ids.has(r.id) ? { ...r, id: this._deps.newId() } : r;
+        ids.add(record.id);
+        return record;
+      });
+      await store.records.insertWithin(db, added);
+      const answers = beyond(history.map(answerKey), backup.answerHistory, answerKey);
+      await store.history.addWithin(db, answers.map(toEntry));
+      return { recordsAdded: added.length, answersAdded: answers.length };
+    });
+
+    // Committed: now the preferences.
+    const writes: Promise<void>[] = [];
+    const saved = store.lists.savedIds();
+    const wrong = store.lists.wrongAnswerIds();
+    const savedAdded = newIds(saved, backup.savedQuestions);
+    const wrongAdded = newIds(wrong, backup.wrongAnswers);
+    if (savedAdded > 0) writes.push(store.lists.saveSavedIds([...saved, ...backup.savedQuestions]));
+    if (wrongAdded > 0) writes.push(store.lists.saveWrongAnswerIds([...wrong, ...backup.wrongAnswers]));
+    let positionsSet = 0;
+    const setPositions = (positions: PositionMap, keyOf: (chapterKey: string) => string): void => {
+      for (const [chapterKey, index] of Object.entries(positions)) {
+        const key = keyOf(chapterKey);
+        if (prefs.getInt(key) !== undefined) continue;
+        writes.push(prefs.setInt(key, index));
+        positionsSet++;
+      }
+    };
+    setPositions(backup.readingPositions.questionList, readingPositionKey);
+    setPositions(backup.readingPositions.answerStats, answerStatsPositionKey);
+    const outcome: RestoreOutcome = { savedAdded, wrongAdded, recordsAdded, answersAdded, positionsSet };
+    const deviceScale = prefs.getDouble(PreferenceKeys.fontScale);
+    if (backup.fontScale !== null && !(deviceScale !== undefined && deviceScale > 0)) {
+      outcome.fontScale = backup.fontScale;
+      writes.push(prefs.setDouble(PreferenceKeys.fontScale, backup.fontScale));
+    }
+    if (backup.theme !== null && prefs.getBool(PreferenceKeys.nightMode) === undefined) {
+      outcome.nightMode = backup.theme === 'night';
+      writes.push(prefs.setBool(PreferenceKeys.nightMode, outcome.nightMode));
+    }
+    await Promise.all(writes);
+    if (recordsAdded > 0) await store.records.rebuildTestedIds();
+    return outcome;
+  }
+}
