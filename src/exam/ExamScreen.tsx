@@ -7,7 +7,6 @@ import React, { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalSt
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { guardBrowserBack } from '../platform/browserBack';
 import { dialogs, showDialog } from '../platform/dialogs';
 import { oneShot } from '../platform/timers';
 import type { ScreenProps } from '../ui/routes';
@@ -85,10 +84,11 @@ export function ExamScreen({ navigation, route }: ScreenProps<'ExamScreen'>): Re
   );
   const snapshot = useSyncExternalStore(exam.subscribe, exam.getSnapshot, exam.getSnapshot);
 
-  // Back while the exam runs (app bar, system back, browser back) asks before the answers are thrown away.
+  // Back while the exam runs (app bar, system back, browser back) asks before the answers are thrown away. The
+  // browser's back reaches this guard through the navigation's history linking, which puts the browser back
+  // where it was when the guard holds the page.
   const running = snapshot.phase === 'running' || snapshot.phase === 'prompting';
   usePreventRemove(running, ({ data }) => exam.requestLeave(() => navigation.dispatch(data.action)));
-  useEffect(() => (running ? guardBrowserBack(() => exam.requestLeave(() => navigation.goBack())) : undefined), [running, exam, navigation]);
 
   useEffect(() => {
     exam.start();
