@@ -73,6 +73,36 @@ describe('browser history', () => {
   });
 });
 
+describe('browser back in a running exam', () => {
+  it('asks before leaving; staying keeps the exam and its address, and handing in still reaches the score', async () => {
+    const { page, errors, context } = await openApp();
+    await visible(page, '模擬測驗').click();
+    await visible(page, KIND).click();
+    await page.getByTestId('test-type-保險實務').click();
+    const dialog = page.getByRole('alert');
+    await dialog.getByText('開始作答', { exact: true }).click();
+    await visible(page, '1/50').waitFor();
+    assert.equal(path(page), '/exam');
+
+    await page.goBack();
+    await dialog.getByText('放棄本次測驗？').waitFor();
+    await dialog.getByText('繼續作答', { exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await visible(page, '1/50').waitFor();
+    assert.equal(path(page), '/exam');
+
+    await visible(page, '交卷').click();
+    await dialog.getByText('結束答題', { exact: true }).click();
+    await visible(page, /^得分：\d+ 分$/).waitFor();
+    assert.equal(path(page), '/exam-result');
+    // Back from the score goes home: the exam pages it replaced are not in the way.
+    await page.goBack();
+    await atHome(page);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
+
 describe('toasts', () => {
   it('a toast goes with its screen and never shows over the next one', async () => {
     const { page, context } = await openApp({ mistakeIdsKey: [`${CHAPTER_KEY}_0001`, `${CHAPTER_KEY}_0002`] });

@@ -2,8 +2,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { pick } from '../ui/colors';
-import { useIsNightMode } from '../ui/themeContext';
+import { pick, readable } from '../ui/colors';
+import { useFontScale, useIsNightMode } from '../ui/themeContext';
 import type { ChapterStanding } from './readiness';
 import { STANDING_COLUMNS, STANDING_TITLE, standingRows } from './readinessText';
 
@@ -11,18 +11,19 @@ const CELL_IDS = ['standing-chapter', 'standing-answered', 'standing-share-right
 
 export function ChapterStandingTable({ testType, chapters }: { testType: string; chapters: readonly ChapterStanding[] }): React.JSX.Element {
   const night = useIsNightMode();
+  const scale = useFontScale();
   const text = pick(night, '#dfe0e1', '#000000');
-  const quiet = pick(night, '#9E9E9E', '#607D8B');
+  const quiet = pick(night, '#9E9E9E', readable.blueGrey(false));
   const rule = pick(night, '#3a4a5c', '#e0e0e0');
   const cells = (values: readonly string[], color: string, bold = false): React.JSX.Element[] =>
     values.map((value, i) => (
-      <Text key={i} testID={bold ? undefined : CELL_IDS[i]} style={[i === 0 ? styles.chapter : styles.figure, { color, fontWeight: bold ? '700' : '400' }]}>
+      <Text key={i} testID={bold ? undefined : CELL_IDS[i]} style={[i === 0 ? styles.chapter : [styles.figure, { width: 60 * scale }], { color, fontSize: 14 * scale, fontWeight: bold ? '700' : '400' }]}>
         {value}
       </Text>
     ));
   return (
     <View testID={`standing-${testType}`} style={[styles.table, { backgroundColor: pick(night, '#222f3d', '#ffffff') }]}>
-      <Text style={[styles.title, { color: text }]}>{`${testType}・${STANDING_TITLE}`}</Text>
+      <Text style={[styles.title, { fontSize: 17 * scale, color: text }]}>{`${testType}・${STANDING_TITLE}`}</Text>
       <View style={[styles.row, { borderBottomColor: rule }]}>{cells(STANDING_COLUMNS, quiet, true)}</View>
       {standingRows(chapters).map((row) => (
         <View key={row.key} testID="standing-row" style={[styles.row, { borderBottomColor: rule }]}>
@@ -35,8 +36,8 @@ export function ChapterStandingTable({ testType, chapters }: { testType: string;
 
 const styles = StyleSheet.create({
   table: { marginHorizontal: 8, marginVertical: 8, padding: 12, borderRadius: 4 },
-  title: { fontSize: 17, fontWeight: 'bold', marginBottom: 6 },
+  title: { fontWeight: 'bold', marginBottom: 6 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, borderBottomWidth: StyleSheet.hairlineWidth },
-  chapter: { flex: 1, fontSize: 14, paddingRight: 6 },
-  figure: { width: 60, fontSize: 14, textAlign: 'right' },
+  chapter: { flex: 1, paddingRight: 6 },
+  figure: { width: 60, textAlign: 'right' },
 });

@@ -84,8 +84,9 @@ export function ExamScreen({ navigation, route }: ScreenProps<'ExamScreen'>): Re
   );
   const snapshot = useSyncExternalStore(exam.subscribe, exam.getSnapshot, exam.getSnapshot);
 
-  // Back while the exam runs (app bar, system back, and the browser's back, which the navigation's history
-  // linking turns into the same removal) asks before the answers are thrown away.
+  // Back while the exam runs (app bar, system back, browser back) asks before the answers are thrown away. The
+  // browser's back reaches this guard through the navigation's history linking, which puts the browser back
+  // where it was when the guard holds the page.
   const running = snapshot.phase === 'running' || snapshot.phase === 'prompting';
   usePreventRemove(running, ({ data }) => exam.requestLeave(() => navigation.dispatch(data.action)));
 

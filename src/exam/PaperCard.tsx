@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { useFontScale, useThemeData } from '../ui/themeContext';
+import { keepTogether } from '../ui/keepTogether';
 import { pick, readable } from '../ui/colors';
 import { finishRateText } from './finishRates';
 import type { Readiness } from './readiness';
@@ -73,6 +74,15 @@ export interface PaperCardProps {
   onWeakSpots: (testType: string) => void;
 }
 
+/**
+ * A long name with its last two characters held together, so where it wraps (at large font scales) it never ends
+ * on one character alone; names of up to seven characters fit on one line at every scale and stay as they are.
+ */
+function withoutLoneLastCharacter(name: string): string {
+  const chars = [...name];
+  return chars.length < 8 ? name : chars.slice(0, -2).join('') + keepTogether(chars.slice(-2).join(''));
+}
+
 export function PaperCard({ onTap, testType, finishRate, readiness, onExplain, onWeakSpots }: PaperCardProps): React.JSX.Element {
   const theme = useThemeData();
   const scale = useFontScale();
@@ -100,7 +110,7 @@ export function PaperCard({ onTap, testType, finishRate, readiness, onExplain, o
           </View>
         </View>
         <View style={styles.gap} />
-        <Text style={[styles.name, { fontSize: 20 * scale, color: text }]}>{testType}</Text>
+        <Text style={[styles.name, { fontSize: 20 * scale, color: text }]}>{withoutLoneLastCharacter(testType)}</Text>
       </Pressable>
       <View style={styles.side}>
         <Pressable
