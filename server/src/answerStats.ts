@@ -74,51 +74,68 @@ export function mistakeRate(record: unknown): number | null {
   return count(total) > 0 ? 1 - count(correct) / count(total) : null;
 }
 
+/** A question whose statistics record lives at big_data/<chapterKey>/<questionID>. */
+export interface RecordKey {
+  chapterKey: string;
+  questionID: string;
+}
+
 /**
- * Brings each question's mistake rate in line with its counts: reads the record and writes the rate, one question
- * at a time. Refreshes asked for while one runs are served together by the next, so a burst of submissions costs
- * one read and one write per question at a time. A caller's promise settles once a refresh that began after its
- * call has written. (Not a transaction: counters raised while it is pending would make it retry without end. A
- * rate written from a read that another process's increments overtook is put right by the next refresh.)
+ * Brings mistake rates in line with the counts, for many submissions at once: every record that the waiting
+ * submissions touched is read (each once, however many of them touched it), and all the rates go into one
+ * multi-path update together with each submission's own `writes` (its claim's close). Refreshes asked for while
+ * one runs are gathered into the next, so a refresh always reads counts raised before it was asked for. A caller's
+ * promise settles once that update has committed (or failed).
+ *
+ * Not a transaction: counters raised by another process while a refresh is pending would make it retry without
+ * end. A rate written from a read that another process's increments overtook is put right by the next refresh of
+ * that question.
  */
 export class RateRefresher {
-  private readonly pending = new Map<string, { resolve: () => void; reject: (err: unknown) => void }[]>();
-  private readonly running = new Set<string>();
+  private queue: { records: RecordKey[]; writes: Record<string, unknown>; resolve: () => void; reject: (err: unknown) => void }[] = [];
+  private running = false;
 
   constructor(
     private readonly db: Database,
     private readonly deadlineMs: number,
+    private readonly maxBatch = 100,
   ) {}
 
-  refresh(chapterKey: string, questionID: string): Promise<void> {
-    const key = `${chapterKey}/${questionID}`;
-    let waiters = this.pending.get(key);
-    if (!waiters) {
-      waiters = [];
-      this.pending.set(key, waiters);
-    }
-    const list = waiters;
-    const done = new Promise<void>((resolve, reject) => list.push({ resolve, reject }));
-    if (!this.running.has(key)) void this.flush(key, chapterKey, questionID);
+  refresh(records: RecordKey[], writes: Record<string, unknown> = {}): Promise<void> {
+    const done = new Promise<void>((resolve, reject) => this.queue.push({ records, writes, resolve, reject }));
+    if (!this.running) void this.flush();
     return done;
   }
 
-  private async flush(key: string, chapterKey: string, questionID: string): Promise<void> {
-    this.running.add(key);
+  private async flush(): Promise<void> {
+    this.running = true;
     try {
-      for (let waiters = this.pending.get(key); waiters; waiters = this.pending.get(key)) {
-        this.pending.delete(key);
+      while (this.queue.length > 0) {
+        const batch = this.queue.splice(0, this.maxBatch);
+        const paths = new Set<string>();
+        for (const { records } of batch) for (const r of records) paths.add(`big_data/${r.chapterKey}/${r.questionID}`);
         try {
-          const ref = this.db.ref('big_data').child(chapterKey).child(questionID);
-          const rate = mistakeRate((await withDeadline(ref.get(), this.deadlineMs, 'reading the counts')).val());
-          if (rate !== null) await withDeadline(ref.child('mistake_rate').set(rate), this.deadlineMs, 'mistake rate');
-          for (const w of waiters) w.resolve();
+          const reads = await withDeadline(
+            Promise.all([...paths].map(async (path) => [path, (await this.db.ref(path).get()).val()] as const)),
+            this.deadlineMs,
+            'reading the counts',
+          );
+          const update: Record<string, unknown> = {};
+          for (const [path, record] of reads) {
+            const rate = mistakeRate(record);
+            if (rate !== null) update[`${path}/mistake_rate`] = rate;
+          }
+          for (const { writes } of batch) Object.assign(update, writes);
+          if (Object.keys(update).length > 0) {
+            await withDeadline(this.db.ref().update(update), this.deadlineMs, 'mistake rates');
+          }
+          for (const item of batch) item.resolve();
         } catch (err) {
-          for (const w of waiters) w.reject(err);
+          for (const item of batch) item.reject(err);
         }
       }
     } finally {
-      this.running.delete(key);
+      this.running = false;
     }
   }
 }
@@ -203,7 +220,8 @@ export interface SubmissionCounterOptions {
  * The id is claimed first in a transaction that stores the answers: a repeat by the same user changes nothing,
  * the same id from another user is refused. Then one multi-path update raises every counter with server-side
  * increments and moves the claim to "rating": either all of a submission's answers are counted or none, and the
- * claim says which. Mistake rates follow in per-question transactions. A claim whose process died is finished by
+ * claim says which. The mistake rates follow, read from the raised counts and written in one update that also
+ * closes the claim (both batched across the submissions in flight). A claim whose process died is finished by
  * `recover()`, which the service runs at start and periodically, once the claim's lease has run out; a client that
  * repeats a submission whose lease has run out finishes it the same way.
  */
@@ -307,12 +325,12 @@ export class SubmissionCounter {
     return answers.length;
   }
 
-  private async rate(submissionId: string, answers: CheckedAnswer[]): Promise<void> {
-    await Promise.all(answers.map(({ question }) => this.rates.refresh(question.chapterKey, question.questionID)));
-    await withDeadline(
-      this.claimRef(submissionId).update({ state: 'counted', answers: null }),
-      this.deadlineMs,
-      'closing the submission',
+  /** Refreshes the rates of the claim's questions and closes it, in one update. */
+  private rate(submissionId: string, answers: CheckedAnswer[]): Promise<void> {
+    const claim = `${SUBMISSIONS_PATH}/${submissionId}`;
+    return this.rates.refresh(
+      answers.map(({ question }) => question),
+      { [`${claim}/state`]: 'counted', [`${claim}/answers`]: null },
     );
   }
 
