@@ -74,25 +74,29 @@ export function mistakeRate(record: unknown): number | null {
   return count(total) > 0 ? 1 - count(correct) / count(total) : null;
 }
 
-/** A question whose statistics record lives at big_data/<chapterKey>/<questionID>. */
-export interface RecordKey {
+/** What one submission adds to one question's statistics record (big_data/<chapterKey>/<questionID>). */
+export interface RecordChange {
   chapterKey: string;
   questionID: string;
+  /** Counter name → how much to add; empty when only the rate is to be brought in line. */
+  increments: Record<string, number>;
 }
 
 /**
- * Brings mistake rates in line with the counts, for many submissions at once: every record that the waiting
- * submissions touched is read (each once, however many of them touched it), and all the rates go into one
- * multi-path update together with each submission's own `writes` (its claim's close). Refreshes asked for while
- * one runs are gathered into the next, so a refresh always reads counts raised before it was asked for. A caller's
- * promise settles once that update has committed (or failed).
+ * Writes the answers of many submissions at once: the records they touch are read (each once), and one
+ * multi-path update raises every counter with server-side increments, sets each record's mistake rate from the
+ * counts read plus the increments, and makes each submission's own `writes` (its claim's state). Submissions that
+ * arrive while a batch is being written are gathered into the next, which reads only once the one before has
+ * committed, so this process never rates from counts that miss its own answers. A submission is thus counted
+ * wholly or not at all, together with its rates, and a burst costs a few large updates instead of several per
+ * submission.
  *
- * Not a transaction: counters raised by another process while a refresh is pending would make it retry without
- * end. A rate written from a read that another process's increments overtook is put right by the next refresh of
- * that question.
+ * The counts are exact whatever other processes write. The rates are not a transaction (counters raised by others
+ * while one was pending would make it retry without end): a rate written from a read that another process's
+ * increments overtook lags behind its counts until the next batch that touches that question puts it right.
  */
-export class RateRefresher {
-  private queue: { records: RecordKey[]; writes: Record<string, unknown>; resolve: () => void; reject: (err: unknown) => void }[] = [];
+export class StatsWriter {
+  private queue: { changes: RecordChange[]; writes: Record<string, unknown>; resolve: () => void; reject: (err: unknown) => void }[] = [];
   private running = false;
 
   constructor(
@@ -101,8 +105,9 @@ export class RateRefresher {
     private readonly maxBatch = 100,
   ) {}
 
-  refresh(records: RecordKey[], writes: Record<string, unknown> = {}): Promise<void> {
-    const done = new Promise<void>((resolve, reject) => this.queue.push({ records, writes, resolve, reject }));
+  /** Settles once the update holding these changes and `writes` has committed (or failed). */
+  add(changes: RecordChange[], writes: Record<string, unknown>): Promise<void> {
+    const done = new Promise<void>((resolve, reject) => this.queue.push({ changes, writes, resolve, reject }));
     if (!this.running) void this.flush();
     return done;
   }
@@ -112,23 +117,8 @@ export class RateRefresher {
     try {
       while (this.queue.length > 0) {
         const batch = this.queue.splice(0, this.maxBatch);
-        const paths = new Set<string>();
-        for (const { records } of batch) for (const r of records) paths.add(`big_data/${r.chapterKey}/${r.questionID}`);
         try {
-          const reads = await withDeadline(
-            Promise.all([...paths].map(async (path) => [path, (await this.db.ref(path).get()).val()] as const)),
-            this.deadlineMs,
-            'reading the counts',
-          );
-          const update: Record<string, unknown> = {};
-          for (const [path, record] of reads) {
-            const rate = mistakeRate(record);
-            if (rate !== null) update[`${path}/mistake_rate`] = rate;
-          }
-          for (const { writes } of batch) Object.assign(update, writes);
-          if (Object.keys(update).length > 0) {
-            await withDeadline(this.db.ref().update(update), this.deadlineMs, 'mistake rates');
-          }
+          await this.write(batch);
           for (const item of batch) item.resolve();
         } catch (err) {
           for (const item of batch) item.reject(err);
@@ -138,58 +128,43 @@ export class RateRefresher {
       this.running = false;
     }
   }
-}
 
-/**
- * Raises counters for many submissions at once: each submission's increments and its own state change go into
- * one multi-path update, and submissions that arrive while an update is in flight are gathered into the next. A
- * submission is thus counted wholly or not at all, and a burst costs a few large updates instead of one per
- * submission (the database client spends most of its time on each pending write's paths).
- */
-export class CounterBatcher {
-  private queue: { increments: Map<string, number>; flag: [string, unknown]; resolve: () => void; reject: (err: unknown) => void }[] = [];
-  private running = false;
-
-  constructor(
-    private readonly db: Database,
-    private readonly deadlineMs: number,
-    private readonly maxBatch = 100,
-  ) {}
-
-  /** Settles once the update holding these increments and the `flag` write has committed (or failed). */
-  add(increments: Map<string, number>, flag: [path: string, value: unknown]): Promise<void> {
-    const done = new Promise<void>((resolve, reject) => this.queue.push({ increments, flag, resolve, reject }));
-    if (!this.running) void this.flush();
-    return done;
-  }
-
-  private async flush(): Promise<void> {
-    this.running = true;
-    try {
-      while (this.queue.length > 0) {
-        const batch = this.queue.splice(0, this.maxBatch);
-        const sums = new Map<string, number>();
-        for (const { increments } of batch) for (const [path, n] of increments) sums.set(path, (sums.get(path) ?? 0) + n);
-        const update: Record<string, unknown> = {};
-        for (const [path, n] of sums) update[path] = ServerValue.increment(n);
-        for (const { flag } of batch) update[flag[0]] = flag[1];
-        try {
-          await withDeadline(this.db.ref().update(update), this.deadlineMs, 'counting the answers');
-          for (const item of batch) item.resolve();
-        } catch (err) {
-          for (const item of batch) item.reject(err);
-        }
+  private async write(batch: { changes: RecordChange[]; writes: Record<string, unknown> }[]): Promise<void> {
+    // Record path → counter → the batch's sum.
+    const sums = new Map<string, Map<string, number>>();
+    for (const { changes } of batch) {
+      for (const { chapterKey, questionID, increments } of changes) {
+        const path = `big_data/${chapterKey}/${questionID}`;
+        let fields = sums.get(path);
+        if (!fields) sums.set(path, (fields = new Map()));
+        for (const [name, n] of Object.entries(increments)) fields.set(name, (fields.get(name) ?? 0) + n);
       }
-    } finally {
-      this.running = false;
     }
+    const stored = await withDeadline(
+      Promise.all([...sums.keys()].map(async (path) => (await this.db.ref(path).get()).val() as unknown)),
+      this.deadlineMs,
+      'reading the counts',
+    );
+    const update: Record<string, unknown> = {};
+    [...sums].forEach(([path, fields], i) => {
+      for (const [name, n] of fields) update[`${path}/${name}`] = ServerValue.increment(n);
+      const before = (stored[i] ?? {}) as Record<string, unknown>;
+      const rate = mistakeRate({
+        total_ans_count: count(before.total_ans_count) + (fields.get('total_ans_count') ?? 0),
+        correct_ans_count: count(before.correct_ans_count) + (fields.get('correct_ans_count') ?? 0),
+      });
+      if (rate !== null) update[`${path}/mistake_rate`] = rate;
+    });
+    for (const { writes } of batch) Object.assign(update, writes);
+    await withDeadline(this.db.ref().update(update), this.deadlineMs, 'counting the answers');
   }
 }
 
 /**
  * A submission id's record under SUBMISSIONS_PATH. Its state goes "counting" (claimed, nothing counted) →
- * "rating" (every counter raised, in the same update that set this state) → "counted" (mistake rates refreshed,
- * answers dropped). "abandoned" marks a claim of an earlier version that kept no answers to finish it with.
+ * "counted" (every counter raised and every rate written, answers dropped, all in the update that set this state).
+ * Earlier versions left two others: "rating" (counters raised, rates and close still to come) and "abandoned" (a
+ * claim that kept no answers to finish it with).
  */
 interface Claim {
   uid: string;
@@ -218,16 +193,14 @@ export interface SubmissionCounterOptions {
  * Counts each submission id exactly once, across crashes.
  *
  * The id is claimed first in a transaction that stores the answers: a repeat by the same user changes nothing,
- * the same id from another user is refused. Then one multi-path update raises every counter with server-side
- * increments and moves the claim to "rating": either all of a submission's answers are counted or none, and the
- * claim says which. The mistake rates follow, read from the raised counts and written in one update that also
- * closes the claim (both batched across the submissions in flight). A claim whose process died is finished by
- * `recover()`, which the service runs at start and periodically, once the claim's lease has run out; a client that
- * repeats a submission whose lease has run out finishes it the same way.
+ * the same id from another user is refused. Then one multi-path update (shared with the other submissions in
+ * flight) raises every counter with server-side increments, writes the mistake rates and marks the claim
+ * "counted": either all of a submission's answers are counted or none, and the claim says which. A claim whose
+ * process died is finished by `recover()`, which the service runs at start and periodically, once the claim's
+ * lease has run out; a client that repeats a submission whose lease has run out finishes it the same way.
  */
 export class SubmissionCounter {
-  private readonly rates: RateRefresher;
-  private readonly counters: CounterBatcher;
+  private readonly stats: StatsWriter;
   private readonly deadlineMs: number;
   private readonly leaseMs: number;
   private readonly now: () => number;
@@ -242,8 +215,7 @@ export class SubmissionCounter {
     this.leaseMs = options.leaseMs ?? DEFAULT_CLAIM_LEASE_MS;
     this.now = options.now ?? Date.now;
     this.log = options.log ?? (() => undefined);
-    this.rates = new RateRefresher(db, this.deadlineMs);
-    this.counters = new CounterBatcher(db, this.deadlineMs);
+    this.stats = new StatsWriter(db, this.deadlineMs);
   }
 
   private claimRef(submissionId: string) {
@@ -305,33 +277,27 @@ export class SubmissionCounter {
     return out;
   }
 
-  /** Raises every counter of the claim and moves it to "rating", in one update; then the rates. */
+  /** Counts the claim's answers, with their rates, and closes it: all in one update. */
   private async count(submissionId: string, claim: Claim): Promise<number> {
     const answers = this.checked(claim);
-    const increments = new Map<string, number>();
-    for (const { question, answer, correct } of answers) {
-      const base = `big_data/${question.chapterKey}/${question.questionID}`;
-      increments.set(`${base}/total_ans_count`, 1);
-      increments.set(`${base}/${answer}`, 1);
-      increments.set(`${base}/correct_ans_count`, correct ? 1 : 0);
-    }
-    await this.counters.add(increments, [`${SUBMISSIONS_PATH}/${submissionId}/state`, 'rating']);
-    // The answers are counted now; a failure from here on leaves the claim at "rating" for recover().
-    try {
-      await this.rate(submissionId, answers);
-    } catch (err) {
-      this.log({ submissionId, reason: err instanceof Error ? err.message : String(err) }, 'mistake rates left for recovery');
-    }
+    const changes = answers.map(({ question, answer, correct }) => ({
+      chapterKey: question.chapterKey,
+      questionID: question.questionID,
+      increments: { total_ans_count: 1, [answer]: 1, correct_ans_count: correct ? 1 : 0 },
+    }));
+    await this.stats.add(changes, this.closing(submissionId));
     return answers.length;
   }
 
-  /** Refreshes the rates of the claim's questions and closes it, in one update. */
+  /** Brings the rates of a claim counted earlier in line and closes it (a "rating" claim of an earlier version). */
   private rate(submissionId: string, answers: CheckedAnswer[]): Promise<void> {
+    const changes = answers.map(({ question }) => ({ chapterKey: question.chapterKey, questionID: question.questionID, increments: {} }));
+    return this.stats.add(changes, this.closing(submissionId));
+  }
+
+  private closing(submissionId: string): Record<string, unknown> {
     const claim = `${SUBMISSIONS_PATH}/${submissionId}`;
-    return this.rates.refresh(
-      answers.map(({ question }) => question),
-      { [`${claim}/state`]: 'counted', [`${claim}/answers`]: null },
-    );
+    return { [`${claim}/state`]: 'counted', [`${claim}/answers`]: null };
   }
 
   /** Takes over a claim whose lease has run out, if it is still as read; the taken-over claim, or null. */
