@@ -82,12 +82,24 @@ export interface RecordChange {
   increments: Record<string, number>;
 }
 
+const recordPath = ({ chapterKey, questionID }: RecordChange) => `big_data/${chapterKey}/${questionID}`;
+
+/**
+ * Records read before their submission reached the writer (while its claim was being made), with the number of
+ * batches the writer had begun by then. They stand in for the batch's own read only if no batch began since.
+ */
+export interface ReadAhead {
+  begun: number;
+  records: Promise<Map<string, unknown> | null>;
+}
+
 /**
  * Writes the answers of many submissions at once: the records they touch are read (each once), and one
  * multi-path update raises every counter with server-side increments, sets each record's mistake rate from the
  * counts read plus the increments, and makes each submission's own `writes` (its claim's state). Submissions that
  * arrive while a batch is being written are gathered into the next, which reads only once the one before has
- * committed, so this process never rates from counts that miss its own answers. A submission is thus counted
+ * committed (or been given up at its deadline), so this process never rates from counts that miss its own
+ * answers. A submission is thus counted
  * wholly or not at all, together with its rates, and a burst costs a few large updates instead of several per
  * submission.
  *
@@ -96,8 +108,16 @@ export interface RecordChange {
  * increments overtook lags behind its counts until the next batch that touches that question puts it right.
  */
 export class StatsWriter {
-  private queue: { changes: RecordChange[]; writes: Record<string, unknown>; resolve: () => void; reject: (err: unknown) => void }[] = [];
+  private queue: {
+    changes: RecordChange[];
+    writes: Record<string, unknown>;
+    ahead: ReadAhead | null;
+    resolve: () => void;
+    reject: (err: unknown) => void;
+  }[] = [];
   private running = false;
+  /** Batches begun so far. */
+  private begun = 0;
 
   constructor(
     private readonly db: Database,
@@ -105,11 +125,34 @@ export class StatsWriter {
     private readonly maxBatch = 100,
   ) {}
 
+  /**
+   * Starts reading the records of `changes` now, when no batch is being written (with one under way, what it
+   * commits could be missed, and the batch reads for itself); null when it does not.
+   */
+  readAhead(changes: RecordChange[]): ReadAhead | null {
+    if (this.running) return null;
+    const paths = [...new Set(changes.map(recordPath))];
+    const records = this.read(paths).then(
+      (values) => new Map(paths.map((path, i) => [path, values[i]])),
+      // A failed read-ahead only means the batch reads for itself.
+      () => null,
+    );
+    return { begun: this.begun, records };
+  }
+
   /** Settles once the update holding these changes and `writes` has committed (or failed). */
-  add(changes: RecordChange[], writes: Record<string, unknown>): Promise<void> {
-    const done = new Promise<void>((resolve, reject) => this.queue.push({ changes, writes, resolve, reject }));
+  add(changes: RecordChange[], writes: Record<string, unknown>, ahead: ReadAhead | null = null): Promise<void> {
+    const done = new Promise<void>((resolve, reject) => this.queue.push({ changes, writes, ahead, resolve, reject }));
     if (!this.running) void this.flush();
     return done;
+  }
+
+  private read(paths: string[]): Promise<unknown[]> {
+    return withDeadline(
+      Promise.all(paths.map(async (path) => (await this.db.ref(path).get()).val() as unknown)),
+      this.deadlineMs,
+      'reading the counts',
+    );
   }
 
   private async flush(): Promise<void> {
@@ -129,32 +172,34 @@ export class StatsWriter {
     }
   }
 
-  private async write(batch: { changes: RecordChange[]; writes: Record<string, unknown> }[]): Promise<void> {
+  private async write(batch: { changes: RecordChange[]; writes: Record<string, unknown>; ahead: ReadAhead | null }[]): Promise<void> {
+    const fresh = batch.flatMap(({ ahead }) => (ahead && ahead.begun === this.begun ? [ahead.records] : []));
+    this.begun += 1;
     // Record path → counter → the batch's sum.
     const sums = new Map<string, Map<string, number>>();
     for (const { changes } of batch) {
-      for (const { chapterKey, questionID, increments } of changes) {
-        const path = `big_data/${chapterKey}/${questionID}`;
+      for (const change of changes) {
+        const path = recordPath(change);
         let fields = sums.get(path);
         if (!fields) sums.set(path, (fields = new Map()));
-        for (const [name, n] of Object.entries(increments)) fields.set(name, (fields.get(name) ?? 0) + n);
+        for (const [name, n] of Object.entries(change.increments)) fields.set(name, (fields.get(name) ?? 0) + n);
       }
     }
-    const stored = await withDeadline(
-      Promise.all([...sums.keys()].map(async (path) => (await this.db.ref(path).get()).val() as unknown)),
-      this.deadlineMs,
-      'reading the counts',
-    );
+    const stored = new Map<string, unknown>();
+    for (const records of await Promise.all(fresh)) for (const [path, value] of records ?? []) stored.set(path, value);
+    const unread = [...sums.keys()].filter((path) => !stored.has(path));
+    (await this.read(unread)).forEach((value, i) => stored.set(unread[i], value));
+
     const update: Record<string, unknown> = {};
-    [...sums].forEach(([path, fields], i) => {
+    for (const [path, fields] of sums) {
       for (const [name, n] of fields) update[`${path}/${name}`] = ServerValue.increment(n);
-      const before = (stored[i] ?? {}) as Record<string, unknown>;
+      const before = (stored.get(path) ?? {}) as Record<string, unknown>;
       const rate = mistakeRate({
         total_ans_count: count(before.total_ans_count) + (fields.get('total_ans_count') ?? 0),
         correct_ans_count: count(before.correct_ans_count) + (fields.get('correct_ans_count') ?? 0),
       });
       if (rate !== null) update[`${path}/mistake_rate`] = rate;
-    });
+    }
     for (const { writes } of batch) Object.assign(update, writes);
     await withDeadline(this.db.ref().update(update), this.deadlineMs, 'counting the answers');
   }
@@ -187,6 +232,15 @@ export interface SubmissionCounterOptions {
   leaseMs?: number;
   now?: () => number;
   log?: (fields: Record<string, unknown>, message: string) => void;
+}
+
+/** The counters that a submission's answers raise. */
+function changesOf(answers: CheckedAnswer[]): RecordChange[] {
+  return answers.map(({ question, answer, correct }) => ({
+    chapterKey: question.chapterKey,
+    questionID: question.questionID,
+    increments: { total_ans_count: 1, [answer]: 1, correct_ans_count: correct ? 1 : 0 },
+  }));
 }
 
 /**
@@ -235,6 +289,8 @@ export class SubmissionCounter {
       state: 'counting',
       answers: Object.fromEntries(answers.map((a) => [a.question.questionID, a.answer])),
     };
+    // The records are read while the id is claimed; wasted only when the claim is refused.
+    const ahead = this.stats.readAhead(changesOf(answers));
     const result = await withDeadline(
       this.claimRef(submission.submissionId).transaction(
         (current: Claim | null) => {
@@ -258,7 +314,7 @@ export class SubmissionCounter {
       if (stored.state === 'counting') throw new UnavailableError('submission is being counted');
       return { status: 'duplicate', counted: 0, disagreements };
     }
-    const counted = await this.count(submission.submissionId, stored as Claim);
+    const counted = await this.count(submission.submissionId, stored as Claim, ahead);
     return { status: 'counted', counted, disagreements };
   }
 
@@ -278,14 +334,9 @@ export class SubmissionCounter {
   }
 
   /** Counts the claim's answers, with their rates, and closes it: all in one update. */
-  private async count(submissionId: string, claim: Claim): Promise<number> {
+  private async count(submissionId: string, claim: Claim, ahead: ReadAhead | null = null): Promise<number> {
     const answers = this.checked(claim);
-    const changes = answers.map(({ question, answer, correct }) => ({
-      chapterKey: question.chapterKey,
-      questionID: question.questionID,
-      increments: { total_ans_count: 1, [answer]: 1, correct_ans_count: correct ? 1 : 0 },
-    }));
-    await this.stats.add(changes, this.closing(submissionId));
+    await this.stats.add(changesOf(answers), this.closing(submissionId), ahead);
     return answers.length;
   }
 
