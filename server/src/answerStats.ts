@@ -99,9 +99,8 @@ export interface ReadAhead {
  * counts read plus the increments, and makes each submission's own `writes` (its claim's state). Submissions that
  * arrive while a batch is being written are gathered into the next, which reads only once the one before has
  * committed (or been given up at its deadline), so this process never rates from counts that miss its own
- * answers. A submission is thus counted
- * wholly or not at all, together with its rates, and a burst costs a few large updates instead of several per
- * submission.
+ * answers. A submission is thus counted wholly or not at all, together with its rates, and a burst costs a few
+ * large updates instead of several per submission.
  *
  * The counts are exact whatever other processes write. The rates are not a transaction (counters raised by others
  * while one was pending would make it retry without end): a rate written from a read that another process's
@@ -208,8 +207,8 @@ export class StatsWriter {
 /**
  * A submission id's record under SUBMISSIONS_PATH. Its state goes "counting" (claimed, nothing counted) →
  * "counted" (every counter raised and every rate written, answers dropped, all in the update that set this state).
- * Earlier versions left two others: "rating" (counters raised, rates and close still to come) and "abandoned" (a
- * claim that kept no answers to finish it with).
+ * "rating" is left by earlier versions (counters raised, rates and close still to come); "abandoned" marks a claim
+ * of an earlier version that kept no answers to finish it with.
  */
 interface Claim {
   uid: string;
