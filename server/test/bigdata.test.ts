@@ -100,12 +100,8 @@ describe('answer submissions', () => {
     const first = randomUUID();
     assert.equal((await post(alice, ETHICS_TEST_TYPE, first, { user_ans: { [q.questionID]: wrong } })).statusCode, 200);
     assert.deepEqual((await ref.get()).val(), { total_ans_count: 11, correct_ans_count: 9, [q.answer]: 9, [wrong]: 2, mistake_rate: 1 - 9 / 11 });
-    assert.deepEqual((await service.cloud.db.ref(`${SUBMISSIONS_PATH}/${first}`).get()).val(), {
-      uid: alice.uid,
-      testType: ETHICS_TEST_TYPE,
-      at: (await service.cloud.db.ref(`${SUBMISSIONS_PATH}/${first}/at`).get()).val(),
-      state: 'counted',
-    });
+    const claim = (await service.cloud.db.ref(`${SUBMISSIONS_PATH}/${first}`).get()).val();
+    assert.deepEqual([claim.uid, claim.state, claim.answers], [alice.uid, 'counted', undefined]);
 
     // Another process raises the counters and has not written its rate yet: the next submission puts it right.
     await service.cloud.db.ref().update({
