@@ -74,64 +74,49 @@ export function mistakeRate(record: unknown): number | null {
   return count(total) > 0 ? 1 - count(correct) / count(total) : null;
 }
 
+/** What one submission adds to one question's statistics record (big_data/<chapterKey>/<questionID>). */
+export interface RecordChange {
+  chapterKey: string;
+  questionID: string;
+  /** Counter name → how much to add; empty when only the rate is to be brought in line. */
+  increments: Record<string, number>;
+}
+
+const recordPath = ({ chapterKey, questionID }: RecordChange) => `big_data/${chapterKey}/${questionID}`;
+
 /**
- * Brings each question's mistake rate in line with its counts: reads the record and writes the rate, one question
- * at a time. Refreshes asked for while one runs are served together by the next, so a burst of submissions costs
- * one read and one write per question at a time. A caller's promise settles once a refresh that began after its
- * call has written. (Not a transaction: counters raised while it is pending would make it retry without end. A
- * rate written from a read that another process's increments overtook is put right by the next refresh.)
+ * Records read before their submission reached the writer (while its claim was being made), with the number of
+ * batches the writer had begun by then. They stand in for the batch's own read only if no batch began since.
  */
-export class RateRefresher {
-  private readonly pending = new Map<string, { resolve: () => void; reject: (err: unknown) => void }[]>();
-  private readonly running = new Set<string>();
-
-  constructor(
-    private readonly db: Database,
-    private readonly deadlineMs: number,
-  ) {}
-
-  refresh(chapterKey: string, questionID: string): Promise<void> {
-    const key = `${chapterKey}/${questionID}`;
-    let waiters = this.pending.get(key);
-    if (!waiters) {
-      waiters = [];
-      this.pending.set(key, waiters);
-    }
-    const list = waiters;
-    const done = new Promise<void>((resolve, reject) => list.push({ resolve, reject }));
-    if (!this.running.has(key)) void this.flush(key, chapterKey, questionID);
-    return done;
-  }
-
-  private async flush(key: string, chapterKey: string, questionID: string): Promise<void> {
-    this.running.add(key);
-    try {
-      for (let waiters = this.pending.get(key); waiters; waiters = this.pending.get(key)) {
-        this.pending.delete(key);
-        try {
-          const ref = this.db.ref('big_data').child(chapterKey).child(questionID);
-          const rate = mistakeRate((await withDeadline(ref.get(), this.deadlineMs, 'reading the counts')).val());
-          if (rate !== null) await withDeadline(ref.child('mistake_rate').set(rate), this.deadlineMs, 'mistake rate');
-          for (const w of waiters) w.resolve();
-        } catch (err) {
-          for (const w of waiters) w.reject(err);
-        }
-      }
-    } finally {
-      this.running.delete(key);
-    }
-  }
+export interface ReadAhead {
+  begun: number;
+  records: Promise<Map<string, unknown> | null>;
 }
 
 /**
- * Raises counters for many submissions at once: each submission's increments and its own state change go into
- * one multi-path update, and submissions that arrive while an update is in flight are gathered into the next. A
- * submission is thus counted wholly or not at all, and a burst costs a few large updates instead of one per
- * submission (the database client spends most of its time on each pending write's paths).
+ * Writes the answers of many submissions at once: the records they touch are read (each once), and one
+ * multi-path update raises every counter with server-side increments, sets each record's mistake rate from the
+ * counts read plus the increments, and makes each submission's own `writes` (its claim's state). Submissions that
+ * arrive while a batch is being written are gathered into the next, which reads only once the one before has
+ * committed (or been given up at its deadline), so this process never rates from counts that miss its own
+ * answers. A submission is thus counted wholly or not at all, together with its rates, and a burst costs a few
+ * large updates instead of several per submission.
+ *
+ * The counts are exact whatever other processes write. The rates are not a transaction (counters raised by others
+ * while one was pending would make it retry without end): a rate written from a read that another process's
+ * increments overtook lags behind its counts until the next batch that touches that question puts it right.
  */
-export class CounterBatcher {
-  private queue: { increments: Map<string, number>; flag: [string, unknown]; resolve: () => void; reject: (err: unknown) => void }[] = [];
+export class StatsWriter {
+  private queue: {
+    changes: RecordChange[];
+    writes: Record<string, unknown>;
+    ahead: ReadAhead | null;
+    resolve: () => void;
+    reject: (err: unknown) => void;
+  }[] = [];
   private running = false;
+  /** Batches begun so far. */
+  private begun = 0;
 
   constructor(
     private readonly db: Database,
@@ -139,11 +124,34 @@ export class CounterBatcher {
     private readonly maxBatch = 100,
   ) {}
 
-  /** Settles once the update holding these increments and the `flag` write has committed (or failed). */
-  add(increments: Map<string, number>, flag: [path: string, value: unknown]): Promise<void> {
-    const done = new Promise<void>((resolve, reject) => this.queue.push({ increments, flag, resolve, reject }));
+  /**
+   * Starts reading the records of `changes` now, when no batch is being written (with one under way, what it
+   * commits could be missed, and the batch reads for itself); null when it does not.
+   */
+  readAhead(changes: RecordChange[]): ReadAhead | null {
+    if (this.running) return null;
+    const paths = [...new Set(changes.map(recordPath))];
+    const records = this.read(paths).then(
+      (values) => new Map(paths.map((path, i) => [path, values[i]])),
+      // A failed read-ahead only means the batch reads for itself.
+      () => null,
+    );
+    return { begun: this.begun, records };
+  }
+
+  /** Settles once the update holding these changes and `writes` has committed (or failed). */
+  add(changes: RecordChange[], writes: Record<string, unknown>, ahead: ReadAhead | null = null): Promise<void> {
+    const done = new Promise<void>((resolve, reject) => this.queue.push({ changes, writes, ahead, resolve, reject }));
     if (!this.running) void this.flush();
     return done;
+  }
+
+  private read(paths: string[]): Promise<unknown[]> {
+    return withDeadline(
+      Promise.all(paths.map(async (path) => (await this.db.ref(path).get()).val() as unknown)),
+      this.deadlineMs,
+      'reading the counts',
+    );
   }
 
   private async flush(): Promise<void> {
@@ -151,13 +159,8 @@ export class CounterBatcher {
     try {
       while (this.queue.length > 0) {
         const batch = this.queue.splice(0, this.maxBatch);
-        const sums = new Map<string, number>();
-        for (const { increments } of batch) for (const [path, n] of increments) sums.set(path, (sums.get(path) ?? 0) + n);
-        const update: Record<string, unknown> = {};
-        for (const [path, n] of sums) update[path] = ServerValue.increment(n);
-        for (const { flag } of batch) update[flag[0]] = flag[1];
         try {
-          await withDeadline(this.db.ref().update(update), this.deadlineMs, 'counting the answers');
+          await this.write(batch);
           for (const item of batch) item.resolve();
         } catch (err) {
           for (const item of batch) item.reject(err);
@@ -167,12 +170,45 @@ export class CounterBatcher {
       this.running = false;
     }
   }
+
+  private async write(batch: { changes: RecordChange[]; writes: Record<string, unknown>; ahead: ReadAhead | null }[]): Promise<void> {
+    const fresh = batch.flatMap(({ ahead }) => (ahead && ahead.begun === this.begun ? [ahead.records] : []));
+    this.begun += 1;
+    // Record path → counter → the batch's sum.
+    const sums = new Map<string, Map<string, number>>();
+    for (const { changes } of batch) {
+      for (const change of changes) {
+        const path = recordPath(change);
+        let fields = sums.get(path);
+        if (!fields) sums.set(path, (fields = new Map()));
+        for (const [name, n] of Object.entries(change.increments)) fields.set(name, (fields.get(name) ?? 0) + n);
+      }
+    }
+    const stored = new Map<string, unknown>();
+    for (const records of await Promise.all(fresh)) for (const [path, value] of records ?? []) stored.set(path, value);
+    const unread = [...sums.keys()].filter((path) => !stored.has(path));
+    (await this.read(unread)).forEach((value, i) => stored.set(unread[i], value));
+
+    const update: Record<string, unknown> = {};
+    for (const [path, fields] of sums) {
+      for (const [name, n] of fields) update[`${path}/${name}`] = ServerValue.increment(n);
+      const before = (stored.get(path) ?? {}) as Record<string, unknown>;
+      const rate = mistakeRate({
+        total_ans_count: count(before.total_ans_count) + (fields.get('total_ans_count') ?? 0),
+        correct_ans_count: count(before.correct_ans_count) + (fields.get('correct_ans_count') ?? 0),
+      });
+      if (rate !== null) update[`${path}/mistake_rate`] = rate;
+    }
+    for (const { writes } of batch) Object.assign(update, writes);
+    await withDeadline(this.db.ref().update(update), this.deadlineMs, 'counting the answers');
+  }
 }
 
 /**
  * A submission id's record under SUBMISSIONS_PATH. Its state goes "counting" (claimed, nothing counted) →
- * "rating" (every counter raised, in the same update that set this state) → "counted" (mistake rates refreshed,
- * answers dropped). "abandoned" marks a claim of an earlier version that kept no answers to finish it with.
+ * "counted" (every counter raised and every rate written, answers dropped, all in the update that set this state).
+ * "rating" is left by earlier versions (counters raised, rates and close still to come); "abandoned" marks a claim
+ * of an earlier version that kept no answers to finish it with.
  */
 interface Claim {
   uid: string;
@@ -197,19 +233,27 @@ export interface SubmissionCounterOptions {
   log?: (fields: Record<string, unknown>, message: string) => void;
 }
 
+/** The counters that a submission's answers raise. */
+function changesOf(answers: CheckedAnswer[]): RecordChange[] {
+  return answers.map(({ question, answer, correct }) => ({
+    chapterKey: question.chapterKey,
+    questionID: question.questionID,
+    increments: { total_ans_count: 1, [answer]: 1, correct_ans_count: correct ? 1 : 0 },
+  }));
+}
+
 /**
  * Counts each submission id exactly once, across crashes.
  *
  * The id is claimed first in a transaction that stores the answers: a repeat by the same user changes nothing,
- * the same id from another user is refused. Then one multi-path update raises every counter with server-side
- * increments and moves the claim to "rating": either all of a submission's answers are counted or none, and the
- * claim says which. Mistake rates follow in per-question transactions. A claim whose process died is finished by
- * `recover()`, which the service runs at start and periodically, once the claim's lease has run out; a client that
- * repeats a submission whose lease has run out finishes it the same way.
+ * the same id from another user is refused. Then one multi-path update (shared with the other submissions in
+ * flight) raises every counter with server-side increments, writes the mistake rates and marks the claim
+ * "counted": either all of a submission's answers are counted or none, and the claim says which. A claim whose
+ * process died is finished by `recover()`, which the service runs at start and periodically, once the claim's
+ * lease has run out; a client that repeats a submission whose lease has run out finishes it the same way.
  */
 export class SubmissionCounter {
-  private readonly rates: RateRefresher;
-  private readonly counters: CounterBatcher;
+  private readonly stats: StatsWriter;
   private readonly deadlineMs: number;
   private readonly leaseMs: number;
   private readonly now: () => number;
@@ -224,8 +268,7 @@ export class SubmissionCounter {
     this.leaseMs = options.leaseMs ?? DEFAULT_CLAIM_LEASE_MS;
     this.now = options.now ?? Date.now;
     this.log = options.log ?? (() => undefined);
-    this.rates = new RateRefresher(db, this.deadlineMs);
-    this.counters = new CounterBatcher(db, this.deadlineMs);
+    this.stats = new StatsWriter(db, this.deadlineMs);
   }
 
   private claimRef(submissionId: string) {
@@ -245,6 +288,8 @@ export class SubmissionCounter {
       state: 'counting',
       answers: Object.fromEntries(answers.map((a) => [a.question.questionID, a.answer])),
     };
+    // The records are read while the id is claimed; wasted only when the claim is refused.
+    const ahead = this.stats.readAhead(changesOf(answers));
     const result = await withDeadline(
       this.claimRef(submission.submissionId).transaction(
         (current: Claim | null) => {
@@ -268,7 +313,7 @@ export class SubmissionCounter {
       if (stored.state === 'counting') throw new UnavailableError('submission is being counted');
       return { status: 'duplicate', counted: 0, disagreements };
     }
-    const counted = await this.count(submission.submissionId, stored as Claim);
+    const counted = await this.count(submission.submissionId, stored as Claim, ahead);
     return { status: 'counted', counted, disagreements };
   }
 
@@ -287,33 +332,22 @@ export class SubmissionCounter {
     return out;
   }
 
-  /** Raises every counter of the claim and moves it to "rating", in one update; then the rates. */
-  private async count(submissionId: string, claim: Claim): Promise<number> {
+  /** Counts the claim's answers, with their rates, and closes it: all in one update. */
+  private async count(submissionId: string, claim: Claim, ahead: ReadAhead | null = null): Promise<number> {
     const answers = this.checked(claim);
-    const increments = new Map<string, number>();
-    for (const { question, answer, correct } of answers) {
-      const base = `big_data/${question.chapterKey}/${question.questionID}`;
-      increments.set(`${base}/total_ans_count`, 1);
-      increments.set(`${base}/${answer}`, 1);
-      increments.set(`${base}/correct_ans_count`, correct ? 1 : 0);
-    }
-    await this.counters.add(increments, [`${SUBMISSIONS_PATH}/${submissionId}/state`, 'rating']);
-    // The answers are counted now; a failure from here on leaves the claim at "rating" for recover().
-    try {
-      await this.rate(submissionId, answers);
-    } catch (err) {
-      this.log({ submissionId, reason: err instanceof Error ? err.message : String(err) }, 'mistake rates left for recovery');
-    }
+    await this.stats.add(changesOf(answers), this.closing(submissionId), ahead);
     return answers.length;
   }
 
-  private async rate(submissionId: string, answers: CheckedAnswer[]): Promise<void> {
-    await Promise.all(answers.map(({ question }) => this.rates.refresh(question.chapterKey, question.questionID)));
-    await withDeadline(
-      this.claimRef(submissionId).update({ state: 'counted', answers: null }),
-      this.deadlineMs,
-      'closing the submission',
-    );
+  /** Brings the rates of a claim counted earlier in line and closes it (a "rating" claim of an earlier version). */
+  private rate(submissionId: string, answers: CheckedAnswer[]): Promise<void> {
+    const changes = answers.map(({ question }) => ({ chapterKey: question.chapterKey, questionID: question.questionID, increments: {} }));
+    return this.stats.add(changes, this.closing(submissionId));
+  }
+
+  private closing(submissionId: string): Record<string, unknown> {
+    const claim = `${SUBMISSIONS_PATH}/${submissionId}`;
+    return { [`${claim}/state`]: 'counted', [`${claim}/answers`]: null };
   }
 
   /** Takes over a claim whose lease has run out, if it is still as read; the taken-over claim, or null. */

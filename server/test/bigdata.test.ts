@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
-import { SUBMISSIONS_PATH, SubmissionCounter } from '../src/answerStats.ts';
+import { ServerValue } from 'firebase-admin/database';
+import { SUBMISSIONS_PATH, StatsWriter, SubmissionCounter, type RecordChange } from '../src/answerStats.ts';
 import { Bank } from '../src/bank.ts';
 import { signUpAnonymous, type TestUser } from './support/cloud.ts';
 import { APPENDIX, ETHICS, ETHICS_TEST_TYPE, LAW_TEST_TYPE, MARKETS } from './support/fixtureBank.ts';
@@ -88,6 +89,27 @@ describe('answer submissions', () => {
     assert.equal(stolen.statusCode, 409);
     assert.deepEqual(await statsOf([q.questionID]), before);
     assert.equal(before[q.questionID]!.total_ans_count, 1);
+  });
+
+  test('other writers\' counts are kept and the next rate follows them; the claim is closed in the same update', async () => {
+    const [q] = service.fixture.of(MARKETS).slice(-3);
+    const ref = service.cloud.db.ref(`big_data/${MARKETS}/${q.questionID}`);
+    const wrong = wrongCode(q.answer);
+    // Counts another process put there before this one ever saw the question.
+    await ref.set({ total_ans_count: 10, correct_ans_count: 9, [q.answer]: 9, [wrong]: 1, mistake_rate: 0.1 });
+    const first = randomUUID();
+    assert.equal((await post(alice, ETHICS_TEST_TYPE, first, { user_ans: { [q.questionID]: wrong } })).statusCode, 200);
+    assert.deepEqual((await ref.get()).val(), { total_ans_count: 11, correct_ans_count: 9, [q.answer]: 9, [wrong]: 2, mistake_rate: 1 - 9 / 11 });
+    const claim = (await service.cloud.db.ref(`${SUBMISSIONS_PATH}/${first}`).get()).val();
+    assert.deepEqual([claim.uid, claim.state, claim.answers], [alice.uid, 'counted', undefined]);
+
+    // Another process raises the counters and has not written its rate yet: the next submission puts it right.
+    await service.cloud.db.ref().update({
+      [`big_data/${MARKETS}/${q.questionID}/total_ans_count`]: ServerValue.increment(4),
+      [`big_data/${MARKETS}/${q.questionID}/${wrong}`]: ServerValue.increment(4),
+    });
+    assert.equal((await post(bob, ETHICS_TEST_TYPE, randomUUID(), { user_ans: { [q.questionID]: q.answer } })).statusCode, 200);
+    assert.deepEqual((await ref.get()).val(), { total_ans_count: 16, correct_ans_count: 10, [q.answer]: 10, [wrong]: 6, mistake_rate: 1 - 10 / 16 });
   });
 
   test('bad submissions get 400 and write nothing', async () => {
@@ -177,6 +199,37 @@ describe('answer submissions', () => {
       assert.ok(Math.abs(rate - (1 - e.correct_ans_count / e.total_ans_count)) < 1e-12, id);
     }
   });
+});
+
+describe('the statistics writer', () => {
+  // Two answers to one question, one wrong and one right, where the second's records were read early: that read
+  // must not stand in for a read made after the first answer was written.
+  const cases: [string, (writer: StatsWriter, first: RecordChange[], second: RecordChange[]) => Promise<unknown>][] = [
+    [
+      'read ahead before an earlier batch began',
+      (writer, first, second) => {
+        const ahead = writer.readAhead(second);
+        return Promise.all([writer.add(first, {}), writer.add(second, {}, ahead)]);
+      },
+    ],
+    [
+      'read ahead while a batch is being written',
+      (writer, first, second) => {
+        const written = writer.add(first, {});
+        return Promise.all([written, writer.add(second, {}, writer.readAhead(second))]);
+      },
+    ],
+  ];
+  for (const [name, run] of cases) {
+    test(`the rate takes in every answer: ${name}`, async () => {
+      const chapterKey = MARKETS;
+      const questionID = `${MARKETS}_w${randomUUID().slice(0, 8)}`;
+      const change = (correct: 0 | 1) => [{ chapterKey, questionID, increments: { total_ans_count: 1, correct_ans_count: correct } }];
+      await run(new StatsWriter(service.cloud.db, 5000), change(0), change(1));
+      const record = (await service.cloud.db.ref(`big_data/${chapterKey}/${questionID}`).get()).val();
+      assert.deepEqual(record, { total_ans_count: 2, correct_ans_count: 1, mistake_rate: 0.5 });
+    });
+  }
 });
 
 describe('half-done submissions', () => {

@@ -186,7 +186,7 @@ describe('the service process', () => {
         await sleep(200);
       }
       for (const outbox of after) outbox.stop();
-      // Claims at "rating" when the first process died get their rates from the restarted one's recovery.
+      // Claims the first process left unfinished are finished by the restarted one's recovery.
       for (let i = 0; (await states(list)).some((st) => st !== 'counted'); i += 1) {
         assert.ok(i < 100, `claims left unfinished: ${(await states(list)).join(',')}`);
         await sleep(200);
