@@ -6,7 +6,7 @@ import { recordContent } from '../store/recordContent';
 import { PreferenceKeys, readingPositionKey, answerStatsPositionKey } from '../store/storedNames';
 import { Device, type Started } from '../store/testSupport';
 import { backUpProgress, RESTORE_FAILED, restoreProgress, type RestoreResult } from './backupFlow';
-import { type Backup, BackupMessages, backupFileName, backupSummary, MAX_BACKUP_BYTES, parseBackup } from './backupFormat';
+import { type Backup, BackupMessages, backupFileName, backupSummary, backupText, MAX_BACKUP_BYTES, parseBackup } from './backupFormat';
 import { ProgressBackup } from './progressBackup';
 
 const ETHICS = chapterOfTitle('職業道德')!.key;
@@ -135,14 +135,17 @@ describe('backup and restore', () => {
   test('round trip: everything exported from one device reads back the same on a wiped one', async () => {
     const a = await fullPhone();
     const files = new FakeFiles();
-    const toast = await backUpProgress({ backup: a.backup, files, confirmMerge: async () => true, now: () => EXPORTED_AT });
+    const saved = await backUpProgress({ backup: a.backup, files, confirmMerge: async () => true, now: () => EXPORTED_AT });
     const [{ name, text }] = files.saved;
     expect(name).toBe(backupFileName(new Date(EXPORTED_AT)));
-    expect(toast).toBe(`saved ${name}`);
-    const exported = JSON.parse(text) as Backup;
-    expect(exported).toMatchObject({ format: 'brevamo-progress', version: 1, appVersion: '1.0.4', bankVersion: 3, exportedAt: '2026-12-20T06:05:00.000Z' });
+    expect(saved).toEqual({ kind: 'saved', message: `saved ${name}` });
+    const exported = JSON.parse(text) as { testRecords: unknown[]; questionTexts: string[]; answerHistory: { question: number[] } };
+    expect(exported).toMatchObject({ format: 'brevamo-progress', version: 2, appVersion: '1.0.4', bankVersion: 3, exportedAt: '2026-12-20T06:05:00.000Z' });
     expect(exported.testRecords).toHaveLength(2);
-    expect(exported.answerHistory).toHaveLength(6);
+    // Five questions in the two papers, each text once; the answers go beside the records.
+    expect(exported.questionTexts).toHaveLength(5);
+    expect(exported.questionTexts.join()).not.toContain('userAns');
+    expect(exported.answerHistory.question).toHaveLength(6);
 
     const b = await phone();
     const result = await restoreText(b, text);
@@ -268,7 +271,7 @@ describe('a file that cannot be restored changes nothing and says why', () => {
     ['JSON of another shape', pickedText('[1, 2, 3]'), BackupMessages.otherShape],
     ['an object without a format', pickedText('{"savedQuestionsKey": []}'), BackupMessages.otherShape],
     ['a wrong format name', pickedText(withPart({ format: 'brevamo-settings' })), BackupMessages.wrongFormat],
-    ['a newer format version', pickedText(withPart({ version: 2 })), '此備份由較新版本的 Brevamo 建立，請先更新 App 再還原。'],
+    ['a newer format version', pickedText(withPart({ version: 3 })), '此備份由較新版本的 Brevamo 建立，請先更新 App 再還原。'],
     ['a list of the wrong type', pickedText(withPart({ savedQuestions: 'abc' })), /^備份內容有誤：「savedQuestions」/],
     ['a score of the wrong type', pickedText(withPart({ testRecords: [{ id: 'r', content: '', testName: 't', score: '90', created_time: 1 }] })), /「testRecords\[0\]\.score」/],
     ['a position that is not a chapter key', pickedText(withPart({ readingPositions: { questionList: { isNightModeKey: 1 }, answerStats: {} } })), /「readingPositions\.questionList\.isNightModeKey」/],
@@ -309,6 +312,7 @@ describe('a file that cannot be restored changes nothing and says why', () => {
     // Records of another day, so that they would be added; the last answer of the file is refused by the database.
     const moved = file({
       ...backup,
+      version: 1,
       savedQuestions: [q(ETHICS, 6)],
       testRecords: backup.testRecords.map((r) => ({ ...r, created_time: r.created_time + 86_400_000 })),
       answerHistory: [...backup.answerHistory.map((a) => ({ ...a, answeredAt: a.answeredAt + 86_400_000 })), { questionID: 'boom', answer: '1', correct: true, answeredAt: 9, source: 'drill' }],
@@ -330,6 +334,6 @@ describe('a file that cannot be restored changes nothing and says why', () => {
   test('parseBackup accepts what the backup writes', async () => {
     const p = await fullPhone();
     const written = await p.backup.create();
-    expect(parseBackup(JSON.stringify(written))).toEqual({ ok: true, backup: written });
+    expect(parseBackup(backupText(written))).toEqual({ ok: true, backup: written });
   });
 });
