@@ -38,6 +38,8 @@ export interface SettingDeps {
   progressBackup: () => Promise<ProgressBackup>;
   /** The share sheet, downloads and the document picker. */
   backupFiles: BackupFileAccess;
+  /** The largest backup written or read; the format's limit unless a test gives a small one. */
+  maxBackupBytes?: number;
 }
 
 const platformDeps: SettingDeps = {
@@ -175,6 +177,7 @@ export function SettingsScreen({ deps = platformDeps }: { deps?: SettingDeps }):
     files: deps.backupFiles,
     confirmMerge,
     now: Date.now,
+    maxBytes: deps.maxBackupBytes,
   });
 
   const backUp = (): Promise<void> =>
