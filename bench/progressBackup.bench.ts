@@ -3,8 +3,9 @@
  * in the history, 1,500 listed questions and every chapter's positions — against the bare work of the same data:
  * the backup against a JSON.stringify of the same document, the restore (check, merge, commit, preference
  * writes, rebuilt tested lists) against a JSON.parse plus one bulk insert of the same rows with prepared
- * statements. Runs alternate; the ratio of the medians is printed. Run: npm run bench
- * (or node --import tsx bench/progressBackup.bench.ts).
+ * statements. Runs alternate; the ratio of the medians is printed. The file's size is printed in UTF-8 bytes, as
+ * written, beside the size of the same data with every record and answer written out in full (version 1 files).
+ * Run: npm run bench (or node --import tsx bench/progressBackup.bench.ts).
  */
 import type Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
@@ -17,7 +18,7 @@ import { fileBankInstaller, type NodeConnection, NodeSqliteDriver } from '../src
 import { QuestionStore } from '../src/store/questionStore';
 import { recordContent } from '../src/store/recordContent';
 import { HISTORY_COLUMNS, PreferenceKeys, readingPositionKey, RECORD_COLUMNS, Sql } from '../src/store/storedNames';
-import { type Backup, parseBackup } from '../src/support/backupFormat';
+import { type Backup, backupText, MAX_BACKUP_BYTES, parseBackup, utf8Length } from '../src/support/backupFormat';
 import { ProgressBackup } from '../src/support/progressBackup';
 
 const ROUNDS = 9;
@@ -115,7 +116,7 @@ async function wipe(p: Phone): Promise<void> {
 
 /** The floor of a restore: parse, then one transaction of prepared inserts of the same rows. */
 function bareRestore(raw: Database.Database, text: string): void {
-  const data = JSON.parse(text) as Backup;
+  const data = JSON.parse(text) as Pick<Backup, 'testRecords' | 'answerHistory'>;
   const insertRecord = raw.prepare(`INSERT INTO ${Sql.recordTable} (${RECORD_COLUMNS.join(', ')}) VALUES (?, ?, ?, ?, ?)`);
   const insertAnswer = raw.prepare(`INSERT INTO ${Sql.historyTable} (${HISTORY_COLUMNS.join(', ')}) VALUES (?, ?, ?, ?, ?)`);
   raw.transaction(() => {
@@ -133,13 +134,17 @@ async function main(): Promise<void> {
     await fill(source);
     const target = await phone(path.join(dir, 'target'), shipped);
     const document = await source.backup.create();
-    const text = JSON.stringify(document);
-    console.log(`${RECORDS} records of ${PAPER} questions, ${ANSWERS} answers: backup file ${(text.length / 1e6).toFixed(1)} MB; ${ROUNDS} rounds, medians`);
+    const text = backupText(document);
+    const full = JSON.stringify({ ...document, version: 1 });
+    const mb = (t: string): string => `${(utf8Length(t) / 2 ** 20).toFixed(1)} MB`;
+    console.log(
+      `${RECORDS} records of ${PAPER} questions, ${ANSWERS} answers: backup file ${mb(text)} (written out in full ${mb(full)}; limit ${MAX_BACKUP_BYTES / 2 ** 20} MB); ${ROUNDS} rounds, medians`,
+    );
 
     const backupTimes: number[] = [];
     const stringifyTimes: number[] = [];
     for (let round = 0; round < ROUNDS + 1; round++) {
-      const b = await time(async () => JSON.stringify(await source.backup.create()));
+      const b = await time(async () => backupText(await source.backup.create()));
       const s = await time(() => JSON.stringify(document));
       if (round === 0) continue; // the first round warms up
       backupTimes.push(b);
@@ -156,7 +161,7 @@ async function main(): Promise<void> {
         await target.backup.restore(parsed.backup);
       });
       await wipe(target);
-      const f = await time(() => bareRestore(target.raw, text));
+      const f = await time(() => bareRestore(target.raw, full));
       if (round === 0) continue;
       restoreTimes.push(r);
       bareTimes.push(f);

@@ -79,7 +79,7 @@ async function sitPaper(page: Page): Promise<string> {
 
 describe('backup and restore', () => {
   it('a backup downloaded in one profile restores the saved and wrong questions and the record in a fresh one', async () => {
-    const first = await openApp({ savedQuestionsKey: [SAVED], mistakeIdsKey: [WRONG], defaultFrontSizeScaleKey: 1.2 });
+    const first = await openApp({ savedQuestionsKey: [SAVED], mistakeIdsKey: [WRONG], defaultFrontSizeScaleKey: 1.2, isNightModeKey: false });
     const score = await sitPaper(first.page);
     await openSettings(first.page);
     const download = first.page.waitForEvent('download');
@@ -90,11 +90,12 @@ describe('backup and restore', () => {
     await file.saveAs(path);
     await visible(first.page, /已下載至瀏覽器的下載資料夾$/).waitFor();
     await screenshot(first.page, 'backup-downloaded');
-    const backup = JSON.parse(readFileSync(path, 'utf8')) as { format: string; savedQuestions: string[]; testRecords: unknown[]; fontScale: number };
+    const backup = JSON.parse(readFileSync(path, 'utf8')) as { format: string; savedQuestions: string[]; testRecords: unknown[]; fontScale: number; theme: string };
     assert.equal(backup.format, 'brevamo-progress');
     assert.deepEqual(backup.savedQuestions, [SAVED]);
     assert.equal(backup.testRecords.length, 1);
     assert.equal(backup.fontScale, 1.2);
+    assert.equal(backup.theme, 'light');
     assert.deepEqual(first.errors, []);
     await first.context.close();
 
@@ -102,6 +103,8 @@ describe('backup and restore', () => {
     const { page } = fresh;
     await openSettings(page);
     await screenshot(page, 'backup-settings-rows');
+    const rowColour = () => page.getByLabel('版本資訊').evaluate((row) => getComputedStyle(row).backgroundColor);
+    assert.equal(await rowColour(), 'rgb(34, 47, 61)');
     const chooser = page.waitForEvent('filechooser');
     await visible(page, '還原學習紀錄').click();
     await (await chooser).setFiles(path);
@@ -112,6 +115,8 @@ describe('backup and restore', () => {
     await dialog.getByText('合併', { exact: true }).click();
     await visible(page, /^已合併學習紀錄：新增收藏 1 題、/).waitFor();
     await visible(page, '1.2').waitFor();
+    // The restored settings apply at once, without a restart.
+    assert.equal(await rowColour(), 'rgb(255, 255, 255)');
     await screenshot(page, 'backup-restored');
     await back(page);
 

@@ -8,6 +8,7 @@ import { dialogs } from '../platform/dialogs';
 import { toasts } from '../platform/toast';
 import { PreferenceKeys } from '../store/storedNames';
 import { Device } from '../store/testSupport';
+import { backupText } from './backupFormat';
 import { ProgressBackup } from './progressBackup';
 import { SettingsScreen, type SettingDeps } from './SettingsScreen';
 import { FONT_SCALES, preselectedIndex, scaleAt } from './FontScalePicker';
@@ -211,6 +212,42 @@ describe('backup rows', () => {
     expect(confirm.options.buttons.map((b) => b.text)).toEqual(['取消', '合併']);
     await act(async () => dialogs.close(confirm.id, 1));
     expect(toastTexts()).toContain('已合併學習紀錄：新增收藏 0 題、錯題 0 題、測驗紀錄 0 筆、作答紀錄 0 筆');
+  });
+
+  it('a restored night mode and font scale take effect at once, on the open screen', async () => {
+    progressBackup = storeDevice();
+    const backup = await (await progressBackup).create();
+    files.saved.push(backupText({ ...backup, fontScale: 1.4, theme: 'light' }));
+    await open();
+    const rowColour = () => StyleSheet.flatten(screen.getByLabelText('版本資訊').props.style).backgroundColor;
+    const titleSize = fontSizeOf('字體大小');
+    expect(rowColour()).toBe('#222f3d');
+
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('還原學習紀錄'));
+    });
+    const [confirm] = dialogs.getSnapshot().dialogs;
+    await act(async () => dialogs.close(confirm.id, 1));
+    expect(rowColour()).toBe('#ffffff');
+    expect(screen.getByLabelText('夜間模式').props.value).toBe(false);
+    expect(screen.getByText('1.4')).toBeTruthy();
+    expect(fontSizeOf('字體大小')).toBeCloseTo(titleSize * 1.4);
+    expect([services.theme.isNightMode(), services.colors.fontScale()]).toEqual([false, 1.4]);
+    services.theme.setNightMode(true);
+  });
+
+  it('a backup too large to restore is not written, and a dialog says why', async () => {
+    progressBackup = storeDevice();
+    await render(<SettingsScreen deps={{ ...deps(), maxBackupBytes: 100 }} />, { wrapper: services.wrapper });
+    await screen.findByText('1.0.4(7) - iOS');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('備份學習紀錄'));
+    });
+    const [refusal] = dialogs.getSnapshot().dialogs;
+    expect(refusal.options.title).toBe('無法備份');
+    expect(refusal.options.content).toMatch(/^備份檔會有 0\.1 MB，超過還原時可讀取的 20 MB，因此沒有寫出備份檔/);
+    expect(files.saved).toEqual([]);
+    expect(toastTexts()).not.toContainEqual(expect.stringMatching(/^已交出/));
   });
 
   it('a file that cannot be restored is explained in a dialog', async () => {

@@ -21,7 +21,7 @@ import { FontScaleStore } from '../ui/fontScale';
 import { registry } from '../registry';
 import { useFontScale, useThemeData, useThemeStore } from '../ui/themeContext';
 import { palette, readable } from '../ui/colors';
-import { backUpProgress, restoreProgress, type BackupFlowDeps } from './backupFlow';
+import { backUpProgress, type BackupFlowDeps, type BackupResult, restoreProgress } from './backupFlow';
 import { FontScalePicker, preselectedIndex, scaleAt } from './FontScalePicker';
 import { ProgressBackup } from './progressBackup';
 import { mailtoLink, platformLabel, PROBLEM_REPORT_SUBJECT, problemReportBody } from './problemReport';
@@ -38,6 +38,8 @@ export interface SettingDeps {
   progressBackup: () => Promise<ProgressBackup>;
   /** The share sheet, downloads and the document picker. */
   backupFiles: BackupFileAccess;
+  /** The largest backup written or read; the format's limit unless a test gives a small one. */
+  maxBackupBytes?: number;
 }
 
 const platformDeps: SettingDeps = {
@@ -118,6 +120,7 @@ function Divider(): React.JSX.Element {
 
 export function SettingsScreen({ deps = platformDeps }: { deps?: SettingDeps }): React.JSX.Element {
   const theme = useThemeData();
+  const themeStore = useThemeStore();
   const [state, setState] = useState(initialState);
   const [pickerIndex, setPickerIndex] = useState<number | null>(null);
   const mounted = useRef(true);
@@ -174,19 +177,24 @@ export function SettingsScreen({ deps = platformDeps }: { deps?: SettingDeps }):
     files: deps.backupFiles,
     confirmMerge,
     now: Date.now,
+    maxBytes: deps.maxBackupBytes,
   });
 
   const backUp = (): Promise<void> =>
     runExclusive(async () => {
       showProgress();
+      let result: BackupResult;
       try {
-        showToast(await backUpProgress(await flowDeps()));
+        result = await backUpProgress(await flowDeps());
       } catch (error) {
         console.log(`backup failed: ${String(error)}`);
         showToast('備份失敗，請稍後再試。');
+        return;
       } finally {
         hideProgress();
       }
+      if (result.kind === 'saved') showToast(result.message);
+      else await showDialog({ title: '無法備份', content: result.message, buttons: [{ text: '確定' }] });
     });
 
   const restore = (): Promise<void> =>
@@ -209,11 +217,15 @@ export function SettingsScreen({ deps = platformDeps }: { deps?: SettingDeps }):
         return;
       }
       showToast(result.message);
-      if (result.kind === 'restored' && result.outcome.fontScale !== undefined) {
+      if (result.kind !== 'restored') return;
+      // The restore stored the settings the device lacked; they are applied here, on this and every open screen.
+      const { fontScale, nightMode } = result.outcome;
+      if (fontScale !== undefined) {
         const colors = registry.get(FontScaleStore);
-        colors.setFontScale(result.outcome.fontScale);
+        colors.setFontScale(fontScale);
         _setState({ fontScale: colors.fontScale() });
       }
+      if (nightMode !== undefined) themeStore.setNightMode(nightMode);
     });
 
   const _showEmailSystemUI = async (): Promise<void> => {

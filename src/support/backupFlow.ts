@@ -4,7 +4,7 @@
  * in a sentence, and leaves the device as it was.
  */
 import type { BackupFileAccess } from '../platform/backupFileTypes';
-import { backupFileName, BackupMessages, backupSummary, MAX_BACKUP_BYTES, parseBackup } from './backupFormat';
+import { backupFileName, BackupMessages, backupSummary, backupText, MAX_BACKUP_BYTES, parseBackup, utf8Length } from './backupFormat';
 import type { ProgressBackup, RestoreOutcome } from './progressBackup';
 
 export interface BackupFlowDeps {
@@ -14,16 +14,31 @@ export interface BackupFlowDeps {
   confirmMerge: (summary: string) => Promise<boolean>;
   /** Milliseconds since the epoch. */
   now: () => number;
+  /** The largest file written or read; MAX_BACKUP_BYTES unless a test says otherwise. */
+  maxBytes?: number;
 }
+
+export type BackupResult = { kind: 'saved' | 'tooLarge'; message: string };
 
 export type RestoreResult =
   | { kind: 'restored'; message: string; outcome: RestoreOutcome }
   | { kind: 'refused' | 'cancelled' | 'failed'; message: string };
 
-/** Writes the backup and hands it over; resolves with the sentence for the toast. */
-export async function backUpProgress(deps: BackupFlowDeps): Promise<string> {
-  const backup = await deps.backup.create();
-  return deps.files.saveBackup(backupFileName(new Date(deps.now())), JSON.stringify(backup));
+/** Why a backup that a restore would refuse is not written, with its size in MB rounded up ("20.1", never "20.0"). */
+export function tooLargeToBackUp(bytes: number): string {
+  const mb = Math.ceil(bytes / (1024 * 1024) * 10) / 10;
+  return `備份檔會有 ${mb.toFixed(1)} MB，超過還原時可讀取的 20 MB，因此沒有寫出備份檔，學習紀錄沒有變更。`;
+}
+
+/**
+ * Writes the backup and hands it over, unless the file would be larger than a restore reads: a backup that
+ * cannot be read back is not written at all. Resolves with the sentence for the user.
+ */
+export async function backUpProgress(deps: BackupFlowDeps): Promise<BackupResult> {
+  const text = backupText(await deps.backup.create());
+  const bytes = utf8Length(text);
+  if (bytes > (deps.maxBytes ?? MAX_BACKUP_BYTES)) return { kind: 'tooLarge', message: tooLargeToBackUp(bytes) };
+  return { kind: 'saved', message: await deps.files.saveBackup(backupFileName(new Date(deps.now())), text) };
 }
 
 export const RESTORE_FAILED = '還原失敗，學習紀錄沒有變更。';
@@ -35,7 +50,8 @@ function restoredMessage(o: RestoreOutcome): string {
 export async function restoreProgress(deps: BackupFlowDeps, log: (line: string) => void = () => undefined): Promise<RestoreResult> {
   const picked = await deps.files.pickBackup();
   if (!picked) return { kind: 'cancelled', message: BackupMessages.cancelled };
-  if (picked.size !== undefined && picked.size > MAX_BACKUP_BYTES) return { kind: 'refused', message: BackupMessages.tooLarge };
+  const maxBytes = deps.maxBytes ?? MAX_BACKUP_BYTES;
+  if (picked.size !== undefined && picked.size > maxBytes) return { kind: 'refused', message: BackupMessages.tooLarge };
   let text: string;
   try {
     text = await picked.readText();
@@ -44,7 +60,7 @@ export async function restoreProgress(deps: BackupFlowDeps, log: (line: string) 
     return { kind: 'refused', message: BackupMessages.unreadable };
   }
   // A platform that could not tell the size first: at least nothing this large is parsed.
-  if (picked.size === undefined && text.length > MAX_BACKUP_BYTES) return { kind: 'refused', message: BackupMessages.tooLarge };
+  if (picked.size === undefined && text.length > maxBytes) return { kind: 'refused', message: BackupMessages.tooLarge };
   const parsed = parseBackup(text);
   if (!parsed.ok) return { kind: 'refused', message: parsed.message };
   if (!(await deps.confirmMerge(backupSummary(parsed.backup)))) return { kind: 'cancelled', message: BackupMessages.cancelled };

@@ -1,12 +1,16 @@
-import { chapterOfTitle } from '../catalogue/catalogue';
+import { sampleText } from '../../bank/sampleBank';
+import { chapters, chapterOfTitle, testTypes } from '../catalogue/catalogue';
 import type { BackupFileAccess, PickedFile } from '../platform/backupFileTypes';
 import type { PreferencesStore } from '../platform/preferences';
-import type { AnswerEntry } from '../store/answerHistory';
+import type { NodeConnection } from '../platform/sqliteNode';
+import { recordAnswers, type AnswerEntry } from '../store/answerHistory';
+import { DateTime } from '../store/DateTime';
+import { Question } from '../store/Question';
 import { recordContent } from '../store/recordContent';
-import { PreferenceKeys, readingPositionKey, answerStatsPositionKey } from '../store/storedNames';
+import { HISTORY_COLUMNS, PreferenceKeys, readingPositionKey, answerStatsPositionKey, RECORD_COLUMNS, Sql } from '../store/storedNames';
 import { Device, type Started } from '../store/testSupport';
-import { backUpProgress, RESTORE_FAILED, restoreProgress, type RestoreResult } from './backupFlow';
-import { type Backup, BackupMessages, backupFileName, backupSummary, MAX_BACKUP_BYTES, parseBackup } from './backupFormat';
+import { backUpProgress, RESTORE_FAILED, restoreProgress, type RestoreResult, tooLargeToBackUp } from './backupFlow';
+import { type Backup, BackupMessages, backupFileName, backupSummary, backupText, MAX_BACKUP_BYTES, parseBackup, utf8Length } from './backupFormat';
 import { ProgressBackup } from './progressBackup';
 
 const ETHICS = chapterOfTitle('職業道德')!.key;
@@ -135,14 +139,17 @@ describe('backup and restore', () => {
   test('round trip: everything exported from one device reads back the same on a wiped one', async () => {
     const a = await fullPhone();
     const files = new FakeFiles();
-    const toast = await backUpProgress({ backup: a.backup, files, confirmMerge: async () => true, now: () => EXPORTED_AT });
+    const saved = await backUpProgress({ backup: a.backup, files, confirmMerge: async () => true, now: () => EXPORTED_AT });
     const [{ name, text }] = files.saved;
     expect(name).toBe(backupFileName(new Date(EXPORTED_AT)));
-    expect(toast).toBe(`saved ${name}`);
-    const exported = JSON.parse(text) as Backup;
-    expect(exported).toMatchObject({ format: 'brevamo-progress', version: 1, appVersion: '1.0.4', bankVersion: 3, exportedAt: '2026-12-20T06:05:00.000Z' });
+    expect(saved).toEqual({ kind: 'saved', message: `saved ${name}` });
+    const exported = JSON.parse(text) as { testRecords: unknown[]; questionTexts: string[]; answerHistory: { question: number[] } };
+    expect(exported).toMatchObject({ format: 'brevamo-progress', version: 2, appVersion: '1.0.4', bankVersion: 3, exportedAt: '2026-12-20T06:05:00.000Z' });
     expect(exported.testRecords).toHaveLength(2);
-    expect(exported.answerHistory).toHaveLength(6);
+    // Five questions in the two papers, each text once; the answers go beside the records.
+    expect(exported.questionTexts).toHaveLength(5);
+    expect(exported.questionTexts.join()).not.toContain('userAns');
+    expect(exported.answerHistory.question).toHaveLength(6);
 
     const b = await phone();
     const result = await restoreText(b, text);
@@ -159,6 +166,105 @@ describe('backup and restore', () => {
     );
     expect(summary).toBe('收藏 2 題、錯題 1 題、測驗紀錄 1 筆、作答紀錄 0 筆、閱讀進度 0 章');
   });
+});
+
+describe('a backup the app writes is one it can restore', () => {
+  const flow = (p: Phone, files: FakeFiles, maxBytes?: number) => ({ backup: p.backup, files, confirmMerge: async () => true, now: () => EXPORTED_AT, maxBytes });
+
+  test.each([
+    ['a file exactly at the limit is written and restores', 0, 'saved'],
+    ['a file one byte over the limit is not written', -1, 'tooLarge'],
+  ] as const)('%s', async (_name, slack, kind) => {
+    const a = await fullPhone();
+    // The size of the file as the platform reports it: UTF-8 bytes, three for each Chinese character.
+    const size = Buffer.byteLength(backupText(await a.backup.create()));
+    const files = new FakeFiles();
+    const result = await backUpProgress(flow(a, files, size + slack));
+    expect(result.kind).toBe(kind);
+    if (kind === 'tooLarge') {
+      expect(result.message).toBe(tooLargeToBackUp(size));
+      expect(files.saved).toEqual([]);
+      return;
+    }
+    const b = await phone();
+    files.next = pickedText(files.saved[0].text);
+    expect(await restoreProgress(flow(b, files, size + slack))).toMatchObject({ kind: 'restored', outcome: { recordsAdded: 2, answersAdded: 6 } });
+  });
+
+  test('the refusal gives the size rounded up, never the limit itself', () => {
+    expect([MAX_BACKUP_BYTES + 1, 31.04 * 1024 * 1024].map(tooLargeToBackUp)).toEqual([
+      '備份檔會有 20.1 MB，超過還原時可讀取的 20 MB，因此沒有寫出備份檔，學習紀錄沒有變更。',
+      '備份檔會有 31.1 MB，超過還原時可讀取的 20 MB，因此沒有寫出備份檔，學習紀錄沒有變更。',
+    ]);
+  });
+
+  test.each(['', 'a', 'é', '中文', '😀', '\ud800x', 'x\udc00'])('the size of %j is its UTF-8 bytes', (text) => {
+    expect(utf8Length(text)).toBe(Buffer.byteLength(text));
+  });
+
+  test('record content of every shape the records table may hold comes back exactly', async () => {
+    const p = await phone();
+    const [a, b] = await paper(p, ETHICS, ['!', '']);
+    const escaped = b.replace('"userAns":""', '"userAns":"\\u0031"');
+    const contents = [
+      recordContent([a, b]),
+      `[${recordContent([a, b])}`, // an old content that starts with "["
+      recordContent([escaped, a]),
+      `${a}__,__${b}`, // no separator at the end: kept as it is
+      '',
+    ];
+    const backup = file({ testRecords: contents.map((content, i) => ({ id: `r${i}`, content, testName: '保險實務', score: 50, created_time: i })) });
+    const parsed = parseBackup(backupText(backup));
+    if (!parsed.ok) throw new Error(parsed.message);
+    expect(parsed.backup.testRecords.map((r) => r.content)).toEqual(contents);
+  });
+
+  test(
+    'a heavy user: 1,000 full-size papers and their answers, over 20 MB written out in full, fit and restore',
+    async () => {
+      const a = await phone();
+      // Texts as long as the shipped bank's (about 240 bytes), drawn from a pool as large as it.
+      const pool = Array.from({ length: 3000 }, (_, i) => {
+        const chapter = chapters[i % chapters.length];
+        const id = q(chapter.key, Math.floor(i / chapters.length) + 1);
+        return new Question(chapter.key, id, sampleText(i, 80), '', String((i % 4) + 1), i, DateTime.parseIso('2026-01-01T00:00:00.000'));
+      });
+      const raw = ((await a.started.store.bank.connection) as NodeConnection).raw;
+      await a.started.store.history.all(); // the history table exists from here on
+      const insertRecord = raw.prepare(`INSERT INTO ${Sql.recordTable} (${RECORD_COLUMNS.join(', ')}) VALUES (?, ?, ?, ?, ?)`);
+      const insertAnswer = raw.prepare(`INSERT INTO ${Sql.historyTable} (${HISTORY_COLUMNS.join(', ')}) VALUES (?, ?, ?, ?, ?)`);
+      let answers = 0;
+      raw.transaction(() => {
+        for (let r = 0; r < 1000; r++) {
+          const test = testTypes[r % testTypes.length];
+          const texts = Array.from({ length: test.questions }, (_, i) => {
+            const question = pool[(r * 37 + i * 11) % pool.length];
+            question.userAns = ['', '1', '2', '3', '4'][(r + i) % 5];
+            return question.convertToString();
+          });
+          const content = recordContent(texts);
+          const at = 1_700_000_000_000 + r * 3_600_000;
+          insertRecord.run(`record-${r}`, content, test.name, 80, at);
+          const entries = recordAnswers(content, at);
+          for (const e of entries) insertAnswer.run(e.questionId, e.answer, e.correct ? 1 : 0, e.at, e.source);
+          answers += entries.length;
+        }
+      })();
+      const written = await a.backup.create();
+      expect(utf8Length(JSON.stringify({ ...written, version: 1 }))).toBeGreaterThan(MAX_BACKUP_BYTES);
+
+      const files = new FakeFiles();
+      expect((await backUpProgress(flow(a, files))).kind).toBe('saved');
+      const text = files.saved[0].text;
+      expect(Buffer.byteLength(text)).toBeLessThan(MAX_BACKUP_BYTES / 4);
+      const b = await phone();
+      files.next = pickedText(text);
+      expect(await restoreProgress(flow(b, files))).toMatchObject({ kind: 'restored', outcome: { recordsAdded: 1000, answersAdded: answers } });
+      const rows = async (p: Phone) => (await p.started.store.records.allRows()).map((row) => [row.id, row.content]);
+      expect(await rows(b)).toEqual(await rows(a));
+    },
+    120_000,
+  );
 });
 
 describe('merging a file into a device that has its own data', () => {
@@ -261,6 +367,21 @@ describe('merging a file into a device that has its own data', () => {
 describe('a file that cannot be restored changes nothing and says why', () => {
   const good = (): Record<string, unknown> => file({ savedQuestions: [q(ETHICS, 5)] });
   const withPart = (part: Record<string, unknown>): string => JSON.stringify({ ...good(), ...part });
+  type Packed = { testRecords: { questions: number[]; answers: (string | null)[] }[]; answerHistory: { correct: string } };
+  /** A version 2 file of one record and one answer, changed by `change`. */
+  const packedWith = (change: (f: Packed) => void): string => {
+    const question = `{"questionTypeName":"${ETHICS}","questionID":"${q(ETHICS, 1)}","questionStr":"題","imageFileName":"","sortIndex":1,"questionAns":"1","lastUpdate":"2026-01-01T00:00:00.000","userAns":"1"}`;
+    const f = JSON.parse(
+      backupText(
+        file({
+          testRecords: [{ id: 'r', content: recordContent([question, question]), testName: '保險實務', score: 100, created_time: 1 }],
+          answerHistory: [{ questionID: q(ETHICS, 1), answer: '1', correct: true, answeredAt: 1, source: 'exam' }],
+        }),
+      ),
+    ) as Packed;
+    change(f);
+    return JSON.stringify(f);
+  };
 
   test.each<[string, PickedFile | null, string | RegExp]>([
     ['an empty file', pickedText(''), BackupMessages.empty],
@@ -268,7 +389,7 @@ describe('a file that cannot be restored changes nothing and says why', () => {
     ['JSON of another shape', pickedText('[1, 2, 3]'), BackupMessages.otherShape],
     ['an object without a format', pickedText('{"savedQuestionsKey": []}'), BackupMessages.otherShape],
     ['a wrong format name', pickedText(withPart({ format: 'brevamo-settings' })), BackupMessages.wrongFormat],
-    ['a newer format version', pickedText(withPart({ version: 2 })), '此備份由較新版本的 Brevamo 建立，請先更新 App 再還原。'],
+    ['a newer format version', pickedText(withPart({ version: 3 })), '此備份由較新版本的 Brevamo 建立，請先更新 App 再還原。'],
     ['a list of the wrong type', pickedText(withPart({ savedQuestions: 'abc' })), /^備份內容有誤：「savedQuestions」/],
     ['a score of the wrong type', pickedText(withPart({ testRecords: [{ id: 'r', content: '', testName: 't', score: '90', created_time: 1 }] })), /「testRecords\[0\]\.score」/],
     ['a position that is not a chapter key', pickedText(withPart({ readingPositions: { questionList: { isNightModeKey: 1 }, answerStats: {} } })), /「readingPositions\.questionList\.isNightModeKey」/],
@@ -282,6 +403,10 @@ describe('a file that cannot be restored changes nothing and says why', () => {
       BackupMessages.tooLarge,
     ],
     ['a restore cancelled in the picker', null, BackupMessages.cancelled],
+    ['a packed record naming a question the table lacks', pickedText(packedWith((f) => (f.testRecords[0].questions = [0, 5]))), /^備份內容有誤：「testRecords\[0\]\.questions\[1\]」/],
+    ['a packed record with fewer answers than questions', pickedText(packedWith((f) => f.testRecords[0].answers.pop())), /「testRecords\[0\]\.answers」/],
+    ['history columns of different lengths', pickedText(packedWith((f) => (f.answerHistory.correct += '1'))), /「answerHistory\.correct」/],
+    ['an answer that would end its question text early', pickedText(packedWith((f) => (f.testRecords[0].answers[0] = '1"}__,__'))), /「testRecords\[0\]/],
   ])('%s', async (_name, picked, message) => {
     const p = await fullPhone();
     const before = await deviceState(p);
@@ -309,6 +434,7 @@ describe('a file that cannot be restored changes nothing and says why', () => {
     // Records of another day, so that they would be added; the last answer of the file is refused by the database.
     const moved = file({
       ...backup,
+      version: 1,
       savedQuestions: [q(ETHICS, 6)],
       testRecords: backup.testRecords.map((r) => ({ ...r, created_time: r.created_time + 86_400_000 })),
       answerHistory: [...backup.answerHistory.map((a) => ({ ...a, answeredAt: a.answeredAt + 86_400_000 })), { questionID: 'boom', answer: '1', correct: true, answeredAt: 9, source: 'drill' }],
@@ -330,6 +456,6 @@ describe('a file that cannot be restored changes nothing and says why', () => {
   test('parseBackup accepts what the backup writes', async () => {
     const p = await fullPhone();
     const written = await p.backup.create();
-    expect(parseBackup(JSON.stringify(written))).toEqual({ ok: true, backup: written });
+    expect(parseBackup(backupText(written))).toEqual({ ok: true, backup: written });
   });
 });
