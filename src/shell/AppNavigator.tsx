@@ -3,27 +3,14 @@ import { DarkTheme, DefaultTheme, NavigationContainer, useNavigationContainerRef
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useMemo } from 'react';
 
-import { AnswerStatsScreen } from '../community/AnswerStatsScreen';
-import { DiscussionScreen } from '../community/DiscussionScreen';
-import { ExamScreen } from '../exam/ExamScreen';
-import { ExamResultScreen } from '../exam/ExamResultScreen';
-import { ExamEntryScreen } from '../exam/ExamEntryScreen';
-import { ExamRecordsScreen } from '../exam/ExamRecordsScreen';
 import { platformName } from '../platform/deviceInfo';
 import { DialogHost } from '../platform/dialogs';
 import { toasts } from '../platform/toast';
-import { LicencePickerScreen } from '../study/LicencePickerScreen';
-import { QuestionListScreen } from '../study/QuestionListScreen';
-import { SearchScreen } from '../study/SearchScreen';
-import { StudyListScreen } from '../study/StudyListScreen';
-import { ChapterPickerScreen } from '../study/ChapterPickerScreen';
-import { DrillScreen } from '../study/DrillScreen';
 import { studyScreenOptions } from '../study/StudyBackButton';
-import { MoreAppsScreen } from '../support/MoreAppsScreen';
-import { SettingsScreen } from '../support/SettingsScreen';
 import { UpdateAndReviewPrompts } from '../support/updateAndReviewPrompts';
 import { registry } from '../registry';
 import { HomeScreen } from './HomeScreen';
+import { lazyScreen } from './lazyScreen';
 import { historyLinking } from '../ui/historyLinking';
 import type { RootStackParamList } from '../ui/routes';
 import { ThemeStore, type ThemeData } from '../ui/theme';
@@ -31,6 +18,23 @@ import { ThemeProvider, useFontScale, useThemeData } from '../ui/themeContext';
 import { ErrorBoundary, GO_BACK_TEXT } from '../ui/ErrorBoundary';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Every screen but the home screen is fetched when first opened (and, once the home screen has started up, ahead
+// of that while the app is idle).
+const LicencePickerScreen = lazyScreen(() => import('../study/LicencePickerScreen').then((m) => m.LicencePickerScreen));
+const ChapterPickerScreen = lazyScreen(() => import('../study/ChapterPickerScreen').then((m) => m.ChapterPickerScreen));
+const QuestionListScreen = lazyScreen(() => import('../study/QuestionListScreen').then((m) => m.QuestionListScreen));
+const StudyListScreen = lazyScreen(() => import('../study/StudyListScreen').then((m) => m.StudyListScreen));
+const DrillScreen = lazyScreen(() => import('../study/DrillScreen').then((m) => m.DrillScreen));
+const SearchScreen = lazyScreen(() => import('../study/SearchScreen').then((m) => m.SearchScreen));
+const ExamEntryScreen = lazyScreen(() => import('../exam/ExamEntryScreen').then((m) => m.ExamEntryScreen));
+const ExamScreen = lazyScreen(() => import('../exam/ExamScreen').then((m) => m.ExamScreen));
+const ExamResultScreen = lazyScreen(() => import('../exam/ExamResultScreen').then((m) => m.ExamResultScreen));
+const ExamRecordsScreen = lazyScreen(() => import('../exam/ExamRecordsScreen').then((m) => m.ExamRecordsScreen));
+const DiscussionScreen = lazyScreen(() => import('../community/DiscussionScreen').then((m) => m.DiscussionScreen));
+const AnswerStatsScreen = lazyScreen(() => import('../community/AnswerStatsScreen').then((m) => m.AnswerStatsScreen));
+const SettingsScreen = lazyScreen(() => import('../support/SettingsScreen').then((m) => m.SettingsScreen));
+const MoreAppsScreen = lazyScreen(() => import('../support/MoreAppsScreen').then((m) => m.MoreAppsScreen));
 
 export const APP_TITLE = 'Brevamo';
 
