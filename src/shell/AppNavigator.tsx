@@ -1,20 +1,21 @@
-/** The app root and the application frame: theme, navigation container and the one stack of screens. */
+/**
+ * The navigation container and the one stack of screens. On the web this module comes in a chunk of its own, after
+ * the app frame has drawn the home menu.
+ */
 import { DarkTheme, DefaultTheme, NavigationContainer, useNavigationContainerRef, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useMemo } from 'react';
 
 import { platformName } from '../platform/deviceInfo';
-import { DialogHost } from '../platform/dialogs';
 import { toasts } from '../platform/toast';
 import { studyScreenOptions } from '../study/StudyBackButton';
-import { UpdateAndReviewPrompts } from '../support/updateAndReviewPrompts';
-import { registry } from '../registry';
+import { APP_TITLE, appBarBorderColor } from './appBar';
 import { HomeScreen } from './HomeScreen';
 import { lazyScreen } from './lazyScreen';
 import { historyLinking } from '../ui/historyLinking';
 import type { RootStackParamList } from '../ui/routes';
-import { ThemeStore, type ThemeData } from '../ui/theme';
-import { ThemeProvider, useFontScale, useThemeData } from '../ui/themeContext';
+import type { ThemeData } from '../ui/theme';
+import { useFontScale, useThemeData } from '../ui/themeContext';
 import { ErrorBoundary, GO_BACK_TEXT } from '../ui/ErrorBoundary';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -36,7 +37,30 @@ const AnswerStatsScreen = lazyScreen(() => import('../community/AnswerStatsScree
 const SettingsScreen = lazyScreen(() => import('../support/SettingsScreen').then((m) => m.SettingsScreen));
 const MoreAppsScreen = lazyScreen(() => import('../support/MoreAppsScreen').then((m) => m.MoreAppsScreen));
 
-export const APP_TITLE = 'Brevamo';
+const LAZY_SCREENS = [
+  LicencePickerScreen,
+  ChapterPickerScreen,
+  QuestionListScreen,
+  ExamEntryScreen,
+  ExamScreen,
+  ExamResultScreen,
+  ExamRecordsScreen,
+  StudyListScreen,
+  DrillScreen,
+  SearchScreen,
+  DiscussionScreen,
+  AnswerStatsScreen,
+  SettingsScreen,
+  MoreAppsScreen,
+];
+
+/**
+ * Fetches every screen's code, one after another, so that later screens open without waiting (and offline).
+ * @public (AppFrame loads this module with import())
+ */
+export async function preloadScreens(): Promise<void> {
+  for (const screen of LAZY_SCREENS) await screen.preload().catch(() => undefined);
+}
 
 function navigationTheme(theme: ThemeData): Theme {
   const base = theme.brightness === 'dark' ? DarkTheme : DefaultTheme;
@@ -48,12 +72,14 @@ function navigationTheme(theme: ThemeData): Theme {
       background: theme.scaffoldBackgroundColor,
       card: theme.primaryColor,
       text: '#ffffff',
+      border: appBarBorderColor(theme.brightness === 'dark'),
     },
   };
 }
 
 const linking = historyLinking(platformName() === 'web');
 
+/** @public (AppFrame loads this module with import()) */
 export function AppNavigator(): React.JSX.Element {
   const theme = useThemeData();
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
@@ -62,69 +88,54 @@ export function AppNavigator(): React.JSX.Element {
   // A toast belongs to the screen it was shown on and goes when another screen comes to the front.
   const frontScreenChanged = (): void => toasts.screenChanged(navigation.getCurrentRoute()?.key);
   return (
-    <>
-      <NavigationContainer
-        ref={navigation}
-        theme={navTheme}
-        linking={linking}
-        documentTitle={{ formatter: () => APP_TITLE }}
-        onReady={frontScreenChanged}
-        onStateChange={frontScreenChanged}
+    <NavigationContainer
+      ref={navigation}
+      theme={navTheme}
+      linking={linking}
+      documentTitle={{ formatter: () => APP_TITLE }}
+      onReady={frontScreenChanged}
+      onStateChange={frontScreenChanged}
+    >
+      <Stack.Navigator
+        initialRouteName="HomeScreen"
+        // A screen that fails while rendering offers the way back instead of leaving a blank page.
+        screenLayout={({ children, navigation }) => (
+          <ErrorBoundary
+            actionLabel={GO_BACK_TEXT}
+            onAction={() => {
+              if (navigation.canGoBack()) navigation.goBack();
+              else navigation.reset({ index: 0, routes: [{ name: 'HomeScreen' }] });
+            }}
+          >
+            {children}
+          </ErrorBoundary>
+        )}
+        screenOptions={{
+          // A screen still loading shows no title; each screen sets its own once it is there.
+          title: '',
+          headerStyle: { backgroundColor: theme.primaryColor },
+          headerTintColor: '#ffffff',
+          headerTitleStyle: { fontSize: 18 * scale },
+          headerTitleAlign: 'center',
+          contentStyle: { backgroundColor: theme.scaffoldBackgroundColor },
+        }}
       >
-        <Stack.Navigator
-          initialRouteName="HomeScreen"
-          // A screen that fails while rendering offers the way back instead of leaving a blank page.
-          screenLayout={({ children, navigation }) => (
-            <ErrorBoundary
-              actionLabel={GO_BACK_TEXT}
-              onAction={() => {
-                if (navigation.canGoBack()) navigation.goBack();
-                else navigation.reset({ index: 0, routes: [{ name: 'HomeScreen' }] });
-              }}
-            >
-              {children}
-            </ErrorBoundary>
-          )}
-          screenOptions={{
-            headerStyle: { backgroundColor: theme.primaryColor },
-            headerTintColor: '#ffffff',
-            headerTitleStyle: { fontSize: 18 * scale },
-            headerTitleAlign: 'center',
-            contentStyle: { backgroundColor: theme.scaffoldBackgroundColor },
-          }}
-        >
-          <Stack.Screen name="HomeScreen" component={HomeScreen} options={{ title: APP_TITLE }} />
-          <Stack.Screen name="LicencePickerScreen" component={LicencePickerScreen} options={studyScreenOptions} />
-          <Stack.Screen name="ChapterPickerScreen" component={ChapterPickerScreen} options={studyScreenOptions} />
-          <Stack.Screen name="QuestionListScreen" component={QuestionListScreen} options={studyScreenOptions} />
-          <Stack.Screen name="StudyListScreen" component={StudyListScreen} options={studyScreenOptions} />
-          <Stack.Screen name="DrillScreen" component={DrillScreen} options={studyScreenOptions} />
-          <Stack.Screen name="SearchScreen" component={SearchScreen} options={{ headerShown: false, animation: 'fade' }} />
-          <Stack.Screen name="ExamEntryScreen" component={ExamEntryScreen} options={studyScreenOptions} />
-          <Stack.Screen name="ExamScreen" component={ExamScreen} options={{ gestureEnabled: false, headerBackButtonMenuEnabled: false }} />
-          <Stack.Screen name="ExamResultScreen" component={ExamResultScreen} options={studyScreenOptions} />
-          <Stack.Screen name="ExamRecordsScreen" component={ExamRecordsScreen} options={studyScreenOptions} />
-          <Stack.Screen name="DiscussionScreen" component={DiscussionScreen} options={studyScreenOptions} />
-          <Stack.Screen name="AnswerStatsScreen" component={AnswerStatsScreen} options={studyScreenOptions} />
-          <Stack.Screen name="SettingsScreen" component={SettingsScreen} options={(p) => ({ ...studyScreenOptions(p), title: '設定' })} />
-          <Stack.Screen name="MoreAppsScreen" component={MoreAppsScreen} options={(p) => ({ ...studyScreenOptions(p), title: '更多測驗工具' })} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <DialogHost night={theme.brightness === 'dark'} fontScale={scale} />
-    </>
-  );
-}
-
-/** Supplies one ThemeStore, made from the preferences that UpdateAndReviewPrompts loaded, to the whole tree. */
-export function ThemedApp(): React.JSX.Element {
-  const theme = useMemo(() => {
-    const prefs = registry.get(UpdateAndReviewPrompts).prefs;
-    if (!prefs) throw new Error('UpdateAndReviewPrompts.create has not completed');
-    return new ThemeStore(prefs);
-  }, []);
-  return (
-    <ThemeProvider value={theme}>
-      <AppNavigator />
-    </ThemeProvider>
+        <Stack.Screen name="HomeScreen" component={HomeScreen} options={{ title: APP_TITLE }} />
+        <Stack.Screen name="LicencePickerScreen" component={LicencePickerScreen} options={studyScreenOptions} />
+        <Stack.Screen name="ChapterPickerScreen" component={ChapterPickerScreen} options={studyScreenOptions} />
+        <Stack.Screen name="QuestionListScreen" component={QuestionListScreen} options={studyScreenOptions} />
+        <Stack.Screen name="StudyListScreen" component={StudyListScreen} options={studyScreenOptions} />
+        <Stack.Screen name="DrillScreen" component={DrillScreen} options={studyScreenOptions} />
+        <Stack.Screen name="SearchScreen" component={SearchScreen} options={{ headerShown: false, animation: 'fade' }} />
+        <Stack.Screen name="ExamEntryScreen" component={ExamEntryScreen} options={studyScreenOptions} />
+        <Stack.Screen name="ExamScreen" component={ExamScreen} options={{ gestureEnabled: false, headerBackButtonMenuEnabled: false }} />
+        <Stack.Screen name="ExamResultScreen" component={ExamResultScreen} options={studyScreenOptions} />
+        <Stack.Screen name="ExamRecordsScreen" component={ExamRecordsScreen} options={studyScreenOptions} />
+        <Stack.Screen name="DiscussionScreen" component={DiscussionScreen} options={studyScreenOptions} />
+        <Stack.Screen name="AnswerStatsScreen" component={AnswerStatsScreen} options={studyScreenOptions} />
+        <Stack.Screen name="SettingsScreen" component={SettingsScreen} options={(p) => ({ ...studyScreenOptions(p), title: '設定' })} />
+        <Stack.Screen name="MoreAppsScreen" component={MoreAppsScreen} options={(p) => ({ ...studyScreenOptions(p), title: '更多測驗工具' })} />
+      </Stack.Navigator>
+    </NavigationContainer>
   );
 }

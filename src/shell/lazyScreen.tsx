@@ -10,10 +10,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { oneShot } from '../platform/timers';
 import { useThemeData } from '../ui/themeContext';
-
-export const SCREEN_LOAD_FAILED_TEXT = '畫面載入失敗，請檢查網路連線';
-export const RETRY_TEXT = '重試';
-export const BACK_TEXT = '返回';
+import { BACK_TEXT, RETRY_TEXT, SCREEN_LOAD_FAILED_TEXT } from './loadFailure';
 
 /** Below this a load shows the bare background only, so that a quick load does not flash a spinner. */
 const SPINNER_DELAY_MS = 300;
