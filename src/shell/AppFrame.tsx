@@ -13,7 +13,7 @@ import { registry } from '../registry';
 import { ThemeStore } from '../ui/theme';
 import { ThemeProvider, useFontScale, useThemeData } from '../ui/themeContext';
 import { APP_TITLE, appBarBorderColor, WEB_APP_BAR_FONT, WEB_APP_BAR_HEIGHT, WEB_APP_BAR_TITLE_SIZE } from './appBar';
-import { keepFrameTap, type HomeAction } from './frameTaps';
+import { hasFrameTap, keepFrameTap, type HomeAction } from './frameTaps';
 import { HomeMenu, SettingsGear } from './HomeMenu';
 import { RETRY_TEXT, SCREEN_LOAD_FAILED_TEXT } from './loadFailure';
 import { runFromBank, runStartupSequence, type StartupResult } from './startupSequence';
@@ -59,6 +59,13 @@ function AppFrame(): React.JSX.Element {
   const [navigator, setNavigator] = useState(navigatorModule);
   const [failed, setFailed] = useState(false);
   const [attempt, retry] = useReducer((n: number) => n + 1, 0);
+  const offerRetry = (): void => {
+    void showDialog({ title: '錯誤', content: SCREEN_LOAD_FAILED_TEXT, buttons: [{ text: RETRY_TEXT }], dismissible: true }).then((button) => {
+      if (button === null) return;
+      setFailed(false);
+      retry();
+    });
+  };
 
   useEffect(() => {
     if (navigator) return;
@@ -67,7 +74,10 @@ function AppFrame(): React.JSX.Element {
       (module) => live && setNavigator(module),
       (error: unknown) => {
         console.log(`navigator failed to load: ${error instanceof Error ? error.message : String(error)}`);
-        if (live) setFailed(true);
+        if (!live) return;
+        setFailed(true);
+        // A tap made while it was loading is answered now.
+        if (hasFrameTap()) offerRetry();
       },
     );
     return () => {
@@ -92,12 +102,7 @@ function AppFrame(): React.JSX.Element {
 
   const tapped = (action: HomeAction): void => {
     keepFrameTap(action);
-    if (!failed) return;
-    void showDialog({ title: '錯誤', content: SCREEN_LOAD_FAILED_TEXT, buttons: [{ text: RETRY_TEXT }], dismissible: true }).then((button) => {
-      if (button === null) return;
-      setFailed(false);
-      retry();
-    });
+    if (failed) offerRetry();
   };
   return <HomeFrame onAction={tapped} />;
 }
@@ -107,7 +112,7 @@ function HomeFrame({ onAction }: { onAction: (action: HomeAction) => void }): Re
   const theme = useThemeData();
   const scale = useFontScale();
   return (
-    <View style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]}>
+    <View style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="home-frame">
       <View style={styles.appBar}>
         {/* Behind the bar's content, as the navigator draws it: the hairline takes no room from the content. */}
         <View style={[styles.appBarBackground, { backgroundColor: theme.primaryColor, borderBottomColor: appBarBorderColor(theme.brightness === 'dark') }]} />

@@ -4,12 +4,13 @@
  */
 import { DarkTheme, DefaultTheme, NavigationContainer, useNavigationContainerRef, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useMemo } from 'react';
+import React, { useMemo, useState } from 'react';
 
 import { platformName } from '../platform/deviceInfo';
 import { toasts } from '../platform/toast';
 import { studyScreenOptions } from '../study/StudyBackButton';
 import { APP_TITLE, appBarBorderColor } from './appBar';
+import { NavigatorReady } from './frameTaps';
 import { HomeScreen } from './HomeScreen';
 import { lazyScreen } from './lazyScreen';
 import { historyLinking } from '../ui/historyLinking';
@@ -87,55 +88,61 @@ export function AppNavigator(): React.JSX.Element {
   const scale = useFontScale();
   // A toast belongs to the screen it was shown on and goes when another screen comes to the front.
   const frontScreenChanged = (): void => toasts.screenChanged(navigation.getCurrentRoute()?.key);
+  const [ready, setReady] = useState(false);
   return (
-    <NavigationContainer
-      ref={navigation}
-      theme={navTheme}
-      linking={linking}
-      documentTitle={{ formatter: () => APP_TITLE }}
-      onReady={frontScreenChanged}
-      onStateChange={frontScreenChanged}
-    >
-      <Stack.Navigator
-        initialRouteName="HomeScreen"
-        // A screen that fails while rendering offers the way back instead of leaving a blank page.
-        screenLayout={({ children, navigation }) => (
-          <ErrorBoundary
-            actionLabel={GO_BACK_TEXT}
-            onAction={() => {
-              if (navigation.canGoBack()) navigation.goBack();
-              else navigation.reset({ index: 0, routes: [{ name: 'HomeScreen' }] });
-            }}
-          >
-            {children}
-          </ErrorBoundary>
-        )}
-        screenOptions={{
-          // A screen still loading shows no title; each screen sets its own once it is there.
-          title: '',
-          headerStyle: { backgroundColor: theme.primaryColor },
-          headerTintColor: '#ffffff',
-          headerTitleStyle: { fontSize: 18 * scale },
-          headerTitleAlign: 'center',
-          contentStyle: { backgroundColor: theme.scaffoldBackgroundColor },
+    <NavigatorReady.Provider value={ready}>
+      <NavigationContainer
+        ref={navigation}
+        theme={navTheme}
+        linking={linking}
+        documentTitle={{ formatter: () => APP_TITLE }}
+        onReady={() => {
+          frontScreenChanged();
+          setReady(true);
         }}
+        onStateChange={frontScreenChanged}
       >
-        <Stack.Screen name="HomeScreen" component={HomeScreen} options={{ title: APP_TITLE }} />
-        <Stack.Screen name="LicencePickerScreen" component={LicencePickerScreen} options={studyScreenOptions} />
-        <Stack.Screen name="ChapterPickerScreen" component={ChapterPickerScreen} options={studyScreenOptions} />
-        <Stack.Screen name="QuestionListScreen" component={QuestionListScreen} options={studyScreenOptions} />
-        <Stack.Screen name="StudyListScreen" component={StudyListScreen} options={studyScreenOptions} />
-        <Stack.Screen name="DrillScreen" component={DrillScreen} options={studyScreenOptions} />
-        <Stack.Screen name="SearchScreen" component={SearchScreen} options={{ headerShown: false, animation: 'fade' }} />
-        <Stack.Screen name="ExamEntryScreen" component={ExamEntryScreen} options={studyScreenOptions} />
-        <Stack.Screen name="ExamScreen" component={ExamScreen} options={{ gestureEnabled: false, headerBackButtonMenuEnabled: false }} />
-        <Stack.Screen name="ExamResultScreen" component={ExamResultScreen} options={studyScreenOptions} />
-        <Stack.Screen name="ExamRecordsScreen" component={ExamRecordsScreen} options={studyScreenOptions} />
-        <Stack.Screen name="DiscussionScreen" component={DiscussionScreen} options={studyScreenOptions} />
-        <Stack.Screen name="AnswerStatsScreen" component={AnswerStatsScreen} options={studyScreenOptions} />
-        <Stack.Screen name="SettingsScreen" component={SettingsScreen} options={(p) => ({ ...studyScreenOptions(p), title: '設定' })} />
-        <Stack.Screen name="MoreAppsScreen" component={MoreAppsScreen} options={(p) => ({ ...studyScreenOptions(p), title: '更多測驗工具' })} />
-      </Stack.Navigator>
-    </NavigationContainer>
+        <Stack.Navigator
+          initialRouteName="HomeScreen"
+          // A screen that fails while rendering offers the way back instead of leaving a blank page.
+          screenLayout={({ children, navigation }) => (
+            <ErrorBoundary
+              actionLabel={GO_BACK_TEXT}
+              onAction={() => {
+                if (navigation.canGoBack()) navigation.goBack();
+                else navigation.reset({ index: 0, routes: [{ name: 'HomeScreen' }] });
+              }}
+            >
+              {children}
+            </ErrorBoundary>
+          )}
+          screenOptions={{
+            // A screen still loading shows no title; each screen sets its own once it is there.
+            title: '',
+            headerStyle: { backgroundColor: theme.primaryColor },
+            headerTintColor: '#ffffff',
+            headerTitleStyle: { fontSize: 18 * scale },
+            headerTitleAlign: 'center',
+            contentStyle: { backgroundColor: theme.scaffoldBackgroundColor },
+          }}
+        >
+          <Stack.Screen name="HomeScreen" component={HomeScreen} options={{ title: APP_TITLE }} />
+          <Stack.Screen name="LicencePickerScreen" component={LicencePickerScreen} options={studyScreenOptions} />
+          <Stack.Screen name="ChapterPickerScreen" component={ChapterPickerScreen} options={studyScreenOptions} />
+          <Stack.Screen name="QuestionListScreen" component={QuestionListScreen} options={studyScreenOptions} />
+          <Stack.Screen name="StudyListScreen" component={StudyListScreen} options={studyScreenOptions} />
+          <Stack.Screen name="DrillScreen" component={DrillScreen} options={studyScreenOptions} />
+          <Stack.Screen name="SearchScreen" component={SearchScreen} options={{ headerShown: false, animation: 'fade' }} />
+          <Stack.Screen name="ExamEntryScreen" component={ExamEntryScreen} options={studyScreenOptions} />
+          <Stack.Screen name="ExamScreen" component={ExamScreen} options={{ gestureEnabled: false, headerBackButtonMenuEnabled: false }} />
+          <Stack.Screen name="ExamResultScreen" component={ExamResultScreen} options={studyScreenOptions} />
+          <Stack.Screen name="ExamRecordsScreen" component={ExamRecordsScreen} options={studyScreenOptions} />
+          <Stack.Screen name="DiscussionScreen" component={DiscussionScreen} options={studyScreenOptions} />
+          <Stack.Screen name="AnswerStatsScreen" component={AnswerStatsScreen} options={studyScreenOptions} />
+          <Stack.Screen name="SettingsScreen" component={SettingsScreen} options={(p) => ({ ...studyScreenOptions(p), title: '設定' })} />
+          <Stack.Screen name="MoreAppsScreen" component={MoreAppsScreen} options={(p) => ({ ...studyScreenOptions(p), title: '更多測驗工具' })} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </NavigatorReady.Provider>
   );
 }

@@ -1,6 +1,6 @@
 /** The home screen: the menu of the catalogue and the settings gear of its app bar. */
 import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useEffect, useLayoutEffect, useReducer } from 'react';
+import React, { useCallback, useContext, useEffect, useLayoutEffect, useReducer } from 'react';
 
 import { getBuildSettings } from '../platform/buildSettings';
 import { showDialog } from '../platform/dialogs';
@@ -8,7 +8,7 @@ import { canOpenURL, openURL } from '../platform/links';
 import { HomeMenu, SettingsGear } from './HomeMenu';
 import type { HomeEntry } from './homeMenu';
 import type { ScreenProps } from '../ui/routes';
-import { takeFrameTap } from './frameTaps';
+import { NavigatorReady, takeFrameTap } from './frameTaps';
 import { useThemeData } from '../ui/themeContext';
 
 export const BIG_DATA_TEXT = '系統自動分析容易出錯的題目，提供易錯題型排行榜，讓您站在巨人的肩膀上：）';
@@ -72,13 +72,15 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>): React.JSX
   );
 
   // A tap on the menu drawn before the navigator was there.
+  const navigatorReady = useContext(NavigatorReady);
   useEffect(() => {
+    if (!navigatorReady) return;
     const action = takeFrameTap();
     if (action === 'settings') navigation.push('SettingsScreen');
     else if (action) void navigateToPage(action);
-    // Once, when the home screen first shows.
+    // Once, when the navigator has become ready.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [navigatorReady]);
 
   return <HomeMenu onEntry={(entry) => void navigateToPage(entry)} />;
 }
