@@ -52,7 +52,7 @@ export async function openApp(prefs: Record<string, unknown> = {}): Promise<AppP
  * Waits until the navigator has taken over the home screen from the app frame that draws it first, so that a test
  * reads and taps the elements that stay.
  */
-async function navigatorUp(page: Page): Promise<void> {
+export async function navigatorUp(page: Page): Promise<void> {
   await page.waitForFunction(
     (entry) => document.querySelector('[data-testid="home-frame"]') === null && (document.body?.innerText ?? '').includes(entry),
     '人壽保險商業同業公會',

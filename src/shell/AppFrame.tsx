@@ -89,9 +89,10 @@ function AppFrame(): React.JSX.Element {
   const homeShown = CODE_LOADS_LATER || navigator !== undefined;
   useStartupAfter(homeShown);
 
-  // With the app idle, the other screens' code follows, so that they open at once (and offline).
+  // With the app idle, the other screens' code follows (on the web fetched, everywhere evaluated), so that they
+  // open at once, and offline.
   useEffect(() => {
-    if (!navigator || !CODE_LOADS_LATER) return;
+    if (!navigator) return;
     const task = InteractionManager.runAfterInteractions(() => void navigator.preloadScreens());
     return () => task.cancel();
   }, [navigator]);
