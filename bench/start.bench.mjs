@@ -90,12 +90,16 @@ async function main() {
   }
 
   const isJs = (name) => name.endsWith('.js');
-  // What a browser runs before the home menu: the entry bundle (index-*.js); chunks loaded later (the cloud SDK)
-  // and the SQLite worker do not hold up the first frame.
-  const isEntry = (name) => /^index-.*\.js$/.test(name);
+  // What a browser runs before the home menu: the scripts that index.html loads (the entry and the chunks it needs
+  // first); chunks fetched later (the navigator, the screens, the cloud SDK) and the SQLite worker do not hold up
+  // the first frame. Chunks take their module's name, so a later one may be called index-*.js as well.
+  const startScripts = (dir) =>
+    new Set([...readFileSync(join(dir, 'index.html'), 'utf8').matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1].split('/').pop()));
+  const appStart = startScripts(join(OUT, 'app-web'));
+  const blankStart = startScripts(join(OUT, 'blank-web'));
   const isHermes = (name) => name.endsWith('.hbc') || name.endsWith('.js');
   const sizes = {
-    'web, before the menu': [bundleSize(join(OUT, 'app-web'), isEntry), bundleSize(join(OUT, 'blank-web'), isEntry)],
+    'web, before the menu': [bundleSize(join(OUT, 'app-web'), (name) => appStart.has(name)), bundleSize(join(OUT, 'blank-web'), (name) => blankStart.has(name))],
     'web, all': [bundleSize(join(OUT, 'app-web'), isJs), bundleSize(join(OUT, 'blank-web'), isJs)],
     android: [bundleSize(join(OUT, 'app-android', '_expo'), isHermes), bundleSize(join(OUT, 'blank-android', '_expo'), isHermes)],
   };

@@ -54,6 +54,27 @@ describe('pickers and question list', () => {
     await context.close();
   });
 
+  it("keeps a section's header at the top while its rows scroll under it", async () => {
+    const { page, context } = await openApp();
+    // A short window, so that the list scrolls well past the section's start.
+    await page.setViewportSize({ width: 390, height: 500 });
+    await openChapterPicker(page, '題庫總覽');
+    const header = page.getByText('保險法規', { exact: true }).filter({ visible: true }).first();
+    const firstRow = page.getByText('第一章 - 人身保險契約', { exact: true }).filter({ visible: true }).first();
+    await firstRow.waitFor();
+    const before = await header.boundingBox();
+    assert.ok(before);
+    await page.mouse.move(200, 300);
+    await page.mouse.wheel(0, before.y - 64 + 200);
+    const row = await eventually(() => firstRow.boundingBox(), (box) => box !== null && box.y < before.y - 200);
+    const top = await header.boundingBox();
+    assert.ok(top && row);
+    // The header's bar (48 high) sits right under the app bar (64), and the section's first row has gone up behind it.
+    assert.ok(top.y >= 64 && top.y + top.height <= 64 + 48, `the header scrolled away (y ${top.y})`);
+    assert.ok(row.y < 64, `the first row did not pass under the header (y ${row.y})`);
+    await context.close();
+  });
+
   it('shows the list in the light theme', async () => {
     const { page, context } = await openApp({ isNightModeKey: false });
     await openChapter(page);

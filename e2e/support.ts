@@ -44,7 +44,20 @@ export async function openApp(prefs: Record<string, unknown> = {}): Promise<AppP
   const page = await context.newPage();
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(BASE_URL);
+  await navigatorUp(page);
   return { context, page, errors };
+}
+
+/**
+ * Waits until the navigator has taken over the home screen from the app frame that draws it first, so that a test
+ * reads and taps the elements that stay.
+ */
+export async function navigatorUp(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (entry) => document.querySelector('[data-testid="home-frame"]') === null && (document.body?.innerText ?? '').includes(entry),
+    '人壽保險商業同業公會',
+    { timeout: 30_000 },
+  );
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import { backgroundAt, closeBrowser, openApp, screenshot } from './support';
+import { backgroundAt, closeBrowser, navigatorUp, openApp, screenshot } from './support';
 
 after(closeBrowser);
 
@@ -37,6 +37,7 @@ describe('night-mode switch', () => {
     assert.notEqual(await backgroundAt(page, 200, 800), NIGHT_BACKGROUND);
 
     await page.reload();
+    await navigatorUp(page);
     // A start-up prompt may cover the menu after the reload: read the row's own panel, not what is on top.
     const panel = await page
       .getByText('題庫總覽', { exact: true })

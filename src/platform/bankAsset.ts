@@ -1,5 +1,5 @@
 /** Installs the bank that ships among the app's assets (assets/main.db) as a database file of expo-sqlite. */
-import { importDatabaseFromAssetAsync } from 'expo-sqlite';
+import { loadExpoSqlite } from './expoSqlite';
 import type { BankInstaller } from './sqlite';
 
 export const expoBankInstaller: BankInstaller = {
@@ -9,6 +9,7 @@ export const expoBankInstaller: BankInstaller = {
     const assetId = require('../../assets/main.db') as number;
     // Native: the asset is downloaded to the cache and copied into the SQLite directory.
     // Web: the asset is fetched and written into the origin-private file system.
+    const { importDatabaseFromAssetAsync } = await loadExpoSqlite();
     await importDatabaseFromAssetAsync(name, { assetId, forceOverwrite: true });
   },
 };

@@ -1,7 +1,6 @@
-/** Which platform this is, the app's package information and the device's description. */
+/** Which platform this is and the app's package information (the device's own details are in deviceDetails.ts). */
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
-import * as Device from 'expo-device';
 import { Platform } from 'react-native';
 
 export type PlatformName = 'android' | 'ios' | 'web' | 'other';
@@ -21,14 +20,6 @@ export interface PackageInfo {
   buildNumber: string;
 }
 
-export interface DeviceDescription {
-  brand: string;
-  model: string;
-  osName: string;
-  osVersion: string;
-  isPhysicalDevice: boolean;
-}
-
 /** Package information; the web build has no native values and falls back to the app's own config. */
 export async function getPackageInfo(): Promise<PackageInfo> {
   const config = Constants.expoConfig;
@@ -37,15 +28,5 @@ export async function getPackageInfo(): Promise<PackageInfo> {
     packageName: Application.applicationId ?? config?.android?.package ?? '',
     version: Application.nativeApplicationVersion ?? config?.version ?? '0.0.0',
     buildNumber: Application.nativeBuildVersion ?? config?.ios?.buildNumber ?? '0',
-  };
-}
-
-export function getDeviceDescription(): DeviceDescription {
-  return {
-    brand: Device.brand ?? '',
-    model: Device.modelName ?? '',
-    osName: Device.osName ?? Platform.OS,
-    osVersion: Device.osVersion ?? String(Platform.Version ?? ''),
-    isPhysicalDevice: Device.isDevice,
   };
 }

@@ -4,7 +4,9 @@
  *
  * Every value reaches SQLite as a bound parameter; SQL text is always the program's own.
  */
-import * as ExpoSQLite from 'expo-sqlite';
+import type { SQLiteDatabase } from 'expo-sqlite';
+
+import { databaseDirectory, loadExpoSqlite } from './expoSqlite';
 
 export type SqlValue = string | number | null | Uint8Array;
 export type SqlRow = Record<string, unknown>;
@@ -21,7 +23,12 @@ export interface SqlConnection {
 }
 
 export interface SqlDriver {
-  /** The directory that holds the database files, for diagnostics. */
+  /**
+   * Resolves once the driver can open files (its library may load on first use). A failure here says nothing
+   * about any database file.
+   */
+  ready(): Promise<void>;
+  /** The directory that holds the database files, for diagnostics; known once `ready` has resolved. */
   readonly directory: string;
   /** Opens the database file `name` in that directory, creating an empty one when there is none. */
   open(name: string): Promise<SqlConnection>;
@@ -41,7 +48,7 @@ export interface BankInstaller {
 }
 
 class ExpoConnection implements SqlConnection {
-  constructor(readonly raw: ExpoSQLite.SQLiteDatabase) {}
+  constructor(readonly raw: SQLiteDatabase) {}
 
   get path(): string {
     return this.raw.databasePath;
@@ -75,18 +82,23 @@ function serialised<T>(task: () => Promise<T>): Promise<T> {
 }
 
 export const expoSqliteDriver: SqlDriver = {
+  async ready(): Promise<void> {
+    await loadExpoSqlite();
+  },
+
   get directory(): string {
-    return ExpoSQLite.defaultDatabaseDirectory ?? '';
+    return databaseDirectory();
   },
 
   open(name: string): Promise<SqlConnection> {
-    return serialised(async () => new ExpoConnection(await ExpoSQLite.openDatabaseAsync(name)));
+    return serialised(async () => new ExpoConnection(await (await loadExpoSqlite()).openDatabaseAsync(name)));
   },
 
   remove(name: string): Promise<void> {
     return serialised(async () => {
+      const sqlite = await loadExpoSqlite();
       try {
-        await ExpoSQLite.deleteDatabaseAsync(name);
+        await sqlite.deleteDatabaseAsync(name);
       } catch {
         // Nothing to delete.
       }
@@ -99,7 +111,7 @@ export const expoSqliteDriver: SqlDriver = {
     if (!(target instanceof ExpoConnection) || !(source instanceof ExpoConnection)) {
       throw new TypeError('replaceWith needs two connections of this driver');
     }
-    await ExpoSQLite.backupDatabaseAsync({ sourceDatabase: source.raw, destDatabase: target.raw });
+    await (await loadExpoSqlite()).backupDatabaseAsync({ sourceDatabase: source.raw, destDatabase: target.raw });
     await source.close();
     return target;
   },

@@ -36,6 +36,8 @@ const SIDE_FILES = ['-journal', '-wal', '-shm'];
 export class NodeSqliteDriver implements SqlDriver {
   constructor(readonly directory: string) {}
 
+  async ready(): Promise<void> {}
+
   filePath(name: string): string {
     return path.join(this.directory, name);
   }

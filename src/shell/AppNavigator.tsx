@@ -1,38 +1,67 @@
-/** The app root and the application frame: theme, navigation container and the one stack of screens. */
+/**
+ * The navigation container and the one stack of screens. On the web this module comes in a chunk of its own, after
+ * the app frame has drawn the home menu.
+ */
 import { DarkTheme, DefaultTheme, NavigationContainer, useNavigationContainerRef, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useMemo } from 'react';
+import React, { useMemo, useState } from 'react';
 
-import { AnswerStatsScreen } from '../community/AnswerStatsScreen';
-import { DiscussionScreen } from '../community/DiscussionScreen';
-import { ExamScreen } from '../exam/ExamScreen';
-import { ExamResultScreen } from '../exam/ExamResultScreen';
-import { ExamEntryScreen } from '../exam/ExamEntryScreen';
-import { ExamRecordsScreen } from '../exam/ExamRecordsScreen';
 import { platformName } from '../platform/deviceInfo';
-import { DialogHost } from '../platform/dialogs';
 import { toasts } from '../platform/toast';
-import { LicencePickerScreen } from '../study/LicencePickerScreen';
-import { QuestionListScreen } from '../study/QuestionListScreen';
-import { SearchScreen } from '../study/SearchScreen';
-import { StudyListScreen } from '../study/StudyListScreen';
-import { ChapterPickerScreen } from '../study/ChapterPickerScreen';
-import { DrillScreen } from '../study/DrillScreen';
 import { studyScreenOptions } from '../study/StudyBackButton';
-import { MoreAppsScreen } from '../support/MoreAppsScreen';
-import { SettingsScreen } from '../support/SettingsScreen';
-import { UpdateAndReviewPrompts } from '../support/updateAndReviewPrompts';
-import { registry } from '../registry';
+import { APP_TITLE, appBarBorderColor } from './appBar';
+import { NavigatorReady } from './frameTaps';
 import { HomeScreen } from './HomeScreen';
+import { lazyScreen } from './lazyScreen';
 import { historyLinking } from '../ui/historyLinking';
 import type { RootStackParamList } from '../ui/routes';
-import { ThemeStore, type ThemeData } from '../ui/theme';
-import { ThemeProvider, useFontScale, useThemeData } from '../ui/themeContext';
+import type { ThemeData } from '../ui/theme';
+import { useFontScale, useThemeData } from '../ui/themeContext';
 import { ErrorBoundary, GO_BACK_TEXT } from '../ui/ErrorBoundary';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-export const APP_TITLE = 'Brevamo';
+// Every screen but the home screen is fetched when first opened (and, once the home screen has started up, ahead
+// of that while the app is idle).
+const LicencePickerScreen = lazyScreen(() => import('../study/LicencePickerScreen').then((m) => m.LicencePickerScreen));
+const ChapterPickerScreen = lazyScreen(() => import('../study/ChapterPickerScreen').then((m) => m.ChapterPickerScreen));
+const QuestionListScreen = lazyScreen(() => import('../study/QuestionListScreen').then((m) => m.QuestionListScreen));
+const StudyListScreen = lazyScreen(() => import('../study/StudyListScreen').then((m) => m.StudyListScreen));
+const DrillScreen = lazyScreen(() => import('../study/DrillScreen').then((m) => m.DrillScreen));
+const SearchScreen = lazyScreen(() => import('../study/SearchScreen').then((m) => m.SearchScreen));
+const ExamEntryScreen = lazyScreen(() => import('../exam/ExamEntryScreen').then((m) => m.ExamEntryScreen));
+const ExamScreen = lazyScreen(() => import('../exam/ExamScreen').then((m) => m.ExamScreen));
+const ExamResultScreen = lazyScreen(() => import('../exam/ExamResultScreen').then((m) => m.ExamResultScreen));
+const ExamRecordsScreen = lazyScreen(() => import('../exam/ExamRecordsScreen').then((m) => m.ExamRecordsScreen));
+const DiscussionScreen = lazyScreen(() => import('../community/DiscussionScreen').then((m) => m.DiscussionScreen));
+const AnswerStatsScreen = lazyScreen(() => import('../community/AnswerStatsScreen').then((m) => m.AnswerStatsScreen));
+const SettingsScreen = lazyScreen(() => import('../support/SettingsScreen').then((m) => m.SettingsScreen));
+const MoreAppsScreen = lazyScreen(() => import('../support/MoreAppsScreen').then((m) => m.MoreAppsScreen));
+
+const LAZY_SCREENS = [
+  LicencePickerScreen,
+  ChapterPickerScreen,
+  QuestionListScreen,
+  ExamEntryScreen,
+  ExamScreen,
+  ExamResultScreen,
+  ExamRecordsScreen,
+  StudyListScreen,
+  DrillScreen,
+  SearchScreen,
+  DiscussionScreen,
+  AnswerStatsScreen,
+  SettingsScreen,
+  MoreAppsScreen,
+];
+
+/**
+ * Fetches every screen's code, one after another, so that later screens open without waiting (and offline).
+ * @public (AppFrame loads this module with import())
+ */
+export async function preloadScreens(): Promise<void> {
+  for (const screen of LAZY_SCREENS) await screen.preload().catch(() => undefined);
+}
 
 function navigationTheme(theme: ThemeData): Theme {
   const base = theme.brightness === 'dark' ? DarkTheme : DefaultTheme;
@@ -44,12 +73,14 @@ function navigationTheme(theme: ThemeData): Theme {
       background: theme.scaffoldBackgroundColor,
       card: theme.primaryColor,
       text: '#ffffff',
+      border: appBarBorderColor(theme.brightness === 'dark'),
     },
   };
 }
 
 const linking = historyLinking(platformName() === 'web');
 
+/** @public (AppFrame loads this module with import()) */
 export function AppNavigator(): React.JSX.Element {
   const theme = useThemeData();
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
@@ -57,14 +88,18 @@ export function AppNavigator(): React.JSX.Element {
   const scale = useFontScale();
   // A toast belongs to the screen it was shown on and goes when another screen comes to the front.
   const frontScreenChanged = (): void => toasts.screenChanged(navigation.getCurrentRoute()?.key);
+  const [ready, setReady] = useState(false);
   return (
-    <>
+    <NavigatorReady.Provider value={ready}>
       <NavigationContainer
         ref={navigation}
         theme={navTheme}
         linking={linking}
         documentTitle={{ formatter: () => APP_TITLE }}
-        onReady={frontScreenChanged}
+        onReady={() => {
+          frontScreenChanged();
+          setReady(true);
+        }}
         onStateChange={frontScreenChanged}
       >
         <Stack.Navigator
@@ -82,6 +117,8 @@ export function AppNavigator(): React.JSX.Element {
             </ErrorBoundary>
           )}
           screenOptions={{
+            // A screen still loading shows no title; each screen sets its own once it is there.
+            title: '',
             headerStyle: { backgroundColor: theme.primaryColor },
             headerTintColor: '#ffffff',
             headerTitleStyle: { fontSize: 18 * scale },
@@ -106,21 +143,6 @@ export function AppNavigator(): React.JSX.Element {
           <Stack.Screen name="MoreAppsScreen" component={MoreAppsScreen} options={(p) => ({ ...studyScreenOptions(p), title: '更多測驗工具' })} />
         </Stack.Navigator>
       </NavigationContainer>
-      <DialogHost night={theme.brightness === 'dark'} fontScale={scale} />
-    </>
-  );
-}
-
-/** Supplies one ThemeStore, made from the preferences that UpdateAndReviewPrompts loaded, to the whole tree. */
-export function ThemedApp(): React.JSX.Element {
-  const theme = useMemo(() => {
-    const prefs = registry.get(UpdateAndReviewPrompts).prefs;
-    if (!prefs) throw new Error('UpdateAndReviewPrompts.create has not completed');
-    return new ThemeStore(prefs);
-  }, []);
-  return (
-    <ThemeProvider value={theme}>
-      <AppNavigator />
-    </ThemeProvider>
+    </NavigatorReady.Provider>
   );
 }

@@ -1,17 +1,14 @@
-/** The home screen: the menu of the catalogue, and the rest of the start-up once the first frame is on screen. */
-import { Icon } from '../ui/Icon';
+/** The home screen: the menu of the catalogue and the settings gear of its app bar. */
 import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useEffect, useLayoutEffect, useReducer } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import React, { useCallback, useContext, useEffect, useLayoutEffect, useReducer } from 'react';
 
 import { getBuildSettings } from '../platform/buildSettings';
 import { showDialog } from '../platform/dialogs';
 import { canOpenURL, openURL } from '../platform/links';
-import { MenuList } from '../ui/MenuList';
-import { HOME_MENU, type HomeEntry } from './homeMenu';
-import { registry } from '../registry';
+import { HomeMenu, SettingsGear } from './HomeMenu';
+import type { HomeEntry } from './homeMenu';
 import type { ScreenProps } from '../ui/routes';
-import { runFromBank, runStartupSequence, type StartupResult } from './startupSequence';
+import { NavigatorReady, takeFrameTap } from './frameTaps';
 import { useThemeData } from '../ui/themeContext';
 
 export const BIG_DATA_TEXT = '系統自動分析容易出錯的題目，提供易錯題型排行榜，讓您站在巨人的肩膀上：）';
@@ -30,33 +27,8 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>): React.JSX
   useFocusEffect(useCallback(() => rebuild(), []));
 
   useLayoutEffect(() => {
-    navigation.setOptions({
-      headerLeft: () => (
-        <Pressable accessibilityRole="button" accessibilityLabel="設定" hitSlop={12} style={styles.gear} onPress={() => navigation.push('SettingsScreen')}>
-          <Icon name="settings" size={24} color="#ffffff" />
-        </Pressable>
-      ),
-    });
+    navigation.setOptions({ headerLeft: () => <SettingsGear onPress={() => navigation.push('SettingsScreen')} /> });
   }, [navigation]);
-
-  useEffect(() => {
-    let closed = false;
-    const report = async (result: StartupResult): Promise<void> => {
-      while (!closed && !result.ok && result.bankFailed) {
-        await showDialog({
-          title: '錯誤',
-          content: `題庫無法開啟：${result.error instanceof Error ? result.error.message : String(result.error)}`,
-          buttons: [{ text: '重試' }],
-          dismissible: false,
-        });
-        result = await runFromBank(registry);
-      }
-    };
-    void runStartupSequence(registry).then(report);
-    return () => {
-      closed = true;
-    };
-  }, []);
 
   const showBigDataDialog = useCallback(async (): Promise<void> => {
     await showDialog({
@@ -99,14 +71,16 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>): React.JSX
     [navigation, showBigDataDialog],
   );
 
-  return (
-    <View style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]}>
-      <MenuList sections={HOME_MENU} onTapped={(entry) => void navigateToPage(entry)} />
-    </View>
-  );
-}
+  // A tap on the menu drawn before the navigator was there.
+  const navigatorReady = useContext(NavigatorReady);
+  useEffect(() => {
+    if (!navigatorReady) return;
+    const action = takeFrameTap();
+    if (action === 'settings') navigation.push('SettingsScreen');
+    else if (action) void navigateToPage(action);
+    // Once, when the navigator has become ready.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [navigatorReady]);
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  gear: { marginLeft: 16, marginRight: 8 },
-});
+  return <HomeMenu onEntry={(entry) => void navigateToPage(entry)} />;
+}

@@ -15,7 +15,7 @@ import { AppConfig } from '../ui/AppConfig';
 import { FontScaleStore } from '../ui/fontScale';
 import { useFontScale } from '../ui/themeContext';
 import { registry as appRegistry, type ServiceRegistry } from '../registry';
-import { ThemedApp } from './AppNavigator';
+import { ThemedApp } from './AppFrame';
 import { ErrorBoundary, START_AGAIN_TEXT } from '../ui/ErrorBoundary';
 import { registerServices } from './services';
 

@@ -195,6 +195,32 @@ describe('installing the shipped bank', () => {
     expect(await store.questions.ofChapter(ETHICS)).toHaveLength(20);
   });
 
+  test('a SQLite library that fails to load once is not taken for a damaged file: the bank and its records stay', async () => {
+    const first = device.start(device.bank());
+    await first.store.create();
+    await first.store.records.save(90, '保險法規', []);
+
+    // As on the web, where the library comes in a chunk of its own: every use loads it, and a failed load is
+    // tried again on the next use.
+    let failedLoads = 0;
+    const load = async (): Promise<void> => {
+      if (failedLoads++ === 0) throw new Error('Loading module expo-sqlite failed');
+    };
+    const open = device.driver.open.bind(device.driver);
+    jest.spyOn(device.driver, 'ready').mockImplementation(load);
+    jest.spyOn(device.driver, 'open').mockImplementation(async (name) => {
+      await load();
+      return open(name);
+    });
+
+    const next = device.start(device.bank());
+    await expect(next.store.create()).rejects.toThrow('Loading module expo-sqlite failed');
+    expect(next.log.some((line) => line.includes('unreadable'))).toBe(false);
+    // The home screen's retry runs create again.
+    await next.store.create();
+    expect(await next.store.records.allRows()).toHaveLength(1);
+  });
+
   test('a brand-new file opened before any install gets the empty schema', async () => {
     const { store, log } = device.start(device.bank());
     expect(await store.questions.ofChapter(ETHICS)).toEqual([]);

@@ -117,6 +117,8 @@ export class BankDatabase {
     const { driver, installer, log, bankVersion } = this._deps;
     const preferences = await this._deps.loadPreferences();
     const stored = preferences.getInt(PreferenceKeys.bankVersion);
+    // A driver that cannot start fails the installation here, before the probe could take that for a damaged file.
+    await driver.ready();
     // The probe does not create the empty schema: what the file holds is about to be decided here.
     let live: SqlConnection;
     let present: boolean;

@@ -3,14 +3,13 @@
  * and the pickers. Entries carry typed ids; a tap reports the id, never the label.
  */
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useFontScale, useThemeData } from './themeContext';
 import { AutoShrinkText } from './AutoShrinkText';
 import { cardElevation } from './cardStyle';
 import { readable } from './colors';
 import { iconSource } from './icons';
-import { StickySectionList } from './StickySectionList';
 
 const HEADER_HEIGHT = 48;
 
@@ -73,12 +72,10 @@ export function MenuRow<Id extends string>({ item, onTapped }: { item: MenuItem<
   );
 }
 
-interface Section<Id extends string> {
-  title: string;
-  data: readonly MenuItem<Id>[];
-}
-
-/** A scrolling list of menu sections with sticky headers, in order; a tap reports the entry's id. */
+/**
+ * A scrolling list of menu sections with sticky headers, in order; a tap reports the entry's id. Menus are short,
+ * so every row is drawn at once: the whole menu is on screen with the first frame.
+ */
 export function MenuList<Id extends string>({
   sections,
   onTapped,
@@ -86,14 +83,17 @@ export function MenuList<Id extends string>({
   sections: readonly MenuSection<Id>[];
   onTapped: (id: Id) => void;
 }): React.JSX.Element {
-  const data: Section<Id>[] = sections.map((s) => ({ title: s.title, data: s.items }));
+  const children: React.JSX.Element[] = [];
+  const headerIndices: number[] = [];
+  for (const [s, section] of sections.entries()) {
+    headerIndices.push(children.length);
+    children.push(<MenuSectionHeader key={`section-${s}`} title={section.title} />);
+    for (const [i, item] of section.items.entries()) children.push(<MenuRow key={`${s}-${item.id}-${i}`} item={item} onTapped={onTapped} />);
+  }
   return (
-    <StickySectionList<MenuItem<Id>, Section<Id>>
-      sections={data}
-      keyExtractor={(item, index) => `${item.id}-${index}`}
-      renderSectionHeader={({ section }) => <MenuSectionHeader title={section.title} />}
-      renderItem={({ item }) => <MenuRow item={item} onTapped={onTapped} />}
-    />
+    <ScrollView stickyHeaderIndices={headerIndices} showsVerticalScrollIndicator>
+      {children}
+    </ScrollView>
   );
 }
 
