@@ -201,12 +201,41 @@ function settle(ms: number): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, ms))));
 }
 
+const QUIET_MS = 200;
+const QUIET_CAP_MS = 5000;
+
 /**
- * One keystroke: the field takes `text` as the browser's input event delivers it, and the time runs until React
- * has committed what it changed and the page is laid out again.
+ * Resolves once the page has not changed for QUIET_MS (up to QUIET_CAP_MS): a list renders the rows beyond the
+ * first ones in batches after a change, and a keystroke made before they are all in re-renders however many of
+ * them happen to be there, which is a race against the list's timers rather than a property of either side.
+ */
+function quiet(): Promise<void> {
+  const root = document.getElementById('root') ?? document.body;
+  return new Promise((resolve) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const done = (): void => {
+      observer.disconnect();
+      clearTimeout(timer);
+      clearTimeout(cap);
+      resolve();
+    };
+    const observer = new MutationObserver(() => {
+      clearTimeout(timer);
+      timer = setTimeout(done, QUIET_MS);
+    });
+    observer.observe(root, { subtree: true, childList: true, characterData: true, attributes: true });
+    timer = setTimeout(done, QUIET_MS);
+    const cap = setTimeout(done, QUIET_CAP_MS);
+  });
+}
+
+/**
+ * One keystroke on a settled page: the field takes `text` as the browser's input event delivers it, and the time
+ * runs until React has committed what it changed and the page is laid out again.
  */
 async function keystroke(text: string): Promise<number> {
   await settle(30);
+  await quiet();
   const input = document.querySelector('[data-testid="search-field"]') as HTMLInputElement;
   const root = document.getElementById('root') ?? document.body;
   const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;

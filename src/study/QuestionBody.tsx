@@ -1,10 +1,11 @@
 /**
  * A question's text as every screen shows it: the stem, then each option on a line of its own, or the stored text
- * whole where it cannot be taken apart safely. Search words are highlighted line by line; where options can be
- * chosen (the exam, the drill) a tap on an option line answers with that option and the chosen line is marked.
+ * whole where it cannot be taken apart safely. Search words are highlighted line by line (the lines together are
+ * "question-highlighted"); where options can be chosen (the exam, the drill) a tap on an option line answers with
+ * that option and the chosen line is marked.
  */
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { questionParts } from '../store/questionText';
 import { pick, readable } from '../ui/colors';
@@ -32,17 +33,38 @@ export interface QuestionBodyProps {
   testID?: string;
 }
 
-function Line({ text, query, style, subtitleColor, night }: { text: string; query: string; style: object; subtitleColor: string; night: boolean }): React.JSX.Element {
-  if (query === '') return <Text style={style}>{text}</Text>;
-  const spans = sentenceHighlight(text, query.toUpperCase());
-  if (spans === null) return <Text style={style}>{text}</Text>;
+interface LineStyle {
+  /** The line's look without search words. */
+  plain: TextStyle;
+  /** With search words: the pieces between the matches take this colour, the matches the red one. */
+  pieceColor: string;
+  hitColor: string;
+}
+
+/**
+ * One line of the text. With search words it is a single text whose pieces are plain strings in the pieces'
+ * colour and whose matches are red spans, so a line costs one element and one more per match.
+ */
+function Line({ text, query, look, extra, testID }: { text: string; query: string; look: LineStyle; extra?: TextStyle; testID?: string }): React.JSX.Element {
+  const spans = query === '' ? null : sentenceHighlight(text, query.toUpperCase());
+  if (spans === null) {
+    return (
+      <Text testID={testID} style={extra ? [look.plain, extra] : look.plain}>
+        {text}
+      </Text>
+    );
+  }
   return (
-    <Text style={style} testID="question-highlighted">
-      {spans.map((span, i) => (
-        <Text key={i} style={{ color: span.highlighted ? readable.red(night) : subtitleColor }}>
-          {span.text}
-        </Text>
-      ))}
+    <Text testID={testID} style={[look.plain, { color: look.pieceColor }, extra]}>
+      {spans.map((span, i) =>
+        span.highlighted ? (
+          <Text key={i} style={{ color: look.hitColor }}>
+            {span.text}
+          </Text>
+        ) : (
+          span.text
+        ),
+      )}
     </Text>
   );
 }
@@ -53,15 +75,21 @@ export function QuestionBody({ text, night, fontSize, queryWord = '', chosen, co
   const { stem, options } = questionLines(text);
   const highlighting = queryWord !== '';
   const size = highlighting ? 16 * scale : fontSize;
-  const lineStyle = { color: pick(night, '#dfe0e1', '#000000'), fontSize: size, lineHeight: size * 1.3, textAlign: 'left' as const };
-  const subtitle = theme.textTheme.subtitle1.color;
+  const look: LineStyle = {
+    plain: { color: pick(night, '#dfe0e1', '#000000'), fontSize: size, lineHeight: size * 1.3, textAlign: 'left' },
+    pieceColor: theme.textTheme.subtitle1.color,
+    hitColor: readable.red(night),
+  };
+  // Where nothing is chosen, an option is just a line of text with its gap above it.
+  const choices = chosen !== undefined || correct !== undefined || onChoose !== undefined;
   return (
-    <View testID={testID}>
-      <Line text={stem} query={queryWord} style={lineStyle} subtitleColor={subtitle} night={night} />
+    <View testID={highlighting ? 'question-highlighted' : testID}>
+      <Line text={stem} query={queryWord} look={look} />
       {options.map((line, i) => {
         const code = String(i + 1);
+        if (!choices) return <Line key={code} testID={`option-${code}`} text={line} query={queryWord} look={look} extra={styles.option} />;
         const isChosen = chosen === code;
-        const content = <Line text={line} query={queryWord} style={lineStyle} subtitleColor={subtitle} night={night} />;
+        const content = <Line text={line} query={queryWord} look={look} />;
         const chosenStyle = isChosen ? { backgroundColor: pick(night, '#34507a', '#d6e2f5'), borderColor: '#5572AB' } : null;
         const rightStyle = correct === code ? { borderColor: '#7CBF71', borderWidth: 2 } : null;
         if (!onChoose) {

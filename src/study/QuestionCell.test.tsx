@@ -99,21 +99,33 @@ describe('QuestionCell colours per theme', () => {
   });
 });
 
+/** A highlighted line as [text, colour] pieces, plain pieces taking the line's colour. */
+function pieces(line: { props: { style: unknown; children: unknown } }): [string, string][] {
+  const own = StyleSheet.flatten(line.props.style as never) as { color: string };
+  return (React.Children.toArray(line.props.children) as (string | React.ReactElement<{ children: string; style: unknown }>)[]).map((child) =>
+    typeof child === 'string' ? [child, own.color] : [child.props.children, (StyleSheet.flatten(child.props.style as never) as { color: string }).color],
+  );
+}
+
 describe('QuestionCell search highlighting', () => {
   it('shows the lower-case query upper-cased in red in place of the match', async () => {
     await show({ queryWord: 'abc' }, questions[1]);
-    const text = screen.getByTestId('question-highlighted');
-    const spans = React.Children.toArray(text.props.children) as React.ReactElement<{ children: string; style: { color: string } }>[];
-    expect(spans.map((s) => s.props.children)).toEqual(['x', 'ABC', 'y 是非題']);
-    expect(spans.map((s) => s.props.style.color)).toEqual(['#dfe0e1', '#ff8a80', '#dfe0e1']);
+    const line = within(screen.getByTestId('question-highlighted')).getByText('xABCy 是非題', { exact: true });
+    expect(pieces(line as never)).toEqual([
+      ['x', '#dfe0e1'],
+      ['ABC', '#ff8a80'],
+      ['y 是非題', '#dfe0e1'],
+    ]);
   });
 
   it('highlights a query with pattern characters as the plain text it is', async () => {
     await show({ queryWord: '(1' });
     // Each line is highlighted on its own: "(1" opens the first option's line.
-    const first = screen.getByTestId('option-1');
-    expect(within(first).getByText('(1')).toBeTruthy();
-    expect(within(first).getByText(')甲')).toBeTruthy();
+    expect(pieces(screen.getByTestId('option-1') as never)).toEqual([
+      ['', '#dfe0e1'],
+      ['(1', '#ff8a80'],
+      [')甲', '#dfe0e1'],
+    ]);
     expect(screen.getByText('下列何者正確？', { exact: true })).toBeTruthy();
   });
 });

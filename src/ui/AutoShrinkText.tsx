@@ -15,12 +15,25 @@ export interface AutoShrinkTextProps {
   lineHeightRatio?: number;
   /** Height available to the text, when it is less than `maxLines` lines. */
   maxHeight?: number;
+  /**
+   * The width of the text's box, when the caller knows it: the box is then not measured, and a text that fits on
+   * one line even at a full em per character (a CJK glyph's width, more than any Latin one's) is not measured at all.
+   */
+  width?: number;
   testID?: string;
 }
 
 export function nextFontSize(size: number, minFontSize: number, measuredHeight: number, maxHeight: number): number {
   if (measuredHeight <= maxHeight + 0.5 || size <= minFontSize) return size;
   return Math.max(minFontSize, size - 1);
+}
+
+/** Whether `text` fits on one line of `width` at `fontSize` without being laid out: a full em per character. */
+function surelyFitsOneLine(text: string, fontSize: number, width: number, lineHeight: number, maxHeight?: number): boolean {
+  if (text.includes('\n') || lineHeight > (maxHeight ?? Infinity) + 0.5) return false;
+  let characters = 0;
+  for (const _ of text) characters++;
+  return characters * fontSize <= width;
 }
 
 export function AutoShrinkText({
@@ -32,6 +45,7 @@ export function AutoShrinkText({
   containerStyle,
   lineHeightRatio = 1.25,
   maxHeight,
+  width: knownWidth,
   testID,
 }: AutoShrinkTextProps): React.JSX.Element {
   const [size, setSize] = useState(fontSize);
@@ -44,6 +58,14 @@ export function AutoShrinkText({
     setFitted(false);
   }, [children, fontSize, width]);
 
+  if (knownWidth !== undefined && surelyFitsOneLine(children, fontSize, knownWidth, Math.round(fontSize * lineHeightRatio), maxHeight)) {
+    return (
+      <Text testID={testID} numberOfLines={maxLines} style={[style, { width: knownWidth, fontSize, lineHeight: Math.round(fontSize * lineHeightRatio) }]}>
+        {children}
+      </Text>
+    );
+  }
+
   const lineHeight = Math.round(size * lineHeightRatio);
   const onMeasure = (e: LayoutChangeEvent): void => {
     const next = nextFontSize(size, minFontSize, e.nativeEvent.layout.height, Math.min(lineHeight * maxLines, maxHeight ?? Infinity));
@@ -52,7 +74,7 @@ export function AutoShrinkText({
   };
 
   return (
-    <View style={containerStyle} onLayout={(e) => setWidth(Math.round(e.nativeEvent.layout.width))}>
+    <View style={[containerStyle, knownWidth !== undefined && { width: knownWidth }]} onLayout={(e) => setWidth(Math.round(e.nativeEvent.layout.width))}>
       <Text testID={testID} numberOfLines={maxLines} style={[style, { fontSize: size, lineHeight }]}>
         {children}
       </Text>
