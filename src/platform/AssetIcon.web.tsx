@@ -7,29 +7,39 @@ import { Asset } from 'expo-asset';
 import React from 'react';
 import { type ImageSourcePropType, type StyleProp, View, type ViewStyle } from 'react-native';
 
+import { sheetFor } from '../ui/sheetFor';
 import type { AssetIconProps } from './AssetIcon';
 
-const urls = new Map<ImageSourcePropType, string>();
-
 function urlOf(source: ImageSourcePropType): string | undefined {
-  let url = urls.get(source);
-  if (url === undefined) {
-    url = typeof source === 'number' ? Asset.fromModule(source).uri : !Array.isArray(source) && typeof source === 'object' ? source.uri : undefined;
-    if (url === undefined) return undefined;
-    urls.set(source, url);
+  if (typeof source === 'number') return Asset.fromModule(source).uri;
+  return !Array.isArray(source) && typeof source === 'object' ? source.uri : undefined;
+}
+
+const drawn = new Map<ImageSourcePropType, string>();
+
+/** The icon's look: its size and the file as its background, as a class. */
+function iconLook(source: ImageSourcePropType | undefined, size: number): ViewStyle {
+  let url = source === undefined ? undefined : drawn.get(source);
+  if (source !== undefined && url === undefined) {
+    url = urlOf(source) ?? '';
+    drawn.set(source, url);
   }
-  return url;
+  return sheetFor(`assetIcon/${url ?? ''}/${size}`, () => ({
+    icon: {
+      width: size,
+      height: size,
+      ...(url ? ({ backgroundImage: `url("${url}")`, backgroundSize: 'cover', backgroundPosition: 'center', backgroundRepeat: 'no-repeat' } as ViewStyle) : null),
+    },
+  })).icon;
 }
 
 export function AssetIcon({ source, size, style, accessibilityLabel, testID }: AssetIconProps): React.JSX.Element {
-  const url = source === undefined ? undefined : urlOf(source);
-  const picture = url === undefined ? null : { backgroundImage: `url("${url}")`, backgroundSize: 'cover', backgroundPosition: 'center', backgroundRepeat: 'no-repeat' };
   return (
     <View
       testID={testID}
       role={accessibilityLabel === undefined ? undefined : 'img'}
       aria-label={accessibilityLabel}
-      style={[{ width: size, height: size }, picture as ViewStyle, style as StyleProp<ViewStyle>]}
+      style={[iconLook(source, size), style as StyleProp<ViewStyle>]}
     />
   );
 }

@@ -100,7 +100,7 @@ describe('QuestionCell colours per theme', () => {
 });
 
 /** A highlighted line as [text, colour] pieces, plain pieces taking the line's colour. */
-function pieces(line: { props: { style: unknown; children: unknown } }): [string, string][] {
+function pieces(line: { props: { style: unknown; children: React.ReactNode } }): [string, string][] {
   const own = StyleSheet.flatten(line.props.style as never) as { color: string };
   return (React.Children.toArray(line.props.children) as (string | React.ReactElement<{ children: string; style: unknown }>)[]).map((child) =>
     typeof child === 'string' ? [child, own.color] : [child.props.children, (StyleSheet.flatten(child.props.style as never) as { color: string }).color],

@@ -20,6 +20,7 @@ import { useTapWithoutDrag } from '../ui/useTapWithoutDrag';
 import { pick } from '../ui/colors';
 import { iconSource } from '../ui/icons';
 import { AssetIcon } from '../platform/AssetIcon';
+import { sheetFor } from '../ui/sheetFor';
 import { questionPicture } from './questionPictures';
 import { Explanation } from './Explanation';
 import { QuestionBody } from './QuestionBody';
@@ -140,12 +141,11 @@ const Card = memo(function Card({
     ...(isDeletable ? [{ name: 'delete', label: '刪除' }] : []),
   ];
 
-  const cardColor = wrong ? pick(night, '#440805', '#fde4e6') : pick(night, '#1a212e', '#ffffff');
-  const boxColor = wrong ? pick(night, '#440805', '#fde4e6') : pick(night, '#222f3d', '#ffffff');
+  const looks = cardLooks(night, scale);
 
   const card = (
-    <View style={[styles.outer, { backgroundColor: pick(night, '#1a212e', '#ffffff') }]}>
-      <View style={[styles.card, { backgroundColor: cardColor }]}>
+    <View style={looks.outer}>
+      <View style={wrong ? looks.cardWrong : looks.card}>
         <Pressable
           testID={`question-${question.questionID}`}
           accessible
@@ -154,7 +154,7 @@ const Card = memo(function Card({
           accessibilityActions={actions}
           onAccessibilityAction={onAccessibilityAction}
           {...tap}
-          style={[styles.box, { backgroundColor: boxColor }]}
+          style={wrong ? looks.boxWrong : looks.box}
         >
           <Header
             title={`${chapterTitle}：${question.sortIndex}`}
@@ -167,11 +167,11 @@ const Card = memo(function Card({
           {picture ? <Image source={picture} resizeMode="contain" style={{ width: width - 40, height: width * 0.8, alignSelf: 'center' }} /> : null}
           <CardText text={question.questionStr} queryWord={queryWord} night={night} scale={scale} />
           {needToShowCorrectAns ? (
-            <Text style={[styles.given, { color: pick(night, '#aab3f5', '#434D92'), fontSize: 16 * scale }]}>{`您的答案：${userAns === '' ? '無' : userAns}`}</Text>
+            <Text style={looks.given}>{`您的答案：${userAns === '' ? '無' : userAns}`}</Text>
           ) : null}
           <Footer
             answerLine={isRememberMode ? RECITE_PLACEHOLDER : `正確解答：${question.questionAns}`}
-            gap={needToShowCorrectAns ? 4 : 10}
+            afterGiven={needToShowCorrectAns}
             showCounts={needToShowCommentNumber}
             messageCount={messageCount}
             haveBestExplanation={haveBestExplanation}
@@ -215,7 +215,7 @@ const Card = memo(function Card({
                 accessibilityLabel={`正確解答：${question.questionAns}`}
                 style={[styles.answerPanel, { backgroundColor: theme.primaryColor }]}
               >
-                <Text style={{ color: '#ffffff', fontSize: 18 * scale }}>{question.questionAns}</Text>
+                <Text style={looks.panelAnswer}>{question.questionAns}</Text>
               </View>
             )
           : undefined
@@ -258,26 +258,31 @@ const Header = memo(function Header({
   mark: 'right' | 'wrong' | undefined;
   starSize: number;
 }): React.JSX.Element {
+  const looks = cardLooks(night, scale);
+  const text = (
+    <AutoShrinkText
+      fontSize={15 * scale}
+      minFontSize={12}
+      maxLines={2}
+      width={Math.max(0, width - (mark ? 100 : 80))}
+      minHeight={HEADER_HEIGHT}
+      style={looks.title}
+      containerStyle={mark ? undefined : styles.headerGap}
+    >
+      {title}
+    </AutoShrinkText>
+  );
+  if (!mark) return text;
   return (
     <View style={styles.header}>
-      <AutoShrinkText
-        fontSize={15 * scale}
-        minFontSize={12}
-        maxLines={2}
-        width={Math.max(0, width - (mark ? 100 : 80))}
-        style={{ color: pick(night, '#9E9E9E', '#4a5f69') }}
-      >
-        {title}
-      </AutoShrinkText>
-      {mark ? (
-        <AssetIcon
-          testID="answer-mark"
-          accessibilityLabel={mark === 'wrong' ? '答錯' : '答對'}
-          source={iconSource(mark === 'wrong' ? 'xx.png' : 'yy.png')}
-          size={25}
-          style={{ marginRight: 8 + starSize }}
-        />
-      ) : null}
+      {text}
+      <AssetIcon
+        testID="answer-mark"
+        accessibilityLabel={mark === 'wrong' ? '答錯' : '答對'}
+        source={iconSource(mark === 'wrong' ? 'xx.png' : 'yy.png')}
+        size={25}
+        style={starSize > 0 ? styles.markBesideStar : styles.mark}
+      />
     </View>
   );
 });
@@ -285,7 +290,7 @@ const Header = memo(function Header({
 /** The correct-answer line (or its stand-in), and the best-answer badge and the message count. */
 const Footer = memo(function Footer({
   answerLine,
-  gap,
+  afterGiven,
   showCounts,
   messageCount,
   haveBestExplanation,
@@ -294,7 +299,8 @@ const Footer = memo(function Footer({
   scale,
 }: {
   answerLine: string;
-  gap: number;
+  /** Below the user's answer the gap is 4 points, else 10. */
+  afterGiven: boolean;
   showCounts: boolean;
   messageCount: number;
   haveBestExplanation: boolean;
@@ -302,19 +308,20 @@ const Footer = memo(function Footer({
   night: boolean;
   scale: number;
 }): React.JSX.Element {
+  const looks = cardLooks(night, scale);
   return (
-    <View style={[styles.footer, { marginTop: gap }]}>
-      <Text testID="correct-answer" style={[styles.answerLine, { color: pick(night, '#77bef8', '#1308ff'), fontSize: 16 * scale }]}>
+    <View style={afterGiven ? styles.footerAfterGiven : styles.footer}>
+      <Text testID="correct-answer" style={looks.answerLine}>
         {answerLine}
       </Text>
       {showCounts && haveBestExplanation ? (
-        <View style={[styles.badge, { borderColor: pick(night, '#f19938', '#B22222') }]}>
-          <Text style={{ color: pick(night, '#f19938', '#B22222'), fontSize: badgeSize * scale }}>最佳解析</Text>
+        <View style={looks.badge}>
+          <Text style={[looks.badgeText, { fontSize: badgeSize * scale }]}>最佳解析</Text>
         </View>
       ) : null}
       {showCounts ? <AssetIcon source={iconSource('message_bubble.png')} size={20} style={styles.bubble} /> : null}
       {showCounts ? (
-        <Text testID="message-count" style={{ color: pick(night, '#9a9d9e', '#5f6263'), fontSize: 16 * scale }}>
+        <Text testID="message-count" style={looks.count}>
           {String(messageCount)}
         </Text>
       ) : null}
@@ -322,18 +329,42 @@ const Footer = memo(function Footer({
   );
 });
 
-const ShownExplanation = memo(Explanation);
+const HEADER_HEIGHT = 25;
 
-const styles = StyleSheet.create({
+/** The card's colours and scaled sizes for a theme and a font scale. */
+function cardLooks(night: boolean, scale: number) {
+  return sheetFor(`questionCell/${night}/${scale}`, () => ({
+    outer: { ...base.outer, backgroundColor: pick(night, '#1a212e', '#ffffff') },
+    card: { ...base.card, backgroundColor: pick(night, '#1a212e', '#ffffff') },
+    cardWrong: { ...base.card, backgroundColor: pick(night, '#440805', '#fde4e6') },
+    box: { ...base.box, backgroundColor: pick(night, '#222f3d', '#ffffff') },
+    boxWrong: { ...base.box, backgroundColor: pick(night, '#440805', '#fde4e6') },
+    title: { color: pick(night, '#9E9E9E', '#4a5f69') },
+    given: { marginTop: 10, color: pick(night, '#aab3f5', '#434D92'), fontSize: 16 * scale },
+    answerLine: { flexGrow: 1, flexShrink: 1, color: pick(night, '#77bef8', '#1308ff'), fontSize: 16 * scale },
+    badge: { borderWidth: 1, borderRadius: 5, paddingHorizontal: 2, borderColor: pick(night, '#f19938', '#B22222') },
+    badgeText: { color: pick(night, '#f19938', '#B22222') },
+    count: { color: pick(night, '#9a9d9e', '#5f6263'), fontSize: 16 * scale },
+    panelAnswer: { color: '#ffffff', fontSize: 18 * scale },
+  }));
+}
+
+const base = {
   outer: { paddingLeft: 4, paddingRight: 4, paddingBottom: 4 },
   card: { borderRadius: 4, elevation: 1, shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 1.5, shadowOffset: { width: 0, height: 1 } },
   box: { borderRadius: 8, padding: 8, alignItems: 'stretch' },
-  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', minHeight: 25, marginBottom: 5 },
-  given: { marginTop: 10 },
-  footer: { flexDirection: 'row', alignItems: 'center' },
-  answerLine: { flexGrow: 1, flexShrink: 1 },
+} as const;
+
+const ShownExplanation = memo(Explanation);
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', minHeight: HEADER_HEIGHT, marginBottom: 5 },
+  headerGap: { marginBottom: 5 },
+  mark: { marginRight: 8 },
+  markBesideStar: { marginRight: 8 + 25 },
+  footer: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  footerAfterGiven: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   star: { position: 'absolute', top: 8, right: 8 },
-  badge: { borderWidth: 1, borderRadius: 5, paddingHorizontal: 2 },
   bubble: { marginLeft: 10, marginRight: 4 },
   answerPanel: { width: 120, alignItems: 'center', justifyContent: 'center', marginBottom: 4 },
   deleteAction: { width: 88, marginBottom: 4, backgroundColor: '#F44336', alignItems: 'center', justifyContent: 'center' },

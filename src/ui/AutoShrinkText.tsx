@@ -5,6 +5,8 @@
 import React, { useEffect, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, type TextStyle, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { sheetFor } from './sheetFor';
+
 export interface AutoShrinkTextProps {
   children: string;
   fontSize: number;
@@ -17,9 +19,12 @@ export interface AutoShrinkTextProps {
   maxHeight?: number;
   /**
    * The width of the text's box, when the caller knows it: the box is then not measured, and a text that fits on
-   * one line even at a full em per character (a CJK glyph's width, more than any Latin one's) is not measured at all.
+   * one line even at a full em per character (a CJK glyph's width, more than any Latin one's) is not measured at
+   * all and has no box of its own (the text takes `containerStyle`).
    */
   width?: number;
+  /** The box's least height; a text less high is centred in it. */
+  minHeight?: number;
   testID?: string;
 }
 
@@ -46,6 +51,7 @@ export function AutoShrinkText({
   lineHeightRatio = 1.25,
   maxHeight,
   width: knownWidth,
+  minHeight,
   testID,
 }: AutoShrinkTextProps): React.JSX.Element {
   const [size, setSize] = useState(fontSize);
@@ -58,9 +64,14 @@ export function AutoShrinkText({
     setFitted(false);
   }, [children, fontSize, width]);
 
-  if (knownWidth !== undefined && surelyFitsOneLine(children, fontSize, knownWidth, Math.round(fontSize * lineHeightRatio), maxHeight)) {
+  const baseLineHeight = Math.round(fontSize * lineHeightRatio);
+  if (knownWidth !== undefined && surelyFitsOneLine(children, fontSize, knownWidth, baseLineHeight, maxHeight)) {
+    // One line: a line box as high as the least height centres the text in it as the box would.
+    const line = sheetFor(`autoShrink/${knownWidth}/${fontSize}/${Math.max(baseLineHeight, minHeight ?? 0)}`, () => ({
+      text: { width: knownWidth, fontSize, lineHeight: Math.max(baseLineHeight, minHeight ?? 0) },
+    }));
     return (
-      <Text testID={testID} numberOfLines={maxLines} style={[style, { width: knownWidth, fontSize, lineHeight: Math.round(fontSize * lineHeightRatio) }]}>
+      <Text testID={testID} numberOfLines={maxLines} style={[style, containerStyle as StyleProp<TextStyle>, line.text]}>
         {children}
       </Text>
     );
@@ -74,7 +85,10 @@ export function AutoShrinkText({
   };
 
   return (
-    <View style={[containerStyle, knownWidth !== undefined && { width: knownWidth }]} onLayout={(e) => setWidth(Math.round(e.nativeEvent.layout.width))}>
+    <View
+      style={[containerStyle, knownWidth !== undefined && { width: knownWidth }, minHeight !== undefined && { minHeight, justifyContent: 'center' }]}
+      onLayout={(e) => setWidth(Math.round(e.nativeEvent.layout.width))}
+    >
       <Text testID={testID} numberOfLines={maxLines} style={[style, { fontSize: size, lineHeight }]}>
         {children}
       </Text>
