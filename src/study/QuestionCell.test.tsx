@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { PreferenceKeys } from '../store/storedNames';
 import { ThemeStore } from '../ui/theme';
 import type { Question } from '../store/Question';
-import { QuestionCell, type QuestionCellOptions } from './QuestionCell';
+import { QuestionCell, SearchWordsContext, type QuestionCellOptions } from './QuestionCell';
 import { ETHICS_KEY, setUpStudyStore, themeWrapper, type StudyStore } from './testing/studyHarness';
 
 let store: StudyStore;
@@ -127,6 +127,37 @@ describe('QuestionCell search highlighting', () => {
       [')甲', '#dfe0e1'],
     ]);
     expect(screen.getByText('下列何者正確？', { exact: true })).toBeTruthy();
+  });
+});
+
+describe('QuestionCell in a list that rebuilds', () => {
+  it('shows what changed on the question object itself (a posted message, a given answer) when the list rebuilds', async () => {
+    const question = Object.assign(Object.create(Object.getPrototypeOf(questions[0])) as Question, questions[0], { userAns: '2' });
+    const onTapped = jest.fn();
+    const { rerender } = await render(<QuestionCell onTapped={onTapped} question={question} needToShowCorrectAns />, { wrapper: themeWrapper(store) });
+    expect(screen.getByTestId('message-count')).toHaveTextContent('0');
+    Object.assign(question, { messageCount: 3, haveBestExplanation: true, userAns: '4' });
+    await rerender(<QuestionCell onTapped={onTapped} question={question} needToShowCorrectAns />);
+    expect(screen.getByTestId('message-count')).toHaveTextContent('3');
+    expect(screen.getByText('最佳解析')).toBeTruthy();
+    expect(screen.getByText('您的答案：4')).toBeTruthy();
+    expect(screen.getByTestId('answer-mark').props.accessibilityLabel).toBe('答錯');
+  });
+
+  it.each<[string, string | undefined, string, string]>([
+    ['the list’s words, as they change', undefined, '甲', '1'],
+    ['the card’s own words before the list’s', '乙', '甲', '2'],
+  ])('highlights %s', async (_name, own, listWords, optionWithHit) => {
+    const onTapped = jest.fn();
+    const inList = (words: string) => (
+      <SearchWordsContext.Provider value={words}>
+        <QuestionCell onTapped={onTapped} question={questions[0]} queryWord={own} />
+      </SearchWordsContext.Provider>
+    );
+    const { rerender } = await render(inList('丁'), { wrapper: themeWrapper(store) });
+    await rerender(inList(listWords));
+    const hits = (code: string) => pieces(screen.getByTestId(`option-${code}`) as never).filter(([, colour]) => colour === '#ff8a80');
+    expect(['1', '2', '3', '4'].filter((code) => hits(code).length > 0)).toEqual([optionWithHit]);
   });
 });
 
