@@ -162,7 +162,7 @@ const Card = memo(function Card({
             scale={scale}
             night={night}
             mark={needToShowCorrectAns ? (wrong ? 'wrong' : 'right') : undefined}
-            starSize={needToShowSaveButton ? 25 : 0}
+            besideStar={needToShowSaveButton}
           />
           {picture ? <Image source={picture} resizeMode="contain" style={{ width: width - 40, height: width * 0.8, alignSelf: 'center' }} /> : null}
           <CardText text={question.questionStr} queryWord={queryWord} night={night} scale={scale} />
@@ -192,7 +192,7 @@ const Card = memo(function Card({
             onPress={toggleSaved}
             style={styles.star}
           >
-            <AssetIcon source={iconSource(isSaved ? 'stary.png' : 'star.png')} size={25} />
+            <AssetIcon source={iconSource(isSaved ? 'stary.png' : 'star.png')} size={STAR_SIZE} />
           </Pressable>
         ) : null}
       </View>
@@ -249,14 +249,15 @@ const Header = memo(function Header({
   scale,
   night,
   mark,
-  starSize,
+  besideStar,
 }: {
   title: string;
   width: number;
   scale: number;
   night: boolean;
   mark: 'right' | 'wrong' | undefined;
-  starSize: number;
+  /** The save star sits at the header's end; the mark keeps clear of it. */
+  besideStar: boolean;
 }): React.JSX.Element {
   const looks = cardLooks(night, scale);
   const text = (
@@ -281,7 +282,7 @@ const Header = memo(function Header({
         accessibilityLabel={mark === 'wrong' ? '答錯' : '答對'}
         source={iconSource(mark === 'wrong' ? 'xx.png' : 'yy.png')}
         size={25}
-        style={starSize > 0 ? styles.markBesideStar : styles.mark}
+        style={besideStar ? styles.markBesideStar : styles.mark}
       />
     </View>
   );
@@ -330,6 +331,7 @@ const Footer = memo(function Footer({
 });
 
 const HEADER_HEIGHT = 25;
+const STAR_SIZE = 25;
 
 /** The card's colours and scaled sizes for a theme and a font scale. */
 function cardLooks(night: boolean, scale: number) {
@@ -361,7 +363,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', minHeight: HEADER_HEIGHT, marginBottom: 5 },
   headerGap: { marginBottom: 5 },
   mark: { marginRight: 8 },
-  markBesideStar: { marginRight: 8 + 25 },
+  markBesideStar: { marginRight: 8 + STAR_SIZE },
   footer: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   footerAfterGiven: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   star: { position: 'absolute', top: 8, right: 8 },

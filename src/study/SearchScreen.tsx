@@ -91,21 +91,21 @@ export function SearchScreen({ navigation, route }: ScreenProps<'SearchScreen'>)
   } else {
     body = (
       <SearchWordsContext.Provider value={query}>
-      <FlatList
-        testID="search-results"
-        data={matches}
-        extraData={version}
-        // Keyed by question, so a narrower query keeps the rows that still match instead of rebuilding them all.
-        keyExtractor={questionKey}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator
-        ListHeaderComponent={
-          <Text testID="search-count" style={[styles.count, { fontSize: 15 * scale, color: theme.textTheme.subtitle1.color }]}>
-            {resultCountText(matches.length)}
-          </Text>
-        }
-        renderItem={renderItem}
-      />
+        <FlatList
+          testID="search-results"
+          data={matches}
+          extraData={version}
+          // Keyed by question, so a narrower query keeps the rows that still match instead of rebuilding them all.
+          keyExtractor={questionKey}
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator
+          ListHeaderComponent={
+            <Text testID="search-count" style={[styles.count, { fontSize: 15 * scale, color: theme.textTheme.subtitle1.color }]}>
+              {resultCountText(matches.length)}
+            </Text>
+          }
+          renderItem={renderItem}
+        />
       </SearchWordsContext.Provider>
     );
   }
