@@ -201,12 +201,41 @@ function settle(ms: number): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, ms))));
 }
 
+const QUIET_MS = 200;
+const QUIET_CAP_MS = 5000;
+
 /**
- * One keystroke: the field takes `text` as the browser's input event delivers it, and the time runs until React
- * has committed what it changed and the page is laid out again.
+ * Resolves once the page has not changed for QUIET_MS (up to QUIET_CAP_MS): a list renders the rows beyond the
+ * first ones in batches after a change, and a keystroke made before they are all in re-renders however many of
+ * them happen to be there, which is a race against the list's timers rather than a property of either side.
+ */
+function quiet(): Promise<void> {
+  const root = document.getElementById('root') ?? document.body;
+  return new Promise((resolve) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const done = (): void => {
+      observer.disconnect();
+      clearTimeout(timer);
+      clearTimeout(cap);
+      resolve();
+    };
+    const observer = new MutationObserver(() => {
+      clearTimeout(timer);
+      timer = setTimeout(done, QUIET_MS);
+    });
+    observer.observe(root, { subtree: true, childList: true, characterData: true, attributes: true });
+    timer = setTimeout(done, QUIET_MS);
+    const cap = setTimeout(done, QUIET_CAP_MS);
+  });
+}
+
+/**
+ * One keystroke on a settled page: the field takes `text` as the browser's input event delivers it, and the time
+ * runs until React has committed what it changed and the page is laid out again.
  */
 async function keystroke(text: string): Promise<number> {
   await settle(30);
+  await quiet();
   const input = document.querySelector('[data-testid="search-field"]') as HTMLInputElement;
   const root = document.getElementById('root') ?? document.body;
   const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
@@ -223,10 +252,41 @@ async function keystroke(text: string): Promise<number> {
   await committed;
   void root.getBoundingClientRect();
   void document.body.offsetHeight;
-  return performance.now() - start;
+  const ms = performance.now() - start;
+  committedShape = rowsCommitted();
+  return ms;
 }
 
-/** How many results the screen shows rows for: highlighted texts in the list. */
+interface CommittedRows {
+  /** Rows the keystroke's commit put in the list. */
+  rows: number;
+  /** Among them, the rows inside the list's visible area. */
+  visible: number;
+  /** Whether they reach the bottom of the visible area (or the list ends above it): nothing on screen is missing. */
+  filled: boolean;
+}
+
+let committedShape: CommittedRows = { rows: 0, visible: 0, filled: true };
+
+function rowsCommitted(): CommittedRows {
+  const list = document.querySelector('[data-testid="search-results"], [data-testid="floor-results"]');
+  if (!list) return { rows: 0, visible: 0, filled: true };
+  const rows = [...list.querySelectorAll('[data-testid="question-highlighted"], [data-testid="floor-row"]')];
+  const view = list.getBoundingClientRect();
+  const bottom = Math.min(view.bottom, window.innerHeight);
+  const boxes = rows.map((r) => r.getBoundingClientRect());
+  const visible = boxes.filter((b) => b.bottom > view.top && b.top < bottom).length;
+  const lastBottom = boxes.length > 0 ? boxes[boxes.length - 1].bottom : view.top;
+  const content = (list.firstElementChild as HTMLElement | null)?.getBoundingClientRect().bottom ?? lastBottom;
+  return { rows: rows.length, visible, filled: lastBottom >= bottom - 1 || content <= lastBottom + 80 };
+}
+
+/** The rows of the last keystroke's commit. */
+function lastCommit(): CommittedRows {
+  return committedShape;
+}
+
+/** How many results the screen shows rows for: the highlighted texts in the list, one per row. */
 function highlightedRows(): number {
   return document.querySelectorAll('[data-testid="question-highlighted"]').length;
 }
@@ -257,5 +317,5 @@ const styles = StyleSheet.create({
   hit: { color: '#FF5252' },
 });
 
-export const benchApi = { open, runStoreCases, screenReads, showSearch, keystroke, highlightedRows, listShape, ready: true };
+export const benchApi = { open, runStoreCases, screenReads, showSearch, keystroke, lastCommit, highlightedRows, listShape, ready: true };
 export type BenchApi = typeof benchApi;

@@ -3,7 +3,7 @@
  * question (or only the wrong and unanswered ones) with the user's and the correct answer. Opened at hand-in, it
  * also stores the result (once); opened from the records, it only shows.
  */
-import React, { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -118,12 +118,16 @@ export function ExamResultScreen({ navigation, route }: ScreenProps<'ExamResultS
     navigation.setOptions({ headerTitle: () => <ScoreTitle score={score} testType={testType} /> });
   }, [navigation, score, testType]);
 
-  const onTapped = (question: Question): void => {
-    // Back from the discussion shows the question's current message count.
-    void openDiscussion(navigation, question).then(() => {
-      if (mounted.current) rebuild();
-    });
-  };
+  // One handler for the screen's life, so that a rebuild redraws only the cards that changed.
+  const onTapped = useCallback(
+    (question: Question): void => {
+      // Back from the discussion shows the question's current message count.
+      void openDiscussion(navigation, question).then(() => {
+        if (mounted.current) rebuild();
+      });
+    },
+    [navigation],
+  );
 
   return (
     <SafeAreaView edges={['bottom', 'left', 'right']} style={[styles.fill, { backgroundColor: pick(night, '#1a212e', '#ffffff') }]}>

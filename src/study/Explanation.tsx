@@ -10,6 +10,7 @@ import { registry } from '../registry';
 import type { QuestionNote } from '../store/questionNotes';
 import { QuestionStore } from '../store/questionStore';
 import { pick } from '../ui/colors';
+import { sheetFor } from '../ui/sheetFor';
 
 export const EXPLANATION_LABEL = '解析';
 export const BASIS_PREFIX = '依據：';
@@ -59,25 +60,37 @@ export function Explanation({ questionID, night, scale, open = false }: Explanat
   const [unfolded, setUnfolded] = useState(false);
   if (!note) return null;
   if (open) return <NoteText note={note} night={night} scale={scale} />;
+  const looks = toggleLooks(night, scale);
   return (
-    <View>
+    <>
       <Pressable
         testID="explanation-toggle"
         accessibilityRole="button"
         accessibilityState={{ expanded: unfolded }}
         hitSlop={6}
         onPress={() => setUnfolded(!unfolded)}
-        style={[styles.toggle, { borderColor: pick(night, '#77bef8', '#1308ff') }]}
+        style={looks.toggle}
       >
-        <Text style={{ color: pick(night, '#77bef8', '#1308ff'), fontSize: 15 * scale }}>{EXPLANATION_LABEL}</Text>
-        <Text style={{ color: pick(night, '#77bef8', '#1308ff'), fontSize: 11 * scale, marginLeft: 4 }}>{unfolded ? '▲' : '▼'}</Text>
+        <Text style={looks.label}>{EXPLANATION_LABEL}</Text>
+        <Text style={looks.arrow}>{unfolded ? '▲' : '▼'}</Text>
       </Pressable>
       {unfolded ? <NoteText note={note} night={night} scale={scale} /> : null}
-    </View>
+    </>
   );
 }
 
+/** The control's looks per theme and font scale: every card of a list draws one. */
+function toggleLooks(night: boolean, scale: number) {
+  const color = pick(night, '#77bef8', '#1308ff');
+  return sheetFor(`explanationToggle/${night}/${scale}`, () => ({
+    toggle: { ...toggle, borderColor: color },
+    label: { color, fontSize: 15 * scale },
+    arrow: { color, fontSize: 11 * scale, marginLeft: 4 },
+  }));
+}
+
+const toggle = { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', borderWidth: 1, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 2, marginTop: 8 } as const;
+
 const styles = StyleSheet.create({
-  toggle: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', borderWidth: 1, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 2, marginTop: 8 },
   panel: { marginTop: 6, borderRadius: 6, borderWidth: 1, padding: 8 },
 });

@@ -1,7 +1,8 @@
 /**
  * A question's text as every screen shows it: the stem, then each option on a line of its own, or the stored text
- * whole where it cannot be taken apart safely. Search words are highlighted line by line; where options can be
- * chosen (the exam, the drill) a tap on an option line answers with that option and the chosen line is marked.
+ * whole where it cannot be taken apart safely. Search words are highlighted line by line (the lines together are
+ * "question-highlighted"); where options can be chosen (the exam, the drill) a tap on an option line answers with
+ * that option and the chosen line is marked.
  */
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -9,6 +10,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { questionParts } from '../store/questionText';
 import { pick, readable } from '../ui/colors';
 import { useFontScale, useThemeData } from '../ui/themeContext';
+import { sheetFor } from '../ui/sheetFor';
 import { sentenceHighlight } from './sentenceHighlight';
 
 /** The lines shown: the stem and "(n)option" lines, or the whole text as one line. */
@@ -32,17 +34,47 @@ export interface QuestionBodyProps {
   testID?: string;
 }
 
-function Line({ text, query, style, subtitleColor, night }: { text: string; query: string; style: object; subtitleColor: string; night: boolean }): React.JSX.Element {
-  if (query === '') return <Text style={style}>{text}</Text>;
-  const spans = sentenceHighlight(text, query.toUpperCase());
-  if (spans === null) return <Text style={style}>{text}</Text>;
+/** A line's looks: without search words, and with them (the pieces between the matches, and the matches). */
+function lineLooks(night: boolean, size: number, pieceColor: string) {
+  return sheetFor(`questionLine/${night}/${size}/${pieceColor}`, () => {
+    const plain = { color: pick(night, '#dfe0e1', '#000000'), fontSize: size, lineHeight: size * 1.3, textAlign: 'left' as const };
+    return {
+      plain,
+      pieces: { ...plain, color: pieceColor },
+      optionPlain: { ...plain, ...optionGap },
+      optionPieces: { ...plain, ...optionGap, color: pieceColor },
+      hit: { color: readable.red(night) },
+    };
+  });
+}
+type LineLooks = ReturnType<typeof lineLooks>;
+
+const optionGap = { marginTop: 2 };
+
+/**
+ * One line of the text. With search words it is a single text whose pieces are plain strings in the pieces'
+ * colour and whose matches are red spans, so a line costs one element and one more per match.
+ */
+function Line({ text, query, looks, option, testID }: { text: string; query: string; looks: LineLooks; option?: boolean; testID?: string }): React.JSX.Element {
+  const spans = query === '' ? null : sentenceHighlight(text, query.toUpperCase());
+  if (spans === null) {
+    return (
+      <Text testID={testID} style={option ? looks.optionPlain : looks.plain}>
+        {text}
+      </Text>
+    );
+  }
   return (
-    <Text style={style} testID="question-highlighted">
-      {spans.map((span, i) => (
-        <Text key={i} style={{ color: span.highlighted ? readable.red(night) : subtitleColor }}>
-          {span.text}
-        </Text>
-      ))}
+    <Text testID={testID} style={option ? looks.optionPieces : looks.pieces}>
+      {spans.map((span, i) =>
+        span.highlighted ? (
+          <Text key={i} style={looks.hit}>
+            {span.text}
+          </Text>
+        ) : (
+          span.text
+        ),
+      )}
     </Text>
   );
 }
@@ -53,15 +85,17 @@ export function QuestionBody({ text, night, fontSize, queryWord = '', chosen, co
   const { stem, options } = questionLines(text);
   const highlighting = queryWord !== '';
   const size = highlighting ? 16 * scale : fontSize;
-  const lineStyle = { color: pick(night, '#dfe0e1', '#000000'), fontSize: size, lineHeight: size * 1.3, textAlign: 'left' as const };
-  const subtitle = theme.textTheme.subtitle1.color;
+  const looks = lineLooks(night, size, theme.textTheme.subtitle1.color);
+  // Where nothing is chosen, an option is just a line of text with its gap above it.
+  const choices = chosen !== undefined || correct !== undefined || onChoose !== undefined;
   return (
-    <View testID={testID}>
-      <Line text={stem} query={queryWord} style={lineStyle} subtitleColor={subtitle} night={night} />
+    <View testID={highlighting ? 'question-highlighted' : testID}>
+      <Line text={stem} query={queryWord} looks={looks} />
       {options.map((line, i) => {
         const code = String(i + 1);
+        if (!choices) return <Line key={code} testID={`option-${code}`} text={line} query={queryWord} looks={looks} option />;
         const isChosen = chosen === code;
-        const content = <Line text={line} query={queryWord} style={lineStyle} subtitleColor={subtitle} night={night} />;
+        const content = <Line text={line} query={queryWord} looks={looks} />;
         const chosenStyle = isChosen ? { backgroundColor: pick(night, '#34507a', '#d6e2f5'), borderColor: '#5572AB' } : null;
         const rightStyle = correct === code ? { borderColor: '#7CBF71', borderWidth: 2 } : null;
         if (!onChoose) {
@@ -89,6 +123,6 @@ export function QuestionBody({ text, night, fontSize, queryWord = '', chosen, co
 }
 
 const styles = StyleSheet.create({
-  option: { marginTop: 2 },
+  option: optionGap,
   choosable: { borderRadius: 6, borderWidth: 1, borderColor: 'transparent', paddingHorizontal: 6, paddingVertical: 4, marginTop: 4 },
 });

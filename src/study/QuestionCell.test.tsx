@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { PreferenceKeys } from '../store/storedNames';
 import { ThemeStore } from '../ui/theme';
 import type { Question } from '../store/Question';
-import { QuestionCell, type QuestionCellOptions } from './QuestionCell';
+import { QuestionCell, SearchWordsContext, type QuestionCellOptions } from './QuestionCell';
 import { ETHICS_KEY, setUpStudyStore, themeWrapper, type StudyStore } from './testing/studyHarness';
 
 let store: StudyStore;
@@ -99,22 +99,65 @@ describe('QuestionCell colours per theme', () => {
   });
 });
 
+/** A highlighted line as [text, colour] pieces, plain pieces taking the line's colour. */
+function pieces(line: { props: { style: unknown; children: React.ReactNode } }): [string, string][] {
+  const own = StyleSheet.flatten(line.props.style as never) as { color: string };
+  return (React.Children.toArray(line.props.children) as (string | React.ReactElement<{ children: string; style: unknown }>)[]).map((child) =>
+    typeof child === 'string' ? [child, own.color] : [child.props.children, (StyleSheet.flatten(child.props.style as never) as { color: string }).color],
+  );
+}
+
 describe('QuestionCell search highlighting', () => {
   it('shows the lower-case query upper-cased in red in place of the match', async () => {
     await show({ queryWord: 'abc' }, questions[1]);
-    const text = screen.getByTestId('question-highlighted');
-    const spans = React.Children.toArray(text.props.children) as React.ReactElement<{ children: string; style: { color: string } }>[];
-    expect(spans.map((s) => s.props.children)).toEqual(['x', 'ABC', 'y 是非題']);
-    expect(spans.map((s) => s.props.style.color)).toEqual(['#dfe0e1', '#ff8a80', '#dfe0e1']);
+    const line = within(screen.getByTestId('question-highlighted')).getByText('xABCy 是非題', { exact: true });
+    expect(pieces(line as never)).toEqual([
+      ['x', '#dfe0e1'],
+      ['ABC', '#ff8a80'],
+      ['y 是非題', '#dfe0e1'],
+    ]);
   });
 
   it('highlights a query with pattern characters as the plain text it is', async () => {
     await show({ queryWord: '(1' });
     // Each line is highlighted on its own: "(1" opens the first option's line.
-    const first = screen.getByTestId('option-1');
-    expect(within(first).getByText('(1')).toBeTruthy();
-    expect(within(first).getByText(')甲')).toBeTruthy();
+    expect(pieces(screen.getByTestId('option-1') as never)).toEqual([
+      ['', '#dfe0e1'],
+      ['(1', '#ff8a80'],
+      [')甲', '#dfe0e1'],
+    ]);
     expect(screen.getByText('下列何者正確？', { exact: true })).toBeTruthy();
+  });
+});
+
+describe('QuestionCell in a list that rebuilds', () => {
+  it('shows what changed on the question object itself (a posted message, a given answer) when the list rebuilds', async () => {
+    const question = Object.assign(Object.create(Object.getPrototypeOf(questions[0])) as Question, questions[0], { userAns: '2' });
+    const onTapped = jest.fn();
+    const { rerender } = await render(<QuestionCell onTapped={onTapped} question={question} needToShowCorrectAns />, { wrapper: themeWrapper(store) });
+    expect(screen.getByTestId('message-count')).toHaveTextContent('0');
+    Object.assign(question, { messageCount: 3, haveBestExplanation: true, userAns: '4' });
+    await rerender(<QuestionCell onTapped={onTapped} question={question} needToShowCorrectAns />);
+    expect(screen.getByTestId('message-count')).toHaveTextContent('3');
+    expect(screen.getByText('最佳解析')).toBeTruthy();
+    expect(screen.getByText('您的答案：4')).toBeTruthy();
+    expect(screen.getByTestId('answer-mark').props.accessibilityLabel).toBe('答錯');
+  });
+
+  it.each<[string, string | undefined, string, string]>([
+    ['the list’s words, as they change', undefined, '甲', '1'],
+    ['the card’s own words before the list’s', '乙', '甲', '2'],
+  ])('highlights %s', async (_name, own, listWords, optionWithHit) => {
+    const onTapped = jest.fn();
+    const inList = (words: string) => (
+      <SearchWordsContext.Provider value={words}>
+        <QuestionCell onTapped={onTapped} question={questions[0]} queryWord={own} />
+      </SearchWordsContext.Provider>
+    );
+    const { rerender } = await render(inList('丁'), { wrapper: themeWrapper(store) });
+    await rerender(inList(listWords));
+    const hits = (code: string) => pieces(screen.getByTestId(`option-${code}`) as never).filter(([, colour]) => colour === '#ff8a80');
+    expect(['1', '2', '3', '4'].filter((code) => hits(code).length > 0)).toEqual([optionWithHit]);
   });
 });
 

@@ -6,7 +6,7 @@
  * edge).
  */
 import { Icon } from '../ui/Icon';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { createContext, memo, useContext, useRef, useState } from 'react';
 import { type AccessibilityActionEvent, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SwipeRow, type SwipeRowHandle } from '../ui/SwipeRow';
 
@@ -19,9 +19,17 @@ import { AutoShrinkText } from '../ui/AutoShrinkText';
 import { useTapWithoutDrag } from '../ui/useTapWithoutDrag';
 import { pick } from '../ui/colors';
 import { iconSource } from '../ui/icons';
+import { AssetIcon } from '../platform/AssetIcon';
+import { sheetFor } from '../ui/sheetFor';
 import { questionPicture } from './questionPictures';
 import { Explanation } from './Explanation';
 import { QuestionBody } from './QuestionBody';
+
+/**
+ * The search words of every card below it, for a list whose words change as the user types (the search screen):
+ * a change then redraws the cards' texts and nothing else. A card's own `queryWord` goes before them.
+ */
+export const SearchWordsContext = createContext('');
 
 export interface QuestionCellOptions {
   isDeletable?: boolean;
@@ -65,7 +73,23 @@ function useSavedState(question: Question): [boolean, (saved: boolean) => void] 
   return [current.isSaved, (isSaved) => setState({ question, isSaved })];
 }
 
-export function QuestionCell({
+/**
+ * The card. The screens change a shown question's discussion counts and answer on the object itself, so the
+ * card is handed them as values too: an unchanged card in a list that rebuilds is then left as it is, and a
+ * changed one is drawn again.
+ */
+export function QuestionCell(props: QuestionCellProps): React.JSX.Element {
+  const { question } = props;
+  return <Card {...props} messageCount={question.messageCount} haveBestExplanation={question.haveBestExplanation} userAns={question.userAns} />;
+}
+
+interface CardProps extends QuestionCellProps {
+  messageCount: number;
+  haveBestExplanation: boolean;
+  userAns: string;
+}
+
+const Card = memo(function Card({
   onTapped,
   question,
   isDeletable = false,
@@ -74,8 +98,11 @@ export function QuestionCell({
   needToShowCorrectAns = false,
   needToShowSaveButton = true,
   onDelete,
-  queryWord = '',
-}: QuestionCellProps): React.JSX.Element {
+  queryWord,
+  messageCount,
+  haveBestExplanation,
+  userAns,
+}: CardProps): React.JSX.Element {
   const theme = useThemeData();
   const night = theme.brightness === 'dark';
   const scale = useFontScale();
@@ -86,23 +113,15 @@ export function QuestionCell({
   const answerShown = !isRememberMode || revealed === question;
   const swipeable = useRef<SwipeRowHandle>(null);
   const tap = useTapWithoutDrag(() => onTapped(question));
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
-  const store = registry.get(QuestionStore);
   const chapterTitle = chapterOfQuestion(question.questionID)?.title ?? '';
   const wrong = isWrong(question, needToShowCorrectAns);
   const picture = question.imageFileName === '' ? undefined : questionPicture(question.questionTypeName, question.imageFileName);
 
   const toggleSaved = (): void => {
     const next = !isSaved;
-    store.lists.setSaved(question, next);
-    if (mounted.current) setSaved(next);
+    registry.get(QuestionStore).lists.setSaved(question, next);
+    setSaved(next);
   };
   const remove = (): void => {
     swipeable.current?.close();
@@ -122,14 +141,11 @@ export function QuestionCell({
     ...(isDeletable ? [{ name: 'delete', label: '刪除' }] : []),
   ];
 
-  const cardColor = wrong ? pick(night, '#440805', '#fde4e6') : pick(night, '#1a212e', '#ffffff');
-  const boxColor = wrong ? pick(night, '#440805', '#fde4e6') : pick(night, '#222f3d', '#ffffff');
-  const starSize = needToShowSaveButton ? 25 : 0;
-  const markSize = needToShowCorrectAns ? 25 + 8 : 0;
+  const looks = cardLooks(night, scale);
 
   const card = (
-    <View style={[styles.outer, { backgroundColor: pick(night, '#1a212e', '#ffffff') }]}>
-      <View style={[styles.card, { backgroundColor: cardColor }]}>
+    <View style={looks.outer}>
+      <View style={wrong ? looks.cardWrong : looks.card}>
         <Pressable
           testID={`question-${question.questionID}`}
           accessible
@@ -138,54 +154,32 @@ export function QuestionCell({
           accessibilityActions={actions}
           onAccessibilityAction={onAccessibilityAction}
           {...tap}
-          style={[styles.box, { backgroundColor: boxColor }]}
+          style={wrong ? looks.boxWrong : looks.box}
         >
-          <View style={styles.spread}>
-            <AutoShrinkText
-              fontSize={15 * scale}
-              minFontSize={12}
-              maxLines={2}
-              containerStyle={{ width: Math.max(0, width - (needToShowCorrectAns ? 100 : 80)) }}
-              style={{ color: pick(night, '#9E9E9E', '#4a5f69') }}
-            >
-              {`${chapterTitle}：${question.sortIndex}`}
-            </AutoShrinkText>
-            <View style={[styles.row, { width: markSize + starSize, height: 25 }]}>
-              {needToShowCorrectAns ? (
-                <Image
-                  testID="answer-mark"
-                  accessibilityLabel={wrong ? '答錯' : '答對'}
-                  source={iconSource(wrong ? 'xx.png' : 'yy.png')}
-                  style={[styles.icon25, { marginRight: 8 }]}
-                />
-              ) : null}
-            </View>
-          </View>
-          <View style={styles.gap5} />
+          <Header
+            title={`${chapterTitle}：${question.sortIndex}`}
+            width={width}
+            scale={scale}
+            night={night}
+            mark={needToShowCorrectAns ? (wrong ? 'wrong' : 'right') : undefined}
+            besideStar={needToShowSaveButton}
+          />
           {picture ? <Image source={picture} resizeMode="contain" style={{ width: width - 40, height: width * 0.8, alignSelf: 'center' }} /> : null}
-          <QuestionBody text={question.questionStr} queryWord={queryWord} night={night} fontSize={17 * scale} />
-          <View style={styles.gap10} />
+          <CardText text={question.questionStr} queryWord={queryWord} night={night} scale={scale} />
           {needToShowCorrectAns ? (
-            <Text style={{ color: pick(night, '#aab3f5', '#434D92'), fontSize: 16 * scale }}>{`您的答案：${question.userAns === '' ? '無' : question.userAns}`}</Text>
+            <Text style={looks.given}>{`您的答案：${userAns === '' ? '無' : userAns}`}</Text>
           ) : null}
-          {needToShowCorrectAns ? <View style={styles.gap4} /> : null}
-          <View style={styles.spread}>
-            <Text testID="correct-answer" style={{ color: pick(night, '#77bef8', '#1308ff'), fontSize: 16 * scale, flexShrink: 1 }}>
-              {isRememberMode ? RECITE_PLACEHOLDER : `正確解答：${question.questionAns}`}
-            </Text>
-            {needToShowCommentNumber ? (
-              <View style={styles.row}>
-                {question.haveBestExplanation ? (
-                  <View style={[styles.badge, { borderColor: pick(night, '#f19938', '#B22222') }]}>
-                    <Text style={{ color: pick(night, '#f19938', '#B22222'), fontSize: theme.textTheme.bodyText2.fontSize * scale }}>最佳解析</Text>
-                  </View>
-                ) : null}
-                <Image source={iconSource('message_bubble.png')} style={styles.bubble} />
-                <Text testID="message-count" style={{ color: pick(night, '#9a9d9e', '#5f6263'), fontSize: 16 * scale }}>{String(question.messageCount)}</Text>
-              </View>
-            ) : null}
-          </View>
-          {answerShown ? <Explanation key={question.questionID} questionID={question.questionID} night={night} scale={scale} /> : null}
+          <Footer
+            answerLine={isRememberMode ? RECITE_PLACEHOLDER : `正確解答：${question.questionAns}`}
+            afterGiven={needToShowCorrectAns}
+            showCounts={needToShowCommentNumber}
+            messageCount={messageCount}
+            haveBestExplanation={haveBestExplanation}
+            badgeSize={theme.textTheme.bodyText2.fontSize}
+            night={night}
+            scale={scale}
+          />
+          {answerShown ? <ShownExplanation key={question.questionID} questionID={question.questionID} night={night} scale={scale} /> : null}
         </Pressable>
         {needToShowSaveButton ? (
           // Beside the card's pressable rather than inside it, so the card reads as one item and the star as another.
@@ -198,7 +192,7 @@ export function QuestionCell({
             onPress={toggleSaved}
             style={styles.star}
           >
-            <Image source={iconSource(isSaved ? 'stary.png' : 'star.png')} style={styles.icon25} />
+            <AssetIcon source={iconSource(isSaved ? 'stary.png' : 'star.png')} size={STAR_SIZE} />
           </Pressable>
         ) : null}
       </View>
@@ -221,7 +215,7 @@ export function QuestionCell({
                 accessibilityLabel={`正確解答：${question.questionAns}`}
                 style={[styles.answerPanel, { backgroundColor: theme.primaryColor }]}
               >
-                <Text style={{ color: '#ffffff', fontSize: 18 * scale }}>{question.questionAns}</Text>
+                <Text style={looks.panelAnswer}>{question.questionAns}</Text>
               </View>
             )
           : undefined
@@ -240,22 +234,140 @@ export function QuestionCell({
       {card}
     </SwipeRow>
   );
+});
+
+/** The question's text, with the card's search words or else those of the list it is in. */
+const CardText = memo(function CardText({ text, queryWord, night, scale }: { text: string; queryWord: string | undefined; night: boolean; scale: number }): React.JSX.Element {
+  const listWords = useContext(SearchWordsContext);
+  return <QuestionBody text={text} queryWord={queryWord ?? listWords} night={night} fontSize={17 * scale} />;
+});
+
+/** Chapter and number, shrunk to fit two lines, and in exam review the right/wrong mark left of the star. */
+const Header = memo(function Header({
+  title,
+  width,
+  scale,
+  night,
+  mark,
+  besideStar,
+}: {
+  title: string;
+  width: number;
+  scale: number;
+  night: boolean;
+  mark: 'right' | 'wrong' | undefined;
+  /** The save star sits at the header's end; the mark keeps clear of it. */
+  besideStar: boolean;
+}): React.JSX.Element {
+  const looks = cardLooks(night, scale);
+  const text = (
+    <AutoShrinkText
+      fontSize={15 * scale}
+      minFontSize={12}
+      maxLines={2}
+      width={Math.max(0, width - (mark ? 100 : 80))}
+      minHeight={HEADER_HEIGHT}
+      style={looks.title}
+      containerStyle={mark ? undefined : styles.headerGap}
+    >
+      {title}
+    </AutoShrinkText>
+  );
+  if (!mark) return text;
+  return (
+    <View style={styles.header}>
+      {text}
+      <AssetIcon
+        testID="answer-mark"
+        accessibilityLabel={mark === 'wrong' ? '答錯' : '答對'}
+        source={iconSource(mark === 'wrong' ? 'xx.png' : 'yy.png')}
+        size={25}
+        style={besideStar ? styles.markBesideStar : styles.mark}
+      />
+    </View>
+  );
+});
+
+/** The correct-answer line (or its stand-in), and the best-answer badge and the message count. */
+const Footer = memo(function Footer({
+  answerLine,
+  afterGiven,
+  showCounts,
+  messageCount,
+  haveBestExplanation,
+  badgeSize,
+  night,
+  scale,
+}: {
+  answerLine: string;
+  /** Below the user's answer the gap is 4 points, else 10. */
+  afterGiven: boolean;
+  showCounts: boolean;
+  messageCount: number;
+  haveBestExplanation: boolean;
+  badgeSize: number;
+  night: boolean;
+  scale: number;
+}): React.JSX.Element {
+  const looks = cardLooks(night, scale);
+  return (
+    <View style={afterGiven ? styles.footerAfterGiven : styles.footer}>
+      <Text testID="correct-answer" style={looks.answerLine}>
+        {answerLine}
+      </Text>
+      {showCounts && haveBestExplanation ? (
+        <View style={looks.badge}>
+          <Text style={[looks.badgeText, { fontSize: badgeSize * scale }]}>最佳解析</Text>
+        </View>
+      ) : null}
+      {showCounts ? <AssetIcon source={iconSource('message_bubble.png')} size={20} style={styles.bubble} /> : null}
+      {showCounts ? (
+        <Text testID="message-count" style={looks.count}>
+          {String(messageCount)}
+        </Text>
+      ) : null}
+    </View>
+  );
+});
+
+const HEADER_HEIGHT = 25;
+const STAR_SIZE = 25;
+
+/** The card's colours and scaled sizes for a theme and a font scale. */
+function cardLooks(night: boolean, scale: number) {
+  return sheetFor(`questionCell/${night}/${scale}`, () => ({
+    outer: { ...base.outer, backgroundColor: pick(night, '#1a212e', '#ffffff') },
+    card: { ...base.card, backgroundColor: pick(night, '#1a212e', '#ffffff') },
+    cardWrong: { ...base.card, backgroundColor: pick(night, '#440805', '#fde4e6') },
+    box: { ...base.box, backgroundColor: pick(night, '#222f3d', '#ffffff') },
+    boxWrong: { ...base.box, backgroundColor: pick(night, '#440805', '#fde4e6') },
+    title: { color: pick(night, '#9E9E9E', '#4a5f69') },
+    given: { marginTop: 10, color: pick(night, '#aab3f5', '#434D92'), fontSize: 16 * scale },
+    answerLine: { flexGrow: 1, flexShrink: 1, color: pick(night, '#77bef8', '#1308ff'), fontSize: 16 * scale },
+    badge: { borderWidth: 1, borderRadius: 5, paddingHorizontal: 2, borderColor: pick(night, '#f19938', '#B22222') },
+    badgeText: { color: pick(night, '#f19938', '#B22222') },
+    count: { color: pick(night, '#9a9d9e', '#5f6263'), fontSize: 16 * scale },
+    panelAnswer: { color: '#ffffff', fontSize: 18 * scale },
+  }));
 }
 
-const styles = StyleSheet.create({
+const base = {
   outer: { paddingLeft: 4, paddingRight: 4, paddingBottom: 4 },
   card: { borderRadius: 4, elevation: 1, shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 1.5, shadowOffset: { width: 0, height: 1 } },
   box: { borderRadius: 8, padding: 8, alignItems: 'stretch' },
-  spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  icon25: { width: 25, height: 25 },
+} as const;
+
+const ShownExplanation = memo(Explanation);
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', minHeight: HEADER_HEIGHT, marginBottom: 5 },
+  headerGap: { marginBottom: 5 },
+  mark: { marginRight: 8 },
+  markBesideStar: { marginRight: 8 + STAR_SIZE },
+  footer: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  footerAfterGiven: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   star: { position: 'absolute', top: 8, right: 8 },
-  gap4: { height: 4 },
-  gap5: { height: 5 },
-  gap10: { height: 10 },
-  body: { textAlign: 'left' },
-  badge: { borderWidth: 1, borderRadius: 5, paddingHorizontal: 2 },
-  bubble: { width: 20, height: 20, marginLeft: 10, marginRight: 4 },
+  bubble: { marginLeft: 10, marginRight: 4 },
   answerPanel: { width: 120, alignItems: 'center', justifyContent: 'center', marginBottom: 4 },
   deleteAction: { width: 88, marginBottom: 4, backgroundColor: '#F44336', alignItems: 'center', justifyContent: 'center' },
   deleteText: { color: '#ffffff', fontSize: 14 },

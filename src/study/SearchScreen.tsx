@@ -1,6 +1,6 @@
 /** The search page of the question list: a query field in the app bar and the matching questions below it. */
 import { Icon } from '../ui/Icon';
-import React, { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { Animated, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,7 +10,7 @@ import { useFontScale, useThemeData } from '../ui/themeContext';
 import type { Question } from '../store/Question';
 import { openDiscussion } from './discussion';
 import { receive, release } from './questionHandoff';
-import { QuestionCell } from './QuestionCell';
+import { QuestionCell, SearchWordsContext } from './QuestionCell';
 import { noResultText, resultCountText, SEARCH_HINT, searchQuestions } from './searchQuestions';
 
 /** A menu icon that turns into a back arrow while the page opens. */
@@ -37,6 +37,8 @@ function MenuToBackIcon(): React.JSX.Element {
 
 const OPEN_MS = 300;
 
+const questionKey = (question: Question): string => question.questionID;
+
 export function SearchScreen({ navigation, route }: ScreenProps<'SearchScreen'>): React.JSX.Element {
   const { chapterTitle } = route.params;
   const ticket = route.params.questions;
@@ -61,12 +63,17 @@ export function SearchScreen({ navigation, route }: ScreenProps<'SearchScreen'>)
     };
   }, []);
   const [version, rebuild] = useReducer((n: number) => n + 1, 0);
-  const onTapped = (question: Question): void => {
-    // Coming back shows the page as it was left, with the same query and the question's current message count.
-    void openDiscussion(navigation, question).then(() => {
-      if (mounted.current) rebuild();
-    });
-  };
+  const onTapped = useCallback(
+    (question: Question): void => {
+      // Coming back shows the page as it was left, with the same query and the question's current message count.
+      void openDiscussion(navigation, question).then(() => {
+        if (mounted.current) rebuild();
+      });
+    },
+    [navigation],
+  );
+  // The query reaches the cells through SearchWordsContext: a keystroke redraws their texts, not the cells.
+  const renderItem = useCallback(({ item }: { item: Question }) => <QuestionCell onTapped={onTapped} question={item} />, [onTapped]);
 
   let body: React.ReactNode;
   if (query === '') {
@@ -83,21 +90,23 @@ export function SearchScreen({ navigation, route }: ScreenProps<'SearchScreen'>)
     );
   } else {
     body = (
-      <FlatList
-        testID="search-results"
-        data={matches}
-        extraData={version}
-        // Keyed by question, so a narrower query keeps the rows that still match instead of rebuilding them all.
-        keyExtractor={(q) => q.questionID}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator
-        ListHeaderComponent={
-          <Text testID="search-count" style={[styles.count, { fontSize: 15 * scale, color: theme.textTheme.subtitle1.color }]}>
-            {resultCountText(matches.length)}
-          </Text>
-        }
-        renderItem={({ item }) => <QuestionCell onTapped={onTapped} question={item} queryWord={query} />}
-      />
+      <SearchWordsContext.Provider value={query}>
+        <FlatList
+          testID="search-results"
+          data={matches}
+          extraData={version}
+          // Keyed by question, so a narrower query keeps the rows that still match instead of rebuilding them all.
+          keyExtractor={questionKey}
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator
+          ListHeaderComponent={
+            <Text testID="search-count" style={[styles.count, { fontSize: 15 * scale, color: theme.textTheme.subtitle1.color }]}>
+              {resultCountText(matches.length)}
+            </Text>
+          }
+          renderItem={renderItem}
+        />
+      </SearchWordsContext.Provider>
     );
   }
 

@@ -98,20 +98,29 @@ export function StudyListScreen({ navigation, route }: ScreenProps<'StudyListScr
     navigation.push('DrillScreen', { questions: handOver([...shown]), chapterTitle });
   };
 
-  const onDelete = (question: Question): void => {
-    try {
-      setShown(removeFromList(registry.get(QuestionStore), mode, shown, question));
-    } catch (e) {
-      // A failed store deletion leaves the list as it was.
-      console.log(String(e));
-    }
-  };
+  // The handlers live as long as the screen, so that a deletion or a rebuild redraws only the cards that changed.
+  const shownNow = useRef(shown);
+  shownNow.current = shown;
+  const onDelete = useCallback(
+    (question: Question): void => {
+      try {
+        setShown(removeFromList(registry.get(QuestionStore), mode, shownNow.current, question));
+      } catch (e) {
+        // A failed store deletion leaves the list as it was.
+        console.log(String(e));
+      }
+    },
+    [mode],
+  );
 
-  const onTapped = (question: Question): void => {
-    void openDiscussion(navigation, question).then(() => {
-      if (mounted.current) rebuild();
-    });
-  };
+  const onTapped = useCallback(
+    (question: Question): void => {
+      void openDiscussion(navigation, question).then(() => {
+        if (mounted.current) rebuild();
+      });
+    },
+    [navigation],
+  );
 
   return (
     <SafeAreaView edges={['bottom', 'left', 'right']} style={[styles.fill, { backgroundColor: night ? '#1a212e' : '#ffffff' }]}>
