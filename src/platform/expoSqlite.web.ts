@@ -3,26 +3,11 @@
  * does not wait for it.
  */
 import type { ExpoSqliteModule } from './expoSqlite';
+import { loadOnce } from './loadOnce';
 
-let loaded: Promise<ExpoSqliteModule> | undefined;
-let directory = '';
-
-export function loadExpoSqlite(): Promise<ExpoSqliteModule> {
-  loaded ??= import('expo-sqlite').then(
-    (sqlite) => {
-      directory = sqlite.defaultDatabaseDirectory ?? '';
-      return sqlite;
-    },
-    (error: unknown) => {
-      // A later open tries again.
-      loaded = undefined;
-      throw error;
-    },
-  );
-  return loaded;
-}
+export const loadExpoSqlite = loadOnce<ExpoSqliteModule>(() => import('expo-sqlite'));
 
 /** The directory of the database files; '' until the library has loaded. */
 export function databaseDirectory(): string {
-  return directory;
+  return loadExpoSqlite.current()?.defaultDatabaseDirectory ?? '';
 }

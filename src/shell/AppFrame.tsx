@@ -8,6 +8,7 @@ import { InteractionManager, StyleSheet, Text, View } from 'react-native';
 
 import { CODE_LOADS_LATER } from '../platform/codeLoading';
 import { DialogHost, showDialog } from '../platform/dialogs';
+import { loadOnce } from '../platform/loadOnce';
 import { UpdateAndReviewPrompts } from '../support/updateAndReviewPrompts';
 import { registry } from '../registry';
 import { ThemeStore } from '../ui/theme';
@@ -20,20 +21,7 @@ import { runFromBank, runStartupSequence, type StartupResult } from './startupSe
 
 type NavigatorModule = typeof import('./AppNavigator');
 
-let navigatorModule: NavigatorModule | undefined;
-let loading: Promise<NavigatorModule> | undefined;
-
-function loadNavigator(): Promise<NavigatorModule> {
-  loading ??= import('./AppNavigator').then(
-    (module) => (navigatorModule = module),
-    (error: unknown) => {
-      // The next attempt fetches again.
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+const loadNavigator = loadOnce<NavigatorModule>(() => import('./AppNavigator'));
 
 /** Supplies one ThemeStore, made from the preferences that UpdateAndReviewPrompts loaded, to the whole tree. */
 export function ThemedApp(): React.JSX.Element {
@@ -56,7 +44,7 @@ function Dialogs(): React.JSX.Element {
 }
 
 function AppFrame(): React.JSX.Element {
-  const [navigator, setNavigator] = useState(navigatorModule);
+  const [navigator, setNavigator] = useState(loadNavigator.current);
   const [failed, setFailed] = useState(false);
   const [attempt, retry] = useReducer((n: number) => n + 1, 0);
   const offerRetry = (): void => {

@@ -8,6 +8,7 @@ import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useReducer, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { loadOnce } from '../platform/loadOnce';
 import { oneShot } from '../platform/timers';
 import { useThemeData } from '../ui/themeContext';
 import { BACK_TEXT, RETRY_TEXT, SCREEN_LOAD_FAILED_TEXT } from './loadFailure';
@@ -22,26 +23,14 @@ export interface LazyScreen<P> {
 }
 
 export function lazyScreen<P extends object>(load: () => Promise<React.ComponentType<P>>): LazyScreen<P> {
-  let loaded: React.ComponentType<P> | undefined;
-  let pending: Promise<React.ComponentType<P>> | undefined;
-  const start = (): Promise<React.ComponentType<P>> => {
-    pending ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        // The next attempt fetches again.
-        pending = undefined;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  const start = loadOnce(load);
 
   function Lazy(props: P): React.JSX.Element {
     const [attempt, retry] = useReducer((n: number) => n + 1, 0);
     const [failed, setFailed] = useState(false);
     const [, loadedNow] = useReducer((n: number) => n + 1, 0);
     useEffect(() => {
-      if (loaded) return;
+      if (start.current()) return;
       let live = true;
       setFailed(false);
       start().then(
@@ -56,10 +45,8 @@ export function lazyScreen<P extends object>(load: () => Promise<React.Component
       };
     }, [attempt]);
 
-    if (loaded) {
-      const Screen = loaded;
-      return <Screen {...props} />;
-    }
+    const Screen = start.current();
+    if (Screen) return <Screen {...props} />;
     if (failed) return <LoadFailed onRetry={retry} />;
     return <Loading />;
   }
