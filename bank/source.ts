@@ -25,6 +25,8 @@ export interface SourceQuestion {
   basis: string;
   explain: string;
   image: string;
+  /** Ids of the syllabus points the question tests (`point:` line), in the order written. */
+  points: string[];
   /** False when a fault makes the question impossible to build. */
   usable: boolean;
 }
@@ -57,7 +59,7 @@ export function chapterFileName(index: number): string {
   return `${String(index).padStart(2, '0')}.txt`;
 }
 
-const FIELD = /^(answer|basis|explain|image):\s*(.*)$/;
+const FIELD = /^(answer|basis|explain|image|point):\s*(.*)$/;
 const OPTION = /^\((\d)\)\s*(.*)$/;
 const SUFFIX = /^\d{4}$/;
 export const IMAGE_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]*\.png$/;
@@ -115,7 +117,7 @@ export function parseChapter(source: string, relFile: string, expected: Catalogu
         if (!SUFFIX.test(label)) fault(lineNo, `id suffix "${label}" is not four digits`);
       }
       current = {
-        q: { id, chapterKey: expected.key, file: relFile, line: lineNo, text: '', options: [], answer: '', basis: '', explain: '', image: '', usable: true },
+        q: { id, chapterKey: expected.key, file: relFile, line: lineNo, text: '', options: [], answer: '', basis: '', explain: '', image: '', points: [], usable: true },
         textSeen: false,
       };
       continue;
@@ -133,6 +135,7 @@ export function parseChapter(source: string, relFile: string, expected: Catalogu
       if (name === 'answer') q.answer = value.trim();
       else if (name === 'basis') q.basis = value.trim();
       else if (name === 'explain') q.explain = value.trim();
+      else if (name === 'point') q.points = value.split(/[,，\s]+/).filter((p) => p !== '');
       else q.image = value.trim();
     } else if (option && current.textSeen) {
       const n = Number(option[1]);
