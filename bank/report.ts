@@ -1,6 +1,7 @@
 /** The review table of `bank:check --report`: per chapter and per test type, in Markdown. */
 import { addCueMeasures, choiceShare, DEFAULT_CUE_LIMITS, emptyCueMeasures, trueFalseShare, type CueMeasures } from './cues';
 import { similarPairs, type BankReview } from './faults';
+import { STEM_DICE } from './meaning';
 import { addMeasures, LIMITED_MEASURES, percent, share, type LimitedMeasure, type Measures } from './quality';
 
 /** Questions of different chapters this similar are listed for review. */
@@ -49,6 +50,10 @@ export function formatReport(review: BankReview): string {
   lines.push('', `Near-duplicates across chapters (Dice ≥ ${CROSS_CHAPTER_DICE}): ${pairs.length === 0 ? 'none' : pairs.length}`);
   for (const { a, b, similarity } of pairs.sort((x, y) => y.similarity - x.similarity)) {
     lines.push(`- warning: ${similarity.toFixed(2)} bank/${a.file}:${a.line} ${a.id} ~ bank/${b.file}:${b.line} ${b.id}`);
+  }
+  lines.push('', `Duplicates by meaning (stems ≥ ${STEM_DICE} alike, the same answer): ${review.meaning.length === 0 ? 'none' : review.meaning.length}`);
+  for (const { a, b, stems, kept } of review.meaning) {
+    lines.push(`- ${kept ? 'kept' : 'warning'}: ${stems.toFixed(2)} bank/${a.file}:${a.line} ${a.id} ~ bank/${b.file}:${b.line} ${b.id}${kept ? ` (${kept.why})` : ''}`);
   }
   const unArticled = review.warnings.length;
   lines.push('', `Bases that name a law or rule without its article: ${unArticled}`);
