@@ -5,6 +5,7 @@ import { checkFacts, readFacts } from './facts';
 import { readLedger, type Ledger } from './ledger';
 import { checkGiveaways, checkNotes, measure, readQualitySettings, type ChapterMeasures, type QualitySettings } from './quality';
 import { databaseText, readBank, type Fault, type SourceChapter, type SourceQuestion } from './source';
+import { checkPoints, readSyllabus, type ChapterCoverage } from './syllabus';
 
 export const NEAR_DUPLICATE_DICE = 0.8;
 export const CHOICE_SHARE = { min: 0.15, max: 0.35 };
@@ -209,6 +210,8 @@ export interface BankReview {
   usable: number;
   /** Giveaway measures of every chapter, in catalogue order. */
   measured: ChapterMeasures[];
+  /** Syllabus points of every chapter, in catalogue order. */
+  coverage: ChapterCoverage[];
   settings?: QualitySettings;
 }
 
@@ -229,8 +232,10 @@ export function checkBankDir(bankDir: string): BankReview {
     measures: measure(chapter.kind === 'choice' ? builtByChapter[i] : [], settings ?? DEFAULT_WORDS),
   }));
   if (settings) checkGiveaways(measured, settings, faults);
+  const syllabus = readSyllabus(bankDir, faults);
+  const coverage = checkPoints(syllabus, chapters, builtByChapter, (c) => settings?.chapters[c.key]?.enforcePoints === true, faults);
   checkFacts(readFacts(path.join(bankDir, 'facts.json'), faults), new Map(built.map((q) => [q.id, q])), faults);
-  return { chapters, faults, warnings, usable: built.length, measured, settings };
+  return { chapters, faults, warnings, usable: built.length, measured, coverage, settings };
 }
 
 /** Words used when a bank has no quality settings (test banks): measured, never enforced. */

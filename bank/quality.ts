@@ -20,8 +20,12 @@ export interface QualitySettings {
     /** … that holds at least this many questions. */
     chapterMinQuestions: number;
   };
-  /** Per chapter key: its title (for the reader) and whether the limits apply to it. */
-  chapters: Record<string, { title: string; enforce: boolean }>;
+  /**
+   * Per chapter key: its title (for the reader); whether the length and wording limits apply to it (`enforce`),
+   * whether its questions must name syllabus points and its points be covered (`enforcePoints`), and whether the
+   * guessing rules and duplicates by meaning fail it (`enforceCues`).
+   */
+  chapters: Record<string, { title: string; enforce: boolean; enforcePoints?: boolean; enforceCues?: boolean }>;
 }
 
 /** The measures that the limits apply to, with the words a fault line uses for each. */

@@ -51,5 +51,21 @@ export function formatReport(review: BankReview): string {
   }
   const unArticled = review.warnings.length;
   lines.push('', `Bases that name a law or rule without its article: ${unArticled}`);
+  lines.push('', ...formatCoverage(review));
   return lines.join('\n');
+}
+
+/** Points per chapter: the map's size, what the questions cover, the point asked most, what no question asks. */
+function formatCoverage(review: BankReview): string[] {
+  const header = ['file', 'chapter', 'points', 'covered', 'questions without a point', 'largest share', 'held'];
+  const lines = ['Syllabus points per chapter:', '', `| ${header.join(' | ')} |`, `|${header.map(() => '---').join('|')}|`];
+  for (const c of review.coverage) {
+    const largest = c.largest ? `${percent(c.largest.share)} (${c.largest.id})` : '–';
+    const held = review.settings?.chapters[c.chapter.key]?.enforcePoints ? 'yes' : '';
+    lines.push(`| ${c.chapter.file.replace('chapters/', '')} | ${c.chapter.title} | ${c.points} | ${c.covered} | ${c.untagged} | ${largest} | ${held} |`);
+  }
+  const open = review.coverage.filter((c) => c.uncovered.length > 0);
+  lines.push('', `Points without a question:${open.length === 0 ? ' none' : ''}`);
+  for (const c of open) lines.push(`- ${c.chapter.file.replace('chapters/', '').replace('.txt', '')} ${c.chapter.title}: ${c.uncovered.join(', ')}`);
+  return lines;
 }
