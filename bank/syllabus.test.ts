@@ -3,7 +3,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { checkBankDir } from './faults';
 import { formatReport } from './report';
-import { writeSampleSources } from './sampleBank';
+import { writeFixtureSettings, writeSampleSources } from './sampleBank';
 import { catalogueChapters, chapterFileName, formatFault } from './source';
 
 const ETHICS = catalogueChapters()[0]; // 01 職業道德
@@ -26,11 +26,7 @@ function tag(index: number, suffix: string, points: string): void {
   fs.writeFileSync(file, fs.readFileSync(file, 'utf8').replace(`=== ${suffix}\n`, `=== ${suffix}\npoint: ${points}\n`));
 }
 
-function holdPoints(...keys: string[]): void {
-  const chapters = Object.fromEntries(catalogueChapters().map((c) => [c.key, { title: c.title, enforce: false, enforcePoints: keys.includes(c.key) }]));
-  const settings = { absoluteWords: ['一律'], catchAllWords: ['以上皆是'], limits: { testType: 0.3, chapter: 0.4, chapterMinQuestions: 20 }, chapters };
-  fs.writeFileSync(path.join(bankDir, 'quality.json'), JSON.stringify(settings));
-}
+const holdPoints = (...keys: string[]): void => writeFixtureSettings(bankDir, (c) => ({ enforcePoints: keys.includes(c.key) }));
 
 const ETHICS_MAP = [
   '# 考試範圍地圖',
