@@ -4,7 +4,7 @@
  * the answers it was asked after, and asking twice between writes costs nothing.
  */
 import { chaptersOf, testTypeNamed } from '../catalogue/catalogue';
-import type { AnswerEvent } from '../store/answerHistory';
+import type { AnswerEvent } from '../store/answerEntry';
 import type { QuestionQueries } from '../store/questionQueries';
 import type { QuestionStore } from '../store/questionStore';
 import { readiness, type PaperSpec, type Readiness } from './readiness';
