@@ -8,7 +8,7 @@ import { after, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, eventually, openApp, screenshot } from './support';
+import { closeBrowser, eventually, openApp, screenshot, sitPaper } from './support';
 
 after(closeBrowser);
 
@@ -25,37 +25,13 @@ async function openEntry(page: Page): Promise<void> {
   await page.getByTestId(`test-type-${LAW}`).waitFor();
 }
 
-/** Answers the shown exam question right: the exam's own "答案" control tells the answer first. */
-async function answerRight(page: Page): Promise<void> {
-  await page.getByLabel('答案', { exact: true }).click();
-  const told = page.getByRole('alert');
-  const code = /本題答案為\s*(\S+?)\s*確定/.exec(await eventually(() => told.innerText(), (t) => t.includes('確定')))?.[1] ?? '';
-  await told.getByText('確定', { exact: true }).click();
-  await told.waitFor({ state: 'detached' });
-  await page.getByTestId('answer-row').getByText(code, { exact: true }).click();
-}
-
-/** Sits a 100-question paper, answering its first `right` questions right and leaving the rest, and hands it in. */
-async function sitPaper(page: Page, testType: string, right: number): Promise<void> {
-  await page.getByTestId(`test-type-${testType}`).getByText(testType, { exact: true }).click();
-  await page.getByRole('alert').getByText('開始作答', { exact: true }).click();
-  await visible(page, '1/100').waitFor();
-  for (let i = 0; i < right; i++) {
-    await answerRight(page);
-    await visible(page, `${i + 2}/100`).waitFor();
-  }
-  await visible(page, '交卷').click();
-  await page.getByRole('alert').getByText('結束答題', { exact: true }).click();
-  await page.getByTestId('exam-verdict').waitFor();
-}
-
 const textOf = (page: Page, id: string): Promise<string> => page.getByTestId(id).innerText();
 
 describe('a licence whose papers pass together', () => {
   it('80 and then 60 on the two property papers read "及格" for the licence on the second score screen', async () => {
     const { page, errors, context } = await openApp();
     await openEntry(page);
-    await sitPaper(page, PRACTICE, 80);
+    await sitPaper(page, PRACTICE, 100, 80);
     assert.equal(await textOf(page, 'verdict-rule'), RULE);
     assert.equal(await eventually(() => textOf(page, 'verdict-licence'), (t) => t !== '…'), '尚無另一科紀錄');
     assert.equal(await textOf(page, 'verdict-counts'), '答對 80 題，答錯 0 題，未作答 20 題');
@@ -70,7 +46,7 @@ describe('a licence whose papers pass together', () => {
 
     await page.getByLabel('返回', { exact: true }).filter({ visible: true }).click();
     await openEntry(page);
-    await sitPaper(page, LAW, 60);
+    await sitPaper(page, LAW, 100, 60);
     assert.equal(await textOf(page, 'verdict-counts'), '答對 60 題，答錯 0 題，未作答 40 題');
     const licence = await eventually(() => textOf(page, 'verdict-licence'), (t) => t !== '…');
     assert.equal(licence, `${PRACTICE} 最近一次 80 分 → 合計 140 分，兩科皆 ≥ 60：及格`);
