@@ -2,8 +2,9 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { checkCues, measureCues, type ChapterCues } from './cues';
-import { checkFacts, readFacts } from './facts';
-import { readLedger, type Ledger } from './ledger';
+import { checkFacts, readFacts, reviewFacts, type FactsReview } from './facts';
+import { readKeptPairs, readLedger, type Ledger } from './ledger';
+import { checkMeaning, meaningPairs, type MeaningPair } from './meaning';
 import { checkGiveaways, checkNotes, measure, readQualitySettings, type ChapterMeasures, type QualitySettings } from './quality';
 import { databaseText, readBank, type Fault, type SourceChapter, type SourceQuestion } from './source';
 import { bare, similarIndexPairs } from './similarity';
@@ -170,6 +171,10 @@ export interface BankReview {
   measured: ChapterMeasures[];
   /** Guessing rules of every chapter, in catalogue order. */
   cues: ChapterCues[];
+  /** Questions that ask what another asks, kept or not. */
+  meaning: MeaningPair[];
+  /** The facts sheet's entries without a source, on a draft, or listed twice. */
+  facts: FactsReview;
   /** Syllabus points of every chapter, in catalogue order. */
   coverage: ChapterCoverage[];
   settings?: QualitySettings;
@@ -194,10 +199,14 @@ export function checkBankDir(bankDir: string): BankReview {
   if (settings) checkGiveaways(measured, settings, faults);
   const cues = chapters.map((chapter, i) => ({ chapter, cues: measureCues(builtByChapter[i], (settings ?? DEFAULT_WORDS).absoluteWords) }));
   if (settings) checkCues(cues, settings, faults);
+  const kept = readKeptPairs(path.join(bankDir, 'ledger.json'), faults);
+  const meaning = meaningPairs(built, kept);
+  checkMeaning(meaning, kept, new Set(built.map((q) => q.id)), (key) => settings?.chapters[key]?.enforceCues === true, faults);
   const syllabus = readSyllabus(bankDir, faults);
   const coverage = checkPoints(syllabus, chapters, builtByChapter, (c) => settings?.chapters[c.key]?.enforcePoints === true, faults);
-  checkFacts(readFacts(path.join(bankDir, 'facts.json'), faults), new Map(built.map((q) => [q.id, q])), faults);
-  return { chapters, faults, warnings, usable: built.length, measured, cues, coverage, settings };
+  const facts = readFacts(path.join(bankDir, 'facts.json'), faults);
+  checkFacts(facts, new Map(built.map((q) => [q.id, q])), faults);
+  return { chapters, faults, warnings, usable: built.length, measured, cues, meaning, facts: reviewFacts(facts), coverage, settings };
 }
 
 /** Words used when a bank has no quality settings (test banks): measured, never enforced. */

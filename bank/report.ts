@@ -1,6 +1,7 @@
 /** The review table of `bank:check --report`: per chapter and per test type, in Markdown. */
 import { addCueMeasures, choiceShare, DEFAULT_CUE_LIMITS, emptyCueMeasures, trueFalseShare, type CueMeasures } from './cues';
 import { similarPairs, type BankReview } from './faults';
+import { STEM_DICE } from './meaning';
 import { addMeasures, LIMITED_MEASURES, percent, share, type LimitedMeasure, type Measures } from './quality';
 
 /** Questions of different chapters this similar are listed for review. */
@@ -50,8 +51,13 @@ export function formatReport(review: BankReview): string {
   for (const { a, b, similarity } of pairs.sort((x, y) => y.similarity - x.similarity)) {
     lines.push(`- warning: ${similarity.toFixed(2)} bank/${a.file}:${a.line} ${a.id} ~ bank/${b.file}:${b.line} ${b.id}`);
   }
+  lines.push('', `Duplicates by meaning (stems ≥ ${STEM_DICE} alike, the same answer): ${review.meaning.length === 0 ? 'none' : review.meaning.length}`);
+  for (const { a, b, stems, kept } of review.meaning) {
+    lines.push(`- ${kept ? 'kept' : 'warning'}: ${stems.toFixed(2)} bank/${a.file}:${a.line} ${a.id} ~ bank/${b.file}:${b.line} ${b.id}${kept ? ` (${kept.why})` : ''}`);
+  }
   const unArticled = review.warnings.length;
   lines.push('', `Bases that name a law or rule without its article: ${unArticled}`);
+  lines.push('', ...formatFacts(review));
   lines.push('', ...formatCues(review));
   lines.push('', ...formatCoverage(review));
   return lines.join('\n');
@@ -108,4 +114,19 @@ function formatCues(review: BankReview): string[] {
     lines.push(`| ${testType} | ${total.choice + total.trueFalse} | ${cueCells(total, 0).join(' | ')} |`);
   }
   return lines;
+}
+
+function formatFacts(review: BankReview): string[] {
+  const { unsourced, drafts, twice } = review.facts;
+  const count = (n: number): string => (n === 0 ? ' none' : ` ${n}`);
+  return [
+    `Facts without a source or the day it was checked:${count(unsourced.length)}`,
+    ...unsourced.map((f) => `- ${f.id}: ${f.value} — ${f.law}${f.article}`),
+    '',
+    `Facts resting only on a draft:${count(drafts.length)}`,
+    ...drafts.map((f) => `- ${f.id}: ${f.value} — ${f.source ?? 'no source'}`),
+    '',
+    `Facts listed twice (same value of the same law, by article or subject):${count(twice.length)}`,
+    ...twice.map(({ first, again }) => `- ${again.id} repeats ${first.id}: ${again.value} — ${again.law}${again.article}`),
+  ];
 }

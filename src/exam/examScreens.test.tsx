@@ -308,7 +308,7 @@ describe('records screen', () => {
   it('keeps a record whose content cannot be read, opens nothing for it, and opens a readable one', async () => {
     await openScore(await paper(1), true);
     await screen.unmount();
-    const db = await store.store.bank.connection;
+    const db = await store.store.user.connection;
     await db.run('INSERT INTO testRecords (id, content, testName, score, created_time) VALUES (?, ?, ?, ?, ?)', [
       'damaged',
       'not a paper',

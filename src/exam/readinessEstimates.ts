@@ -5,7 +5,7 @@
  * others carries the group's chance of passing, the same figure on each of its papers.
  */
 import { chaptersOf, passRuleOf, testTypeNamed, type PassRule } from '../catalogue/catalogue';
-import type { AnswerEvent } from '../store/answerHistory';
+import type { AnswerEvent } from '../store/answerEntry';
 import type { QuestionQueries } from '../store/questionQueries';
 import type { QuestionStore } from '../store/questionStore';
 import { groupPassProbability, readiness, type PaperSpec, type Readiness } from './readiness';
