@@ -1,7 +1,7 @@
 /**
  * The property licence's two specialist papers pass together: 80 on 財產保險實務 and then 60 on 財產保險法規 — the
  * second short of 70 on its own — make 140 with neither under 60, and the second score screen reads the licence's
- * verdict "及格" from the first paper's record.
+ * verdict "及格" from the first paper's record; the entry screen then shows the pair's one chance on both cards.
  */
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
@@ -53,6 +53,22 @@ describe('a licence whose papers pass together', () => {
     // 60 alone would be short of 70; together the licence passes, and the label says so.
     assert.equal(await textOf(page, 'verdict-label'), '及格');
     await screenshot(page, 'licence-verdict-second');
+
+    // On the entry screen both papers of the pair show one chance, the pair's, and 如何估算 states the rule.
+    await page.getByLabel('返回', { exact: true }).filter({ visible: true }).click();
+    await openEntry(page);
+    const chance = (testType: string): Promise<string> =>
+      eventually(() => page.getByTestId(`pass-chance-${testType}`).getByTestId('pass-chance').innerText(), (t) => /%$/.test(t));
+    const [practiceChance, lawChance] = [await chance(PRACTICE), await chance(LAW)];
+    assert.match(practiceChance, /^(<1|>99|\d{1,2})%$/);
+    assert.equal(lawChance, practiceChance);
+    await screenshot(page, 'licence-verdict-entry');
+    await page.getByTestId(`pass-chance-${LAW}`).click();
+    const dialog = page.getByRole('alert');
+    await dialog.getByText('如何估算', { exact: true }).waitFor();
+    assert.match(await dialog.innerText(), /財產保險實務、財產保險法規：兩科合計 140 分以上且各科不低於 60 分/);
+    await screenshot(page, 'licence-verdict-explained');
+    await dialog.getByText('確定', { exact: true }).click();
     assert.deepEqual(errors, []);
     await context.close();
   });
