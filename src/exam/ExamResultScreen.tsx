@@ -1,32 +1,26 @@
 /**
  * The result of one mock exam: the score in the app bar, the verdict and the answer counts under it, and every
- * question (or only the wrong and unanswered ones) with the user's and the correct answer. Opened at hand-in, it
- * also stores the result (once); opened from the records, it only shows.
+ * question (or only the wrong and unanswered ones) with the user's and the correct answer. It only shows: a hand-in
+ * has stored the result before this screen opens.
  */
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { randomUUID } from '../platform/crypto';
-import { useAppConfig } from '../ui/AppConfig';
-import { registry } from '../registry';
 import type { ScreenProps } from '../ui/routes';
 import { useFontScale, useIsNightMode } from '../ui/themeContext';
 import type { Question } from '../store/Question';
-import { QuestionStore } from '../store/questionStore';
 import { openDiscussion } from '../study/discussion';
 import { receive, release } from '../study/questionHandoff';
 import { QuestionCell } from '../study/QuestionCell';
 import { AutoShrinkText } from '../ui/AutoShrinkText';
 import { pick } from '../ui/colors';
-import { submitAnswersForStatistics } from './answerStatistics';
 import {
   calculateScore,
   countsText,
   type ExamVerdict,
   examVerdict,
   ONLY_WRONG_LABEL,
-  persistExamResult,
   reviewedQuestions,
   verdictColor,
   verdictText,
@@ -82,11 +76,10 @@ export function VerdictBar({
 }
 
 export function ExamResultScreen({ navigation, route }: ScreenProps<'ExamResultScreen'>): React.JSX.Element {
-  const { testType, needToSaveRecord } = route.params;
+  const { testType } = route.params;
   const ticket = route.params.questions;
   const night = useIsNightMode();
   const scale = useFontScale();
-  const config = useAppConfig();
   // The very list the exam answered (or the one read back from a record), not a copy.
   const [questions] = useState<readonly Question[]>(() => receive(ticket));
   const [score, setScore] = useState(0);
@@ -98,21 +91,12 @@ export function ExamResultScreen({ navigation, route }: ScreenProps<'ExamResultS
 
   useEffect(() => {
     mounted.current = true;
-    const result = calculateScore(questions);
-    setScore(result.score);
-    if (needToSaveRecord) {
-      persistExamResult(questions, testType, result, {
-        store: registry.get(QuestionStore),
-        config,
-        newId: randomUUID,
-        submit: submitAnswersForStatistics,
-      });
-    }
+    setScore(calculateScore(questions).score);
     return () => {
       mounted.current = false;
       release(ticket);
     };
-  }, [questions, testType, needToSaveRecord, config, ticket]);
+  }, [questions, ticket]);
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerTitle: () => <ScoreTitle score={score} testType={testType} /> });
