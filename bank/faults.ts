@@ -2,7 +2,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { checkCues, measureCues, type ChapterCues } from './cues';
-import { checkFacts, readFacts } from './facts';
+import { checkFacts, readFacts, reviewFacts, type FactsReview } from './facts';
 import { readKeptPairs, readLedger, type Ledger } from './ledger';
 import { checkMeaning, meaningPairs, type MeaningPair } from './meaning';
 import { checkGiveaways, checkNotes, measure, readQualitySettings, type ChapterMeasures, type QualitySettings } from './quality';
@@ -173,6 +173,8 @@ export interface BankReview {
   cues: ChapterCues[];
   /** Questions that ask what another asks, kept or not. */
   meaning: MeaningPair[];
+  /** The facts sheet's entries without a source, on a draft, or listed twice. */
+  facts: FactsReview;
   /** Syllabus points of every chapter, in catalogue order. */
   coverage: ChapterCoverage[];
   settings?: QualitySettings;
@@ -202,8 +204,9 @@ export function checkBankDir(bankDir: string): BankReview {
   checkMeaning(meaning, kept, new Set(built.map((q) => q.id)), (key) => settings?.chapters[key]?.enforceCues === true, faults);
   const syllabus = readSyllabus(bankDir, faults);
   const coverage = checkPoints(syllabus, chapters, builtByChapter, (c) => settings?.chapters[c.key]?.enforcePoints === true, faults);
-  checkFacts(readFacts(path.join(bankDir, 'facts.json'), faults), new Map(built.map((q) => [q.id, q])), faults);
-  return { chapters, faults, warnings, usable: built.length, measured, cues, meaning, coverage, settings };
+  const facts = readFacts(path.join(bankDir, 'facts.json'), faults);
+  checkFacts(facts, new Map(built.map((q) => [q.id, q])), faults);
+  return { chapters, faults, warnings, usable: built.length, measured, cues, meaning, facts: reviewFacts(facts), coverage, settings };
 }
 
 /** Words used when a bank has no quality settings (test banks): measured, never enforced. */

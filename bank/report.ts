@@ -57,6 +57,7 @@ export function formatReport(review: BankReview): string {
   }
   const unArticled = review.warnings.length;
   lines.push('', `Bases that name a law or rule without its article: ${unArticled}`);
+  lines.push('', ...formatFacts(review));
   lines.push('', ...formatCues(review));
   lines.push('', ...formatCoverage(review));
   return lines.join('\n');
@@ -113,4 +114,19 @@ function formatCues(review: BankReview): string[] {
     lines.push(`| ${testType} | ${total.choice + total.trueFalse} | ${cueCells(total, 0).join(' | ')} |`);
   }
   return lines;
+}
+
+function formatFacts(review: BankReview): string[] {
+  const { unsourced, drafts, twice } = review.facts;
+  const count = (n: number): string => (n === 0 ? ' none' : ` ${n}`);
+  return [
+    `Facts without a source or the day it was checked:${count(unsourced.length)}`,
+    ...unsourced.map((f) => `- ${f.id}: ${f.value} — ${f.law}${f.article}`),
+    '',
+    `Facts resting only on a draft:${count(drafts.length)}`,
+    ...drafts.map((f) => `- ${f.id}: ${f.value} — ${f.source ?? 'no source'}`),
+    '',
+    `Facts listed twice (same value of the same law, by article or subject):${count(twice.length)}`,
+    ...twice.map(({ first, again }) => `- ${again.id} repeats ${first.id}: ${again.value} — ${again.law}${again.article}`),
+  ];
 }

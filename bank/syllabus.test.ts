@@ -41,7 +41,11 @@ const ETHICS_MAP = [
 describe('the syllabus map', () => {
   test('a well-formed map in two files reads without faults', () => {
     writeMap('life.txt', ETHICS_MAP);
-    writeMap('property.txt', ['== 16 工程保險', '16.001 | concept 營造綜合保險 | 承保工程進行中之損失 | guide 財產保險教材']);
+    writeMap('property.txt', [
+      '== 16 工程保險',
+      '16.001 | concept 營造綜合保險 | 承保工程進行中之損失 | guide 財產保險教材',
+      '16.002 | law 工程保險業務注意事項第3點 | 行政規則以「點」分條 | news 主管機關令 2026-01-02',
+    ]);
     expect(faults()).toEqual([]);
   });
 
@@ -64,6 +68,7 @@ describe('the syllabus map', () => {
     ['a duplicate id', '01.001 | concept 誠信原則 | 據實說明 | guide 教材', /:4: duplicate point id 01\.001 \(first at bank\/syllabus\/life\.txt:2\)/],
     ['an unknown kind', '01.004 | topic 誠信原則 | 據實說明 | guide 教材', /:4: point 01\.004: kind "topic 誠信原則" is neither/],
     ['a law point without its article', '01.004 | law 保險業務員管理規則 | 據實說明 | law 條文', /:4: point 01\.004: law point "保險業務員管理規則" names no article/],
+    ['a law point naming a chapter only', '01.004 | law 保險業務員管理規則第三章 | 據實說明 | law 條文', /:4: point 01\.004: law point "保險業務員管理規則第三章" names no article/],
     ['a source without its kind', '01.004 | concept 誠信原則 | 據實說明 | 統一教材', /:4: point 01\.004: source "統一教材" does not begin with its kind/],
     ['an empty statement', '01.004 | concept 誠信原則 |  | guide 教材', /:4: point 01\.004: empty statement/],
   ])('%s is a fault at its line', (_name, line, message) => {

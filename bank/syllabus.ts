@@ -30,7 +30,8 @@ export interface Syllabus {
 
 const SECTION = /^==\s*(\S+)\s*(.*)$/;
 const POINT_ID = /^(\d{2})\.\d{3}$/;
-const NAMES_AN_ARTICLE = /第\s*[0-9０-９一二三四五六七八九十百零〇]+\s*條/;
+/** An article of a law (第…條) or a point of an administrative rule (第…點). */
+const NAMES_AN_ARTICLE = /第\s*[0-9０-９一二三四五六七八九十百零〇]+\s*[條點]/;
 
 const sectionLabel = (n: number): string => String(n).padStart(2, '0');
 
@@ -96,7 +97,7 @@ export function parseSyllabus(source: string, relFile: string, syllabus: Syllabu
     }
     const kind = /^(law|concept)\s+(\S.*)$/.exec(kindField);
     if (!kind) fault(lineNo, `point ${id}: kind "${kindField}" is neither "law <law and article>" nor "concept <topic>"`);
-    else if (kind[1] === 'law' && !NAMES_AN_ARTICLE.test(kind[2])) fault(lineNo, `point ${id}: law point "${kind[2]}" names no article (第…條)`);
+    else if (kind[1] === 'law' && !NAMES_AN_ARTICLE.test(kind[2])) fault(lineNo, `point ${id}: law point "${kind[2]}" names no article (第…條, or 第…點 of an administrative rule)`);
     if (statement === '') fault(lineNo, `point ${id}: empty statement`);
     const sources = sourceField.split(/;\s*/).map((s) => s.trim()).filter((s) => s !== '');
     if (sources.length === 0) fault(lineNo, `point ${id}: names no source`);
