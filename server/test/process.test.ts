@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
+import net from 'node:net';
 import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -51,7 +52,7 @@ interface Service {
   base: string;
 }
 
-async function startService(port: number): Promise<Service> {
+async function startService(port: number, env: NodeJS.ProcessEnv = {}): Promise<Service> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, '..', 'src', 'main.ts')], {
     cwd: path.join(here, '..'),
     env: {
@@ -63,6 +64,7 @@ async function startService(port: number): Promise<Service> {
       BREVAMO_CLAIM_LEASE_MS: String(LEASE_MS),
       BREVAMO_RATE_LIMIT_PER_MINUTE: '100000',
       BREVAMO_LOG_LEVEL: 'warn',
+      ...env,
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
@@ -232,6 +234,33 @@ describe('the service process', () => {
     } finally {
       again.child.kill('SIGTERM');
       await again.exited;
+    }
+  });
+
+  test('SIGTERM while the sign-in service never answers: the request gets 503 within its deadline and the exit is 0', { timeout: 30_000 }, async () => {
+    const sockets: net.Socket[] = [];
+    const silent = net.createServer((socket) => void sockets.push(socket));
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const { list } = submissions(1, 5);
+    const service = await startService(await freePort(), {
+      FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${(silent.address() as net.AddressInfo).port}`,
+      BREVAMO_DB_DEADLINE_MS: '1000',
+    });
+    try {
+      const started = Date.now();
+      const answered = post(service.base, list[0]);
+      while (sockets.length === 0) {
+        assert.ok(Date.now() - started < 5000, 'the token check never reached the sign-in service');
+        await sleep(20);
+      }
+      service.child.kill('SIGTERM');
+      assert.equal(await answered, 503);
+      assert.equal(await service.exited, 0);
+      assert.ok(Date.now() - started < 5000, `took ${Date.now() - started} ms`);
+    } finally {
+      if (service.child.exitCode === null) service.child.kill('SIGKILL');
+      for (const socket of sockets) socket.destroy();
+      silent.close();
     }
   });
 });
