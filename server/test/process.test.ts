@@ -5,7 +5,6 @@ import net from 'node:net';
 import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-// @ts-expect-error -- plain JavaScript module of the local cloud, without type declarations
 import { freePorts } from '../../cloud/stack.mjs';
 import { SUBMISSIONS_PATH } from '../src/answerStats.ts';
 import { signUpAnonymous, testConfig, type TestUser } from './support/cloud.ts';
