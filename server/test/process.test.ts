@@ -262,4 +262,41 @@ describe('the service process', () => {
       silent.close();
     }
   });
+
+  test('two instances on one database, one stalled past its lease mid-burst: every answer is counted exactly once', { timeout: 240_000 }, async () => {
+    for (let run = 0; run < 10; run += 1) {
+      fixture = buildFixtureBank(60);
+      fixtures.push(fixture);
+      const { list, expected } = submissions(8, 100 + run);
+      const [stalled, other] = await Promise.all([startService(await freePort()), startService(await freePort())]);
+      try {
+        // The burst goes to the first instance, which is stopped once it has answered one: the rest are claimed,
+        // queued or being written when it stops.
+        const first = list.map((s) => post(stalled.base, s));
+        await Promise.race(first);
+        stalled.child.kill('SIGSTOP');
+        await sleep(LEASE_MS + 500);
+        // The devices' outboxes send what was not acknowledged to the other instance, which takes the claims over.
+        for (const s of list) {
+          let status = await post(other.base, s);
+          for (let i = 0; status !== 200 && i < 40; i += 1) {
+            await sleep(250);
+            status = await post(other.base, s);
+          }
+          assert.equal(status, 200, `run ${run}: ${s.submissionId}`);
+        }
+        // The stalled instance wakes and finishes what it had begun: none of it may count a second time.
+        stalled.child.kill('SIGCONT');
+        await Promise.all(first);
+        assert.deepEqual(await states(list), list.map(() => 'counted'), `run ${run}`);
+        await assertCountedOnce(expected);
+      } finally {
+        for (const service of [stalled, other]) {
+          service.child.kill('SIGCONT');
+          service.child.kill('SIGTERM');
+          await service.exited;
+        }
+      }
+    }
+  });
 });
