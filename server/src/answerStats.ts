@@ -115,6 +115,9 @@ export function countedMark(submissionId: string): string {
   return createHash('sha256').update(submissionId).digest('base64url').slice(0, 12);
 }
 
+/** How long a record stays listened to after its last write. */
+const WATCH_IDLE_MS = 5 * 60_000;
+
 /** The values written at `path` once a submission is counted. */
 export interface Closing {
   path: string;
@@ -165,6 +168,9 @@ export class StatsWriter {
   private readonly maxBatch: number;
   /** Marks of submissions this process closed, with when, so the next write to their records drops them. */
   private readonly closed = new Map<string, number>();
+  /** Records listened to, so transactions on them start from the stored value: path → listener, last use. */
+  private readonly watched = new Map<string, { loaded: Promise<void>; stop: () => void; used: number }>();
+  private sweeper: NodeJS.Timeout | undefined;
 
   constructor(
     private readonly db: Database,
@@ -174,6 +180,50 @@ export class StatsWriter {
     this.leaseMs = options.leaseMs;
     this.now = options.now ?? Date.now;
     this.maxBatch = options.maxBatch ?? 100;
+  }
+
+  /**
+   * Listens to a record until it has gone unused a while. A transaction on a location whose value is known locally
+   * needs one round trip; on one that is not, it first fails against an empty copy. (Records one by one: a listener
+   * on a whole chapter would be sent the chapter again with every change to it.)
+   */
+  private watch(path: string): Promise<void> {
+    const now = this.now();
+    const known = this.watched.get(path);
+    if (known) {
+      known.used = now;
+      return known.loaded;
+    }
+    const ref = this.db.ref(path);
+    let ready: () => void = () => undefined;
+    const loaded = new Promise<void>((resolve) => (ready = resolve));
+    const onValue = () => ready();
+    ref.on('value', onValue, () => {
+      // Listening refused or lost: the transactions still work, only slower.
+      ready();
+      this.watched.delete(path);
+    });
+    this.watched.set(path, { loaded, stop: () => ref.off('value', onValue), used: now });
+    this.sweeper ??= setInterval(() => this.unwatchIdle(), WATCH_IDLE_MS);
+    this.sweeper.unref();
+    return loaded;
+  }
+
+  private unwatchIdle(): void {
+    const now = this.now();
+    for (const [key, entry] of this.watched) {
+      if (entry.used + WATCH_IDLE_MS > now) continue;
+      entry.stop();
+      this.watched.delete(key);
+    }
+  }
+
+  /** Stops listening (the service is closing). */
+  close(): void {
+    clearInterval(this.sweeper);
+    this.sweeper = undefined;
+    for (const entry of this.watched.values()) entry.stop();
+    this.watched.clear();
   }
 
   /** How long a mark outlives its claim at most: past any lease that could still be held. */
@@ -268,17 +318,16 @@ export class StatsWriter {
       }
       missing.set(item.mark, paths.size);
     }
-    await Promise.all(
-      [...byRecord].map(async ([path, shares]) => {
-        const result = await listenedTransaction(this.db.ref(path), (current) => this.raised(current, shares));
+    await inWaves([...byRecord], TRANSACTIONS_AT_ONCE, async ([path, shares]) => {
+        await this.watch(path);
+        const result = await this.db.ref(path).transaction((current: unknown) => this.raised(current, shares), undefined, false);
         const marks = markMap((result.snapshot.val() as Record<string, unknown> | null)?.[COUNTED_MARKS]);
         for (const [item, increments] of shares) {
           // A share without increments only brings the rate in line: done once the transaction has run.
           const done = Object.keys(increments).length === 0 ? this.leaseHolds(item) : marks[item.mark] !== undefined;
           if (done) missing.set(item.mark, (missing.get(item.mark) ?? 1) - 1);
         }
-      }),
-    );
+    });
     return missing;
   }
 
@@ -309,6 +358,22 @@ export class StatsWriter {
     record[COUNTED_MARKS] = Object.keys(marks).length > 0 ? marks : null;
     return record;
   }
+}
+
+/**
+ * How many record transactions are in flight at once. The database client walks its whole tree of pending
+ * transactions whenever one completes, so thousands at once cost far more than the same number in waves.
+ */
+const TRANSACTIONS_AT_ONCE = 128;
+
+/** Runs `work` on every item with at most `limit` running at a time. */
+async function inWaves<T>(items: T[], limit: number, work: (item: T) => Promise<void>): Promise<void> {
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: Math.min(limit, items.length) }, async () => {
+      while (next < items.length) await work(items[next++]);
+    }),
+  );
 }
 
 function markMap(value: unknown): Record<string, number> {
@@ -426,6 +491,11 @@ export class SubmissionCounter {
     }
     const counted = await this.count(submission.submissionId, stored as Claim);
     return { status: 'counted', counted, disagreements };
+  }
+
+  /** Stops the listeners the counting keeps (the service is closing). */
+  close(): void {
+    this.stats.close();
   }
 
   /** Whether this process's bank knows every question of the claim (another bank's claims are left to others). */
