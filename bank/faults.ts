@@ -1,10 +1,14 @@
 /** The bank-wide rules that `npm run bank:check` enforces on top of the per-question ones in source.ts. */
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { checkFacts, readFacts } from './facts';
-import { readLedger, type Ledger } from './ledger';
+import { checkCues, measureCues, type ChapterCues } from './cues';
+import { checkFacts, readFacts, reviewFacts, type FactsReview } from './facts';
+import { readKeptPairs, readLedger, type Ledger } from './ledger';
+import { checkMeaning, meaningPairs, type MeaningPair } from './meaning';
 import { checkGiveaways, checkNotes, measure, readQualitySettings, type ChapterMeasures, type QualitySettings } from './quality';
 import { databaseText, readBank, type Fault, type SourceChapter, type SourceQuestion } from './source';
+import { bare, similarIndexPairs } from './similarity';
+import { checkPoints, readSyllabus, type ChapterCoverage } from './syllabus';
 
 export const NEAR_DUPLICATE_DICE = 0.8;
 export const CHOICE_SHARE = { min: 0.15, max: 0.35 };
@@ -38,29 +42,7 @@ export function checkDuplicateIds(chapters: readonly SourceChapter[], faults: Fa
 
 /** Text with its options, without punctuation, symbols or blanks. */
 export function normalise(q: Pick<SourceQuestion, 'text' | 'options'>): string {
-  return [q.text, ...q.options].join('').replace(/[\s\p{P}\p{S}]/gu, '');
-}
-
-function bigrams(text: string): Map<string, number> {
-  const chars = [...text];
-  const out = new Map<string, number>();
-  for (let i = 0; i + 1 < chars.length; i++) {
-    const g = chars[i] + chars[i + 1];
-    out.set(g, (out.get(g) ?? 0) + 1);
-  }
-  return out;
-}
-
-/** Sørensen–Dice coefficient over character-bigram multisets. */
-export function diceSimilarity(a: string, b: string): number {
-  const ga = bigrams(a);
-  const gb = bigrams(b);
-  const na = Math.max([...a].length - 1, 0);
-  const nb = Math.max([...b].length - 1, 0);
-  if (na + nb === 0) return a === b ? 1 : 0;
-  let common = 0;
-  for (const [g, n] of ga) common += Math.min(n, gb.get(g) ?? 0);
-  return (2 * common) / (na + nb);
+  return bare([q.text, ...q.options].join(''));
 }
 
 export function checkDuplicateTexts(chapters: readonly SourceChapter[], faults: Fault[]): void {
@@ -82,34 +64,12 @@ export function checkDuplicateTexts(chapters: readonly SourceChapter[], faults: 
   }
 }
 
-/**
- * Every pair of questions whose Dice similarity (text and options, normalised) is at least `threshold`, each pair
- * once with the earlier question first. Exact multiset overlaps through an index of bigrams: each question meets
- * only those that share a bigram with it.
- */
+/** Every pair of questions whose text and options (normalised) are at least `threshold` alike, earlier first. */
 export function similarPairs(
   questions: readonly SourceQuestion[],
   threshold: number,
 ): { a: SourceQuestion; b: SourceQuestion; similarity: number }[] {
-  const out: { a: SourceQuestion; b: SourceQuestion; similarity: number }[] = [];
-  const postings = new Map<string, { item: number; count: number }[]>();
-  const sizes: number[] = [];
-  questions.forEach((q, i) => {
-    const grams = bigrams(normalise(q));
-    sizes.push([...grams.values()].reduce((x, y) => x + y, 0));
-    const common = new Map<number, number>();
-    for (const [g, count] of grams) {
-      const list = postings.get(g) ?? [];
-      for (const p of list) common.set(p.item, (common.get(p.item) ?? 0) + Math.min(count, p.count));
-      list.push({ item: i, count });
-      postings.set(g, list);
-    }
-    for (const [j, shared] of common) {
-      const similarity = (2 * shared) / (sizes[i] + sizes[j]);
-      if (similarity >= threshold) out.push({ a: questions[j], b: q, similarity });
-    }
-  });
-  return out;
+  return similarIndexPairs(questions.map(normalise), threshold).map(({ a, b, similarity }) => ({ a: questions[a], b: questions[b], similarity }));
 }
 
 export function checkPictures(bankDir: string, chapters: readonly SourceChapter[], faults: Fault[]): void {
@@ -209,6 +169,14 @@ export interface BankReview {
   usable: number;
   /** Giveaway measures of every chapter, in catalogue order. */
   measured: ChapterMeasures[];
+  /** Guessing rules of every chapter, in catalogue order. */
+  cues: ChapterCues[];
+  /** Questions that ask what another asks, kept or not. */
+  meaning: MeaningPair[];
+  /** The facts sheet's entries without a source, on a draft, or listed twice. */
+  facts: FactsReview;
+  /** Syllabus points of every chapter, in catalogue order. */
+  coverage: ChapterCoverage[];
   settings?: QualitySettings;
 }
 
@@ -229,8 +197,16 @@ export function checkBankDir(bankDir: string): BankReview {
     measures: measure(chapter.kind === 'choice' ? builtByChapter[i] : [], settings ?? DEFAULT_WORDS),
   }));
   if (settings) checkGiveaways(measured, settings, faults);
-  checkFacts(readFacts(path.join(bankDir, 'facts.json'), faults), new Map(built.map((q) => [q.id, q])), faults);
-  return { chapters, faults, warnings, usable: built.length, measured, settings };
+  const cues = chapters.map((chapter, i) => ({ chapter, cues: measureCues(builtByChapter[i], (settings ?? DEFAULT_WORDS).absoluteWords) }));
+  if (settings) checkCues(cues, settings, faults);
+  const kept = readKeptPairs(path.join(bankDir, 'ledger.json'), faults);
+  const meaning = meaningPairs(built, kept);
+  checkMeaning(meaning, kept, new Set(built.map((q) => q.id)), (key) => settings?.chapters[key]?.enforceCues === true, faults);
+  const syllabus = readSyllabus(bankDir, faults);
+  const coverage = checkPoints(syllabus, chapters, builtByChapter, (c) => settings?.chapters[c.key]?.enforcePoints === true, faults);
+  const facts = readFacts(path.join(bankDir, 'facts.json'), faults);
+  checkFacts(facts, new Map(built.map((q) => [q.id, q])), faults);
+  return { chapters, faults, warnings, usable: built.length, measured, cues, meaning, facts: reviewFacts(facts), coverage, settings };
 }
 
 /** Words used when a bank has no quality settings (test banks): measured, never enforced. */

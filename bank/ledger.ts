@@ -5,7 +5,8 @@
  */
 import * as crypto from 'node:crypto';
 import * as fs from 'node:fs';
-import type { SourceQuestion } from './source';
+import type { KeptPair } from './meaning';
+import type { Fault, SourceQuestion } from './source';
 
 export interface LedgerEntry {
   chapter: string;
@@ -17,16 +18,49 @@ export interface LedgerEntry {
 
 export type Ledger = Record<string, LedgerEntry>;
 
-export function readLedger(file: string): Ledger {
-  if (!fs.existsSync(file)) return {};
-  const parsed = JSON.parse(fs.readFileSync(file, 'utf8')) as { ids?: Ledger };
-  return parsed.ids ?? {};
+interface LedgerFile {
+  ids?: Ledger;
+  /** Pairs of questions that ask the same thing and are both kept, each with the reason (see meaning.ts). */
+  keptPairs?: unknown;
 }
 
-export function serialiseLedger(ledger: Ledger): string {
+function readLedgerFile(file: string): LedgerFile {
+  return fs.existsSync(file) ? (JSON.parse(fs.readFileSync(file, 'utf8')) as LedgerFile) : {};
+}
+
+export function readLedger(file: string): Ledger {
+  return readLedgerFile(file).ids ?? {};
+}
+
+/** The kept pairs as written, for the build to carry over unchanged. */
+export function readKeptPairsAsWritten(file: string): unknown {
+  return readLedgerFile(file).keptPairs;
+}
+
+/** The kept pairs, each checked for its form; a malformed entry is a fault and left out. */
+export function readKeptPairs(file: string, faults: Fault[]): KeptPair[] {
+  const raw = readKeptPairsAsWritten(file);
+  if (raw === undefined) return [];
+  if (!Array.isArray(raw)) {
+    faults.push({ file: 'ledger.json', message: '"keptPairs" is not a list' });
+    return [];
+  }
+  const out: KeptPair[] = [];
+  raw.forEach((entry: { ids?: unknown; why?: unknown } | null, i) => {
+    const ids = entry?.ids;
+    if (!Array.isArray(ids) || ids.length !== 2 || ids.some((id) => typeof id !== 'string') || typeof entry?.why !== 'string') {
+      faults.push({ file: 'ledger.json', message: `keptPairs #${i + 1}: needs "ids" (two question ids) and "why" (text)` });
+      return;
+    }
+    out.push({ ids: [ids[0], ids[1]], why: entry.why });
+  });
+  return out;
+}
+
+export function serialiseLedger(ledger: Ledger, keptPairs?: unknown): string {
   const ids: Ledger = {};
   for (const id of Object.keys(ledger).sort()) ids[id] = ledger[id];
-  return `${JSON.stringify({ ids }, null, 2)}\n`;
+  return `${JSON.stringify(keptPairs === undefined ? { ids } : { ids, keptPairs }, null, 2)}\n`;
 }
 
 export function sha256(text: string | Uint8Array): string {

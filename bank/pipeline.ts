@@ -8,7 +8,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { writeBankDatabase, type BankChapterRow, type BankQuestionRow } from './database';
 import { builtQuestions } from './faults';
-import { questionHash, readLedger, serialiseLedger, sha256, type Ledger } from './ledger';
+import { questionHash, readKeptPairsAsWritten, readLedger, serialiseLedger, sha256, type Ledger } from './ledger';
 import { catalogueChapters, databaseText, readBank, type Fault } from './source';
 
 /** The version of the first release; every change of content raises it by one. */
@@ -162,7 +162,7 @@ export function buildBank(paths: BankPaths, today: string): BuildResult {
   const previous = readVersionFile(versionFile);
   const version = !previous ? FIRST_BANK_VERSION : previous.contentHash === contentHash ? previous.version : previous.version + 1;
   writeIfChanged(versionFile, `${JSON.stringify({ version, contentHash }, null, 2)}\n`);
-  writeIfChanged(ledgerFile, serialiseLedger(ledger));
+  writeIfChanged(ledgerFile, serialiseLedger(ledger, readKeptPairsAsWritten(ledgerFile)));
 
   fs.mkdirSync(path.dirname(paths.database), { recursive: true });
   const fresh = `${paths.database}.fresh`;

@@ -5,6 +5,7 @@
  * a time while every chapter is measured and reported.
  */
 import * as fs from 'node:fs';
+import { bare } from './similarity';
 import type { Fault, SourceChapter, SourceQuestion } from './source';
 
 export interface QualitySettings {
@@ -19,9 +20,17 @@ export interface QualitySettings {
     chapter: number;
     /** … that holds at least this many questions. */
     chapterMinQuestions: number;
+    /** Highest score of a true/false guessing rule (chance 50 %), in a chapter and over a test type. */
+    trueFalse?: number;
+    /** Least share of questions whose answer is the unique longest option, in a held chapter. */
+    reverseLongest?: number;
   };
-  /** Per chapter key: its title (for the reader) and whether the limits apply to it. */
-  chapters: Record<string, { title: string; enforce: boolean }>;
+  /**
+   * Per chapter key: its title (for the reader); whether the length and wording limits apply to it (`enforce`),
+   * whether its questions must name syllabus points and its points be covered (`enforcePoints`), and whether the
+   * guessing rules and duplicates by meaning fail it (`enforceCues`).
+   */
+  chapters: Record<string, { title: string; enforce: boolean; enforcePoints?: boolean; enforceCues?: boolean }>;
 }
 
 /** The measures that the limits apply to, with the words a fault line uses for each. */
@@ -53,7 +62,7 @@ export function optionLength(option: string): number {
 }
 
 /** Index of the single option that is strictly extreme by `better`, or -1 when the extreme is shared. */
-function uniqueExtreme(lengths: readonly number[], better: (a: number, b: number) => boolean): number {
+export function uniqueExtreme(lengths: readonly number[], better: (a: number, b: number) => boolean): number {
   let best = 0;
   let shared = false;
   for (let i = 1; i < lengths.length; i++) {
@@ -153,7 +162,6 @@ export function checkGiveaways(rows: readonly ChapterMeasures[], settings: Quali
 
 /** Characters that count in an explanation's length: everything but blanks. */
 const visibleLength = (text: string): number => [...text.replace(/\s/g, '')].length;
-const bare = (text: string): string => text.replace(/[\s\p{P}\p{S}]/gu, '');
 
 export const EXPLAIN_MIN_LENGTH = 15;
 const NAMES_A_RULE = /(法|條例|規則|辦法|準則|標準)/;

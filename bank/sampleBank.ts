@@ -96,3 +96,41 @@ export function writeSampleDatabase(file: string, options: SampleOptions = {}): 
   }
   writeBankDatabase(file, chapters, questions);
 }
+
+export interface FixtureQuestion {
+  text: string;
+  /** Four options for a multiple-choice chapter, none for a true/false one. */
+  options?: string[];
+  answer: string;
+  basis?: string;
+  explain?: string;
+}
+
+/** Rewrites one chapter of a sample bank with the given questions, numbered from 0001. */
+export function writeFixtureChapter(bankDir: string, chapter: CatalogueChapter, questions: readonly FixtureQuestion[]): void {
+  const blocks = questions.map((q, i) =>
+    [
+      `=== ${String(i + 1).padStart(4, '0')}`,
+      q.text,
+      ...(q.options ?? []).map((o, n) => `(${n + 1}) ${o}`),
+      `answer: ${q.answer}`,
+      `basis: ${q.basis ?? '教科書概念：本章'}`,
+      `explain: ${q.explain ?? sampleText(chapter.index * 7919 + i, 18)}。`,
+      '',
+    ].join('\n'),
+  );
+  const header = `chapter: ${chapter.key}\ntitle: ${chapter.title}\nkind: ${chapter.kind}\n\n`;
+  fs.writeFileSync(path.join(bankDir, 'chapters', chapterFileName(chapter.index)), header + blocks.join('\n'));
+}
+
+/** Writes `quality.json` with small word lists, the usual limits and each chapter's switches from `switches`. */
+export function writeFixtureSettings(bankDir: string, switches: (chapter: CatalogueChapter) => Record<string, boolean> = () => ({})): void {
+  const chapters = Object.fromEntries(catalogueChapters().map((c) => [c.key, { title: c.title, enforce: false, ...switches(c) }]));
+  const settings = {
+    absoluteWords: ['一律', '必定', '一定', '僅', '皆'],
+    catchAllWords: ['以上皆是', '以上皆非'],
+    limits: { testType: 0.3, chapter: 0.4, chapterMinQuestions: 20, trueFalse: 0.65, reverseLongest: 0.1 },
+    chapters,
+  };
+  fs.writeFileSync(path.join(bankDir, 'quality.json'), JSON.stringify(settings));
+}

@@ -75,11 +75,11 @@ async function phone(dir: string, shipped: string): Promise<Phone> {
     log: () => undefined,
     sha256Hex: (text) => createHash('sha256').update(text, 'utf8').digest('hex'),
     bankVersion: 3,
+    wait: async () => undefined,
   });
   await store.create();
   const backup = new ProgressBackup({ store, preferences: prefs, appVersion: async () => '1.0.4', bankVersion: 3, now: Date.now, newId: () => 'x' });
-  const raw = ((await store.bank.connection) as NodeConnection).raw;
-  await store.history.all(); // the history table exists from here on
+  const raw = ((await store.user.connection) as NodeConnection).raw;
   return { store, prefs, backup, raw };
 }
 

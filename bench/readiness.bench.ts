@@ -1,11 +1,13 @@
 /**
  * The readiness estimate of the largest paper (100 questions) on a 28,000-question bank with 10,000 answers in
  * the history, against a floor that only simulates the same number of papers on probabilities worked out
- * beforehand (no model built). Prints both medians, their ratio and whether the estimate fits in one frame.
+ * beforehand (no model built). Prints both medians, their ratio and whether the estimate fits in one frame; then
+ * the chance of the largest pair of papers that pass together (two papers of 100), which builds two models and
+ * simulates both papers, with whether it fits in one frame too.
  * Run: npm run bench (or node --import tsx bench/readiness.bench.ts).
  */
-import { chaptersOf, testTypes } from '../src/catalogue/catalogue';
-import { estimateAccuracies, readiness, SIMULATIONS, simulatePassProbability, type AnswerEvent, type PaperSpec } from '../src/exam/readiness';
+import { chaptersOf, passRules, testTypeNamed, testTypes } from '../src/catalogue/catalogue';
+import { estimateAccuracies, groupPassProbability, readiness, SIMULATIONS, simulatePassProbability, type AnswerEvent, type PaperSpec } from '../src/exam/readiness';
 import { chapterSizes, syntheticId } from './support/benchBanks';
 
 const BANK = 28_000;
@@ -17,14 +19,15 @@ const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floo
 
 const largest = testTypes.reduce((a, b) => (b.questions > a.questions ? b : a));
 const sizes = chapterSizes(BANK);
-const paper: PaperSpec = {
-  passMark: largest.passMark,
-  chapters: chaptersOf(largest.name).map((c) => ({
+const paperOf = (testType: string): PaperSpec => ({
+  passMark: testTypeNamed(testType)!.passMark,
+  chapters: chaptersOf(testType).map((c) => ({
     key: c.key,
     share: c.share,
     questionIds: Array.from({ length: sizes.get(c.key)! }, (_, i) => syntheticId(c.key, i + 1)),
   })),
-};
+});
+const paper = paperOf(largest.name);
 const pool = paper.chapters.flatMap((c) => c.questionIds);
 
 // A learner who has answered a quarter of the pool, some questions several times, right about 70 % of the time.
@@ -71,3 +74,21 @@ console.log(`  app   readiness(history, paper):                ${appMs.toFixed(2
 console.log(`  floor simulatePassProbability on ready chances: ${floorMs.toFixed(2)} ms`);
 console.log(`  ratio ${(appMs / floorMs).toFixed(2)}×; ${appMs <= FRAME_MS ? 'within' : 'OVER'} one frame (${FRAME_MS} ms)${agree ? '' : '; the two disagree on the pass probability'}`);
 if (!agree) process.exitCode = 1;
+
+// The largest pair: both papers' pools answered as above, the history split between them.
+const questionsOf = (rule: (typeof passRules)[number]): number => rule.testTypes.reduce((n, t) => n + testTypeNamed(t)!.questions, 0);
+const pair = passRules.filter((r) => r.kind === 'together').reduce((a, b) => (questionsOf(b) > questionsOf(a) ? b : a));
+const pairPapers = pair.testTypes.map(paperOf);
+const pairPool = pairPapers.flatMap((p) => p.chapters.flatMap((c) => c.questionIds)).filter(() => random() < 0.25);
+const pairHistory: AnswerEvent[] = Array.from({ length: HISTORY }, (_, i) => ({
+  questionId: pairPool[Math.floor(random() * pairPool.length)],
+  correct: random() < 0.7,
+  at: 1_766_000_000_000 + i * 60_000,
+}));
+const pairTimes: number[] = [];
+for (let round = 0; round < ROUNDS + 3; round++) {
+  const t = time(() => groupPassProbability(pairHistory, pairPapers, pair));
+  if (round >= 3) pairTimes.push(t);
+}
+const pairMs = median(pairTimes);
+console.log(`  pair  groupPassProbability(${pair.testTypes.join(' + ')}): ${pairMs.toFixed(2)} ms; ${pairMs <= FRAME_MS ? 'within' : 'OVER'} one frame (${FRAME_MS} ms)`);

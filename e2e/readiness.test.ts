@@ -7,7 +7,7 @@ import { after, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, eventually, openApp, screenshot } from './support';
+import { closeBrowser, eventually, openApp, screenshot, sitPaper } from './support';
 
 after(closeBrowser);
 
@@ -43,30 +43,6 @@ async function answeredInTable(page: Page): Promise<number[]> {
 
 const sum = (values: readonly number[]): number => values.reduce((a, b) => a + b, 0);
 
-/** Answers the shown exam question right: the exam's own "答案" control tells the answer first. */
-async function answerRight(page: Page): Promise<void> {
-  await page.getByLabel('答案', { exact: true }).click();
-  const told = page.getByRole('alert');
-  const code = /本題答案為\s*(\S+?)\s*確定/.exec(await eventually(() => told.innerText(), (t) => t.includes('確定')))?.[1] ?? '';
-  await told.getByText('確定', { exact: true }).click();
-  await told.waitFor({ state: 'detached' });
-  await page.getByTestId('answer-row').getByText(code, { exact: true }).click();
-}
-
-/** Sits a paper of the test type, answering its first `count` questions right, and hands it in. */
-async function sitPaper(page: Page, count: number): Promise<void> {
-  await page.getByTestId(`test-type-${TEST_TYPE}`).getByText(TEST_TYPE, { exact: true }).click();
-  await page.getByRole('alert').getByText('開始作答', { exact: true }).click();
-  await visible(page, '1/50').waitFor();
-  for (let i = 0; i < count; i++) {
-    await answerRight(page);
-    await visible(page, `${i + 2}/50`).waitFor();
-  }
-  await visible(page, '交卷').click();
-  await page.getByRole('alert').getByText('結束答題', { exact: true }).click();
-  await page.getByTestId('exam-verdict').waitFor();
-}
-
 describe('am I ready?', () => {
   it('資料不足 turns into a percentage after a paper, and 弱點練習 runs twenty questions that update 各章表現 (both themes)', async () => {
     const { page, errors, context } = await openApp();
@@ -79,7 +55,7 @@ describe('am I ready?', () => {
     await dialog.getByText('確定', { exact: true }).click();
     await dialog.waitFor({ state: 'detached' });
 
-    await sitPaper(page, ANSWERED);
+    await sitPaper(page, TEST_TYPE, 50, ANSWERED);
     // The hand-in leaves the score screen over the home screen.
     await page.getByLabel('返回', { exact: true }).filter({ visible: true }).click();
     await openEntry(page);

@@ -39,6 +39,7 @@ export async function benchStore(
     log: () => undefined,
     sha256Hex,
     bankVersion: 1,
+    wait: async () => undefined,
   });
   await store.create();
   return { store, prefs, db: await store.bank.connection };

@@ -27,9 +27,20 @@ export interface TestType {
   readonly questions: number;
   /** Points per right answer: 100 ÷ questions. */
   readonly points: number;
-  /** The score that passes. */
+  /**
+   * The score this paper needs judged on its own: its mark, or for a paper that passes together with others its
+   * even share of the group's total (what the records list shows beside a single record).
+   */
   readonly passMark: number;
 }
+
+/**
+ * How a licence's papers pass: one paper on its own at a mark, or a group of papers together — a total over the
+ * group with none of them below a floor. Scores are out of 100 per paper.
+ */
+export type PassRule =
+  | { readonly kind: 'alone'; readonly testTypes: readonly [string]; readonly mark: number }
+  | { readonly kind: 'together'; readonly testTypes: readonly string[]; readonly total: number; readonly floor: number };
 
 export interface Licence {
   readonly name: string;
@@ -38,6 +49,31 @@ export interface Licence {
 }
 
 export const PASS_MARK = 70;
+
+/**
+ * The pass rule of every paper, one row per rule. Sources, as stored public pages give them:
+ * - 泰安產物保險「產險業務員資格測驗考前講座」(slideum.com/doc/1363398, revised 2008-11): 金融市場常識與職業道德
+ *   100 questions in 60 minutes, passed at 70 (the pass is kept five years); 保險法規 50 questions in 50 minutes and
+ *   保險實務 100 questions in 80 minutes, passed together: "二科合計140分以上" and "任一科不低於60分". Its 保險法規 is
+ *   財產保險理論 25 + 財產保險法規 25 questions at two points each; this catalogue draws 50 + 50 at one point, and no
+ *   source from 2020 or later states the current size, so the paper stays as it is.
+ * - 中華民國證券暨期貨市場發展基金會 notice of 2006-06-15 (acc.trust.org.tw/law/view/6237): 金融市場常識與職業道德
+ *   is the common paper of the financial licences from 2006-08-01, valid five years from the test day.
+ * - vocus.cc/article/68767919fd89780001127fbe (2025-07-15): 投資型保險商品 第一科 50 questions and 第二科 100
+ *   questions, "及格分數2科140，單科最低不可低於60". It is the most recent page found and the only one that states
+ *   this licence's rule (a mark of 70 per paper is also reported), so it is the rule here; the sizes agree with the
+ *   catalogue's.
+ * - 人身保險 (保險法規, 保險實務) and 外幣收付非投資型保險商品: no stored page states a rule; each paper keeps 70 on
+ *   its own.
+ */
+const PASS_RULE_ROWS: readonly PassRule[] = [
+  { kind: 'alone', testTypes: ['金融市場常識與職業道德'], mark: 70 },
+  { kind: 'alone', testTypes: ['保險法規'], mark: 70 },
+  { kind: 'alone', testTypes: ['保險實務'], mark: 70 },
+  { kind: 'together', testTypes: ['財產保險實務', '財產保險法規'], total: 140, floor: 60 },
+  { kind: 'together', testTypes: ['第一節次', '第二節次'], total: 140, floor: 60 },
+  { kind: 'alone', testTypes: ['外幣收付非投資型保險商品'], mark: 70 },
+];
 
 const LICENCE_ROWS: readonly (readonly [string, readonly string[]])[] = [
   ['人身保險（壽險）', ['金融市場常識與職業道德', '保險法規', '保險實務']],
@@ -113,10 +149,22 @@ export const chapters: readonly Chapter[] = Object.freeze(
   CHAPTER_ROWS.map(([key, title, kind, testType, share]) => Object.freeze({ key, title, kind, testType, share })),
 );
 
+export const passRules: readonly PassRule[] = Object.freeze(
+  PASS_RULE_ROWS.map((rule) => Object.freeze({ ...rule, testTypes: Object.freeze([...rule.testTypes]) }) as PassRule),
+);
+
+const ruleByTestType = new Map(passRules.flatMap((rule) => rule.testTypes.map((name) => [name, rule] as const)));
+
+/** A paper's mark on its own: the rule's mark, or its even share of the group's total. */
+function markAlone(rule: PassRule | undefined): number {
+  if (!rule) return PASS_MARK;
+  return rule.kind === 'alone' ? rule.mark : rule.total / rule.testTypes.length;
+}
+
 export const testTypes: readonly TestType[] = Object.freeze(
   TEST_TYPE_ROWS.map(([name, minutes]) => {
     const questions = chapters.filter((c) => c.testType === name).reduce((sum, c) => sum + c.share, 0);
-    return Object.freeze({ name, minutes, questions, points: 100 / questions, passMark: PASS_MARK });
+    return Object.freeze({ name, minutes, questions, points: 100 / questions, passMark: markAlone(ruleByTestType.get(name)) });
   }),
 );
 
@@ -129,6 +177,11 @@ const byTitle = new Map(chapters.map((c) => [c.title, c]));
 const testTypeByName = new Map(testTypes.map((t) => [t.name, t]));
 const licenceByName = new Map(licences.map((l) => [l.name, l]));
 const chaptersByTestType = new Map(testTypes.map((t) => [t.name, Object.freeze(chapters.filter((c) => c.testType === t.name))]));
+
+/** The rule a test type passes by; undefined for an unknown name. */
+export function passRuleOf(testType: string): PassRule | undefined {
+  return ruleByTestType.get(testType);
+}
 
 export function chapterOfKey(key: string): Chapter | undefined {
   return byKey.get(key);

@@ -20,11 +20,11 @@ import { finishRates as loadFinishRates, PROGRESS_EXPLANATION } from './finishRa
 import { PaperCard } from './PaperCard';
 import type { Readiness } from './readiness';
 import { ReadinessEstimates } from './readinessEstimates';
-import { HOW_ESTIMATED, HOW_ESTIMATED_TEXT } from './readinessText';
+import { HOW_ESTIMATED, howEstimatedText } from './readinessText';
 import { weakSpotQuestions } from './weakSpotPractice';
 
-function explainEstimate(): void {
-  void showDialog({ title: HOW_ESTIMATED, content: HOW_ESTIMATED_TEXT, buttons: [{ text: '確定' }], dismissible: true });
+function explainEstimate(licence: string): void {
+  void showDialog({ title: HOW_ESTIMATED, content: howEstimatedText(licence), buttons: [{ text: '確定' }], dismissible: true });
 }
 
 export function ExamEntryScreen({ navigation, route }: ScreenProps<'ExamEntryScreen'>): React.JSX.Element {
@@ -118,7 +118,7 @@ export function ExamEntryScreen({ navigation, route }: ScreenProps<'ExamEntryScr
             onTap={(testType) => {
               openExam(testType).catch((e: unknown) => console.log(String(e)));
             }}
-            onExplain={explainEstimate}
+            onExplain={() => explainEstimate(licence)}
             onWeakSpots={(testType) => {
               openWeakSpots(testType).catch((e: unknown) => console.log(String(e)));
             }}

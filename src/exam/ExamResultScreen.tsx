@@ -1,10 +1,11 @@
 /**
- * The result of one mock exam: the score in the app bar, the verdict and the answer counts under it, and every
- * question (or only the wrong and unanswered ones) with the user's and the correct answer. Opened at hand-in, it
+ * The result of one mock exam: the score in the app bar; the verdict, the answer counts, the pass rule (with the
+ * licence's verdict where the paper passes together with another) and the right answers per chapter under it; and
+ * every question (or only the wrong and unanswered ones) with the user's and the correct answer. Opened at hand-in, it
  * also stores the result (once); opened from the records, it only shows.
  */
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Switch, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { randomUUID } from '../platform/crypto';
@@ -20,18 +21,10 @@ import { QuestionCell } from '../study/QuestionCell';
 import { AutoShrinkText } from '../ui/AutoShrinkText';
 import { pick } from '../ui/colors';
 import { submitAnswersForStatistics } from './answerStatistics';
-import {
-  calculateScore,
-  countsText,
-  type ExamVerdict,
-  examVerdict,
-  ONLY_WRONG_LABEL,
-  persistExamResult,
-  reviewedQuestions,
-  verdictColor,
-  verdictText,
-  wholeScore,
-} from './examResult';
+import { calculateScore, examVerdict, passMarkOf, persistExamResult, reviewedQuestions, wholeScore } from './examResult';
+import { useGroupVerdict } from './useGroupVerdict';
+import { VerdictBar } from './VerdictBar';
+import { chapterTallies, groupVerdictText, ruleTextOf, shownPassed } from './verdictLines';
 
 export const ALL_RIGHT_TEXT = '全部答對，沒有錯題';
 
@@ -50,37 +43,6 @@ export function ScoreTitle({ score, testType }: { score: number; testType: strin
   );
 }
 
-export function VerdictBar({
-  verdict,
-  onlyWrong,
-  onOnlyWrong,
-  night,
-}: {
-  verdict: ExamVerdict;
-  onlyWrong: boolean;
-  onOnlyWrong: (on: boolean) => void;
-  night: boolean;
-}): React.JSX.Element {
-  const scale = useFontScale();
-  const text = pick(night, '#dfe0e1', '#000000');
-  return (
-    <View testID="exam-verdict" style={[styles.verdict, { backgroundColor: pick(night, '#222f3d', '#f2f4f8'), borderColor: verdictColor(verdict.passed, night) }]}>
-      <View style={styles.verdictText}>
-        <Text testID="verdict-label" style={[styles.verdictLabel, { color: verdictColor(verdict.passed, night), fontSize: 22 * scale }]}>
-          {verdictText(verdict.passed)}
-        </Text>
-        <Text testID="verdict-counts" style={{ color: text, fontSize: 14 * scale }}>
-          {countsText(verdict)}
-        </Text>
-      </View>
-      <View style={styles.filter}>
-        <Text style={{ color: text, fontSize: 14 * scale, marginRight: 6 }}>{ONLY_WRONG_LABEL}</Text>
-        <Switch testID="only-wrong" accessibilityLabel={ONLY_WRONG_LABEL} value={onlyWrong} onValueChange={onOnlyWrong} />
-      </View>
-    </View>
-  );
-}
-
 export function ExamResultScreen({ navigation, route }: ScreenProps<'ExamResultScreen'>): React.JSX.Element {
   const { testType, needToSaveRecord } = route.params;
   const ticket = route.params.questions;
@@ -94,6 +56,9 @@ export function ExamResultScreen({ navigation, route }: ScreenProps<'ExamResultS
   const [onlyWrong, setOnlyWrong] = useState(false);
   const verdict = useMemo(() => examVerdict(questions, testType), [questions, testType]);
   const shown = useMemo(() => reviewedQuestions(questions, onlyWrong), [questions, onlyWrong]);
+  const own = useMemo(() => ({ right: verdict.right, questions: questions.length }), [verdict, questions]);
+  const group = useGroupVerdict(testType, own);
+  const chapters = useMemo(() => chapterTallies(questions, testType), [questions, testType]);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -140,7 +105,19 @@ export function ExamResultScreen({ navigation, route }: ScreenProps<'ExamResultS
           testID="exam-score-list"
           data={shown}
           extraData={version}
-          ListHeaderComponent={<VerdictBar verdict={verdict} onlyWrong={onlyWrong} onOnlyWrong={setOnlyWrong} night={night} />}
+          ListHeaderComponent={
+            <VerdictBar
+              verdict={verdict}
+              passed={group === null ? undefined : shownPassed(verdict, group)}
+              rule={ruleTextOf(testType, passMarkOf(testType))}
+              licence={group === undefined ? undefined : group === null ? '…' : groupVerdictText(own, group)}
+              licencePassed={group?.passed}
+              chapters={chapters}
+              onlyWrong={onlyWrong}
+              onOnlyWrong={setOnlyWrong}
+              night={night}
+            />
+          }
           ListEmptyComponent={<Text style={[styles.allRight, { color: pick(night, '#dfe0e1', '#000000') }]}>{ALL_RIGHT_TEXT}</Text>}
           keyExtractor={(q, i) => `${q.questionID}-${i}`}
           showsVerticalScrollIndicator
@@ -169,9 +146,5 @@ const styles = StyleSheet.create({
   testType: { color: '#ffff00', textAlign: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   empty: { textAlign: 'center' },
-  verdict: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', margin: 4, marginBottom: 6, padding: 10, borderRadius: 8, borderLeftWidth: 6 },
-  verdictText: { flexShrink: 1 },
-  verdictLabel: { fontWeight: '700', marginBottom: 2 },
-  filter: { flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
   allRight: { fontSize: 16, textAlign: 'center', padding: 24 },
 });

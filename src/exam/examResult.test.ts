@@ -171,7 +171,7 @@ describe('records', () => {
     [
       'a damaged content text',
       async () => {
-        const db = await store.bank.connection;
+        const db = await store.user.connection;
         await db.run('INSERT INTO testRecords (id, content, testName, score, created_time) VALUES (?, ?, ?, ?, ?)', ['damaged', '{"questionID":', PRACTICE, 10, 0]);
         return new TestRecord('damaged', PRACTICE, new Date(0), 10);
       },
@@ -179,7 +179,7 @@ describe('records', () => {
     [
       'a piece that is not a question',
       async () => {
-        const db = await store.bank.connection;
+        const db = await store.user.connection;
         await db.run('INSERT INTO testRecords (id, content, testName, score, created_time) VALUES (?, ?, ?, ?, ?)', ['broken', '{"a":1}__,__', PRACTICE, 10, 0]);
         return new TestRecord('broken', PRACTICE, new Date(0), 10);
       },

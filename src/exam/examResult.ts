@@ -7,6 +7,7 @@ import type { AppConfigValue } from '../ui/AppConfig';
 import type { Question } from '../store/Question';
 import type { QuestionStore } from '../store/questionStore';
 import type { AnswerSubmission } from './answerStatistics';
+import { reaches, scoreOfRecord } from './passRule';
 
 /** The score from which a hand-in's answers go to the answer statistics. */
 export const STATISTICS_MIN_SCORE = 50;
@@ -100,12 +101,12 @@ export function passMarkOf(testType: string): number {
 }
 
 /**
- * Whether a stored (unrounded) score reaches the pass mark. Sums of 100 ÷ N fall a hair short of the exact value
- * when N does not divide 100 (21 of 30 adds up to 69.99…), which must still pass; no real score lies that close
- * below a mark.
+ * Whether a stored (unrounded) score reaches the pass mark, compared as the fraction of right answers it stands for:
+ * sums of 100 ÷ N fall a hair short of the exact value when N does not divide 100 (21 of 30 adds up to 69.99…),
+ * and that is still 21 of 30.
  */
 export function reachesPassMark(score: number, passMark: number): boolean {
-  return score >= passMark - 1e-9;
+  return reaches(scoreOfRecord(score), passMark);
 }
 
 /** The verdict of a paper from its answers; a record made before the counts were shown is read the same way. */
@@ -118,7 +119,7 @@ export function examVerdict(questions: readonly Question[], testType: string): E
   }
   const wrong = questions.length - right - unanswered;
   // Counted, not summed: right × 100 ≥ mark × N is exact for every paper size.
-  const passed = questions.length > 0 && right * 100 >= passMarkOf(testType) * questions.length;
+  const passed = reaches({ right, questions: questions.length }, passMarkOf(testType));
   return { passed, right, wrong, unanswered };
 }
 

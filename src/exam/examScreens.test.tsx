@@ -9,7 +9,8 @@ import { dialogs } from '../platform/dialogs';
 import { recordToasts } from '../platform/testing/recordToasts';
 import { AppConfig } from '../ui/AppConfig';
 import type { RootStackParamList } from '../ui/routes';
-import type { Question } from '../store/Question';
+import { DateTime } from '../store/DateTime';
+import { Question as StoredQuestion, type Question } from '../store/Question';
 import { settle } from '../store/testSupport';
 import { handOver } from '../study/questionHandoff';
 import { studyScreenOptions } from '../study/StudyBackButton';
@@ -65,7 +66,7 @@ function App({ children }: { children: React.ReactNode }): React.JSX.Element {
 }
 
 /** Opens the result screen alone, as the records list or a hand-in would. */
-async function openScore(questions: Question[], needToSaveRecord: boolean): Promise<void> {
+async function openScore(questions: Question[], needToSaveRecord: boolean, testType = TEST_TYPE): Promise<void> {
   await render(
     <App>
       <NavigationContainer>
@@ -73,7 +74,7 @@ async function openScore(questions: Question[], needToSaveRecord: boolean): Prom
           <Stack.Screen
             name="ExamResultScreen"
             component={ExamResultScreen}
-            initialParams={{ questions: handOver(questions), testType: TEST_TYPE, needToSaveRecord, isFromRecord: !needToSaveRecord }}
+            initialParams={{ questions: handOver(questions), testType, needToSaveRecord, isFromRecord: !needToSaveRecord }}
           />
         </Stack.Navigator>
       </NavigationContainer>
@@ -140,6 +141,42 @@ describe('exam result screen', () => {
     );
     await fireEvent(screen.getByLabelText('只看錯題'), 'valueChange', false);
     expect(screen.getAllByText(/^您的答案：/)).toHaveLength(5);
+  });
+
+  it('states the paper\'s own rule and its right answers per chapter', async () => {
+    const questions = await paper(4);
+    await openScore(questions, false);
+    expect(screen.getByTestId('verdict-rule')).toHaveTextContent('本科及格標準：70 分', { exact: true });
+    expect(screen.queryByTestId('verdict-licence')).toBeNull();
+    expect(screen.getAllByTestId('verdict-chapter')).toHaveLength(1);
+    expect(screen.getByTestId('verdict-chapter-tally')).toHaveTextContent('4 / 5', { exact: true });
+  });
+
+  it('a paper passed together with another: the licence verdict from that paper\'s latest record, or that there is none', async () => {
+    const LAW = '財產保險法規';
+    const [theory, law] = [chapterOfTitle('產險理論')!.key, chapterOfTitle('產險法規')!.key];
+    // 財產保險法規 at 65 (13 of 20): short of 70 alone, a pass with 80 on the other paper.
+    const questions = Array.from({ length: 20 }, (_, i) => {
+      const key = i % 2 === 0 ? theory : law;
+      const q = new StoredQuestion(key, `${key}_${String(i + 1).padStart(4, '0')}`, `題${i + 1}(1)甲 (2)乙 (3)丙 (4)丁`, '', '1', i + 1, new DateTime(0));
+      q.userAns = i < 13 ? '1' : '2';
+      return q;
+    });
+    const expectShown = async (label: string, licence: string): Promise<void> => {
+      await openScore(questions, false, LAW);
+      expect(screen.getByTestId('verdict-rule')).toHaveTextContent('兩科合計 140 分以上且各科不低於 60 分', { exact: true });
+      expect(screen.getByTestId('verdict-licence')).toHaveTextContent(licence, { exact: true });
+      expect(screen.getByTestId('verdict-label')).toHaveTextContent(label, { exact: true });
+      expect(screen.getAllByTestId('verdict-chapter-tally').map((t) => t.props.children)).toEqual(['7 / 10', '6 / 10']);
+      await screen.unmount();
+    };
+
+    await expectShown('未及格', '尚無另一科紀錄');
+    await store.store.records.save(50, '財產保險實務', []);
+    await store.store.records.save(80, '財產保險實務', []);
+    await expectShown('及格', '財產保險實務 最近一次 80 分 → 合計 145 分，兩科皆 ≥ 60：及格');
+    await store.store.records.save(74, '財產保險實務', []);
+    await expectShown('未及格', '財產保險實務 最近一次 74 分 → 合計 139 分，兩科皆 ≥ 60：未及格');
   });
 
   it('an empty paper shows "無" and the test type', async () => {
@@ -271,7 +308,7 @@ describe('records screen', () => {
   it('keeps a record whose content cannot be read, opens nothing for it, and opens a readable one', async () => {
     await openScore(await paper(1), true);
     await screen.unmount();
-    const db = await store.store.bank.connection;
+    const db = await store.store.user.connection;
     await db.run('INSERT INTO testRecords (id, content, testName, score, created_time) VALUES (?, ?, ?, ?, ?)', [
       'damaged',
       'not a paper',

@@ -1,4 +1,15 @@
-import { MIN_ANSWERED, readiness, seededRandom, simulatePassProbability, type AnswerEvent, type PaperSpec } from './readiness';
+import { passRuleOf } from '../catalogue/catalogue';
+import { passes } from './passRule';
+import {
+  groupPassProbability,
+  MIN_ANSWERED,
+  readiness,
+  seededRandom,
+  simulateGroupPassProbability,
+  simulatePassProbability,
+  type AnswerEvent,
+  type PaperSpec,
+} from './readiness';
 
 /** A paper of 100 questions over six chapters, each chapter two to four times its share. */
 const SHARES = [17, 37, 18, 9, 9, 10];
@@ -8,8 +19,8 @@ const PAPER: PaperSpec = {
   chapters: SHARES.map((share, c) => ({ key: `c${c}`, share, questionIds: Array.from({ length: SIZES[c] }, (_, i) => `c${c}_${i}`) })),
 };
 
-/** The true chance of passing, exactly: per chapter a DP over its questions of (drawn, right), then convolved. */
-function exactPassProbability(truth: readonly number[][], paper: PaperSpec): number {
+/** The exact distribution of right answers on a paper: per chapter a DP over its questions of (drawn, right), then convolved. */
+function exactRights(truth: readonly number[][], paper: PaperSpec): number[] {
   let total = [1];
   paper.chapters.forEach((c, ci) => {
     const n = Math.min(c.share, truth[ci].length);
@@ -28,7 +39,13 @@ function exactPassProbability(truth: readonly number[][], paper: PaperSpec): num
     total.forEach((a, i) => chapter.forEach((b, k) => (out[i + k] += a * b)));
     total = out;
   });
-  const questions = paper.chapters.reduce((n, c, i) => n + Math.min(c.share, truth[i].length), 0);
+  return total;
+}
+
+/** The true chance of passing, exactly. */
+function exactPassProbability(truth: readonly number[][], paper: PaperSpec): number {
+  const total = exactRights(truth, paper);
+  const questions = total.length - 1;
   const needed = Math.ceil((paper.passMark * questions) / 100);
   return total.slice(needed).reduce((a, b) => a + b, 0);
 }
@@ -112,6 +129,72 @@ describe('pass probability', () => {
     expect(simulatePassProbability(tenOfTen, [10], 70, 200)).toBe(1);
     // Seven right of ten is exactly 70.
     expect(simulatePassProbability([Float64Array.from([1, 1, 1, 1, 1, 1, 1, 0, 0, 0])], [10], 70, 50)).toBe(1);
+  });
+});
+
+describe('pass probability of two papers passed together', () => {
+  const RULE = passRuleOf('財產保險實務')!;
+  /** The second paper: 50 questions over four chapters. */
+  const SECOND_SHARES = [20, 8, 9, 13];
+  const SECOND_SIZES = [60, 30, 30, 40];
+  const SECOND: PaperSpec = {
+    passMark: 70,
+    chapters: SECOND_SHARES.map((share, c) => ({ key: `d${c}`, share, questionIds: Array.from({ length: SECOND_SIZES[c] }, (_, i) => `d${c}_${i}`) })),
+  };
+  const second = (means: readonly number[], seed: number): number[][] => {
+    const random = seededRandom(seed);
+    return SECOND_SIZES.map((size, c) => Array.from({ length: size }, () => Math.min(0.99, Math.max(0.01, means[c] + (random() - 0.5) * 0.2))));
+  };
+  /** Exactly: every pair of right counts, weighted by both distributions, judged by the rule. */
+  const exactGroup = (a: number[][], b: number[][]): number => {
+    const [pa, pb] = [exactRights(a, PAPER), exactRights(b, SECOND)];
+    let p = 0;
+    pa.forEach((x, ra) => pb.forEach((y, rb) => (p += passes(RULE, [{ right: ra, questions: 100 }, { right: rb, questions: 50 }]) ? x * y : 0)));
+    return p;
+  };
+  // Pairs around the rule's edges: strong on one paper and weak on the other, both middling, one under the floor.
+  const pairs = [
+    { name: 'uneven, 83 % and 63 %', a: learner([0.83, 0.83, 0.83, 0.83, 0.83, 0.83], 21), b: second([0.63, 0.63, 0.63, 0.63], 22) },
+    { name: 'both at 70 %', a: learner(PROFILES.borderline, 23), b: second([0.7, 0.7, 0.72, 0.69], 24) },
+    { name: 'strong and near the floor', a: learner(PROFILES.strong, 25), b: second([0.58, 0.6, 0.6, 0.57], 26) },
+    { name: 'both a little short', a: learner([0.68, 0.68, 0.68, 0.68, 0.68, 0.68], 27), b: second([0.68, 0.68, 0.68, 0.68], 28) },
+  ];
+
+  test.each(pairs)('$name: the simulated pair agrees with the exact figure within two points', ({ a, b }) => {
+    const exact = exactGroup(a, b);
+    const simulated = simulateGroupPassProbability(
+      [
+        { perChapter: a.map((p) => Float64Array.from(p)), shares: SHARES },
+        { perChapter: b.map((p) => Float64Array.from(p)), shares: SECOND_SHARES },
+      ],
+      RULE,
+      8000,
+      7,
+    );
+    expect(Math.abs(simulated - exact)).toBeLessThan(0.02);
+  });
+
+  test('a learner who would fail one paper alone at 70 still passes the pair most of the time', () => {
+    const { a, b } = pairs[0];
+    const alone = exactPassProbability(b, SECOND);
+    const together = exactGroup(a, b);
+    expect(alone).toBeLessThan(0.2);
+    expect(together).toBeGreaterThan(0.6);
+  });
+
+  test('from the history: withheld until both papers have enough answers, then a figure that repeats', () => {
+    const { a } = pairs[0];
+    const first = history(a, 300, 3);
+    expect(groupPassProbability(first, [PAPER, SECOND], RULE)).toBeNull();
+    const random = seededRandom(5);
+    const answers = (n: number): AnswerEvent[] =>
+      SECOND.chapters.flatMap((c, ci) => c.questionIds.slice(0, n).map((questionId, i) => ({ questionId, correct: random() < 0.63, at: 2e12 + ci * 100 + i })));
+    // 28 answers of the second paper are not enough, 32 are.
+    expect(groupPassProbability([...first, ...answers(7)], [PAPER, SECOND], RULE)).toBeNull();
+    const both = [...first, ...answers(8)];
+    const chance = groupPassProbability(both, [PAPER, SECOND], RULE);
+    expect(chance).toEqual(expect.any(Number));
+    expect(groupPassProbability(both, [PAPER, SECOND], RULE)).toBe(chance);
   });
 });
 

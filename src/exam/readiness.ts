@@ -11,8 +11,11 @@
  *
  * The pass probability is simulated: a paper drawn without replacement followed by one Bernoulli answer per
  * question has no convenient closed form, and 2,000 seeded draws give it to within about two points while
- * staying deterministic, so the same history always shows the same figure.
+ * staying deterministic, so the same history always shows the same figure. Papers that pass together (a total over
+ * the group, none below a floor) are simulated as sittings of one paper of each, judged by the group's rule.
  */
+import type { PassRule } from '../catalogue/catalogue';
+import { passes as rulePasses, reaches, type PaperScore } from './passRule';
 
 export interface AnswerEvent {
   questionId: string;
@@ -155,25 +158,20 @@ export function seededRandom(seed: number): () => number {
 }
 
 /**
- * The share of simulated papers that reach the pass mark. Each simulation draws every chapter's share without
- * replacement (the whole chapter when it is smaller) and answers each drawn question right with its chance.
+ * The right answers of each simulated paper. Each simulation draws every chapter's share without replacement (the
+ * whole chapter when it is smaller) and answers each drawn question right with its chance.
  */
-export function simulatePassProbability(
+export function simulateRights(
   perChapter: readonly Float64Array[],
   shares: readonly number[],
-  passMark: number,
   simulations = SIMULATIONS,
   seed = 1,
-): number {
+): Int32Array {
   const drawn = shares.map((s, i) => Math.min(Math.max(0, Math.floor(s)), perChapter[i].length));
-  const total = drawn.reduce((a, b) => a + b, 0);
-  if (total === 0) return 0;
-  // Pass when right × 100 / total ≥ passMark, kept in integers so 35 of 50 is a pass.
-  const needed = Math.ceil((passMark * total) / 100 - 1e-9);
   const pools = perChapter.map((p) => Int32Array.from(p.keys()));
+  const rights = new Int32Array(simulations);
   // The generator of seededRandom, inlined: this loop is the whole cost of an estimate.
   let state = seed >>> 0;
-  let passes = 0;
   for (let s = 0; s < simulations; s++) {
     let right = 0;
     for (let c = 0; c < pools.length; c++) {
@@ -195,7 +193,55 @@ export function simulatePassProbability(
         if (u - whole < p[q]) right++;
       }
     }
-    if (right >= needed) passes++;
+    rights[s] = right;
+  }
+  return rights;
+}
+
+/** Questions a paper of these chances and shares holds. */
+function drawnTotal(perChapter: readonly Float64Array[], shares: readonly number[]): number {
+  return shares.reduce((sum, s, i) => sum + Math.min(Math.max(0, Math.floor(s)), perChapter[i].length), 0);
+}
+
+/** The share of simulated papers that reach the pass mark. */
+export function simulatePassProbability(
+  perChapter: readonly Float64Array[],
+  shares: readonly number[],
+  passMark: number,
+  simulations = SIMULATIONS,
+  seed = 1,
+): number {
+  const total = drawnTotal(perChapter, shares);
+  if (total === 0) return 0;
+  // Pass when right × 100 / total ≥ passMark, kept in integers so 35 of 50 is a pass.
+  const paper = { right: 0, questions: total };
+  let passes = 0;
+  for (const right of simulateRights(perChapter, shares, simulations, seed)) {
+    paper.right = right;
+    if (reaches(paper, passMark)) passes++;
+  }
+  return passes / simulations;
+}
+
+/** One paper of a group as the simulation draws it: each question's chance, chapter by chapter, and the shares. */
+export interface SimulatedPaper {
+  perChapter: readonly Float64Array[];
+  shares: readonly number[];
+}
+
+/**
+ * The share of simulated sittings in which a group of papers passes together: each simulation draws one paper of
+ * each (every paper from a stream of its own, so the papers are independent) and judges them by the group's rule.
+ */
+export function simulateGroupPassProbability(papers: readonly SimulatedPaper[], rule: PassRule, simulations = SIMULATIONS, seed = 1): number {
+  const sizes = papers.map((p) => drawnTotal(p.perChapter, p.shares));
+  if (sizes.some((n) => n === 0)) return 0;
+  const rights = papers.map((p, i) => simulateRights(p.perChapter, p.shares, simulations, (seed + Math.imul(i, 0x9e3779b9)) >>> 0));
+  const scores: PaperScore[] = sizes.map((questions) => ({ right: 0, questions }));
+  let passes = 0;
+  for (let s = 0; s < simulations; s++) {
+    for (let i = 0; i < scores.length; i++) scores[i].right = rights[i][s];
+    if (rulePasses(rule, scores)) passes++;
   }
   return passes / simulations;
 }
@@ -229,4 +275,15 @@ export function readiness(history: readonly AnswerEvent[], paper: PaperSpec, sim
   const passProbability =
     model.answered < MIN_ANSWERED ? null : simulatePassProbability(model.perChapter, shares, paper.passMark, simulations);
   return { answered: model.answered, passProbability, chapters };
+}
+
+/**
+ * The chance that a group of papers passes together under its rule, or null while any of them has fewer than
+ * `MIN_ANSWERED` questions answered; `papers` in the rule's order.
+ */
+export function groupPassProbability(history: readonly AnswerEvent[], papers: readonly PaperSpec[], rule: PassRule, simulations = SIMULATIONS): number | null {
+  const models = papers.map((paper) => estimateAccuracies(history, paper));
+  if (models.some((m) => m.answered < MIN_ANSWERED)) return null;
+  const simulated = models.map((m, i) => ({ perChapter: m.perChapter, shares: papers[i].chapters.map((c) => Math.min(c.share, c.questionIds.length)) }));
+  return simulateGroupPassProbability(simulated, rule, simulations);
 }

@@ -1,7 +1,7 @@
 import { chaptersOf } from '../catalogue/catalogue';
 import { HistorySources } from '../store/storedNames';
 import { Device } from '../store/testSupport';
-import type { AnswerEvent, PaperSpec } from './readiness';
+import { readiness, type AnswerEvent, type PaperSpec } from './readiness';
 import { ReadinessEstimates, readinessEstimatesOf } from './readinessEstimates';
 
 const TEST_TYPE = '保險實務';
@@ -47,6 +47,33 @@ describe('readiness estimates on the real store', () => {
     await store.records.save(100, TEST_TYPE, paper.map((q) => q.convertToString()));
     expect((await estimates.standing(TEST_TYPE)).readiness.answered).toBe(ids.includes(paper[0].questionID) ? 30 : 31);
     expect(reads).toBe(3);
+  });
+
+  test('the two papers of a pair show one chance, the pair passing together, once both have thirty answers', async () => {
+    device = new Device();
+    const { store } = device.start(device.bank({ perChapter: 40 }));
+    await store.create();
+    const estimates = readinessEstimatesOf(store);
+    const [practice, law] = ['財產保險實務', '財產保險法規'];
+    const answerAll = async (testType: string, count: number, right: (i: number) => boolean): Promise<void> => {
+      const ids = (await estimates.standing(testType)).paper.chapters.flatMap((c) => c.questionIds).slice(0, count);
+      await store.history.add(ids.map((questionId, i) => ({ questionId, answer: '1', correct: right(i), at: 5_000 + i, source: HistorySources.drill })));
+    };
+    // 財產保險實務 well known, 財產保險法規 a little under 70 %: alone at 70 that paper would rarely pass.
+    await answerAll(practice, 200, (i) => i % 10 !== 0);
+    const onlyOne = await Promise.all([estimates.standing(practice), estimates.standing(law)]);
+    expect(onlyOne.map((s) => s.readiness.passProbability)).toEqual([null, null]);
+    // The paper's own estimate (its table) is still there.
+    expect(onlyOne[0].readiness.answered).toBe(200);
+
+    await answerAll(law, 60, (i) => i % 3 !== 0);
+    const [a, b] = await Promise.all([estimates.standing(practice), estimates.standing(law)]);
+    expect(a.readiness.passProbability).toEqual(expect.any(Number));
+    expect(b.readiness.passProbability).toBe(a.readiness.passProbability);
+    const alone = readiness(b.history, b.paper).passProbability!;
+    expect(a.readiness.passProbability!).toBeGreaterThan(alone + 0.2);
+    // The chapter standings stay each paper's own.
+    expect(a.readiness.chapters.map((c) => c.key).sort()).toEqual(chaptersOf(practice).map((c) => c.key).sort());
   });
 
   test('a failed read is not kept, and a write during a read never leaves a stale estimate', async () => {

@@ -1,13 +1,14 @@
 /**
  * The readiness of every test type, worked out on demand and kept until the answer history changes. Each write to
  * the history raises its version; the next request after that starts afresh, so an estimate is never older than
- * the answers it was asked after, and asking twice between writes costs nothing.
+ * the answers it was asked after, and asking twice between writes costs nothing. A paper that passes together with
+ * others carries the group's chance of passing, the same figure on each of its papers.
  */
-import { chaptersOf, testTypeNamed } from '../catalogue/catalogue';
-import type { AnswerEvent } from '../store/answerHistory';
+import { chaptersOf, passRuleOf, testTypeNamed, type PassRule } from '../catalogue/catalogue';
+import type { AnswerEvent } from '../store/answerEntry';
 import type { QuestionQueries } from '../store/questionQueries';
 import type { QuestionStore } from '../store/questionStore';
-import { readiness, type PaperSpec, type Readiness } from './readiness';
+import { groupPassProbability, readiness, type PaperSpec, type Readiness } from './readiness';
 
 export interface ReadinessSources {
   /** Changes whenever the history does. */
@@ -37,6 +38,7 @@ export class ReadinessEstimates {
   private _version: number | undefined;
   private _history: Promise<AnswerEvent[]> | undefined;
   private readonly _standings = new Map<string, Promise<Standing>>();
+  private readonly _groups = new Map<PassRule, Promise<number | null>>();
 
   constructor(private readonly _sources: ReadinessSources) {}
 
@@ -47,19 +49,35 @@ export class ReadinessEstimates {
       this._version = version;
       this._history = undefined;
       this._standings.clear();
+      this._groups.clear();
     }
     const kept = this._standings.get(testType);
     if (kept) return kept;
     const history = (this._history ??= this._sources.events());
-    const made = Promise.all([history, this._sources.paperOf(testType)]).then(([events, paper]) => ({
-      readiness: readiness(events, paper),
-      paper,
-      history: events,
-    }));
+    const rule = passRuleOf(testType);
+    const group = rule?.kind === 'together' ? this._groupChance(rule, history) : undefined;
+    const made = Promise.all([history, this._sources.paperOf(testType), group]).then(([events, paper, chance]) => {
+      const own = readiness(events, paper);
+      return { readiness: group === undefined ? own : { ...own, passProbability: chance ?? null }, paper, history: events };
+    });
     this._standings.set(testType, made);
     made.catch(() => {
       if (this._standings.get(testType) === made) this._standings.delete(testType);
       if (this._history === history) this._history = undefined;
+    });
+    return made;
+  }
+
+  /** The group's chance, worked out once for all its papers; a failed attempt is not kept. */
+  private _groupChance(rule: PassRule, history: Promise<AnswerEvent[]>): Promise<number | null> {
+    const kept = this._groups.get(rule);
+    if (kept) return kept;
+    const made = Promise.all([history, Promise.all(rule.testTypes.map((t) => this._sources.paperOf(t)))]).then(([events, papers]) =>
+      groupPassProbability(events, papers, rule),
+    );
+    this._groups.set(rule, made);
+    made.catch(() => {
+      if (this._groups.get(rule) === made) this._groups.delete(rule);
     });
     return made;
   }

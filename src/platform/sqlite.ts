@@ -6,6 +6,7 @@
  */
 import type { SQLiteDatabase } from 'expo-sqlite';
 
+import { moveDatabaseFile } from './databaseFiles';
 import { databaseDirectory, loadExpoSqlite } from './expoSqlite';
 
 export type SqlValue = string | number | null | Uint8Array;
@@ -40,6 +41,16 @@ export interface SqlDriver {
    * now on (which may be `target` itself).
    */
   replaceWith(target: SqlConnection, source: SqlConnection): Promise<SqlConnection>;
+  /**
+   * Moves the closed database file `name` to `aside` in the same directory, so that `name` is free and what it
+   * held stays on the device. Fails, changing nothing, when the file cannot be moved.
+   */
+  keepAside(name: string, aside: string): Promise<void>;
+  /**
+   * Writes a consistent copy of the open database `source` into the file `name` (replacing what was there), all
+   * at once: when it fails, `name` holds what it held before.
+   */
+  copyTo(source: SqlConnection, name: string): Promise<void>;
 }
 
 /** Writes the bank that ships with the app into a database file of the driver's directory. */
@@ -114,5 +125,21 @@ export const expoSqliteDriver: SqlDriver = {
     await (await loadExpoSqlite()).backupDatabaseAsync({ sourceDatabase: source.raw, destDatabase: target.raw });
     await source.close();
     return target;
+  },
+
+  keepAside(name: string, aside: string): Promise<void> {
+    return serialised(() => moveDatabaseFile(name, aside));
+  },
+
+  // The backup runs inside one write transaction of the destination, so a copy that stops leaves it as it was.
+  async copyTo(source: SqlConnection, name: string): Promise<void> {
+    if (!(source instanceof ExpoConnection)) throw new TypeError('copyTo needs a connection of this driver');
+    const sqlite = await loadExpoSqlite();
+    const target = await serialised(() => sqlite.openDatabaseAsync(name));
+    try {
+      await sqlite.backupDatabaseAsync({ sourceDatabase: source.raw, destDatabase: target });
+    } finally {
+      await target.closeAsync();
+    }
   },
 };

@@ -8,8 +8,11 @@ import type { BankInstaller, SqlConnection, SqlDriver, SqlRow, SqlValue } from '
 export class NodeConnection implements SqlConnection {
   readonly raw: Database.Database;
 
-  constructor(readonly path: string) {
-    this.raw = new Database(path);
+  constructor(
+    readonly path: string,
+    busyTimeoutMs = 5000,
+  ) {
+    this.raw = new Database(path, { timeout: busyTimeoutMs });
     // As on devices: SQLite's default, and the bank's declared reference is not an enforceable one.
     this.raw.pragma('foreign_keys = OFF');
   }
@@ -34,7 +37,11 @@ export class NodeConnection implements SqlConnection {
 const SIDE_FILES = ['-journal', '-wal', '-shm'];
 
 export class NodeSqliteDriver implements SqlDriver {
-  constructor(readonly directory: string) {}
+  /** `busyTimeoutMs`: how long SQLite itself waits for a lock held elsewhere before it reports it. */
+  constructor(
+    readonly directory: string,
+    private readonly _busyTimeoutMs = 5000,
+  ) {}
 
   async ready(): Promise<void> {}
 
@@ -44,7 +51,7 @@ export class NodeSqliteDriver implements SqlDriver {
 
   async open(name: string): Promise<SqlConnection> {
     fs.mkdirSync(this.directory, { recursive: true });
-    return new NodeConnection(this.filePath(name));
+    return new NodeConnection(this.filePath(name), this._busyTimeoutMs);
   }
 
   async remove(name: string): Promise<void> {
@@ -59,6 +66,24 @@ export class NodeSqliteDriver implements SqlDriver {
     fs.renameSync(source.path, target.path);
     await target.close();
     return this.open(path.basename(target.path));
+  }
+
+  async keepAside(name: string, aside: string): Promise<void> {
+    const from = this.filePath(name);
+    if (!fs.existsSync(from)) return;
+    // The side files go first: a journal left under the old name would be played back into a new file there.
+    for (const suffix of SIDE_FILES) {
+      if (fs.existsSync(from + suffix)) fs.renameSync(from + suffix, this.filePath(aside) + suffix);
+    }
+    fs.renameSync(from, this.filePath(aside));
+  }
+
+  async copyTo(source: SqlConnection, name: string): Promise<void> {
+    if (!(source instanceof NodeConnection)) throw new TypeError('copyTo needs a connection of this driver');
+    const partial = this.filePath(`${name}.partial`);
+    fs.rmSync(partial, { force: true });
+    await source.raw.backup(partial);
+    fs.renameSync(partial, this.filePath(name));
   }
 }
 

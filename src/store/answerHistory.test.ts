@@ -20,10 +20,9 @@ async function paperTexts(store: QuestionStore, answers: readonly string[]): Pro
   });
 }
 
-/** A record written as an older version of the app wrote it: the row only, no answers in the history. */
-async function oldRecord(store: QuestionStore, texts: readonly string[], at: number): Promise<void> {
-  const db = await store.bank.connection;
-  await db.run('INSERT INTO testRecords (id, content, testName, score, created_time) VALUES (?, ?, ?, ?, ?)', [`old-${at}`, recordContent(texts), '保險實務', 50, at]);
+/** A record as an older version of the app wrote it into the bank file: the row only, no answers in the history. */
+function oldRecord(texts: readonly string[], at: number): void {
+  device.writeAsEarlierVersion([{ id: `old-${at}`, content: recordContent(texts), testName: '保險實務', score: 50, created_time: at }]);
 }
 
 const brief = (entries: { questionId: string; correct: boolean; at: number; source: string; answer: string }[]) =>
@@ -31,12 +30,17 @@ const brief = (entries: { questionId: string; correct: boolean; at: number; sour
 
 describe('the answer history', () => {
   test('is filled once from the stored records, then grows by every hand-in and drill answer', async () => {
-    const { store } = device.start(device.bank());
+    const shipped = device.bank();
+    const first = device.start(shipped);
+    await first.store.create();
+    const wrongCode = (await first.store.questions.ofChapter(ETHICS))[1].questionAns === '1' ? '2' : '1';
+    const texts = [await paperTexts(first.store, ['!', wrongCode, '']), await paperTexts(first.store, ['!'])];
+    await first.store.close();
+    oldRecord(texts[0], 1000);
+    oldRecord('not a stored question'.split(' '), 2000); // unreadable: adds nothing
+    oldRecord(texts[1], 3000);
+    const { store } = device.start(shipped);
     await store.create();
-    const wrongCode = (await store.questions.ofChapter(ETHICS))[1].questionAns === '1' ? '2' : '1';
-    await oldRecord(store, await paperTexts(store, ['!', wrongCode, '']), 1000);
-    await oldRecord(store, 'not a stored question'.split(' '), 2000); // unreadable: adds nothing
-    await oldRecord(store, await paperTexts(store, ['!']), 3000);
 
     const filled = brief(await store.history.all());
     expect(filled).toEqual([/ right 1000 exam$/, / wrong 1000 exam$/, / right 3000 exam$/].map((p) => expect.stringMatching(p)));
@@ -57,21 +61,13 @@ describe('the answer history', () => {
     expect((await again.store.history.ofQuestion('x_1')).map((e) => e.answer)).toEqual(['3']);
   });
 
-  test('the first record saved on a file without the history adds its answers once', async () => {
-    const { store } = device.start(device.bank());
-    await store.create();
-    await store.records.save(100, '保險實務', await paperTexts(store, ['!', '!']));
-    expect(await store.history.all()).toHaveLength(2);
-  });
-
   test('a record and its answers are stored together or not at all', async () => {
     const { store, log } = device.start(device.bank());
     await store.create();
-    const db = await store.bank.connection;
-    await store.history.all();
+    const db = await store.user.connection;
     // The history table refuses rows: the record must not go in without them.
     await db.exec("CREATE TRIGGER refuse BEFORE INSERT ON answerHistory BEGIN SELECT RAISE(ABORT, 'disk full'); END");
-    await store.records.save(100, '保險實務', await paperTexts(store, ['!']));
+    await expect(store.records.save(100, '保險實務', await paperTexts(store, ['!']))).rejects.toThrow('disk full');
     expect(await store.records.allRows()).toEqual([]);
     expect(log.some((line) => line.startsWith('save testRecord error'))).toBe(true);
   });

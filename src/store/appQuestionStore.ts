@@ -20,6 +20,7 @@ export function createAppQuestionStore(deps: Partial<QuestionStorePlatform> = {}
     log: (line) => console.log(line),
     sha256Hex,
     bankVersion: BANK_VERSION,
+    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     ...deps,
   });
 }

@@ -46,7 +46,7 @@ describe('installing the shipped bank', () => {
     expect(log).toContain(`DB Path => ${device.driver.directory}/main.db`);
     expect(device.backend.data.get('database_version')).toBe('3');
     expect(await store.questions.ofChapter(ETHICS)).toHaveLength(20);
-    expect(fs.readdirSync(device.driver.directory)).toEqual(['main.db']);
+    expect(fs.readdirSync(device.driver.directory)).toEqual(['main.db', 'progress.db']);
   });
 
   test('first start writes the bank once, straight into the live file; an update writes it beside', async () => {
@@ -149,7 +149,7 @@ describe('installing the shipped bank', () => {
     const kept = await failing.store.history.all();
     expect(kept).toHaveLength(2);
     expect(device.backend.data.get('database_version')).toBe('3');
-    expect(fs.readdirSync(device.driver.directory)).toEqual(['main.db']);
+    expect(fs.readdirSync(device.driver.directory)).toEqual(['main.db', 'progress.db']);
 
     // The home screen's retry runs create again.
     const retried = device.start(device.bank({ variant: 3 }), { bankVersion: 4 });

@@ -1,28 +1,16 @@
 /**
- * The installed question bank and its one connection. Installing copies the shipped bank beside the live file,
- * carries the user's test records over into the copy, and only then swaps it in; queries wait while it runs.
+ * The installed question bank and its one connection. The bank holds only what the build ships, so it may be
+ * replaced at will: installing copies the shipped bank beside the live file and only then swaps it in; queries
+ * wait while it runs. A bank file written by an earlier version may still hold the user's records and answers:
+ * they are moved into the user database (and checked there) before anything else happens to the file.
  */
-import type { BankInstaller, SqlConnection, SqlDriver, SqlRow } from '../platform/sqlite';
-import { CREATE_HISTORY, CREATE_STATEMENTS, SCHEMA_VERSION } from './schema';
+import type { BankInstaller, SqlConnection, SqlDriver } from '../platform/sqlite';
+import { FileLockedError, isLockFailure, retryWhileLocked, stampOf } from './openFailures';
+import { CREATE_STATEMENTS, SCHEMA_VERSION } from './schema';
 import type { Preferences } from './storePlatform';
-import { BANK_FILE, HISTORY_COLUMNS, NEXT_BANK_FILE, PreferenceKeys, RECORD_COLUMNS, Sql } from './storedNames';
-
-/** "?, ?, ?" for n values. */
-export function placeholders(n: number): string {
-  return Array.from({ length: n }, () => '?').join(', ');
-}
-
-/** Runs `task` inside one transaction on `db`, rolling back when it fails. */
-async function inTransaction(db: SqlConnection, task: () => Promise<void>): Promise<void> {
-  await db.exec('BEGIN IMMEDIATE');
-  try {
-    await task();
-    await db.exec('COMMIT');
-  } catch (error) {
-    await db.exec('ROLLBACK');
-    throw error;
-  }
-}
+import { BANK_FILE, keptAsideName, NEXT_BANK_FILE, PreferenceKeys, Sql } from './storedNames';
+import { inTransaction } from './transactions';
+import { hasTable, readUserRows, type UserRows } from './userRows';
 
 export interface BankDatabaseDeps {
   driver: SqlDriver;
@@ -30,12 +18,16 @@ export interface BankDatabaseDeps {
   loadPreferences: () => Promise<Preferences>;
   log: (line: string) => void;
   bankVersion: number;
+  /** Milliseconds since the epoch. */
+  now: () => number;
+  wait: (ms: number) => Promise<void>;
+  /** Stores rows the bank file still holds in the user database; fails unless every one of them is there. */
+  takeUserRows: (rows: UserRows) => Promise<unknown>;
 }
 
 export class BankDatabase {
   private _connection: Promise<SqlConnection> | undefined;
   private _installation: Promise<boolean> | undefined;
-  private _writes: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly _deps: BankDatabaseDeps) {}
 
@@ -63,22 +55,10 @@ export class BankDatabase {
     })();
   }
 
-  /**
-   * Runs `task` in one transaction on the live file, after every write started before it: the one connection
-   * can hold only one transaction at a time, and the user's rows are written all or nothing.
-   */
-  write<T>(task: (db: SqlConnection) => Promise<T>): Promise<T> {
-    const run = async (): Promise<T> => {
-      const db = await this.connection;
-      let result!: T;
-      await inTransaction(db, async () => {
-        result = await task(db);
-      });
-      return result;
-    };
-    const result = this._writes.then(run, run);
-    this._writes = result.catch(() => undefined);
-    return result;
+  async close(): Promise<void> {
+    const open = this._connection;
+    this._connection = undefined;
+    await (await open?.catch(() => undefined))?.close();
   }
 
   /** Opens the live file: the documents directory joined with "main.db". */
@@ -122,18 +102,29 @@ export class BankDatabase {
     // The probe does not create the empty schema: what the file holds is about to be decided here.
     let live: SqlConnection;
     let present: boolean;
+    let userRows: UserRows | undefined;
     try {
-      live = await this._openConnection(false);
-      present = await holdsShippedBank(live);
+      [live, userRows, present] = await retryWhileLocked(
+        BANK_FILE,
+        async () => {
+          const db = await this._openConnection(false);
+          return [db, await readUserRows(db), await holdsShippedBank(db)] as const;
+        },
+        this._deps,
+      );
     } catch (error) {
-      // Nothing in an unreadable file can be kept; it is replaced as if it were missing.
+      // A lock held elsewhere was waited for and is still there: the file is left alone.
+      if (error instanceof FileLockedError || isLockFailure(error)) throw error;
       log(`${BANK_FILE} is unreadable, installing afresh: ${String(error)}`);
-      const unreadable = await this._connection?.catch(() => undefined);
-      this._connection = undefined;
-      await unreadable?.close();
-      await driver.remove(BANK_FILE);
-      live = await this._openConnection(false);
+      live = await this._replaceUnreadable();
       present = false;
+    }
+    if (userRows && (userRows.records.length > 0 || userRows.history.length > 0)) {
+      // Fails the start, the bank file unchanged, when the user database did not take every row: tried again at
+      // the next start.
+      await this._deps.takeUserRows(userRows);
+      log(`已將 ${userRows.records.length} 筆測驗紀錄與 ${userRows.history.length} 筆作答紀錄移至使用者資料庫`);
+      await clearUserRows(live).catch((error: unknown) => log(`${BANK_FILE} 的舊紀錄未清除：${String(error)}`));
     }
     if (present && stored === bankVersion) {
       log('資料已存在');
@@ -141,27 +132,19 @@ export class BankDatabase {
     }
     log('新的資料庫覆蓋。');
     if (!present) {
-      // Nothing to carry over (a first launch, or a file that held no bank): the shipped bank is written once,
-      // straight to where it lives. Should that stop halfway, the next start finds no bank and writes it again.
+      // A first launch, or a file that held no bank: the shipped bank is written once, straight to where it
+      // lives. Should that stop halfway, the next start finds no bank and writes it again.
       await this._writeInPlace(live);
       await preferences.setInt(PreferenceKeys.bankVersion, bankVersion);
       return true;
     }
     log(`刪除 ${BANK_FILE}`);
-    const records = await readRecordRows(live);
-    // Undefined: the live file has no history yet, and the new one is filled from the records on first use.
-    const history = (await hasTable(live, Sql.historyTable)) ? await readHistoryRows(live) : undefined;
-
     await driver.remove(NEXT_BANK_FILE);
     try {
       await installer.writeShippedBank(NEXT_BANK_FILE);
       const next = await driver.open(NEXT_BANK_FILE);
       try {
         if (!(await holdsShippedBank(next))) throw new Error('the shipped question bank is incomplete');
-        await inTransaction(next, async () => {
-          await writeRecordRows(next, records);
-          if (history) await writeHistoryRows(next, history);
-        });
       } catch (error) {
         await next.close();
         throw error;
@@ -173,6 +156,26 @@ export class BankDatabase {
     }
     await preferences.setInt(PreferenceKeys.bankVersion, bankVersion);
     return true;
+  }
+
+  /**
+   * A live file that cannot be read: whatever an earlier version may have left in it stays on the device under a
+   * dated name; only a file that cannot even be moved (nothing of it can be read) is deleted.
+   */
+  private async _replaceUnreadable(): Promise<SqlConnection> {
+    const { driver, log, now } = this._deps;
+    const unreadable = await this._connection?.catch(() => undefined);
+    this._connection = undefined;
+    await unreadable?.close();
+    const aside = keptAsideName(BANK_FILE, stampOf(now()));
+    try {
+      await driver.keepAside(BANK_FILE, aside);
+      log(`${BANK_FILE} 另存為 ${aside}`);
+    } catch (error) {
+      log(`${BANK_FILE} 無法另存，刪除：${String(error)}`);
+      await driver.remove(BANK_FILE);
+    }
+    return this._openConnection(false);
   }
 
   private async _writeInPlace(live: SqlConnection): Promise<void> {
@@ -198,36 +201,10 @@ async function holdsShippedBank(db: SqlConnection): Promise<boolean> {
   return rows.length === 1;
 }
 
-export async function hasTable(db: SqlConnection, name: string): Promise<boolean> {
-  const rows = await db.getAll("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [name]);
-  return rows.length === 1;
-}
-
-async function readRecordRows(db: SqlConnection): Promise<SqlRow[]> {
-  return db.getAll(`SELECT ${RECORD_COLUMNS.join(', ')} FROM ${Sql.recordTable} ORDER BY rowid`);
-}
-
-async function writeRecordRows(db: SqlConnection, rows: readonly SqlRow[]): Promise<void> {
-  const sql = `INSERT OR IGNORE INTO ${Sql.recordTable} (${RECORD_COLUMNS.join(', ')}) VALUES (${placeholders(RECORD_COLUMNS.length)})`;
-  for (const row of rows) {
-    await db.run(
-      sql,
-      RECORD_COLUMNS.map((c) => row[c] as string | number | null),
-    );
-  }
-}
-
-async function readHistoryRows(db: SqlConnection): Promise<SqlRow[]> {
-  return db.getAll(`SELECT ${HISTORY_COLUMNS.join(', ')} FROM ${Sql.historyTable} ORDER BY rowid`);
-}
-
-async function writeHistoryRows(db: SqlConnection, rows: readonly SqlRow[]): Promise<void> {
-  await db.exec(CREATE_HISTORY);
-  const sql = `INSERT INTO ${Sql.historyTable} (${HISTORY_COLUMNS.join(', ')}) VALUES (${placeholders(HISTORY_COLUMNS.length)})`;
-  for (const row of rows) {
-    await db.run(
-      sql,
-      HISTORY_COLUMNS.map((c) => row[c] as string | number | null),
-    );
-  }
+/** Empties what an earlier version kept of the user's in the bank file, once it is stored elsewhere. */
+async function clearUserRows(db: SqlConnection): Promise<void> {
+  await inTransaction(db, async () => {
+    if (await hasTable(db, Sql.recordTable)) await db.run(`DELETE FROM ${Sql.recordTable}`);
+    await db.exec(`DROP TABLE IF EXISTS ${Sql.historyTable}`);
+  });
 }

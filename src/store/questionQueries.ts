@@ -1,7 +1,7 @@
 /** Reading questions from the installed bank, with their discussion counts laid on. */
 import { chapterOfTitle, chaptersOf, testTypeNamed, type Chapter } from '../catalogue/catalogue';
 import type { BankDatabase } from './bankDatabase';
-import { placeholders } from './bankDatabase';
+import { placeholders } from './sql';
 import type { DiscussionCounts } from './discussionCounts';
 import { Question } from './Question';
 import { unique } from './storePlatform';

@@ -176,7 +176,7 @@ describe('test records', () => {
   test('a record that cannot be read back is logged, not thrown', async () => {
     started.log.length = 0;
     await expect(qm.records.save(10, '保險實務', ['not json'])).resolves.toBeUndefined();
-    expect(started.log.some((line) => line.startsWith('save testRecord error: '))).toBe(true);
+    expect(started.log.some((line) => line.startsWith('tested lists not updated: '))).toBe(true);
     const rows = await qm.records.allRows();
     await qm.records.remove(TestRecord.fromJson(rows[rows.length - 1]));
   });
@@ -192,7 +192,7 @@ describe('test records', () => {
       await first.store.records.save(80, '保險法規', await texts(first.store, [1, 2]));
       await settle();
       // As a crash would leave it: a record stored whose tested ids never were, and an unreadable one.
-      const db = new Database(own.liveFile);
+      const db = new Database(own.userFile);
       const insert = db.prepare('INSERT INTO testRecords (id, content, testName, score, created_time) VALUES (?, ?, ?, ?, ?)');
       insert.run('00000000-0000-4000-8000-00000000aaaa', recordContent(await texts(first.store, [7, 8])), '保險法規', 90, 1_766_000_000_001);
       insert.run('00000000-0000-4000-8000-00000000bbbb', 'not a paper', '保險法規', 90, 'yesterday');

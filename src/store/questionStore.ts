@@ -4,6 +4,7 @@
  * tools and benchmarks can run it.
  */
 import { AnswerHistory } from './answerHistory';
+import { AutomaticBackups } from './automaticBackups';
 import { BankDatabase } from './bankDatabase';
 import { DiscussionCounts } from './discussionCounts';
 import { PaperDrawing } from './paperDrawing';
@@ -12,10 +13,16 @@ import { QuestionQueries } from './questionQueries';
 import { StoredPreferences, type QuestionStorePlatform } from './storePlatform';
 import { StudyLists } from './studyLists';
 import { StudyProgress } from './studyProgress';
+import { RunningExams } from './runningExam';
 import { TestRecords } from './testRecords';
+import { UserDatabase } from './userDatabase';
 
 export class QuestionStore {
   readonly bank: BankDatabase;
+  /** The user's own file: records, answer history, the running exam. */
+  readonly user: UserDatabase;
+  readonly backups: AutomaticBackups;
+  readonly runningExam: RunningExams;
   readonly counts: DiscussionCounts;
   readonly questions: QuestionQueries;
   readonly progress: StudyProgress;
@@ -24,7 +31,7 @@ export class QuestionStore {
   readonly records: TestRecords;
   readonly notes: QuestionNotes;
   readonly history: AnswerHistory;
-  /** Settles once a `create` has completed: the bank installed and the preferences loaded. */
+  /** Settles once a `create` has completed: the bank installed, the user database open, the preferences loaded. */
   readonly ready: Promise<void>;
   private _markReady!: () => void;
   private readonly _preferences: StoredPreferences;
@@ -37,25 +44,46 @@ export class QuestionStore {
     this._loadPreferences = platform.loadPreferences;
     this._log = log;
     this._preferences = new StoredPreferences(log);
-    this.bank = new BankDatabase(platform);
+    this.user = new UserDatabase({
+      ...platform,
+      backupNames: async () => {
+        // A damaged user file may be found before create has attached the preferences that name the copies.
+        this._preferences.attach(await this._loadPreferences());
+        return this.backups.names();
+      },
+    });
+    this.backups = new AutomaticBackups(this.user, this._preferences, platform.driver, platform.now, log);
+    this.runningExam = new RunningExams(this.user, platform.now, log);
+    this.bank = new BankDatabase({ ...platform, takeUserRows: (rows) => this.user.takeIn(rows) });
     this.counts = new DiscussionCounts(this._preferences, log);
     this.questions = new QuestionQueries(this.bank, this.counts, log);
     this.progress = new StudyProgress(this._preferences, platform.sha256Hex);
     this.papers = new PaperDrawing(this.questions, this.progress, this.counts, log);
     this.lists = new StudyLists(this._preferences, this.questions, platform.toast);
     this.notes = new QuestionNotes(this.bank, log);
-    this.history = new AnswerHistory(this.bank, log);
-    this.records = new TestRecords(this.bank, this.progress, this.counts, this.history, platform);
+    this.history = new AnswerHistory(this.user);
+    this.records = new TestRecords(this.user, this.progress, this.counts, this.history, platform);
   }
 
-  /** Installs the shipped bank when needed, opens it and loads the preferences. */
+  /**
+   * Loads the preferences, opens the user database (recovering a damaged one), installs the shipped bank when
+   * needed (moving what an earlier version kept of the user's in it into the user database first) and opens it.
+   */
   async create(): Promise<this> {
-    await this.bank.installWhenNeeded();
-    await this.bank.connection;
+    // Started first, so that every query issued from now on waits for it.
+    const installing = this.bank.installWhenNeeded();
     this._preferences.attach(await this._loadPreferences());
+    await Promise.all([this.user.connection, installing]);
+    await this.bank.connection;
     // A crash between storing a record and its tested lists leaves them apart: put the lists right.
     await this.records.checkTestedIds().catch((error: unknown) => this._log(`已測驗題目檢查失敗：${String(error)}`));
     this._markReady();
     return this;
+  }
+
+  /** Closes both files (another tab is taking them over). */
+  async close(): Promise<void> {
+    await this.user.close();
+    await this.bank.close();
   }
 }

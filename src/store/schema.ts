@@ -1,5 +1,8 @@
-/** The question bank's schema: the statements the app runs on a brand-new file, and the tables only the shipped copy has. */
-import { ChapterColumns as C, HISTORY_COLUMNS, NoteColumns as N, QuestionColumns as Q, RECORD_COLUMNS, Sql } from './storedNames';
+/**
+ * The question bank's schema (the statements the app runs on a brand-new file, and the tables only the shipped
+ * copy has) and the user database's.
+ */
+import { ChapterColumns as C, HISTORY_COLUMNS, NoteColumns as N, QuestionColumns as Q, RECORD_COLUMNS, RUNNING_EXAM_COLUMNS, Sql } from './storedNames';
 
 /** Run in this order on a file whose user version is 0. */
 export const CREATE_STATEMENTS: readonly string[] = [
@@ -12,9 +15,12 @@ export const CREATE_STATEMENTS: readonly string[] = [
 
 const [id, content, testName, score, createdTime] = RECORD_COLUMNS;
 
-/** Only in the shipped copy: the user's test records, and each question's basis and explanation. */
+/** The test records table, as the shipped copy has always had it (empty there now) and the user database has it. */
+export const CREATE_RECORDS = `CREATE TABLE IF NOT EXISTS ${Sql.recordTable} (${id} TEXT PRIMARY KEY, ${content} TEXT, ${testName} TEXT, ${score} REAL, ${createdTime} INTEGER)`;
+
+/** Only in the shipped copy: the (empty) test records table older versions wrote to, and each question's notes. */
 export const SHIPPED_ONLY_STATEMENTS: readonly string[] = [
-  `CREATE TABLE IF NOT EXISTS ${Sql.recordTable} (${id} TEXT PRIMARY KEY, ${content} TEXT, ${testName} TEXT, ${score} REAL, ${createdTime} INTEGER)`,
+  CREATE_RECORDS,
   `CREATE TABLE IF NOT EXISTS ${Sql.noteTable} (${N.id} TEXT PRIMARY KEY, ${N.basis} TEXT NOT NULL, ${N.explanation} TEXT NOT NULL)`,
 ];
 
@@ -23,5 +29,17 @@ export const SCHEMA_VERSION = 1;
 
 const [hQuestion, hAnswer, hCorrect, hAt, hSource] = HISTORY_COLUMNS;
 
-/** The answer history; made in the live file on first use (and filled from the test records then). */
-export const CREATE_HISTORY = `CREATE TABLE IF NOT EXISTS ${Sql.historyTable} (${hQuestion} TEXT NOT NULL, ${hAnswer} TEXT NOT NULL, ${hCorrect} INTEGER NOT NULL, ${hAt} INTEGER NOT NULL, ${hSource} TEXT NOT NULL)`;
+/** The answer history. */
+const CREATE_HISTORY = `CREATE TABLE IF NOT EXISTS ${Sql.historyTable} (${hQuestion} TEXT NOT NULL, ${hAnswer} TEXT NOT NULL, ${hCorrect} INTEGER NOT NULL, ${hAt} INTEGER NOT NULL, ${hSource} TEXT NOT NULL)`;
+
+const [rSlot, rTestName, rContent, rRemaining, rIndex, rUpdated] = RUNNING_EXAM_COLUMNS;
+
+/** The user database, made once on a brand-new file: the running exam has one row at most. */
+export const USER_CREATE_STATEMENTS: readonly string[] = [
+  CREATE_RECORDS,
+  CREATE_HISTORY,
+  `CREATE TABLE IF NOT EXISTS ${Sql.runningExamTable} (${rSlot} INTEGER PRIMARY KEY CHECK (${rSlot} = 1), ${rTestName} TEXT NOT NULL, ${rContent} TEXT NOT NULL, ${rRemaining} INTEGER NOT NULL, ${rIndex} INTEGER NOT NULL, ${rUpdated} INTEGER NOT NULL)`,
+];
+
+/** The user version of the user database once its schema is in place. */
+export const USER_SCHEMA_VERSION = 1;

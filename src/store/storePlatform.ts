@@ -17,6 +17,8 @@ export interface QuestionStorePlatform {
   sha256Hex: (text: string) => string;
   /** The version of the bank that ships with this build. */
   bankVersion: number;
+  /** Resolves after `ms` milliseconds (waiting out a lock held elsewhere). */
+  wait: (ms: number) => Promise<void>;
 }
 
 export function unique<T>(items: Iterable<T>): T[] {

@@ -23,6 +23,10 @@ export const PreferenceKeys = Object.freeze({
   testedIdsSource: 'testedIdsSourceKey',
   /** Answer submissions the web service has not taken yet (JSON). */
   answerOutbox: 'answerSubmissionOutboxKey',
+  /** The automatic copies of the user database, oldest first (file names). */
+  automaticBackups: 'automaticBackupFilesKey',
+  /** When the newest automatic copy was taken (milliseconds since the epoch). */
+  lastAutomaticBackupAt: 'lastAutomaticBackupTimeKey',
 });
 
 /** The tested question ids of one test type: the hex SHA-256 of its name, then "Key". */
@@ -45,7 +49,23 @@ export const BANK_FILE = 'main.db';
 /** The shipped copy is written here, beside the live file, and only swapped in once complete. */
 export const NEXT_BANK_FILE = `next-${BANK_FILE}`;
 
-/** SQL tables, columns and indexes of the bank file. */
+/**
+ * The user's own database: test records, answer history and the running exam. It lives apart from the bank, which
+ * the app may replace at will, and is never deleted.
+ */
+export const USER_FILE = 'progress.db';
+
+/** Where a file that cannot be read is kept aside, with the moment it was found ("20270104-093015"). */
+export function keptAsideName(name: string, stamp: string): string {
+  return `${name}.damaged-${stamp}`;
+}
+
+/** The automatic copy of the user database taken on one day ("20270104"). */
+export function automaticBackupName(day: string): string {
+  return `progress-backup-${day}.db`;
+}
+
+/** SQL tables, columns and indexes of the bank file and the user database. */
 export const Sql = Object.freeze({
   /** Persisted misspelling ("Qyestion"): the chapters table. */
   chapterTable: 'QyestionTypes',
@@ -58,9 +78,14 @@ export const Sql = Object.freeze({
   questionChapterIndex: 'QuestionChapterIndex',
   recordTable: 'testRecords',
   noteTable: 'QuestionNotes',
-  /** Every answer the user has given, in exams and drills; carried into every newly installed bank. */
+  /** Every answer the user has given, in exams and drills (in the user database). */
   historyTable: 'answerHistory',
+  /** The exam being sat, kept after every answer so that it survives a reload (in the user database). */
+  runningExamTable: 'runningExam',
 });
+
+/** Columns of the running exam, in stored order; the content is a record's content with the answers given so far. */
+export const RUNNING_EXAM_COLUMNS = Object.freeze(['slot', 'testName', 'content', 'remainingSeconds', 'currentIndex', 'updated_time'] as const);
 
 /** Columns of the notes table ("QuestionNotes"): each question's explanation and its legal basis. */
 export const NoteColumns = Object.freeze({

@@ -10,8 +10,9 @@
  */
 import { testTypes } from '../catalogue/catalogue';
 import type { SqlConnection, SqlRow } from '../platform/sqlite';
-import { recordAnswers, type AnswerHistory } from './answerHistory';
-import { type BankDatabase, placeholders } from './bankDatabase';
+import { recordAnswers } from './answerEntry';
+import type { AnswerHistory } from './answerHistory';
+import { placeholders } from './sql';
 import type { DiscussionCounts } from './discussionCounts';
 import { unique } from './storePlatform';
 import { RECORD_COLUMNS, Sql } from './storedNames';
@@ -19,6 +20,7 @@ import { Question } from './Question';
 import { parseRecordContent, recordContent } from './recordContent';
 import type { StudyProgress } from './studyProgress';
 import { TestRecord } from './testRecord';
+import type { UserDatabase } from './userDatabase';
 
 export interface TestRecordsDeps {
   now: () => number;
@@ -38,21 +40,23 @@ export interface StoredRecord {
 
 export class TestRecords {
   constructor(
-    private readonly _bank: BankDatabase,
+    private readonly _user: UserDatabase,
     private readonly _progress: StudyProgress,
     private readonly _counts: DiscussionCounts,
     private readonly _history: AnswerHistory,
     private readonly _deps: TestRecordsDeps,
   ) {}
 
+  /**
+   * Stores a handed-in paper: the record, its answers in the history and the end of the running exam, in one
+   * transaction; then the tested lists. Rejects when the record could not be stored (the running exam is then
+   * still there to be handed in again).
+   */
   async save(score: number, testName: string, questionTexts: readonly string[]): Promise<void> {
+    const content = recordContent(questionTexts);
+    const at = Math.trunc(this._deps.now());
     try {
-      const content = recordContent(questionTexts);
-      const at = Math.trunc(this._deps.now());
-      await this._bank.write(async (db) => {
-        // The history is made first: made after the insert, it would be filled from this record and then get
-        // the record's answers a second time.
-        await this._history.prepare(db);
+      await this._user.write(async (db) => {
         await db.run(`INSERT INTO ${Sql.recordTable} (${RECORD_COLUMNS.join(', ')}) VALUES (${placeholders(RECORD_COLUMNS.length)})`, [
           this._deps.newId(),
           content,
@@ -61,20 +65,27 @@ export class TestRecords {
           at,
         ]);
         await this._history.addWithin(db, recordAnswers(content, at));
+        await db.run(`DELETE FROM ${Sql.runningExamTable}`);
       });
+    } catch (error) {
+      this._deps.log(`save testRecord error: ${String(error)}`);
+      throw error;
+    }
+    try {
       // A new record only adds its own questions to its test type's tested list; no need to read the others.
       const ids = questionTexts.map((text) => Question.convertStringToQuestion(text).questionID);
       await this._progress.saveTestedIdsOf(testName, unique([...this._progress.testedIdsOf(testName), ...ids]));
       await this._progress.saveTestedIdsSource(await this._sourceDigest());
       this._deps.log('save testRecord 完成');
     } catch (error) {
-      this._deps.log(`save testRecord error: ${String(error)}`);
+      // The record is stored; the lists are put right from the records at the next start.
+      this._deps.log(`tested lists not updated: ${String(error)}`);
     }
   }
 
   /** Every stored row, oldest first. */
   async allRows(): Promise<SqlRow[]> {
-    const db = await this._bank.connection;
+    const db = await this._user.connection;
     return db.getAll(`SELECT * FROM ${Sql.recordTable}`);
   }
 
@@ -96,7 +107,7 @@ export class TestRecords {
 
   /** One stored row; an empty row when there is none. */
   async row(id: string): Promise<SqlRow> {
-    const db = await this._bank.connection;
+    const db = await this._user.connection;
     const rows = await db.getAll(`SELECT * FROM ${Sql.recordTable} WHERE id = ? LIMIT 1`, [id]);
     return rows[0] ?? {};
   }
@@ -113,14 +124,14 @@ export class TestRecords {
   }
 
   async remove(record: TestRecord): Promise<void> {
-    const db = await this._bank.connection;
+    const db = await this._user.connection;
     await db.run(`DELETE FROM ${Sql.recordTable} WHERE id = ?`, [record.id]);
     void this.rebuildTestedIds().catch((error: unknown) => this._deps.log(String(error)));
   }
 
   /** The digest of the stored records' ids, in id order: what the tested lists are built from. */
   private async _sourceDigest(): Promise<string> {
-    const db = await this._bank.connection;
+    const db = await this._user.connection;
     const rows = await db.getAll(`SELECT id FROM ${Sql.recordTable} ORDER BY id`);
     return this._deps.sha256Hex(rows.map((r) => String(r.id)).join('\n'));
   }

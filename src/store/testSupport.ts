@@ -1,4 +1,5 @@
 /** A question store on real SQLite files in a temporary directory, with in-memory preferences, for tests. */
+import Database from 'better-sqlite3';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -9,7 +10,12 @@ import { fileBankInstaller, NodeSqliteDriver } from '../platform/sqliteNode';
 import { sha256Hex } from '../platform/crypto';
 import { QuestionStore } from './questionStore';
 import type { QuestionStorePlatform } from './storePlatform';
-import { BANK_FILE } from './storedNames';
+import { BANK_FILE, HISTORY_COLUMNS, RECORD_COLUMNS, USER_FILE } from './storedNames';
+
+/** A test record row as an earlier version stored it in the bank file. */
+export type EarlierRecord = { id: string; content: string; testName: string; score: number; created_time: number };
+/** An answer row as an earlier version stored it in the bank file. */
+export type EarlierAnswer = { questionID: string; answer: string; correct: number; answeredAt: number; source: string };
 
 export class MemoryBackend implements KeyValueBackend {
   readonly data = new Map<string, string>();
@@ -30,7 +36,8 @@ export class MemoryBackend implements KeyValueBackend {
 /** One device: its documents directory and its preferences, shared by every start of the app on it. */
 export class Device {
   readonly root = fs.mkdtempSync(path.join(os.tmpdir(), 'brevamo-store-'));
-  readonly driver = new NodeSqliteDriver(path.join(this.root, 'documents'));
+  // SQLite reports a lock held elsewhere at once; the app's own waiting is what the tests drive.
+  readonly driver = new NodeSqliteDriver(path.join(this.root, 'documents'), 0);
   readonly backend = new MemoryBackend();
   private _banks = 0;
 
@@ -43,6 +50,29 @@ export class Device {
 
   get liveFile(): string {
     return this.driver.filePath(BANK_FILE);
+  }
+
+  get userFile(): string {
+    return this.driver.filePath(USER_FILE);
+  }
+
+  /**
+   * Writes rows into the installed bank file as an earlier version did (the history table only when `history`
+   * is given: the oldest versions had none). The app is not running.
+   */
+  writeAsEarlierVersion(records: readonly EarlierRecord[], history?: readonly EarlierAnswer[]): void {
+    const db = new Database(this.liveFile);
+    try {
+      const insert = db.prepare(`INSERT INTO testRecords (${RECORD_COLUMNS.join(', ')}) VALUES (?, ?, ?, ?, ?)`);
+      for (const r of records) insert.run(r.id, r.content, r.testName, r.score, r.created_time);
+      if (history) {
+        db.exec('CREATE TABLE IF NOT EXISTS answerHistory (questionID TEXT NOT NULL, answer TEXT NOT NULL, correct INTEGER NOT NULL, answeredAt INTEGER NOT NULL, source TEXT NOT NULL)');
+        const add = db.prepare(`INSERT INTO answerHistory (${HISTORY_COLUMNS.join(', ')}) VALUES (?, ?, ?, ?, ?)`);
+        for (const a of history) add.run(a.questionID, a.answer, a.correct, a.answeredAt, a.source);
+      }
+    } finally {
+      db.close();
+    }
   }
 
   /** One start of the app: a new store (not yet created) with its own log and toasts. */
@@ -61,6 +91,7 @@ export class Device {
       log: (line) => log.push(line),
       sha256Hex,
       bankVersion: 3,
+      wait: async () => undefined,
       ...deps,
     });
     return { store, log, toasts, preferences: () => preferences ?? Promise.reject(new Error('not loaded')) };

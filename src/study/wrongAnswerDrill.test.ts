@@ -1,5 +1,5 @@
 import { chapterOfTitle } from '../catalogue/catalogue';
-import type { AnswerEntry } from '../store/answerHistory';
+import type { AnswerEntry } from '../store/answerEntry';
 import type { Question } from '../store/Question';
 import type { QuestionStore } from '../store/questionStore';
 import { Device, settle } from '../store/testSupport';

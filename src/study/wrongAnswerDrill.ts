@@ -4,7 +4,7 @@
  * count runs across drill sessions, and a wrong answer anywhere starts it again. A drill writes no test record
  * and leaves the tested ids (and so every completion rate) alone.
  */
-import type { AnswerEntry } from '../store/answerHistory';
+import type { AnswerEntry } from '../store/answerEntry';
 import type { Question } from '../store/Question';
 import { HistorySources } from '../store/storedNames';
 

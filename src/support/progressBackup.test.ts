@@ -3,7 +3,7 @@ import { chapters, chapterOfTitle, testTypes } from '../catalogue/catalogue';
 import type { BackupFileAccess, PickedFile } from '../platform/backupFileTypes';
 import type { PreferencesStore } from '../platform/preferences';
 import type { NodeConnection } from '../platform/sqliteNode';
-import { recordAnswers, type AnswerEntry } from '../store/answerHistory';
+import { recordAnswers, type AnswerEntry } from '../store/answerEntry';
 import { DateTime } from '../store/DateTime';
 import { Question } from '../store/Question';
 import { recordContent } from '../store/recordContent';
@@ -229,7 +229,7 @@ describe('a backup the app writes is one it can restore', () => {
         const id = q(chapter.key, Math.floor(i / chapters.length) + 1);
         return new Question(chapter.key, id, sampleText(i, 80), '', String((i % 4) + 1), i, DateTime.parseIso('2026-01-01T00:00:00.000'));
       });
-      const raw = ((await a.started.store.bank.connection) as NodeConnection).raw;
+      const raw = ((await a.started.store.user.connection) as NodeConnection).raw;
       await a.started.store.history.all(); // the history table exists from here on
       const insertRecord = raw.prepare(`INSERT INTO ${Sql.recordTable} (${RECORD_COLUMNS.join(', ')}) VALUES (?, ?, ?, ?, ?)`);
       const insertAnswer = raw.prepare(`INSERT INTO ${Sql.historyTable} (${HISTORY_COLUMNS.join(', ')}) VALUES (?, ?, ?, ?, ?)`);
@@ -441,7 +441,7 @@ describe('a file that cannot be restored changes nothing and says why', () => {
       readingPositions: { questionList: { [APPENDIX]: 5 }, answerStats: {} },
     });
     const before = await deviceState(p);
-    const db = await p.started.store.bank.connection;
+    const db = await p.started.store.user.connection;
     await db.exec("CREATE TRIGGER refuse BEFORE INSERT ON answerHistory WHEN NEW.questionID = 'boom' BEGIN SELECT RAISE(ABORT, 'disk full'); END");
     const logged: string[] = [];
     const files = new FakeFiles();

@@ -5,10 +5,11 @@
  */
 import { chapters } from '../catalogue/catalogue';
 import type { PreferencesStore } from '../platform/preferences';
-import type { AnswerEntry } from '../store/answerHistory';
+import type { AnswerEntry } from '../store/answerEntry';
 import type { QuestionStore } from '../store/questionStore';
 import { answerStatsPositionKey, PreferenceKeys, readingPositionKey } from '../store/storedNames';
 import type { StoredRecord } from '../store/testRecords';
+import { beyond } from '../store/userRows';
 import { BACKUP_FORMAT, BACKUP_VERSION, type Backup, type BackupAnswer, type BackupRecord } from './backupFormat';
 
 /** What the backup reads and writes of the preferences besides the store's own lists. */
@@ -60,26 +61,6 @@ function toRecord(row: Record<string, unknown>): BackupRecord {
   };
 }
 
-function counts(keys: Iterable<string>): Map<string, number> {
-  const map = new Map<string, number>();
-  for (const k of keys) map.set(k, (map.get(k) ?? 0) + 1);
-  return map;
-}
-
-/**
- * The items of `incoming` beyond those `existing` already holds, counting repeats: an item the device holds once
- * and the file twice is added once, so restoring the same file again adds nothing.
- */
-function beyond<T>(existing: Iterable<string>, incoming: readonly T[], key: (item: T) => string): T[] {
-  const left = counts(existing);
-  return incoming.filter((item) => {
-    const k = key(item);
-    const n = left.get(k) ?? 0;
-    if (n > 0) left.set(k, n - 1);
-    return n === 0;
-  });
-}
-
 /** How many distinct ids of `incoming` the list does not hold yet. */
 function newIds(list: readonly string[], incoming: readonly string[]): number {
   const held = new Set(list);
@@ -100,7 +81,7 @@ export class ProgressBackup {
       const stats = prefs.getInt(answerStatsPositionKey(key));
       if (stats !== undefined) answerStats[key] = stats;
     }
-    const { records, history } = await store.bank.write(async (db) => ({
+    const { records, history } = await store.user.write(async (db) => ({
       records: (await store.records.rowsWithin(db)).map(toRecord),
       history: (await store.history.allWithin(db)).map(toBackupAnswer),
     }));
@@ -125,7 +106,7 @@ export class ProgressBackup {
   /** Merges a checked backup into the device; all or nothing. */
   async restore(backup: Backup): Promise<RestoreOutcome> {
     const { store, preferences: prefs } = this._deps;
-    const { recordsAdded, answersAdded } = await store.bank.write(async (db) => {
+    const { recordsAdded, answersAdded } = await store.user.write(async (db) => {
       // The history is made (and filled from the device's own records) before any restored record goes in.
       const history = (await store.history.allWithin(db)).map(toBackupAnswer);
       const rows = (await store.records.rowsWithin(db)).map(toRecord);

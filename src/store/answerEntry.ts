@@ -1,0 +1,39 @@
+/** One answer of the user's history, and the answers a stored record's content holds. */
+import type { Question } from './Question';
+import { parseRecordContent } from './recordContent';
+import { HistorySources } from './storedNames';
+
+export type AnswerSource = (typeof HistorySources)[keyof typeof HistorySources];
+
+export interface AnswerEntry {
+  questionId: string;
+  /** The answer code given ("1"–"4", "O", "X"). */
+  answer: string;
+  correct: boolean;
+  /** Milliseconds since the epoch. */
+  at: number;
+  source: AnswerSource;
+}
+
+/** What the readiness estimate reads: one event per answer. */
+export interface AnswerEvent {
+  questionId: string;
+  correct: boolean;
+  at: number;
+}
+
+/**
+ * The answers of a stored record's content: every question answered, at the record's time. Content that cannot
+ * be read gives none (the record itself is kept as it is).
+ */
+export function recordAnswers(content: string, at: number): AnswerEntry[] {
+  let paper: Question[];
+  try {
+    paper = parseRecordContent(content) ?? [];
+  } catch {
+    return [];
+  }
+  return paper
+    .filter((q) => q.userAns !== '')
+    .map((q) => ({ questionId: q.questionID, answer: q.userAns, correct: q.userAns === q.questionAns, at, source: HistorySources.exam }));
+}
