@@ -24,7 +24,6 @@ const serverRequire = createRequire(require.resolve('firebase-server'));
 const firebase8 = serverRequire('firebase');
 const targaryen = serverRequire('targaryen');
 const { getFirebaseHash } = serverRequire('./lib/firebase-hash');
-const DataNode = targaryen.store(null).constructor;
 
 const HOST = '127.0.0.1';
 /** What the rules say to an administrator, who writes past them (its writes are never evaluated). */
