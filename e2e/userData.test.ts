@@ -274,6 +274,40 @@ describe('damaged files', () => {
   });
 });
 
+describe('automatic copies', () => {
+  it('a week of daily hand-ins stores every record, each day a copy, and settings show the last one', async () => {
+    const { page, context } = await openApp(NO_PROMPTS);
+    // The copies are one per day of use: the days pass by moving the clock the app reads (Date.now) forward.
+    await context.addInitScript(() => {
+      const realNow = Date.now.bind(Date);
+      Date.now = () => realNow() + ((window as unknown as { dayShift?: number }).dayShift ?? 0);
+    });
+    await page.reload();
+    await navigatorUp(page);
+    const today = new Date();
+    const dayName = (shift: number): string => {
+      const d = new Date(today.getTime() + shift * 86_400_000);
+      return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
+    };
+    for (let day = 1; day <= 7; day++) {
+      await page.evaluate((shift) => ((window as unknown as { dayShift?: number }).dayShift = shift * 86_400_000), day);
+      const copied = page.waitForEvent('console', (message) => message.text() === `自動備份 progress-backup-${dayName(day)}.db`);
+      await startExam(page);
+      await handIn(page);
+      await copied;
+      await back(page);
+    }
+    await visible(page, '測驗紀錄').click();
+    await visible(page, /^保險實務\s+得分：\d+ 分$/).waitFor();
+    assert.equal(await page.getByText(/^保險實務\s+得分：\d+ 分$/).filter({ visible: true }).count(), 7);
+    await back(page);
+    await page.getByLabel('設定').filter({ visible: true }).first().click();
+    const last = new Date(today.getTime() + 7 * 86_400_000);
+    await visible(page, new RegExp(`^上次：${last.getFullYear()}-${String(last.getMonth() + 1).padStart(2, '0')}-${String(last.getDate()).padStart(2, '0')} `)).waitFor();
+    await context.close();
+  });
+});
+
 describe('one tab owns the files', () => {
   async function openSecondTab(context: BrowserContext): Promise<{ page: Page; lines: string[] }> {
     const page = await context.newPage();
