@@ -176,6 +176,10 @@ describe('posting', () => {
     ['\n \n', false],
     [' 好 ', true],
     ['留言！', true],
+    ['\u200b\u200b\u200b', false],
+    ['\u00ad\u00ad\u00ad', false],
+    ['\ufeff\u3000\u2060', false],
+    ['\u200b好\u200b', true],
   ])('%j: long enough %s', async (text, accepted) => {
     const { state } = harness('none');
     state.setText(text);
