@@ -190,6 +190,124 @@ describe('a running exam survives a reload or a closed tab', () => {
   });
 });
 
+/** Hands in the paper as it stands, from its question screen, and waits for the score. */
+async function handIn(page: Page): Promise<void> {
+  await page.getByText('交卷', { exact: true }).filter({ visible: true }).click();
+  await page.getByRole('alert').getByText('結束答題', { exact: true }).click();
+  await visible(page, /^得分：\d+ 分$/).waitFor();
+}
+
+/**
+ * Overwrites `length` bytes at `offset` of the database file `name` in the origin's file pool, from a blank page
+ * of the same origin while no tab of the app is open: what a damaged disk or a cut write would leave.
+ */
+async function damage(context: BrowserContext, files: { name: string; offset: number; length: number }[]): Promise<void> {
+  const page = await context.newPage();
+  await page.route(`${BASE_URL}/__blank`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }));
+  await page.goto(`${BASE_URL}/__blank`);
+  const damaged = await page.evaluate(async (targets) => {
+    const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite');
+    const done: string[] = [];
+    for await (const handle of (pool as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) {
+      if (handle.kind !== 'file') continue;
+      const header = new Uint8Array(await (await handle.getFile()).slice(0, 512).arrayBuffer());
+      const end = header.indexOf(0);
+      const path = new TextDecoder().decode(header.subarray(0, end < 0 ? 512 : end));
+      const target = targets.find((t) => path === t.name || path.endsWith(`/${t.name}`));
+      if (!target) continue;
+      // The page that held the file may still be letting it go.
+      for (let attempt = 0; ; attempt++) {
+        try {
+          const writable = await handle.createWritable({ keepExistingData: true });
+          // The pool keeps a header of 4096 bytes before the file's own bytes.
+          await writable.write({ type: 'write', position: 4096 + target.offset, data: new Uint8Array(target.length).fill(0x5a) });
+          await writable.close();
+          break;
+        } catch (error) {
+          if (attempt > 50) throw error;
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+      }
+      done.push(target.name);
+    }
+    return done.sort();
+  }, files);
+  assert.deepEqual(damaged, files.map((f) => f.name).sort());
+  await page.close();
+}
+
+describe('damaged files', () => {
+  it('a damaged user file is kept aside and restored from the automatic copy; a damaged bank is reinstalled', async () => {
+    const { page, context } = await openApp(NO_PROMPTS);
+    const copied = page.waitForEvent('console', (message) => message.text().startsWith('自動備份 progress-backup-'));
+    await startExam(page);
+    await answer(page, 1, 1);
+    await handIn(page);
+    await copied;
+    await back(page);
+    // A second paper the same day: stored in the user file, not in the day's copy.
+    await startExam(page);
+    await handIn(page);
+    await back(page);
+    assert.equal(await recordCount(page), 2);
+    await page.close({ runBeforeUnload: false });
+
+    // The user file loses its second page, the bank file its header.
+    await damage(context, [
+      { name: 'progress.db', offset: 4096, length: 4096 },
+      { name: 'main.db', offset: 0, length: 100 },
+    ]);
+
+    const next = await context.newPage();
+    await next.goto(BASE_URL);
+    await navigatorUp(next);
+    const dialog = next.getByRole('alert');
+    await dialog.getByText('學習紀錄', { exact: true }).waitFor();
+    const notice = await dialog.getByText(/^學習紀錄檔已損壞/).innerText();
+    assert.match(notice, /^學習紀錄檔已損壞，原檔已另存為 progress\.db\.damaged-\d{8}-\d{6}；已由 progress-backup-\d{8}\.db 的自動備份還原/);
+    await screenshot(next, 'user-file-restored');
+    await dialog.getByText('確定', { exact: true }).click();
+    assert.equal(await recordCount(next), 1);
+    // The bank came back from the build's copy.
+    await startExam(next);
+    await context.close();
+  });
+});
+
+describe('automatic copies', () => {
+  it('a week of daily hand-ins stores every record, each day a copy, and settings show the last one', async () => {
+    const { page, context } = await openApp(NO_PROMPTS);
+    // The copies are one per day of use: the days pass by moving the clock the app reads (Date.now) forward.
+    await context.addInitScript(() => {
+      const realNow = Date.now.bind(Date);
+      Date.now = () => realNow() + ((window as unknown as { dayShift?: number }).dayShift ?? 0);
+    });
+    await page.reload();
+    await navigatorUp(page);
+    const today = new Date();
+    const dayName = (shift: number): string => {
+      const d = new Date(today.getTime() + shift * 86_400_000);
+      return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
+    };
+    for (let day = 1; day <= 7; day++) {
+      await page.evaluate((shift) => ((window as unknown as { dayShift?: number }).dayShift = shift * 86_400_000), day);
+      const copied = page.waitForEvent('console', (message) => message.text() === `自動備份 progress-backup-${dayName(day)}.db`);
+      await startExam(page);
+      await handIn(page);
+      await copied;
+      await back(page);
+    }
+    await visible(page, '測驗紀錄').click();
+    await visible(page, /^保險實務\s+得分：\d+ 分$/).waitFor();
+    assert.equal(await page.getByText(/^保險實務\s+得分：\d+ 分$/).filter({ visible: true }).count(), 7);
+    await back(page);
+    await page.getByLabel('設定').filter({ visible: true }).first().click();
+    const last = new Date(today.getTime() + 7 * 86_400_000);
+    await visible(page, new RegExp(`^上次：${last.getFullYear()}-${String(last.getMonth() + 1).padStart(2, '0')}-${String(last.getDate()).padStart(2, '0')} `)).waitFor();
+    await context.close();
+  });
+});
+
 describe('one tab owns the files', () => {
   async function openSecondTab(context: BrowserContext): Promise<{ page: Page; lines: string[] }> {
     const page = await context.newPage();

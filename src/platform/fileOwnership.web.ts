@@ -13,6 +13,13 @@ const TAKE_OVER = 'take-over';
 /** The directory of the SQLite worker's file pool. */
 const POOL_DIRECTORY = 'expo-sqlite';
 const FREE_RETRY_MS = [50, 100, 200, 400, 800, 1600, 3200];
+/**
+ * The pool has a fixed number of files, each holding one database file or journal, and the worker makes only six.
+ * The bank, the user database, their journals, a bank update beside the live file, the automatic copies and a
+ * file kept aside need more: the owning tab adds empty ones before the worker starts (it takes an empty file for
+ * a free place in the pool).
+ */
+const POOL_FILES = 24;
 
 const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -76,10 +83,29 @@ async function waitUntilFilesFree(): Promise<void> {
   }
 }
 
+/** Makes room in the pool for every file the app keeps (see POOL_FILES); nothing held there is touched. */
+async function ensurePoolRoom(): Promise<void> {
+  try {
+    const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle(POOL_DIRECTORY, { create: true });
+    let files = 0;
+    for await (const handle of (pool as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+      if (handle.kind === 'file') files++;
+    }
+    for (let n = files; n < POOL_FILES; n++) {
+      await pool.getFileHandle(`room-${Date.now().toString(36)}-${n}`, { create: true });
+    }
+  } catch (error) {
+    console.log(`pool not enlarged: ${String(error)}`);
+  }
+}
+
 export async function claimFiles(): Promise<boolean> {
   // A browser without Web Locks opens the files as before.
   if (typeof navigator === 'undefined' || !('locks' in navigator)) return true;
-  return holdLock(true);
+  if (!(await holdLock(true))) return false;
+  await waitUntilFilesFree();
+  await ensurePoolRoom();
+  return true;
 }
 
 export async function takeOverFiles(): Promise<void> {
@@ -91,4 +117,5 @@ export async function takeOverFiles(): Promise<void> {
   channel.close();
   await held;
   await waitUntilFilesFree();
+  await ensurePoolRoom();
 }
