@@ -33,6 +33,8 @@ beforeAll(async () => {
         [`${KEY}_many`]: discussion(25),
         [`${KEY}_bad`]: { m000: { time: 'yesterday', authorName: '', userId: 'u', message: '壞掉的紀錄', isEnable: true, isBestAns: false } },
       },
+      // The questions posted on, listed as ones the bank ships.
+      bank_questions: { [`${KEY}_posted`]: true, [`${KEY}_refused`]: true },
     }),
   ]);
   firebase = await new CloudClient({
