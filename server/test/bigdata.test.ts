@@ -331,6 +331,40 @@ describe('half-done submissions', () => {
     assert.equal((await recordOf(qs[1]))!.correct_ans_count, 0);
   });
 
+  test('the write that closes a claim is lost: recovery finishes the claim and the answers count once', async () => {
+    const [, , , , , , q1, q2] = short.fixture.of(ETHICS);
+    const id = randomUUID();
+    const closing = `${SUBMISSIONS_PATH}/${id}`;
+    const db = short.cloud.db;
+    // The database as a process sees it whose connection drops right after the counts went in.
+    const dropping = new Proxy(db, {
+      get: (target, prop) =>
+        prop === 'ref'
+          ? (path?: string) => (path === closing ? { update: () => Promise.reject(new Error('connection lost')) } : target.ref(path))
+          : Reflect.get(target, prop, target),
+    });
+    const bank = Bank.open(short.fixture.file);
+    const first = new SubmissionCounter(dropping, bank, { deadlineMs: 5000, leaseMs: LEASE_MS });
+    const userAnswers = { [q1.questionID]: q1.answer, [q2.questionID]: wrongCode(q2.answer) };
+    await assert.rejects(first.record({ uid: alice.uid, testType: ETHICS_TEST_TYPE, submissionId: id, userAnswers }), /connection lost/);
+    const open = (await claimAt(id).get()).val();
+    assert.deepEqual([open.state, open.answers], ['counting', userAnswers]);
+    assert.deepEqual([(await recordOf(q1))!.total_ans_count, (await recordOf(q2))!.total_ans_count], [1, 1]);
+
+    // Another process, once the lease has run out.
+    const later = new SubmissionCounter(db, bank, { deadlineMs: 5000, leaseMs: LEASE_MS, now: () => Date.now() + 10 * LEASE_MS });
+    try {
+      assert.ok((await later.recover()).finished >= 1);
+    } finally {
+      later.close();
+      first.close();
+    }
+    const closed = (await claimAt(id).get()).val();
+    assert.deepEqual([closed.state, closed.answers], ['counted', undefined]);
+    assert.deepEqual(await recordOf(q1), { total_ans_count: 1, correct_ans_count: 1, [q1.answer]: 1, mistake_rate: 0 });
+    assert.deepEqual(await recordOf(q2), { total_ans_count: 1, correct_ans_count: 0, [wrongCode(q2.answer)]: 1, mistake_rate: 1 });
+  });
+
   test('a repeat of a claim whose process died finishes it; a repeat of a live one is told to come back', async () => {
     const [, , , , q1, q2] = short.fixture.of(ETHICS);
     const body = { user_ans: { [q1.questionID]: q1.answer } };
