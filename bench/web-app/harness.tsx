@@ -28,6 +28,7 @@ import type { ScreenProps } from '../../src/ui/routes';
 import { ThemeStore } from '../../src/ui/theme';
 import { ThemeProvider } from '../../src/ui/themeContext';
 import { benchStore, storeCases, timeCases, type CaseTimes } from '../support/storeCases';
+import { restoreBench } from './restoreBench';
 
 interface Opened {
   store: QuestionStore;
@@ -317,5 +318,5 @@ const styles = StyleSheet.create({
   hit: { color: '#FF5252' },
 });
 
-export const benchApi = { open, runStoreCases, screenReads, showSearch, keystroke, lastCommit, highlightedRows, listShape, ready: true };
+export const benchApi = { open, restore: restoreBench(() => need()), runStoreCases, screenReads, showSearch, keystroke, lastCommit, highlightedRows, listShape, ready: true };
 export type BenchApi = typeof benchApi;
