@@ -6,12 +6,11 @@
  */
 import type { SqlConnection, SqlRow } from '../platform/sqlite';
 import type { AnswerEntry, AnswerEvent } from './answerEntry';
-import { placeholders } from './sql';
+import { insertRows } from './sql';
 import { HISTORY_COLUMNS, HistorySources, Sql } from './storedNames';
 import type { UserDatabase } from './userDatabase';
 
 const [questionCol, answerCol, correctCol, atCol, sourceCol] = HISTORY_COLUMNS;
-const INSERT = `INSERT INTO ${Sql.historyTable} (${HISTORY_COLUMNS.join(', ')}) VALUES (${placeholders(HISTORY_COLUMNS.length)})`;
 
 function entryOf(row: SqlRow): AnswerEntry {
   return {
@@ -23,8 +22,9 @@ function entryOf(row: SqlRow): AnswerEntry {
   };
 }
 
-async function insertAll(db: SqlConnection, entries: readonly AnswerEntry[]): Promise<void> {
-  for (const e of entries) await db.run(INSERT, [e.questionId, e.answer, e.correct ? 1 : 0, Math.trunc(e.at), e.source]);
+function insertAll(db: SqlConnection, entries: readonly AnswerEntry[], onChunk?: (inserted: number) => void): Promise<void> {
+  const rows = entries.map((e) => [e.questionId, e.answer, e.correct ? 1 : 0, Math.trunc(e.at), e.source]);
+  return insertRows(db, Sql.historyTable, HISTORY_COLUMNS, rows, onChunk);
 }
 
 export class AnswerHistory {
@@ -58,10 +58,13 @@ export class AnswerHistory {
     }
   }
 
-  /** Adds answers inside a transaction the caller holds (a test record and its answers go in together). */
-  async addWithin(db: SqlConnection, entries: readonly AnswerEntry[]): Promise<void> {
+  /**
+   * Adds answers inside a transaction the caller holds (a test record and its answers go in together); `onChunk`
+   * hears how many are in so far.
+   */
+  async addWithin(db: SqlConnection, entries: readonly AnswerEntry[], onChunk?: (inserted: number) => void): Promise<void> {
     try {
-      await insertAll(db, entries);
+      await insertAll(db, entries, onChunk);
     } finally {
       // Raised before the caller's transaction ends; a read started from here on waits for it in the same queue.
       this._changed();

@@ -13,7 +13,7 @@ import { testTypes } from '../catalogue/catalogue';
 import type { SqlConnection, SqlRow } from '../platform/sqlite';
 import { recordAnswers } from './answerEntry';
 import type { AnswerHistory } from './answerHistory';
-import { placeholders } from './sql';
+import { insertRows, placeholders } from './sql';
 import type { DiscussionCounts } from './discussionCounts';
 import { unique } from './storePlatform';
 import { RECORD_COLUMNS, Sql } from './storedNames';
@@ -95,10 +95,13 @@ export class TestRecords {
     return db.getAll(`SELECT ${RECORD_COLUMNS.join(', ')} FROM ${Sql.recordTable} ORDER BY rowid`);
   }
 
-  /** Adds rows as they are given (a restored backup's), inside a transaction the caller holds. */
-  async insertWithin(db: SqlConnection, rows: readonly StoredRecord[]): Promise<void> {
-    const sql = `INSERT INTO ${Sql.recordTable} (${RECORD_COLUMNS.join(', ')}) VALUES (${placeholders(RECORD_COLUMNS.length)})`;
-    for (const r of rows) await db.run(sql, [r.id, r.content, r.testName, r.score, r.created_time]);
+  /**
+   * Adds rows as they are given (a restored backup's), inside a transaction the caller holds; `onChunk` hears how
+   * many are in so far.
+   */
+  insertWithin(db: SqlConnection, rows: readonly StoredRecord[], onChunk?: (inserted: number) => void): Promise<void> {
+    const values = rows.map((r) => [r.id, r.content, r.testName, r.score, r.created_time]);
+    return insertRows(db, Sql.recordTable, RECORD_COLUMNS, values, onChunk);
   }
 
   /** Every record, newest first (as the records list shows them). */
@@ -132,7 +135,11 @@ export class TestRecords {
 
   /** The digest of the stored records' ids, in id order: what the tested lists are built from. */
   private async _sourceDigest(): Promise<string> {
-    const db = await this._user.connection;
+    return this.sourceDigestWithin(await this._user.connection);
+  }
+
+  /** The digest of the stored records' ids, read inside a transaction the caller holds. */
+  async sourceDigestWithin(db: SqlConnection): Promise<string> {
     const rows = await db.getAll(`SELECT id FROM ${Sql.recordTable} ORDER BY id`);
     return this._deps.sha256Hex(rows.map((r) => String(r.id)).join('\n'));
   }
@@ -150,10 +157,18 @@ export class TestRecords {
    * (and logged): it takes nothing away from the lists of the others.
    */
   async rebuildTestedIds(): Promise<void> {
-    this._deps.log('更新已測驗過的題目');
     const digest = await this._sourceDigest();
+    await this.rebuildTestedIdsFrom(await this.allRows(), digest);
+  }
+
+  /**
+   * The same from records in hand: every stored one, in the order they went in, whose ids' digest is `digest`
+   * (a restore has them all read already).
+   */
+  async rebuildTestedIdsFrom(rows: readonly (SqlRow | StoredRecord)[], digest: string): Promise<void> {
+    this._deps.log('更新已測驗過的題目');
     const byTest = new Map<string, string[]>(testTypes.map((t) => [t.name, []]));
-    for (const row of await this.allRows()) {
+    for (const row of rows) {
       try {
         const content = row.content;
         const questions = typeof content === 'string' ? parseRecordContent(content) : undefined;

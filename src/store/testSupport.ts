@@ -74,13 +74,15 @@ export class Device {
   writeAsEarlierVersion(records: readonly EarlierRecord[], history?: readonly EarlierAnswer[]): void {
     const db = new Database(this.liveFile);
     try {
-      const insert = db.prepare(`INSERT INTO testRecords (${RECORD_COLUMNS.join(', ')}) VALUES (?, ?, ?, ?, ?)`);
-      for (const r of records) insert.run(r.id, r.content, r.testName, r.score, r.created_time);
-      if (history) {
-        db.exec('CREATE TABLE IF NOT EXISTS answerHistory (questionID TEXT NOT NULL, answer TEXT NOT NULL, correct INTEGER NOT NULL, answeredAt INTEGER NOT NULL, source TEXT NOT NULL)');
-        const add = db.prepare(`INSERT INTO answerHistory (${HISTORY_COLUMNS.join(', ')}) VALUES (?, ?, ?, ?, ?)`);
-        for (const a of history) add.run(a.questionID, a.answer, a.correct, a.answeredAt, a.source);
-      }
+      db.transaction(() => {
+        const insert = db.prepare(`INSERT INTO testRecords (${RECORD_COLUMNS.join(', ')}) VALUES (?, ?, ?, ?, ?)`);
+        for (const r of records) insert.run(r.id, r.content, r.testName, r.score, r.created_time);
+        if (history) {
+          db.exec('CREATE TABLE IF NOT EXISTS answerHistory (questionID TEXT NOT NULL, answer TEXT NOT NULL, correct INTEGER NOT NULL, answeredAt INTEGER NOT NULL, source TEXT NOT NULL)');
+          const add = db.prepare(`INSERT INTO answerHistory (${HISTORY_COLUMNS.join(', ')}) VALUES (?, ?, ?, ?, ?)`);
+          for (const a of history) add.run(a.questionID, a.answer, a.correct, a.answeredAt, a.source);
+        }
+      })();
     } finally {
       db.close();
     }

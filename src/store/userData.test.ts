@@ -9,6 +9,7 @@ import { FileLockedError, LOCK_RETRY_DELAYS_MS } from './openFailures';
 import type { Question } from './Question';
 import type { QuestionStore } from './questionStore';
 import { recordContent } from './recordContent';
+import { BULK_ROWS } from './sql';
 import { Device, type EarlierAnswer, type EarlierRecord, type Started } from './testSupport';
 
 const ETHICS = chapterOfTitle('職業道德')!.key;
@@ -86,6 +87,38 @@ describe('moving records and answers out of a bank file written by an earlier ve
     const again = device.start(shipped);
     await again.store.create();
     expect(await counts(again)).toEqual(expected);
+  });
+
+  test('more rows than one bulk statement takes arrive every one, exactly and in order, repeats kept', async () => {
+    const shipped = device.bank();
+    const first = device.start(shipped);
+    await first.store.create();
+    const texts = await paper(first.store, 2);
+    await first.store.close();
+    fs.rmSync(device.userFile);
+    const many = BULK_ROWS + 5;
+    const records = Array.from({ length: many }, (_, n) => ({
+      id: `earlier-${n}`,
+      content: recordContent(texts.slice(0, 1 + (n % 2))),
+      testName: n % 2 ? '保險實務' : '金融市場常識與職業道德',
+      score: n % 3 ? 87.5 : 100,
+      created_time: 1_700_000_000_000 + n,
+    }));
+    const history = Array.from({ length: 2 * many }, (_, n) => ({
+      questionID: n % 9 === 0 ? '引號 "x" back\\slash 😀' : `${ETHICS}_000${1 + (n % 3)}`,
+      answer: String(1 + (n % 4)),
+      correct: n % 2,
+      // Pairs of the same answer at the same moment, one pair across the first statement's border.
+      answeredAt: 1_700_000_000_000 + Math.floor(n / 2) * 2,
+      source: n % 5 ? 'drill' : 'exam',
+    })).map((a, n, all) => (n % 2 ? all[n - 1] : a));
+    device.writeAsEarlierVersion(records, history);
+    const started = device.start(shipped);
+    await started.store.create();
+    expect(await started.store.records.allRows()).toEqual(records);
+    const entry = (a: (typeof history)[number]) => ({ questionId: a.questionID, answer: a.answer, correct: a.correct === 1, at: a.answeredAt, source: a.source });
+    expect(await started.store.history.all()).toEqual(history.map(entry));
+    expect(bankRows()).toEqual({ records: 0, history: undefined });
   });
 
   test('a move killed half-way leaves everything where it was, and the next start moves it all', async () => {

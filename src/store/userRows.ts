@@ -5,7 +5,7 @@
  */
 import type { SqlConnection, SqlRow } from '../platform/sqlite';
 import { recordAnswers } from './answerEntry';
-import { placeholders } from './sql';
+import { type BulkValue, insertRows } from './sql';
 import { HISTORY_COLUMNS, RECORD_COLUMNS, Sql } from './storedNames';
 
 export interface UserRows {
@@ -79,9 +79,8 @@ export async function missingRows(target: SqlConnection, rows: UserRows): Promis
 /** Adds what `target` lacks of `rows`, inside a transaction the caller holds; resolves with what was added. */
 export async function mergeUserRows(target: SqlConnection, rows: UserRows): Promise<UserRows> {
   const missing = await missingRows(target, rows);
-  const insertRecord = `INSERT INTO ${Sql.recordTable} (${RECORD_COLUMNS.join(', ')}) VALUES (${placeholders(RECORD_COLUMNS.length)})`;
-  for (const r of missing.records) await target.run(insertRecord, RECORD_COLUMNS.map((c) => (r[c] ?? null) as string | number | null));
-  const insertAnswer = `INSERT INTO ${Sql.historyTable} (${HISTORY_COLUMNS.join(', ')}) VALUES (${placeholders(HISTORY_COLUMNS.length)})`;
-  for (const a of missing.history) await target.run(insertAnswer, HISTORY_COLUMNS.map((c) => (a[c] ?? null) as string | number | null));
+  const valuesOf = (columns: readonly string[]) => (row: SqlRow) => columns.map((c) => (row[c] ?? null) as BulkValue);
+  await insertRows(target, Sql.recordTable, RECORD_COLUMNS, missing.records.map(valuesOf(RECORD_COLUMNS)));
+  await insertRows(target, Sql.historyTable, HISTORY_COLUMNS, missing.history.map(valuesOf(HISTORY_COLUMNS)));
   return missing;
 }

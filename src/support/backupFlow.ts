@@ -5,7 +5,7 @@
  */
 import type { BackupFileAccess } from '../platform/backupFileTypes';
 import { backupFileName, BackupMessages, backupSummary, backupText, MAX_BACKUP_BYTES, parseBackup, utf8Length } from './backupFormat';
-import type { ProgressBackup, RestoreOutcome } from './progressBackup';
+import type { ProgressBackup, RestoreOutcome, RestoreProgress } from './progressBackup';
 
 export interface BackupFlowDeps {
   backup: ProgressBackup;
@@ -16,6 +16,8 @@ export interface BackupFlowDeps {
   now: () => number;
   /** The largest file written or read; MAX_BACKUP_BYTES unless a test says otherwise. */
   maxBytes?: number;
+  /** Hears how far a restore's database part is while it runs. */
+  onProgress?: (progress: RestoreProgress) => void;
 }
 
 export type BackupResult = { kind: 'saved' | 'tooLarge'; message: string };
@@ -43,6 +45,11 @@ export async function backUpProgress(deps: BackupFlowDeps): Promise<BackupResult
 
 export const RESTORE_FAILED = '還原失敗，學習紀錄沒有變更。';
 
+/** What the bar under the overlay says while a restore's rows go in. */
+export function restoreProgressText({ done, total }: RestoreProgress): string {
+  return `正在合併學習紀錄：${done} / ${total} 筆`;
+}
+
 function restoredMessage(o: RestoreOutcome): string {
   return `已合併學習紀錄：新增收藏 ${o.savedAdded} 題、錯題 ${o.wrongAdded} 題、測驗紀錄 ${o.recordsAdded} 筆、作答紀錄 ${o.answersAdded} 筆`;
 }
@@ -65,7 +72,7 @@ export async function restoreProgress(deps: BackupFlowDeps, log: (line: string) 
   if (!parsed.ok) return { kind: 'refused', message: parsed.message };
   if (!(await deps.confirmMerge(backupSummary(parsed.backup)))) return { kind: 'cancelled', message: BackupMessages.cancelled };
   try {
-    const outcome = await deps.backup.restore(parsed.backup);
+    const outcome = await deps.backup.restore(parsed.backup, deps.onProgress);
     return { kind: 'restored', message: restoredMessage(outcome), outcome };
   } catch (error) {
     log(`restore failed: ${String(error)}`);

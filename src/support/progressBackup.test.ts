@@ -11,8 +11,9 @@ import { recordContent } from '../store/recordContent';
 import { HISTORY_COLUMNS, PreferenceKeys, readingPositionKey, answerStatsPositionKey, RECORD_COLUMNS, Sql, testedIdsKey } from '../store/storedNames';
 import { Device, type Started } from '../store/testSupport';
 import { backUpProgress, RESTORE_FAILED, restoreProgress, type RestoreResult, tooLargeToBackUp } from './backupFlow';
-import { type Backup, BackupMessages, backupFileName, backupSummary, backupText, MAX_BACKUP_BYTES, parseBackup, utf8Length } from './backupFormat';
-import { ProgressBackup } from './progressBackup';
+import { type Backup, type BackupAnswer, BackupMessages, backupFileName, backupSummary, backupText, MAX_BACKUP_BYTES, parseBackup, utf8Length } from './backupFormat';
+import { ProgressBackup, type RestoreProgress } from './progressBackup';
+import { BULK_ROWS } from '../store/sql';
 
 const ETHICS = chapterOfTitle('職業道德')!.key;
 const APPENDIX = chapterOfTitle('附錄')!.key;
@@ -504,5 +505,116 @@ describe('a file that cannot be restored changes nothing and says why', () => {
     const p = await fullPhone();
     const written = await p.backup.create();
     expect(parseBackup(backupText(written))).toEqual({ ok: true, backup: written });
+  });
+});
+
+describe('a restore larger than one bulk statement', () => {
+  // More rows than one statement takes, so that every rule below also holds across the statements' borders.
+  const MANY = BULK_ROWS + 3;
+  const odd = ['引號 "x" 與 \'y\'', 'back\\slash', 'line\nbreak', '😀 emoji', '', '{"json": [1]}'];
+  const answerAt = (i: number): BackupAnswer => ({
+    questionID: i % 5 === 0 ? odd[i % odd.length] : q(ETHICS, 1 + (i % 6)),
+    answer: String(1 + (i % 4)),
+    correct: i % 3 === 0,
+    answeredAt: 1_766_000_000_000 + Math.floor(i / 2),
+    source: i % 2 ? 'drill' : 'exam',
+  });
+  const asEntry = (a: BackupAnswer): AnswerEntry => ({ questionId: a.questionID, answer: a.answer, correct: a.correct, at: a.answeredAt, source: a.source });
+  const brief = (e: AnswerEntry): string => JSON.stringify([e.questionId, e.answer, e.correct, e.at, e.source]);
+  const DEVICE_ID = '00000000-0000-4000-8000-000000000001';
+
+  /**
+   * A file of MANY new records and the device's own one; of twice as many answers with one of them four times,
+   * twice at the border of the first statement.
+   */
+  async function bigFile(p: Phone, deviceRecord: string): Promise<Backup> {
+    const papers = await Promise.all([['!', '3'], ['!'], ['', '2', '!']].map((answers, i) => paper(p, i === 1 ? APPENDIX : ETHICS, answers)));
+    const testRecords = Array.from({ length: MANY }, (_, i) => ({
+      // The device's id, then an id twice in the file: each clash gets a new id and every record is kept.
+      id: i === 0 ? DEVICE_ID : i === 1 || i === MANY - 1 ? 'twice' : `r-${i}`,
+      content: recordContent(papers[i % papers.length]) + (i % 7 === 0 ? odd[i % odd.length] : ''),
+      testName: i % 3 === 1 ? '保險實務' : '金融市場常識與職業道德',
+      score: i % 2 ? 87.5 : 100,
+      created_time: 1_766_100_000_000 + i * 1000,
+    }));
+    testRecords.push({ id: 'the-device-own', content: deviceRecord, testName: '保險實務', score: 50, created_time: 1000 });
+    const answerHistory = Array.from({ length: 2 * MANY }, (_, i) => answerAt(i));
+    answerHistory.splice(BULK_ROWS - 1, 0, answerAt(7), answerAt(7));
+    answerHistory.push(answerAt(7));
+    return file({ testRecords, answerHistory });
+  }
+
+  test.each<[string, (b: Backup) => string]>([
+    ["an earlier version's file (records and answers written out in full)", (b) => JSON.stringify({ ...b, version: 1 })],
+    ['a file of the version written now', (b) => backupText(b)],
+  ])('%s: every row goes in once, exactly as the file holds it, in its order, with progress counted', async (_name, write) => {
+    const p = await phone();
+    const { store } = p.started;
+    p.at(1000);
+    const own = await paper(p, APPENDIX, ['!']);
+    await store.records.save(50, '保險實務', own);
+    // The device holds the repeated answer once: the file's four copies add three.
+    await store.history.add([asEntry(answerAt(7))]);
+    const held = await store.history.all();
+    const backup = await bigFile(p, recordContent(own));
+    const heard: RestoreProgress[] = [];
+    const files = new FakeFiles();
+    files.next = pickedText(write(backup));
+    const result = await restoreProgress({ backup: p.backup, files, confirmMerge: async () => true, now: () => EXPORTED_AT, onProgress: (x) => heard.push(x) });
+
+    const repeated = backup.answerHistory.findIndex((a) => brief(asEntry(a)) === brief(asEntry(answerAt(7))));
+    const added = backup.answerHistory.filter((_, i) => i !== repeated).map(asEntry);
+    expect(result).toMatchObject({ kind: 'restored', outcome: { recordsAdded: MANY, answersAdded: added.length } });
+    const rows = await store.records.allRows();
+    expect(rows.slice(1)).toEqual(backup.testRecords.slice(0, MANY).map((r, i) => ({ ...r, id: i === 0 || i === MANY - 1 ? expect.stringMatching(/^restored-/) : r.id })));
+    expect(new Set(rows.map((r) => r.id)).size).toBe(MANY + 1);
+    // The history is read in time order, the earlier row first among answers of the same moment.
+    expect((await store.history.all()).map(brief)).toEqual([...held, ...added].sort((a, b) => a.at - b.at).map(brief));
+
+    const total = MANY + added.length;
+    expect(heard[0]).toEqual({ done: 0, total });
+    expect(heard.at(-1)).toEqual({ done: total, total });
+    const done = heard.map((h) => h.done);
+    expect(done).toEqual([...done].sort((a, b) => a - b));
+    expect(new Set(done).size).toBeGreaterThan(3);
+
+    // The same file again adds nothing.
+    const before = await deviceState(p);
+    const again = await restoreText(p, write(backup));
+    expect(again).toMatchObject({ outcome: { recordsAdded: 0, answersAdded: 0 } });
+    expect(await deviceState(p)).toEqual(before);
+  });
+
+  test('a row refused in a later statement takes back the statements before it: the device stays as it was', async () => {
+    const p = await fullPhone();
+    const backup = await bigFile(p, recordContent(await paper(p, APPENDIX, ['2'])));
+    backup.answerHistory.splice(BULK_ROWS + 10, 0, { questionID: 'boom', answer: '1', correct: true, answeredAt: 9, source: 'drill' });
+    const db = await p.started.store.user.connection;
+    await db.exec("CREATE TRIGGER refuse BEFORE INSERT ON answerHistory WHEN NEW.questionID = 'boom' BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    const before = await deviceState(p);
+    expect(await restoreText(p, backupText(backup))).toEqual({ kind: 'failed', message: RESTORE_FAILED });
+    expect(await deviceState(p)).toEqual(before);
+  });
+
+  test.each<[string, (p: Phone) => Promise<void>]>([
+    ['lists built from the records on the device', async () => undefined],
+    ['a list changed since it was built', async (p) => p.started.store.progress.saveTestedIdsOf('保險實務', [q(ETHICS, 6), RETIRED])],
+    ['lists built from other records', async (p) => p.started.store.progress.saveTestedIdsSource('stale')],
+  ])('the tested lists after a restore are those rebuilt from every record: %s', async (_name, spoil) => {
+    const p = await fullPhone();
+    await spoil(p);
+    const backup = await bigFile(p, recordContent(await paper(p, APPENDIX, ['2'])));
+    expect(await restoreText(p, backupText(backup))).toMatchObject({ kind: 'restored' });
+    const { store } = p.started;
+    const lists = (): string[][] => testTypes.map((t) => store.progress.testedIdsOf(t.name));
+    const restored = lists();
+    await store.records.rebuildTestedIds();
+    expect(restored).toEqual(lists());
+    expect(restored.flat().length).toBeGreaterThan(0);
+    expect(restored.flat()).not.toContain(RETIRED);
+    // The start-up check finds them built from the records stored now.
+    const digest = store.progress.testedIdsSource();
+    await store.records.checkTestedIds();
+    expect(store.progress.testedIdsSource()).toBe(digest);
   });
 });

@@ -38,6 +38,12 @@ export interface RestoreOutcome {
   nightMode?: boolean;
 }
 
+/** How far the database part of a restore is: rows (records and answers) in so far, of those to add. */
+export interface RestoreProgress {
+  done: number;
+  total: number;
+}
+
 type PositionMap = Record<string, number>;
 
 const recordKey = (r: { created_time: number; content: string }): string => `${r.created_time}\u0000${r.content}`;
@@ -103,10 +109,13 @@ export class ProgressBackup {
     };
   }
 
-  /** Merges a checked backup into the device; all or nothing. */
-  async restore(backup: Backup): Promise<RestoreOutcome> {
+  /**
+   * Merges a checked backup into the device; all or nothing. `onProgress` hears how many of the rows to add are
+   * in, once they are known and after every bulk statement.
+   */
+  async restore(backup: Backup, onProgress: (progress: RestoreProgress) => void = () => undefined): Promise<RestoreOutcome> {
     const { store, preferences: prefs } = this._deps;
-    const { recordsAdded, answersAdded } = await store.user.write(async (db) => {
+    const { merged, digest, recordsAdded, answersAdded } = await store.user.write(async (db) => {
       // The history is made (and filled from the device's own records) before any restored record goes in.
       const history = (await store.history.allWithin(db)).map(toBackupAnswer);
       const rows = (await store.records.rowsWithin(db)).map(toRecord);
@@ -116,10 +125,14 @@ export class ProgressBackup {
         ids.add(record.id);
         return record;
       });
-      await store.records.insertWithin(db, added);
       const answers = beyond(history.map(answerKey), backup.answerHistory, answerKey);
-      await store.history.addWithin(db, answers.map(toEntry));
-      return { recordsAdded: added.length, answersAdded: answers.length };
+      const total = added.length + answers.length;
+      onProgress({ done: 0, total });
+      await store.records.insertWithin(db, added, (n) => onProgress({ done: n, total }));
+      await store.history.addWithin(db, answers.map(toEntry), (n) => onProgress({ done: added.length + n, total }));
+      // Every record now stored, in the order they went in, and the digest of their ids: the tested lists are
+      // rebuilt from them without reading the records again.
+      return { merged: [...rows, ...added], digest: await store.records.sourceDigestWithin(db), recordsAdded: added.length, answersAdded: answers.length };
     });
 
     // Committed: now the preferences.
@@ -154,7 +167,7 @@ export class ProgressBackup {
     await Promise.all(writes);
     // The records are in whatever happens to the lists: a list not stored leaves the digest of the old records
     // behind, and the next start rebuilds the lists from the records.
-    if (recordsAdded > 0) await store.records.rebuildTestedIds().catch(() => undefined);
+    if (recordsAdded > 0) await store.records.rebuildTestedIdsFrom(merged, digest).catch(() => undefined);
     return outcome;
   }
 }
