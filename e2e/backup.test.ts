@@ -130,6 +130,60 @@ describe('backup and restore', () => {
     await fresh.context.close();
   });
 
+  it('a restore of many rows shows a bar with counts that rise to the total, then the outcome', async () => {
+    const answers = 5000;
+    const path = join(work, 'many-answers.json');
+    writeFileSync(
+      path,
+      JSON.stringify({
+        format: 'brevamo-progress',
+        version: 1,
+        appVersion: '1.0.4',
+        bankVersion: 3,
+        exportedAt: '2026-12-20T06:05:00.000Z',
+        savedQuestions: [],
+        wrongAnswers: [],
+        testRecords: [],
+        readingPositions: { questionList: {}, answerStats: {} },
+        answerHistory: Array.from({ length: answers }, (_, i) => ({
+          questionID: SAVED,
+          answer: String(1 + (i % 4)),
+          correct: i % 2 === 0,
+          answeredAt: 1_766_000_000_000 + i,
+          source: 'drill',
+        })),
+        fontScale: null,
+        theme: null,
+      }),
+    );
+    const { page, errors, context } = await openApp();
+    await openSettings(page);
+    // Every state the bar goes through, as the page draws it.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { barStates: string[] }).barStates = seen;
+      new MutationObserver(() => {
+        const bar = document.querySelector('[data-testid="progress-counts"]');
+        const state = bar ? `${bar.getAttribute('aria-valuenow')}/${bar.getAttribute('aria-valuemax')} ${bar.textContent}` : '';
+        if (bar && seen.at(-1) !== state) seen.push(state);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+    });
+    const chooser = page.waitForEvent('filechooser');
+    await visible(page, '還原學習紀錄').click();
+    await (await chooser).setFiles(path);
+    await page.getByRole('alert').getByText('合併', { exact: true }).click();
+    await visible(page, new RegExp(`作答紀錄 ${answers} 筆$`)).waitFor();
+    await page.getByTestId('progress-overlay').waitFor({ state: 'detached' });
+    const states = await page.evaluate(() => (window as unknown as { barStates: string[] }).barStates);
+    assert.equal(states[0], `0/${answers} 正在合併學習紀錄：0 / ${answers} 筆`);
+    assert.equal(states.at(-1), `${answers}/${answers} 正在合併學習紀錄：${answers} / ${answers} 筆`);
+    const counts = states.map((s) => Number(s.split('/')[0]));
+    assert.deepEqual(counts, [...counts].sort((a, b) => a - b));
+    assert.ok(counts.some((n) => n > 0 && n < answers), `a count between 0 and the total: ${states.join(' | ')}`);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it('a file that is not a backup is refused with its reason, and nothing is added', async () => {
     const { page, errors, context } = await openApp();
     const path = join(work, 'notes.json');

@@ -27,12 +27,20 @@ interface OpenDialog {
 
 type Listener = () => void;
 
+/** How far the work under the progress overlay is, with the sentence that says so. */
+export interface ProgressCounts {
+  done: number;
+  total: number;
+  text: string;
+}
+
 class DialogController {
   private _dialogs: readonly OpenDialog[] = [];
   private _progress = 0;
+  private _counts: ProgressCounts | undefined;
   private _nextId = 1;
   private readonly _listeners = new Set<Listener>();
-  private _snapshot = { dialogs: this._dialogs, progress: false };
+  private _snapshot: { dialogs: readonly OpenDialog[]; progress: boolean; counts?: ProgressCounts } = { dialogs: this._dialogs, progress: false };
 
   subscribe = (listener: Listener): (() => void) => {
     this._listeners.add(listener);
@@ -70,11 +78,17 @@ class DialogController {
 
   setProgress(visible: boolean): void {
     this._progress = Math.max(0, this._progress + (visible ? 1 : -1));
+    if (this._progress === 0) this._counts = undefined;
+    this._emit();
+  }
+
+  setCounts(counts: ProgressCounts): void {
+    this._counts = counts;
     this._emit();
   }
 
   private _emit(): void {
-    this._snapshot = { dialogs: this._dialogs, progress: this._progress > 0 };
+    this._snapshot = { dialogs: this._dialogs, progress: this._progress > 0, counts: this._progress > 0 ? this._counts : undefined };
     for (const l of this._listeners) l();
   }
 }
@@ -94,6 +108,11 @@ export function hideProgress(): void {
   dialogs.setProgress(false);
 }
 
+/** Shows a bar with counts under the progress overlay while it is up (gone with the overlay). */
+export function showProgressCounts(counts: ProgressCounts): void {
+  dialogs.setCounts(counts);
+}
+
 interface HostProps {
   night: boolean;
   /** The user's font scale, by which the dialog texts grow. */
@@ -101,7 +120,7 @@ interface HostProps {
 }
 
 export function DialogHost({ night, fontScale = 1 }: HostProps): React.JSX.Element | null {
-  const { dialogs: open, progress } = useSyncExternalStore(dialogs.subscribe, dialogs.getSnapshot, dialogs.getSnapshot);
+  const { dialogs: open, progress, counts } = useSyncExternalStore(dialogs.subscribe, dialogs.getSnapshot, dialogs.getSnapshot);
   if (open.length === 0 && !progress) return null;
   const panel = night ? '#222f3d' : '#ffffff';
   const text = night ? '#dfe0e1' : '#000000';
@@ -143,13 +162,38 @@ export function DialogHost({ night, fontScale = 1 }: HostProps): React.JSX.Eleme
       {progress ? (
         <View testID="progress-overlay" style={[StyleSheet.absoluteFill, styles.center, styles.barrier]}>
           <ActivityIndicator size="large" color="#ffffff" />
+          {counts ? <CountsBar counts={counts} fontScale={fontScale} /> : null}
         </View>
       ) : null}
     </View>
   );
 }
 
+function CountsBar({ counts, fontScale }: { counts: ProgressCounts; fontScale: number }): React.JSX.Element {
+  const share = counts.total > 0 ? Math.min(1, counts.done / counts.total) : 0;
+  return (
+    <View
+      testID="progress-counts"
+      accessibilityRole="progressbar"
+      accessibilityLabel={counts.text}
+      aria-valuemin={0}
+      aria-valuemax={counts.total}
+      aria-valuenow={counts.done}
+      style={styles.counts}
+    >
+      <View style={styles.track}>
+        <View style={[styles.done, { width: `${share * 100}%` }]} />
+      </View>
+      <Text style={[styles.countsText, { fontSize: 15 * fontScale, lineHeight: 21 * fontScale }]}>{counts.text}</Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  counts: { marginTop: 16, width: '80%', maxWidth: 360, padding: 12, borderRadius: 4, backgroundColor: '#303030' },
+  track: { height: 6, borderRadius: 3, backgroundColor: '#757575', overflow: 'hidden' },
+  done: { height: 6, backgroundColor: '#77bef8' },
+  countsText: { marginTop: 8, color: '#ffffff', textAlign: 'center' },
   center: { alignItems: 'center', justifyContent: 'center' },
   barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
   dialog: { minWidth: 280, maxWidth: 400, width: '85%', borderRadius: 4, paddingTop: 24, paddingHorizontal: 24, paddingBottom: 8, elevation: 24 },

@@ -11,7 +11,7 @@ import { getBuildSettings } from '../platform/buildSettings';
 import { randomUUID } from '../platform/crypto';
 import { getDeviceDetails, type DeviceDetails } from '../platform/deviceDetails';
 import { getPackageInfo, platformName, type PackageInfo, type PlatformName } from '../platform/deviceInfo';
-import { hideProgress, showDialog, showProgress } from '../platform/dialogs';
+import { hideProgress, showDialog, showProgress, showProgressCounts } from '../platform/dialogs';
 import { openURL } from '../platform/links';
 import { getPreferences } from '../platform/preferences';
 import { showToast } from '../platform/toast';
@@ -21,7 +21,7 @@ import { FontScaleStore } from '../ui/fontScale';
 import { registry } from '../registry';
 import { useFontScale, useThemeData, useThemeStore } from '../ui/themeContext';
 import { palette, readable } from '../ui/colors';
-import { backUpProgress, type BackupFlowDeps, type BackupResult, restoreProgress } from './backupFlow';
+import { backUpProgress, type BackupFlowDeps, type BackupResult, restoreProgress, restoreProgressText } from './backupFlow';
 import { FontScalePicker, preselectedIndex, scaleAt } from './FontScalePicker';
 import { AUTOMATIC_BACKUP_TITLE, automaticBackupSubtitle } from './automaticBackupText';
 import { ProgressBackup } from './progressBackup';
@@ -212,6 +212,7 @@ export function SettingsScreen({ deps = platformDeps }: { deps?: SettingDeps }):
           if (merging) showProgress();
           return merging;
         },
+        onProgress: (progress) => showProgressCounts({ ...progress, text: restoreProgressText(progress) }),
       };
       const result = await restoreProgress(flow, (line) => console.log(line)).finally(() => {
         if (merging) hideProgress();
