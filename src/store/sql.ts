@@ -10,16 +10,16 @@ export function placeholders(n: number): string {
 export type BulkValue = string | number | null;
 
 /**
- * Rows per statement of a bulk insert: each statement binds its rows as one JSON text (a few hundred kB here),
- * and a caller reporting progress hears of every chunk.
+ * Rows per statement of a bulk insert. With the few columns of the user's tables this stays far below the 32,766
+ * values SQLite binds to one statement, and a caller reporting progress hears of every chunk.
  */
 export const BULK_ROWS = 2000;
+const MAX_VALUES = 32_766;
 
 /**
- * Inserts rows in bulk, inside a transaction the caller holds: one statement per chunk of BULK_ROWS rows, the
- * chunk bound as a single JSON array of rows that json_each reads back in order. Strings, numbers and nulls come
- * out of JSON as the same SQLite values a bound parameter gives, so a row goes in as it would one at a time.
- * `onChunk` hears how many rows are in so far.
+ * Inserts rows in bulk, inside a transaction the caller holds: one multi-row VALUES statement per chunk, every
+ * value a bound parameter (so each goes in exactly as one inserted at a time would). `onChunk` hears how many
+ * rows are in so far.
  */
 export async function insertRows(
   db: SqlConnection,
@@ -28,11 +28,14 @@ export async function insertRows(
   rows: readonly (readonly BulkValue[])[],
   onChunk: (inserted: number) => void = () => undefined,
 ): Promise<void> {
-  const values = columns.map((_, i) => `json_extract(value, '$[${i}]')`).join(', ');
-  const sql = `INSERT INTO ${table} (${columns.join(', ')}) SELECT ${values} FROM json_each(?) ORDER BY key`;
-  for (let start = 0; start < rows.length; start += BULK_ROWS) {
-    const chunk = rows.slice(start, start + BULK_ROWS);
-    await db.run(sql, [JSON.stringify(chunk)]);
+  const size = Math.max(1, Math.min(BULK_ROWS, Math.floor(MAX_VALUES / columns.length)));
+  const row = `(${placeholders(columns.length)})`;
+  const head = `INSERT INTO ${table} (${columns.join(', ')}) VALUES `;
+  let full: string | undefined;
+  for (let start = 0; start < rows.length; start += size) {
+    const chunk = rows.slice(start, start + size);
+    const sql = chunk.length === size ? (full ??= head + Array.from({ length: size }, () => row).join(', ')) : head + chunk.map(() => row).join(', ');
+    await db.run(sql, chunk.flat());
     onChunk(start + chunk.length);
   }
 }
