@@ -319,4 +319,3 @@ const styles = StyleSheet.create({
 });
 
 export const benchApi = { open, restore: restoreBench(() => need()), runStoreCases, screenReads, showSearch, keystroke, lastCommit, highlightedRows, listShape, ready: true };
-export type BenchApi = typeof benchApi;
