@@ -102,7 +102,7 @@ describe('review prompt', () => {
   it('asks at the third start, with the labels for a platform without a store, and a decline ends it', async () => {
     const { page, errors, context } = await openApp({ launchTimeKey: 2 });
     await page.getByText('留下您的評論吧😀', { exact: false }).waitFor();
-    const labels = await page.getByRole('alert').getByRole('button').allTextContents();
+    const labels = await page.getByRole('alertdialog').getByRole('button').allTextContents();
     assert.deepEqual(labels, ['不再詢問', '下次再說', '🌟留下評論']);
     await screenshot(page, 'support-review-prompt');
     await page.getByText('不再詢問', { exact: true }).click();

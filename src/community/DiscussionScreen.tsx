@@ -29,10 +29,12 @@ import { registry } from '../registry';
 import type { ScreenProps } from '../ui/routes';
 import { useFontScale, useThemeData } from '../ui/themeContext';
 import { chapterOfTitle } from '../catalogue/catalogue';
+import { OFFLINE_RETRY_TEXT, OFFLINE_TEXT } from '../lib/networkDeadline';
 import type { Question } from '../store/Question';
 import { discussionClosed } from '../study/discussion';
 import { QuestionCell } from '../study/QuestionCell';
 import { receive } from '../study/questionHandoff';
+import { ShrinkingTitle } from '../study/TwoLineTitle';
 import { pick, readable } from '../ui/colors';
 import { CloudClient } from './cloudClient';
 import { MessageRow } from './MessageRow';
@@ -82,6 +84,8 @@ export function DiscussionScreen({ navigation, route }: ScreenProps<'DiscussionS
   useLayoutEffect(() => {
     navigation.setOptions({
       title: '題型討論',
+      // It shrinks to the room that "錯題回報" leaves it, rather than run into it at large font scales.
+      headerTitle: () => <ShrinkingTitle title="題型討論" />,
       headerRight: question ? () => <ReportButton chapterTitle={chapterTitle} question={question} /> : undefined,
     });
   }, [navigation, chapterTitle, question]);
@@ -154,10 +158,10 @@ function Discussion({ state }: { state: DiscussionModel }): React.JSX.Element {
         );
       case 'retry':
         return (
-          <View style={styles.retry}>
-            <Text style={{ color: readable.grey(night), fontSize: 15 * scale }}>{LOAD_FAILED_TEXT}</Text>
+          <View testID="messages-failed" role="status" style={styles.retry}>
+            <Text style={{ color: readable.grey(night), fontSize: 15 * scale }}>{snapshot.offline ? OFFLINE_TEXT : LOAD_FAILED_TEXT}</Text>
             <Pressable accessibilityRole="button" hitSlop={8} onPress={() => void state.fetchMessages()} style={styles.retryButton}>
-              <Text style={{ color: pick(night, '#77bef8', '#252E86'), fontSize: 16 * scale }}>{RETRY_TEXT}</Text>
+              <Text style={{ color: pick(night, '#77bef8', '#252E86'), fontSize: 16 * scale }}>{snapshot.offline ? OFFLINE_RETRY_TEXT : RETRY_TEXT}</Text>
             </Pressable>
           </View>
         );

@@ -17,15 +17,13 @@ import { questionPicture } from '../study/questionPictures';
 import { QuestionBody } from '../study/QuestionBody';
 import { StudyBackButton } from '../study/StudyBackButton';
 import { TwoLineTitle } from '../study/TwoLineTitle';
-import { pick } from '../ui/colors';
+import { buttonFill, pick } from '../ui/colors';
 import { ExamButton } from './ExamButton';
 import { answerCodes, answerLabel, clockText, ExamSession, START_BUTTON } from './examSession';
 
 export const EMPTY_PAPER_TEXT = '這份試卷沒有題目，請返回後重新出題。';
 // Shades dark enough for the white labels on them.
-const GREEN = '#3b7d32';
-const AMBER = '#94640f';
-const BLUE = '#5572AB';
+const { green: GREEN, amber: AMBER, blue: BLUE } = buttonFill;
 /** Numbers the route keys of the result screens that hand-ins open. */
 let scoreRoutes = 0;
 
@@ -143,7 +141,7 @@ export function ExamScreen({ navigation, route }: ScreenProps<'ExamScreen'>): Re
         </View>
         <View testID="answer-row" style={[styles.padded, styles.answers, { backgroundColor: background }]}>
           {answerCodes(question).map((code) => (
-            <ExamButton key={code} grow label={answerLabel(question, code)} color={BLUE} onPress={() => exam.answer(code)} />
+            <ExamButton key={code} grow label={answerLabel(question, code)} color={BLUE} chosen={question.userAns === code} onPress={() => exam.answer(code)} />
           ))}
         </View>
       </>

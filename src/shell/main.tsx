@@ -8,6 +8,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { getBuildSettings } from '../platform/buildSettings';
+import { showFocusRing } from '../platform/focusRing';
 import { preferBalancedLineEnds } from '../platform/lineBreaking';
 import { ToastHost } from '../platform/toast';
 import { UpdateAndReviewPrompts } from '../support/updateAndReviewPrompts';
@@ -85,6 +86,7 @@ export function Boot({ prepare = prepareServices }: { prepare?: () => Promise<vo
 
 export function main(): void {
   preferBalancedLineEnds();
+  showFocusRing();
   registerServices();
   registerRootComponent(Root);
 }

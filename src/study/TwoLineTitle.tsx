@@ -9,7 +9,7 @@ import { useFontScale } from '../ui/themeContext';
 export function TwoLineTitle({ title, subtitle }: { title: string; subtitle: string }): React.JSX.Element {
   const scale = useFontScale();
   return (
-    <View style={styles.box}>
+    <View role="heading" aria-level={1} style={styles.box}>
       <AutoShrinkText fontSize={16 * scale} minFontSize={12} maxLines={1} style={styles.title}>
         {title}
       </AutoShrinkText>
@@ -24,7 +24,7 @@ export function TwoLineTitle({ title, subtitle }: { title: string; subtitle: str
 export function ShrinkingTitle({ title }: { title: string }): React.JSX.Element {
   const scale = useFontScale();
   return (
-    <View style={styles.box}>
+    <View role="heading" aria-level={1} style={styles.box}>
       <AutoShrinkText fontSize={20 * scale} minFontSize={12} maxLines={1} style={styles.title}>
         {title}
       </AutoShrinkText>
