@@ -107,6 +107,16 @@ describe('giveaway limits', () => {
     ]);
   });
 
+  test.each([
+    ['longest', 12],
+    ['shortest', 3],
+  ])('an answer that ties with another option for the %s is not a unique extreme', (extreme, length) => {
+    // In 9 of 20 questions the answer (option 1) and option 2 share the extreme length; the other two are of 6.
+    writeChapter(ETHICS, 20, (i) => (i < 9 ? { answer: 1, options: [1, 2, 3, 4].map((n) => pad(i * 9 + n, n <= 2 ? length : 6)) } : undefined));
+    enforce(ETHICS.key);
+    expect(faults().filter((l) => l.includes(`unique ${extreme} option`))).toEqual([]);
+  });
+
   test('a levelled chapter passes', () => {
     writeChapter(ETHICS, 20, (i) => (i % 4 === 1 ? giveaways['the unique longest option'](i) : undefined));
     enforce(ETHICS.key);

@@ -4,11 +4,12 @@
 // A submission is a paper of 100 answers drawn from a pool of 2,000 questions (the test type's two chapters, in
 // their paper shares). The work both sides must do per submission: claim its id exactly once (a transaction on
 // bigdata_submissions/<id>), add every answer to its question's record under big_data (total, the chosen answer's
-// count, correct count, mistake rate) and mark the claim counted. The floor is the least that costs: it is the only
-// writer of its own records, so it keeps their counts in memory and writes every answer waiting at that moment in
-// one multi-path update (answers that arrive while an update is in flight go into the next one); the service runs
-// behind HTTP, sign-in checks and validation and may not assume it is the only writer. Afterwards both sides' counts
-// are read back and checked, so neither can win by dropping answers.
+// count, correct count, mistake rate) exactly once even when another writer — a second instance, or one that
+// stalled past its lease — may do the same, and mark the claim counted. The floor is the least that does this: a
+// transaction per record holding the answers waiting at that moment and the marks of their submissions (answers that
+// arrive while a batch is written go into the next); the service runs behind HTTP, sign-in checks and validation,
+// holds leases and deadlines, and drops old marks. Afterwards both sides' counts are read back and checked, so neither
+// can win by dropping answers.
 // The service must reach half the floor's throughput with one submission in flight.
 // Run: npm run bench (or node bench/bigdata.bench.mjs). It starts and stops a stack of its own (ports moved by
 // BREVAMO_TEST_PORT_OFFSET).
@@ -62,40 +63,73 @@ async function rate(items, limit, work) {
   return items.length / (Number(process.hrtime.bigint() - start) / 1e9);
 }
 
-/** The floor's writer: counts kept in memory, every waiting answer written in one update, one update at a time. */
+/**
+ * The floor's writer: the least that counts every answer exactly once while other writers may touch the same
+ * records. Each record waiting at that moment is raised in one transaction that marks the submissions it holds (an
+ * unconditional multi-path update cannot refuse a submission already counted, so it is not the same work), on a
+ * record it listens to, in waves of 128; then each claim is marked counted. One batch at a time.
+ */
 function floorWriter(db) {
-  const counts = new Map();
-  let pending = { update: {}, waiters: [] };
+  let pending = new Map();
+  let waiters = [];
   let running = false;
+  const listened = new Set();
+  const listen = (path) => {
+    if (listened.has(path)) return Promise.resolve();
+    listened.add(path);
+    return new Promise((resolve) => db.ref(path).on('value', () => resolve()));
+  };
   async function flush() {
     running = true;
-    while (pending.waiters.length > 0) {
-      const batch = pending;
-      pending = { update: {}, waiters: [] };
+    while (waiters.length > 0) {
+      const records = [...pending];
+      const batch = waiters;
+      pending = new Map();
+      waiters = [];
       try {
-        await db.ref().update(batch.update);
-        for (const w of batch.waiters) w.resolve();
+        let next = 0;
+        await Promise.all(
+          Array.from({ length: Math.min(128, records.length) }, async () => {
+            while (next < records.length) {
+              const [path, shares] = records[next++];
+              await listen(path);
+              await db.ref(path).transaction(
+                (current) => {
+                  const record = { ...(current ?? {}) };
+                  const marks = { ...(record.counted_by ?? {}) };
+                  for (const { mark, answer, correct } of shares) {
+                    if (marks[mark] !== undefined) continue;
+                    record.total_ans_count = (record.total_ans_count ?? 0) + 1;
+                    record.correct_ans_count = (record.correct_ans_count ?? 0) + (correct ? 1 : 0);
+                    record[answer] = (record[answer] ?? 0) + 1;
+                    marks[mark] = 1;
+                  }
+                  record.mistake_rate = 1 - record.correct_ans_count / record.total_ans_count;
+                  record.counted_by = marks;
+                  return record;
+                },
+                undefined,
+                false,
+              );
+            }
+          }),
+        );
+        await Promise.all(batch.map((w) => db.ref(`bigdata_submissions/${w.submissionId}`).update({ state: 'counted' })));
+        for (const w of batch) w.resolve();
       } catch (error) {
-        for (const w of batch.waiters) w.reject(error);
+        for (const w of batch) w.reject(error);
       }
     }
     running = false;
   }
   return function add(submissionId, answers) {
     for (const { q, answer } of answers) {
-      const c = counts.get(q.questionID) ?? { total: 0, correct: 0, byCode: {} };
-      c.total += 1;
-      c.correct += answer === q.answer ? 1 : 0;
-      c.byCode[answer] = (c.byCode[answer] ?? 0) + 1;
-      counts.set(q.questionID, c);
-      const base = `big_data/${q.chapterKey}/${q.questionID}-floor`;
-      pending.update[`${base}/total_ans_count`] = c.total;
-      pending.update[`${base}/${answer}`] = c.byCode[answer];
-      pending.update[`${base}/correct_ans_count`] = c.correct;
-      pending.update[`${base}/mistake_rate`] = 1 - c.correct / c.total;
+      const path = `big_data/${q.chapterKey}/${q.questionID}-floor`;
+      const shares = pending.get(path) ?? [];
+      shares.push({ mark: submissionId.slice(0, 12), answer, correct: answer === q.answer });
+      pending.set(path, shares);
     }
-    pending.update[`bigdata_submissions/${submissionId}/state`] = 'counted';
-    const done = new Promise((resolve, reject) => pending.waiters.push({ resolve, reject }));
+    const done = new Promise((resolve, reject) => waiters.push({ submissionId, resolve, reject }));
     if (!running) void flush();
     return done;
   };

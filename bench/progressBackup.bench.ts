@@ -53,6 +53,7 @@ class MemoryPreferences {
   setString = this._set;
   setStringList = async (k: string, v: readonly string[]): Promise<void> => this._set(k, [...v]);
   remove = async (k: string): Promise<void> => void this._values.delete(k);
+  lastWriteFailed = (): boolean => false;
 }
 
 interface Phone {

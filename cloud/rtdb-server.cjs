@@ -24,10 +24,10 @@ const serverRequire = createRequire(require.resolve('firebase-server'));
 const firebase8 = serverRequire('firebase');
 const targaryen = serverRequire('targaryen');
 const { getFirebaseHash } = serverRequire('./lib/firebase-hash');
-const DataNode = targaryen.store(null).constructor;
 
 const HOST = '127.0.0.1';
-const OPEN_RULES = targaryen.ruleset({ rules: { '.read': true, '.write': true } });
+/** What the rules say to an administrator, who writes past them (its writes are never evaluated). */
+const ADMIN_EVALUATOR = Object.freeze({ read: () => ({ allowed: true }) });
 const ADMIN_AUTH = Object.freeze({ admin: true });
 // Client frames are split at 16384 characters; answer in frames of the same size.
 const MAX_FRAME = 16384;
@@ -84,35 +84,6 @@ function resolveServerValues(value, now, current = () => null, at = []) {
   return value;
 }
 
-/**
- * The data tree after a multi-path update, for writers exempt from the rules. targaryen's own merge rebuilds the
- * path from the root once per updated leaf, which makes a 400-leaf update take tens of milliseconds; this rebuilds
- * each changed node once and reuses every untouched subtree.
- */
-function mergeTree(root, basePath, patch) {
-  const changes = { kids: new Map() };
-  for (const [rel, value] of Object.entries(patch)) {
-    const parts = `${basePath}/${rel}`.split('/').filter(Boolean);
-    let node = changes;
-    for (const part of parts) {
-      if (!node.kids.has(part)) node.kids.set(part, { kids: new Map() });
-      node = node.kids.get(part);
-    }
-    node.set = true;
-    node.value = value;
-    node.kids = new Map();
-  }
-  const build = (dataNode, change) => {
-    const base = change.set ? DataNode.from(change.value, undefined, Date.now()) : dataNode;
-    if (change.kids.size === 0) return base;
-    const copy = {};
-    for (const key of Object.keys(base)) copy[key] = base[key];
-    for (const [key, sub] of change.kids) copy[key] = build(base[key] || DataNode.null(), sub);
-    return copy;
-  };
-  return DataNode.from(build(root, changes), undefined, Date.now());
-}
-
 /** Applies a wire query object ({i, sp, sn, sin, ep, en, ein, l, vf}) to a firebase@8 reference. */
 function applyWireQuery(ref, q) {
   if (!q || typeof q !== 'object') return ref;
@@ -164,6 +135,28 @@ class PatchedFirebaseServer extends FirebaseServer {
     return p ? this.baseRef.child(p) : this.baseRef;
   }
 
+  /**
+   * The rules engine's copy of the data. An administrator's write goes to the data alone and leaves this copy to be
+   * rebuilt when the rules next need it: copying targaryen's tree costs the width of every node on the written path
+   * (a chapter of a thousand records, for each record written), while a client that follows rarely comes between.
+   */
+  get targaryen() {
+    if (this._rulesCopyStale) {
+      this._rulesCopy = targaryen.database(this._rules, exportNow(this.baseRef));
+      this._rulesCopyStale = false;
+    }
+    return this._rulesCopy;
+  }
+
+  set targaryen(db) {
+    this._rulesCopy = db;
+    this._rulesCopyStale = false;
+  }
+
+  _adminWrote() {
+    this._rulesCopyStale = true;
+  }
+
   _afterWrite() {
     this._writes += 1;
     if (this._writes >= this._compactEvery) this._compact();
@@ -194,9 +187,9 @@ class PatchedFirebaseServer extends FirebaseServer {
 
   /** A rules evaluator over the current data for this auth, built fresh so no auth carries over. */
   _evaluator(auth) {
-    const root = this.targaryen.root;
-    if (auth === ADMIN_AUTH) return targaryen.database(OPEN_RULES, root);
-    const db = targaryen.database(this._rules, root);
+    // An administrator may read everything: no copy of the data is needed to say so.
+    if (auth === ADMIN_AUTH) return ADMIN_EVALUATOR;
+    const db = targaryen.database(this._rules, this.targaryen.root);
     return auth ? db.as(auth) : db;
   }
 
@@ -280,9 +273,14 @@ class PatchedFirebaseServer extends FirebaseServer {
 
     /** The stored value at `base` and then the parts of `rel`, each part possibly itself a path ("a/b"). */
     function storedAt(base) {
+      let stored;
       return (rel) => {
-        const node = server.targaryen.root.$child([base, ...rel].filter(Boolean).join('/'));
-        return node ? node.$value() : null;
+        // One read of the written location serves every increment of the write.
+        stored ??= exportNow(server._ref(base));
+        let node = stored;
+        for (const part of rel.flatMap((r) => String(r).split('/')).filter(Boolean)) node = node && typeof node === 'object' ? node[part] : undefined;
+        if (node && typeof node === 'object' && '.value' in node) return node['.value'];
+        return node === undefined ? null : node;
       };
     }
 
@@ -291,7 +289,7 @@ class PatchedFirebaseServer extends FirebaseServer {
       if (!patch || typeof patch !== 'object') return reply(r, 'invalid_data', 'update needs an object');
       const value = resolveServerValues(patch, now, storedAt(p));
       if (auth === ADMIN_AUTH) {
-        server.targaryen = targaryen.database(server._rules, mergeTree(server.targaryen.root, p, value));
+        server._adminWrote();
       } else {
         const result = server._evaluator(auth).update(p || '/', value, now);
         if (!result.allowed) return denied(r);
@@ -314,9 +312,13 @@ class PatchedFirebaseServer extends FirebaseServer {
           return reply(r, 'datastale', 'Transaction hash does not match');
         }
       }
-      const result = server._evaluator(auth).write(p || '/', value, now);
-      if (!result.allowed) return denied(r);
-      server._commit(result);
+      if (auth === ADMIN_AUTH) {
+        server._adminWrote();
+      } else {
+        const result = server._evaluator(auth).write(p || '/', value, now);
+        if (!result.allowed) return denied(r);
+        server._commit(result);
+      }
       ref.set(value);
       server._afterWrite();
       reply(r, 'ok', {});

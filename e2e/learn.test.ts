@@ -95,7 +95,7 @@ describe('learning from every question', () => {
     await page.getByLabel('上一題').click();
     await visible(page, '5/50').waitFor();
     const chosen = page.getByTestId('exam-question').getByTestId(`option-${given[4]}`);
-    if ((await chosen.count()) > 0) assert.equal(await chosen.getAttribute('aria-selected'), 'true');
+    if ((await chosen.count()) > 0) assert.equal(await chosen.getAttribute('aria-pressed'), 'true');
 
     const dialog = page.getByRole('alertdialog');
     await back(page);

@@ -4,7 +4,7 @@ import { after, describe, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { BASE_URL, closeBrowser, getBrowser, screenshot } from './support';
+import { BASE_URL, atPath, closeBrowser, getBrowser, screenshot } from './support';
 
 after(closeBrowser);
 
@@ -61,7 +61,7 @@ describe('the home screen before the navigator has arrived', () => {
     await dialog.getByText('重試', { exact: true }).click();
     // The tap made before the navigator was there opens its screen.
     await visible(page, KIND).waitFor();
-    assert.equal(new URL(page.url()).pathname, '/licences');
+    await atPath(page, '/licences');
     await page.goBack();
     await visible(page, '題庫總覽').waitFor();
     assert.deepEqual(errors, []);
@@ -78,7 +78,7 @@ describe('a screen whose code cannot be fetched', () => {
     await screenshot(page, 'screen-load-failed');
     await page.getByTestId('screen-load-failed').getByRole('button', { name: '返回', exact: true }).click();
     await visible(page, LAST_ENTRY).waitFor();
-    assert.equal(new URL(page.url()).pathname, '/');
+    await atPath(page, '/');
 
     await visible(page, '測驗紀錄').click();
     await visible(page, LOAD_FAILED).waitFor();
@@ -86,7 +86,7 @@ describe('a screen whose code cannot be fetched', () => {
     await page.getByTestId('screen-load-failed').getByRole('button', { name: '重試', exact: true }).click();
     await visible(page, LOAD_FAILED).waitFor({ state: 'detached' });
     await page.getByText('測驗紀錄', { exact: true }).filter({ visible: true }).first().waitFor();
-    assert.equal(new URL(page.url()).pathname, '/exam-records');
+    await atPath(page, '/exam-records');
     assert.deepEqual(errors, []);
     await context.close();
   });

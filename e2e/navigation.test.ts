@@ -4,7 +4,7 @@ import { after, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, openApp } from './support';
+import { atPath, closeBrowser, openApp } from './support';
 
 after(closeBrowser);
 
@@ -13,7 +13,6 @@ const CHAPTER = '職業道德';
 const CHAPTER_KEY = '72b9908a-8141-4166-a8f3-d5794fe46fb8';
 
 const visible = (page: Page, text: string | RegExp) => page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true }).first();
-const path = (page: Page): string => new URL(page.url()).pathname;
 
 async function openChapter(page: Page): Promise<void> {
   await visible(page, '題庫總覽').click();
@@ -31,17 +30,17 @@ describe('browser history', () => {
   it("the browser's back walks the app's screens back to the home screen, never off the app", async () => {
     const { page, errors, context } = await openApp();
     await openChapter(page);
-    assert.equal(path(page), '/questions');
+    await atPath(page, '/questions');
 
     await page.goBack();
     await visible(page, CHAPTER).waitFor();
-    assert.equal(path(page), '/chapters');
+    await atPath(page, '/chapters');
     assert.equal(await page.getByText(`${CHAPTER}：1`, { exact: true }).count(), 0);
     await page.goBack();
     await visible(page, KIND).waitFor();
     await page.goBack();
     await atHome(page);
-    assert.equal(path(page), '/');
+    await atPath(page, '/');
 
     // The app's own back button and the browser's agree: back from settings, then forward and back again.
     await page.getByRole('button', { name: '設定', exact: true }).click();
@@ -61,7 +60,7 @@ describe('browser history', () => {
     await openChapter(page);
     await page.reload();
     await atHome(page);
-    assert.equal(path(page), '/');
+    await atPath(page, '/');
     assert.equal(await page.getByText(`${CHAPTER}：1`, { exact: true }).count(), 0);
     // The entries of the page before the reload lead home, not to a screen without its data.
     await page.goBack();
@@ -82,19 +81,19 @@ describe('browser back in a running exam', () => {
     const dialog = page.getByRole('alertdialog');
     await dialog.getByText('開始作答', { exact: true }).click();
     await visible(page, '1/50').waitFor();
-    assert.equal(path(page), '/exam');
+    await atPath(page, '/exam');
 
     await page.goBack();
     await dialog.getByText('放棄本次測驗？').waitFor();
     await dialog.getByText('繼續作答', { exact: true }).click();
     await dialog.waitFor({ state: 'detached' });
     await visible(page, '1/50').waitFor();
-    assert.equal(path(page), '/exam');
+    await atPath(page, '/exam');
 
     await visible(page, '交卷').click();
     await dialog.getByText('結束答題', { exact: true }).click();
     await visible(page, /^得分：\d+ 分$/).waitFor();
-    assert.equal(path(page), '/exam-result');
+    await atPath(page, '/exam-result');
     // Back from the score goes home: the exam pages it replaced are not in the way.
     await page.goBack();
     await atHome(page);

@@ -60,6 +60,14 @@ export async function navigatorUp(page: Page): Promise<void> {
   );
 }
 
+/**
+ * Waits until the address shows `pathname`. The address follows the screen a moment later (the navigator writes
+ * it after drawing), so reading it once right after a screen appears can catch the one before.
+ */
+export async function atPath(page: Page, pathname: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname === pathname, { timeout: 15_000 });
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });

@@ -1,4 +1,5 @@
-import { ServerValue, type Database } from 'firebase-admin/database';
+import { createHash } from 'node:crypto';
+import type { Database, Reference } from 'firebase-admin/database';
 import { Bank, type BankQuestion } from './bank.ts';
 import { UnavailableError, withDeadline } from './deadline.ts';
 
@@ -85,73 +86,185 @@ export interface RecordChange {
 const recordPath = ({ chapterKey, questionID }: RecordChange) => `big_data/${chapterKey}/${questionID}`;
 
 /**
- * Records read before their submission reached the writer (while its claim was being made), with the number of
- * batches the writer had begun by then. They stand in for the batch's own read only if no batch began since.
+ * A transaction on a location this process listens to while it runs. Without a listener the database client
+ * begins from an empty copy of the location and learns the stored value only from the listen the transaction opens
+ * itself; with one that is complete before the transaction starts, the first attempt works on the stored value and
+ * every refusal brings the value that beat it.
  */
-export interface ReadAhead {
-  begun: number;
-  records: Promise<Map<string, unknown> | null>;
+export async function listenedTransaction<T>(ref: Reference, update: (current: T | null) => unknown): Promise<Awaited<ReturnType<Reference['transaction']>>> {
+  let ready: () => void = () => undefined;
+  const loaded = new Promise<void>((resolve) => (ready = resolve));
+  const onValue = () => ready();
+  ref.on('value', onValue, () => ready());
+  try {
+    await loaded;
+    return await ref.transaction(update, undefined, false);
+  } finally {
+    ref.off('value', onValue);
+  }
 }
 
 /**
- * Writes the answers of many submissions at once: the records they touch are read (each once), and one
- * multi-path update raises every counter with server-side increments, sets each record's mistake rate from the
- * counts read plus the increments, and makes each submission's own `writes` (its claim's state). Submissions that
- * arrive while a batch is being written are gathered into the next, which reads only once the one before has
- * committed (or been given up at its deadline), so this process never rates from counts that miss its own
- * answers. A submission is thus counted wholly or not at all, together with its rates, and a burst costs a few
- * large updates instead of several per submission.
+ * The field of a statistics record that marks the submissions already counted in it: mark → the time of the
+ * claim it was counted under. A mark is a short digest of the submission id, so the record stays small and
+ * readers learn nothing of the ids.
+ */
+export const COUNTED_MARKS = 'counted_by';
+
+export function countedMark(submissionId: string): string {
+  return createHash('sha256').update(submissionId).digest('base64url').slice(0, 12);
+}
+
+/** How long a record stays listened to after its last write. */
+const WATCH_IDLE_MS = 5 * 60_000;
+
+/** The values written at `path` once a submission is counted. */
+export interface Closing {
+  path: string;
+  values: Record<string, unknown>;
+}
+
+/** One submission's share of a batch: its changes, the claim it holds, and until when its request waits. */
+interface Pending {
+  submissionId: string;
+  mark: string;
+  changes: RecordChange[];
+  /** What closes its claim, written once every record holds its mark. */
+  closing: Closing;
+  /** The claim's time as this process took it: the lease runs from here. */
+  claimedAt: number;
+  /** After this its request has given up: its changes are not written. */
+  deadline: number;
+  resolve: (done: boolean) => void;
+  reject: (err: unknown) => void;
+}
+
+export interface StatsWriterOptions {
+  deadlineMs: number;
+  leaseMs: number;
+  now?: () => number;
+  maxBatch?: number;
+}
+
+/**
+ * Writes the answers of many submissions, each exactly once, whatever the timing of the processes that write.
  *
- * The counts are exact whatever other processes write. The rates are not a transaction (counters raised by others
- * while one was pending would make it retry without end): a rate written from a read that another process's
- * increments overtook lags behind its counts until the next batch that touches that question puts it right.
+ * Every record a batch touches is raised in a transaction of its own that also marks the submissions it counted
+ * (COUNTED_MARKS): a submission already marked in the record is never counted there again, so a process that
+ * stalls past its lease and wakes after another has finished the submission cannot count it twice — its
+ * transaction compares with the record as it is, sees the mark, and changes nothing. The mistake rate is set in the
+ * same transaction from the counts it raises, so it always matches them.
+ *
+ * A submission is written only while this process's lease on its claim holds (with a quarter of it to spare for
+ * clocks and the write itself) and its request is still waiting; otherwise it is left to whoever takes the claim
+ * over. Marks go once their claim is closed (known here) or long after any lease could still hold.
  */
 export class StatsWriter {
-  private queue: {
-    changes: RecordChange[];
-    writes: Record<string, unknown>;
-    ahead: ReadAhead | null;
-    resolve: () => void;
-    reject: (err: unknown) => void;
-  }[] = [];
+  private queue: Pending[] = [];
   private running = false;
-  /** Batches begun so far. */
-  private begun = 0;
+  private readonly deadlineMs: number;
+  private readonly leaseMs: number;
+  private readonly now: () => number;
+  private readonly maxBatch: number;
+  /** Marks of submissions this process closed, with when, so the next write to their records drops them. */
+  private readonly closed = new Map<string, number>();
+  /** Records listened to, so transactions on them start from the stored value: path → listener, last use. */
+  private readonly watched = new Map<string, { loaded: Promise<void>; stop: () => void; used: number }>();
+  private sweeper: NodeJS.Timeout | undefined;
 
   constructor(
     private readonly db: Database,
-    private readonly deadlineMs: number,
-    private readonly maxBatch = 100,
-  ) {}
-
-  /**
-   * Starts reading the records of `changes` now, when no batch is being written (with one under way, what it
-   * commits could be missed, and the batch reads for itself); null when it does not.
-   */
-  readAhead(changes: RecordChange[]): ReadAhead | null {
-    if (this.running) return null;
-    const paths = [...new Set(changes.map(recordPath))];
-    const records = this.read(paths).then(
-      (values) => new Map(paths.map((path, i) => [path, values[i]])),
-      // A failed read-ahead only means the batch reads for itself.
-      () => null,
-    );
-    return { begun: this.begun, records };
+    options: StatsWriterOptions,
+  ) {
+    this.deadlineMs = options.deadlineMs;
+    this.leaseMs = options.leaseMs;
+    this.now = options.now ?? Date.now;
+    this.maxBatch = options.maxBatch ?? 100;
   }
 
-  /** Settles once the update holding these changes and `writes` has committed (or failed). */
-  add(changes: RecordChange[], writes: Record<string, unknown>, ahead: ReadAhead | null = null): Promise<void> {
-    const done = new Promise<void>((resolve, reject) => this.queue.push({ changes, writes, ahead, resolve, reject }));
+  /**
+   * Listens to a record until it has gone unused a while. A transaction on a location whose value is known locally
+   * needs one round trip; on one that is not, it first fails against an empty copy. (Records one by one: a listener
+   * on a whole chapter would be sent the chapter again with every change to it.)
+   */
+  private watch(path: string): Promise<void> {
+    const now = this.now();
+    const known = this.watched.get(path);
+    if (known) {
+      known.used = now;
+      return known.loaded;
+    }
+    const ref = this.db.ref(path);
+    let ready: () => void = () => undefined;
+    const loaded = new Promise<void>((resolve) => (ready = resolve));
+    const onValue = () => ready();
+    ref.on('value', onValue, () => {
+      // Listening refused or lost: the transactions still work, only slower.
+      ready();
+      this.watched.delete(path);
+    });
+    this.watched.set(path, { loaded, stop: () => ref.off('value', onValue), used: now });
+    this.sweeper ??= setInterval(() => this.unwatchIdle(), WATCH_IDLE_MS);
+    this.sweeper.unref();
+    return loaded;
+  }
+
+  private unwatchIdle(): void {
+    const now = this.now();
+    for (const [key, entry] of this.watched) {
+      if (entry.used + WATCH_IDLE_MS > now) continue;
+      entry.stop();
+      this.watched.delete(key);
+    }
+  }
+
+  /** Stops listening (the service is closing). */
+  close(): void {
+    clearInterval(this.sweeper);
+    this.sweeper = undefined;
+    for (const entry of this.watched.values()) entry.stop();
+    this.watched.clear();
+  }
+
+  /** How long a mark outlives its claim at most: past any lease that could still be held. */
+  private get markLifetimeMs(): number {
+    return Math.max(20 * this.leaseMs, 3_600_000);
+  }
+
+  /**
+   * Counts `changes` for the submission whose claim this process took at `claimedAt`, then writes `closing`. True
+   * once every record holds the submission's mark and the claim is closed; false when some record was left to
+   * another process (the lease ran out first, or the request gave up).
+   */
+  add(submissionId: string, changes: RecordChange[], claimedAt: number, closing: Closing): Promise<boolean> {
+    const done = new Promise<boolean>((resolve, reject) =>
+      this.queue.push({
+        submissionId,
+        mark: countedMark(submissionId),
+        changes,
+        closing,
+        claimedAt,
+        deadline: this.now() + this.deadlineMs,
+        resolve,
+        reject,
+      }),
+    );
     if (!this.running) void this.flush();
     return done;
   }
 
-  private read(paths: string[]): Promise<unknown[]> {
-    return withDeadline(
-      Promise.all(paths.map(async (path) => (await this.db.ref(path).get()).val() as unknown)),
-      this.deadlineMs,
-      'reading the counts',
-    );
+  /** Its claim is closed: its marks may go at the next write to each of its records. */
+  private forget(mark: string): void {
+    const now = this.now();
+    this.closed.set(mark, now);
+    for (const [old, at] of this.closed) {
+      if (at + this.markLifetimeMs > now) break;
+      this.closed.delete(old);
+    }
+  }
+
+  private leaseHolds(item: Pending): boolean {
+    return item.claimedAt + this.leaseMs - this.leaseMs / 4 > this.now();
   }
 
   private async flush(): Promise<void> {
@@ -159,11 +272,27 @@ export class StatsWriter {
     try {
       while (this.queue.length > 0) {
         const batch = this.queue.splice(0, this.maxBatch);
+        const waiting: Pending[] = [];
+        for (const item of batch) {
+          // A request that has given up is answered already; what it would write is left to its retry.
+          if (item.deadline <= this.now() || !this.leaseHolds(item)) item.resolve(false);
+          else waiting.push(item);
+        }
+        if (waiting.length === 0) continue;
         try {
-          await this.write(batch);
-          for (const item of batch) item.resolve();
+          const missing = await withDeadline(this.write(waiting), this.deadlineMs, 'counting the answers');
+          const done = waiting.filter((item) => missing.get(item.mark) === 0);
+          // Each claim closed at its own path: a write at a shared parent would make the database client rerun every
+          // transaction in flight beneath it, and transactions rerun too often are given up.
+          await withDeadline(
+            Promise.all(done.map((item) => this.db.ref(item.closing.path).update(item.closing.values))),
+            this.deadlineMs,
+            'closing the claims',
+          );
+          for (const item of done) this.forget(item.mark);
+          for (const item of waiting) item.resolve(missing.get(item.mark) === 0);
         } catch (err) {
-          for (const item of batch) item.reject(err);
+          for (const item of waiting) item.reject(err);
         }
       }
     } finally {
@@ -171,42 +300,92 @@ export class StatsWriter {
     }
   }
 
-  private async write(batch: { changes: RecordChange[]; writes: Record<string, unknown>; ahead: ReadAhead | null }[]): Promise<void> {
-    const fresh = batch.flatMap(({ ahead }) => (ahead && ahead.begun === this.begun ? [ahead.records] : []));
-    this.begun += 1;
-    // Record path → counter → the batch's sum.
-    const sums = new Map<string, Map<string, number>>();
-    for (const { changes } of batch) {
-      for (const change of changes) {
+  /** Runs one transaction per record; mark → how many of its records are still without it. */
+  private async write(batch: Pending[]): Promise<Map<string, number>> {
+    // Record path → submission → its increments there.
+    const byRecord = new Map<string, Map<Pending, Record<string, number>>>();
+    const missing = new Map<string, number>();
+    for (const item of batch) {
+      const paths = new Set<string>();
+      for (const change of item.changes) {
         const path = recordPath(change);
-        let fields = sums.get(path);
-        if (!fields) sums.set(path, (fields = new Map()));
-        for (const [name, n] of Object.entries(change.increments)) fields.set(name, (fields.get(name) ?? 0) + n);
+        paths.add(path);
+        let shares = byRecord.get(path);
+        if (!shares) byRecord.set(path, (shares = new Map()));
+        const sum = shares.get(item) ?? {};
+        for (const [name, n] of Object.entries(change.increments)) sum[name] = (sum[name] ?? 0) + n;
+        shares.set(item, sum);
+      }
+      missing.set(item.mark, paths.size);
+    }
+    await inWaves([...byRecord], TRANSACTIONS_AT_ONCE, async ([path, shares]) => {
+        await this.watch(path);
+        const result = await this.db.ref(path).transaction((current: unknown) => this.raised(current, shares), undefined, false);
+        const marks = markMap((result.snapshot.val() as Record<string, unknown> | null)?.[COUNTED_MARKS]);
+        for (const [item, increments] of shares) {
+          // A share without increments only brings the rate in line: done once the transaction has run.
+          const done = Object.keys(increments).length === 0 ? this.leaseHolds(item) : marks[item.mark] !== undefined;
+          if (done) missing.set(item.mark, (missing.get(item.mark) ?? 1) - 1);
+        }
+    });
+    return missing;
+  }
+
+  /**
+   * The record with the shares of the submissions not marked in it yet (while their lease holds) and their marks,
+   * stale marks dropped and the rate set from the counts; undefined when nothing changes.
+   */
+  private raised(current: unknown, shares: Map<Pending, Record<string, number>>): unknown {
+    const record: Record<string, unknown> = current && typeof current === 'object' ? { ...(current as Record<string, unknown>) } : {};
+    const marks = markMap(record[COUNTED_MARKS]);
+    const now = this.now();
+    let changed = false;
+    for (const [mark, at] of Object.entries(marks)) {
+      if (this.closed.has(mark) || at + this.markLifetimeMs <= now) {
+        delete marks[mark];
+        changed = true;
       }
     }
-    const stored = new Map<string, unknown>();
-    for (const records of await Promise.all(fresh)) for (const [path, value] of records ?? []) stored.set(path, value);
-    const unread = [...sums.keys()].filter((path) => !stored.has(path));
-    (await this.read(unread)).forEach((value, i) => stored.set(unread[i], value));
-
-    const update: Record<string, unknown> = {};
-    for (const [path, fields] of sums) {
-      for (const [name, n] of fields) update[`${path}/${name}`] = ServerValue.increment(n);
-      const before = (stored.get(path) ?? {}) as Record<string, unknown>;
-      const rate = mistakeRate({
-        total_ans_count: count(before.total_ans_count) + (fields.get('total_ans_count') ?? 0),
-        correct_ans_count: count(before.correct_ans_count) + (fields.get('correct_ans_count') ?? 0),
-      });
-      if (rate !== null) update[`${path}/mistake_rate`] = rate;
+    for (const [item, increments] of shares) {
+      if (marks[item.mark] !== undefined || !this.leaseHolds(item)) continue;
+      for (const [name, n] of Object.entries(increments)) record[name] = count(record[name]) + n;
+      if (Object.keys(increments).length > 0) marks[item.mark] = item.claimedAt;
+      changed = true;
     }
-    for (const { writes } of batch) Object.assign(update, writes);
-    await withDeadline(this.db.ref().update(update), this.deadlineMs, 'counting the answers');
+    if (!changed) return undefined;
+    const rate = mistakeRate(record);
+    if (rate !== null) record.mistake_rate = rate;
+    record[COUNTED_MARKS] = Object.keys(marks).length > 0 ? marks : null;
+    return record;
   }
 }
 
 /**
- * A submission id's record under SUBMISSIONS_PATH. Its state goes "counting" (claimed, nothing counted) →
- * "counted" (every counter raised and every rate written, answers dropped, all in the update that set this state).
+ * How many record transactions are in flight at once. The database client walks its whole tree of pending
+ * transactions whenever one completes, so thousands at once cost far more than the same number in waves.
+ */
+const TRANSACTIONS_AT_ONCE = 128;
+
+/** Runs `work` on every item with at most `limit` running at a time. */
+async function inWaves<T>(items: T[], limit: number, work: (item: T) => Promise<void>): Promise<void> {
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: Math.min(limit, items.length) }, async () => {
+      while (next < items.length) await work(items[next++]);
+    }),
+  );
+}
+
+function markMap(value: unknown): Record<string, number> {
+  const out: Record<string, number> = {};
+  if (!value || typeof value !== 'object') return out;
+  for (const [mark, at] of Object.entries(value as Record<string, unknown>)) if (typeof at === 'number') out[mark] = at;
+  return out;
+}
+
+/**
+ * A submission id's record under SUBMISSIONS_PATH. Its state goes "counting" (claimed; some records may hold its
+ * mark already) → "counted" (every record raised and marked, answers dropped).
  * "rating" is left by earlier versions (counters raised, rates and close still to come); "abandoned" marks a claim
  * of an earlier version that kept no answers to finish it with.
  */
@@ -243,14 +422,14 @@ function changesOf(answers: CheckedAnswer[]): RecordChange[] {
 }
 
 /**
- * Counts each submission id exactly once, across crashes.
+ * Counts each submission id exactly once, across crashes and stalls.
  *
  * The id is claimed first in a transaction that stores the answers: a repeat by the same user changes nothing,
- * the same id from another user is refused. Then one multi-path update (shared with the other submissions in
- * flight) raises every counter with server-side increments, writes the mistake rates and marks the claim
- * "counted": either all of a submission's answers are counted or none, and the claim says which. A claim whose
- * process died is finished by `recover()`, which the service runs at start and periodically, once the claim's
- * lease has run out; a client that repeats a submission whose lease has run out finishes it the same way.
+ * the same id from another user is refused. Then every record the answers touch is raised in a transaction that
+ * marks the submission in it (see StatsWriter), and the claim is marked "counted" once every record holds the mark.
+ * A claim whose process died or stalled is finished by `recover()`, which the service runs at start and
+ * periodically, once the claim's lease has run out; a client that repeats a submission whose lease has run out
+ * finishes it the same way. Either way the marks make each record count the submission once.
  */
 export class SubmissionCounter {
   private readonly stats: StatsWriter;
@@ -268,7 +447,7 @@ export class SubmissionCounter {
     this.leaseMs = options.leaseMs ?? DEFAULT_CLAIM_LEASE_MS;
     this.now = options.now ?? Date.now;
     this.log = options.log ?? (() => undefined);
-    this.stats = new StatsWriter(db, this.deadlineMs);
+    this.stats = new StatsWriter(db, { deadlineMs: this.deadlineMs, leaseMs: this.leaseMs, now: this.now });
   }
 
   private claimRef(submissionId: string) {
@@ -288,10 +467,9 @@ export class SubmissionCounter {
       state: 'counting',
       answers: Object.fromEntries(answers.map((a) => [a.question.questionID, a.answer])),
     };
-    // The records are read while the id is claimed; wasted only when the claim is refused.
-    const ahead = this.stats.readAhead(changesOf(answers));
     const result = await withDeadline(
-      this.claimRef(submission.submissionId).transaction(
+      listenedTransaction<Claim>(
+        this.claimRef(submission.submissionId),
         (current: Claim | null) => {
           if (current === null) return fresh;
           // The same user's repeat of a claim its process left unfinished: take it over and finish it.
@@ -300,8 +478,6 @@ export class SubmissionCounter {
           }
           return undefined;
         },
-        undefined,
-        false,
       ),
       this.deadlineMs,
       'claiming the submission',
@@ -313,8 +489,13 @@ export class SubmissionCounter {
       if (stored.state === 'counting') throw new UnavailableError('submission is being counted');
       return { status: 'duplicate', counted: 0, disagreements };
     }
-    const counted = await this.count(submission.submissionId, stored as Claim, ahead);
+    const counted = await this.count(submission.submissionId, stored as Claim);
     return { status: 'counted', counted, disagreements };
+  }
+
+  /** Stops the listeners the counting keeps (the service is closing). */
+  close(): void {
+    this.stats.close();
   }
 
   /** Whether this process's bank knows every question of the claim (another bank's claims are left to others). */
@@ -332,35 +513,35 @@ export class SubmissionCounter {
     return out;
   }
 
-  /** Counts the claim's answers, with their rates, and closes it: all in one update. */
-  private async count(submissionId: string, claim: Claim, ahead: ReadAhead | null = null): Promise<number> {
+  /** Counts the claim's answers, with their rates, and closes it. */
+  private async count(submissionId: string, claim: Claim): Promise<number> {
     const answers = this.checked(claim);
-    await this.stats.add(changesOf(answers), this.closing(submissionId), ahead);
+    await this.finish(submissionId, changesOf(answers), claim);
     return answers.length;
   }
 
   /** Brings the rates of a claim counted earlier in line and closes it (a "rating" claim of an earlier version). */
-  private rate(submissionId: string, answers: CheckedAnswer[]): Promise<void> {
+  private rate(submissionId: string, answers: CheckedAnswer[], claim: Claim): Promise<void> {
     const changes = answers.map(({ question }) => ({ chapterKey: question.chapterKey, questionID: question.questionID, increments: {} }));
-    return this.stats.add(changes, this.closing(submissionId));
+    return this.finish(submissionId, changes, claim);
   }
 
-  private closing(submissionId: string): Record<string, unknown> {
-    const claim = `${SUBMISSIONS_PATH}/${submissionId}`;
-    return { [`${claim}/state`]: 'counted', [`${claim}/answers`]: null };
+  private async finish(submissionId: string, changes: RecordChange[], claim: Claim): Promise<void> {
+    const closing = { path: `${SUBMISSIONS_PATH}/${submissionId}`, values: { state: 'counted', answers: null } };
+    // Not finished here: the claim stays open, and its retry, or recovery once the lease has run out, finishes it.
+    if (!(await this.stats.add(submissionId, changes, claim.at, closing))) throw new UnavailableError('submission not finished in time');
   }
 
   /** Takes over a claim whose lease has run out, if it is still as read; the taken-over claim, or null. */
   private async takeOver(submissionId: string, seen: Claim): Promise<Claim | null> {
     const result = await withDeadline(
-      this.claimRef(submissionId).transaction(
+      listenedTransaction<Claim>(
+        this.claimRef(submissionId),
         (current: Claim | null) => {
-          // The first run may see null before the stored claim is known; null changes nothing and fetches it.
-          if (current === null) return null;
+          // Listened first, so null means the claim is gone: nothing to take over.
+          if (current === null) return undefined;
           return current.state === seen.state && current.at === seen.at ? { ...current, at: this.now() } : undefined;
         },
-        undefined,
-        false,
       ),
       this.deadlineMs,
       'taking over a claim',
@@ -393,7 +574,7 @@ export class SubmissionCounter {
           await this.count(submissionId, claim);
           report.finished += 1;
         } else {
-          await this.rate(submissionId, this.checked(claim));
+          await this.rate(submissionId, this.checked(claim), claim);
           report.rated += 1;
         }
       }

@@ -132,7 +132,8 @@ export async function buildApp({ config, bank, cloud, logger, recoverClaims = fa
     log: (fields, message) => app.log.warn(fields, message),
   });
   if (recoverClaims) watchClaims(app, counter, config.claimLeaseMs);
-  const verifier = new TokenVerifier(cloud.auth);
+  app.addHook('onClose', async () => counter.close());
+  const verifier = new TokenVerifier(cloud.auth, cloud.deadlineMs);
   const failures = new AuthFailureLimiter(config.authFailuresPerMinute);
   await app.register(healthRoutes, { cloud });
   await app.register(appListRoutes, { file: config.appListPath });

@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_CLAIM_LEASE_MS } from './answerStats.ts';
 import { DEFAULT_DEADLINE_MS } from './deadline.ts';
+import { publicAddressProblem } from '../../src/platform/publicAddress.js';
 
 /**
  * Settings of the web service and the maker commands, read from the environment.
@@ -128,12 +129,19 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   if (!databaseUrl || !databaseUrl.startsWith('https://')) {
     throw new ConfigError('BREVAMO_FIREBASE_DATABASE_URL must be the https address of the database');
   }
+  const databaseProblem = publicAddressProblem(databaseUrl);
+  if (databaseProblem) throw new ConfigError(`BREVAMO_FIREBASE_DATABASE_URL ${databaseProblem}`);
+  const corsOrigins = origins(env.BREVAMO_CORS_ORIGINS, []);
+  for (const origin of corsOrigins) {
+    const problem = publicAddressProblem(origin);
+    if (problem) throw new ConfigError(`BREVAMO_CORS_ORIGINS: ${origin} ${problem}`);
+  }
   return {
     ...common,
     projectId,
     databaseUrl,
     authEmulatorHost: null,
     databaseEmulatorHost: null,
-    corsOrigins: origins(env.BREVAMO_CORS_ORIGINS, []),
+    corsOrigins,
   };
 }

@@ -1,4 +1,5 @@
 import type { Auth } from 'firebase-admin/auth';
+import { UnavailableError, withDeadline } from './deadline.ts';
 
 // Answers that mean "this token is no good", as opposed to the sign-in service being unreachable.
 const INVALID_TOKEN_CODES = new Set([
@@ -45,16 +46,21 @@ function wellFormed(token: string): boolean {
  * whether the user still exists and is enabled): a deleted, disabled or revoked user is refused at once.
  */
 export class TokenVerifier {
-  constructor(private readonly auth: Auth) {}
+  /** `deadlineMs`: how long the sign-in service may take to answer, as for the database. */
+  constructor(
+    private readonly auth: Auth,
+    private readonly deadlineMs: number,
+  ) {}
 
   /** The uid of a valid token, or why it was refused; throws AuthUnavailableError when it cannot be checked. */
   async verify(token: string): Promise<Verdict> {
     if (!wellFormed(token)) return { refused: 'malformed' };
     try {
-      const decoded = await this.auth.verifyIdToken(token, true);
+      const decoded = await withDeadline(this.auth.verifyIdToken(token, true), this.deadlineMs, 'checking the token');
       if (typeof decoded.uid !== 'string' || decoded.uid === '') return { refused: 'no-subject' };
       return { uid: decoded.uid };
     } catch (err) {
+      if (err instanceof UnavailableError) throw new AuthUnavailableError('token check unavailable', { cause: err });
       const code = (err as { code?: unknown }).code;
       if (typeof code === 'string' && INVALID_TOKEN_CODES.has(code)) return { refused: code };
       if (typeof code === 'string' && UNAVAILABLE_CODES.has(code)) {

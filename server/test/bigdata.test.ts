@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import { ServerValue } from 'firebase-admin/database';
-import { SUBMISSIONS_PATH, StatsWriter, SubmissionCounter, type RecordChange } from '../src/answerStats.ts';
+import { COUNTED_MARKS, SUBMISSIONS_PATH, StatsWriter, SubmissionCounter, countedMark, type RecordChange } from '../src/answerStats.ts';
 import { Bank } from '../src/bank.ts';
 import { signUpAnonymous, type TestUser } from './support/cloud.ts';
 import { APPENDIX, ETHICS, ETHICS_TEST_TYPE, LAW_TEST_TYPE, MARKETS } from './support/fixtureBank.ts';
@@ -24,12 +24,19 @@ function post(user: TestUser, testType: string, id: string, body: unknown) {
   return service.app.inject({ method: 'POST', url: url(testType, id), headers: bearer(user.idToken), payload: body as object });
 }
 
+/** A statistics record as readers use it: its counts and rate, without the marks of the submissions counted. */
+function countsOf(record: Record<string, unknown> | null): Record<string, number> | null {
+  if (!record) return null;
+  const { [COUNTED_MARKS]: _marks, ...rest } = record;
+  return rest as Record<string, number>;
+}
+
 async function statsOf(questionIDs: string[]) {
   const out: Record<string, Record<string, number> | null> = {};
   await Promise.all(
     questionIDs.map(async (id) => {
       const q = service.fixture.questions.find((x) => x.questionID === id);
-      out[id] = (await service.cloud.db.ref(`big_data/${q!.chapterKey}/${id}`).get()).val();
+      out[id] = countsOf((await service.cloud.db.ref(`big_data/${q!.chapterKey}/${id}`).get()).val());
     }),
   );
   return out;
@@ -99,7 +106,7 @@ describe('answer submissions', () => {
     await ref.set({ total_ans_count: 10, correct_ans_count: 9, [q.answer]: 9, [wrong]: 1, mistake_rate: 0.1 });
     const first = randomUUID();
     assert.equal((await post(alice, ETHICS_TEST_TYPE, first, { user_ans: { [q.questionID]: wrong } })).statusCode, 200);
-    assert.deepEqual((await ref.get()).val(), { total_ans_count: 11, correct_ans_count: 9, [q.answer]: 9, [wrong]: 2, mistake_rate: 1 - 9 / 11 });
+    assert.deepEqual(countsOf((await ref.get()).val()), { total_ans_count: 11, correct_ans_count: 9, [q.answer]: 9, [wrong]: 2, mistake_rate: 1 - 9 / 11 });
     const claim = (await service.cloud.db.ref(`${SUBMISSIONS_PATH}/${first}`).get()).val();
     assert.deepEqual([claim.uid, claim.state, claim.answers], [alice.uid, 'counted', undefined]);
 
@@ -109,7 +116,7 @@ describe('answer submissions', () => {
       [`big_data/${MARKETS}/${q.questionID}/${wrong}`]: ServerValue.increment(4),
     });
     assert.equal((await post(bob, ETHICS_TEST_TYPE, randomUUID(), { user_ans: { [q.questionID]: q.answer } })).statusCode, 200);
-    assert.deepEqual((await ref.get()).val(), { total_ans_count: 16, correct_ans_count: 10, [q.answer]: 10, [wrong]: 6, mistake_rate: 1 - 10 / 16 });
+    assert.deepEqual(countsOf((await ref.get()).val()), { total_ans_count: 16, correct_ans_count: 10, [q.answer]: 10, [wrong]: 6, mistake_rate: 1 - 10 / 16 });
   });
 
   test('bad submissions get 400 and write nothing', async () => {
@@ -202,34 +209,59 @@ describe('answer submissions', () => {
 });
 
 describe('the statistics writer', () => {
-  // Two answers to one question, one wrong and one right, where the second's records were read early: that read
-  // must not stand in for a read made after the first answer was written.
-  const cases: [string, (writer: StatsWriter, first: RecordChange[], second: RecordChange[]) => Promise<unknown>][] = [
-    [
-      'read ahead before an earlier batch began',
-      (writer, first, second) => {
-        const ahead = writer.readAhead(second);
-        return Promise.all([writer.add(first, {}), writer.add(second, {}, ahead)]);
-      },
-    ],
-    [
-      'read ahead while a batch is being written',
-      (writer, first, second) => {
-        const written = writer.add(first, {});
-        return Promise.all([written, writer.add(second, {}, writer.readAhead(second))]);
-      },
-    ],
+  const LEASE_MS = 60_000;
+  // Closing a claim that no test reads.
+  const noClaim = { path: `${SUBMISSIONS_PATH}/${randomUUID()}`, values: { state: 'counted' } };
+  const writer = () => new StatsWriter(service.cloud.db, { deadlineMs: 5000, leaseMs: LEASE_MS });
+  const records = () => {
+    const ids = [0, 1].map(() => `${MARKETS}_w${randomUUID().slice(0, 8)}`);
+    const changes: RecordChange[] = ids.map((questionID, i) => ({
+      chapterKey: MARKETS,
+      questionID,
+      increments: { total_ans_count: 1, correct_ans_count: i, [i === 1 ? '1' : '2']: 1 },
+    }));
+    const read = async () => Promise.all(ids.map(async (id) => (await service.cloud.db.ref(`big_data/${MARKETS}/${id}`).get()).val()));
+    return { ids, changes, read };
+  };
+  const expected = [
+    { total_ans_count: 1, correct_ans_count: 0, '2': 1, mistake_rate: 1 },
+    { total_ans_count: 1, correct_ans_count: 1, '1': 1, mistake_rate: 0 },
   ];
-  for (const [name, run] of cases) {
-    test(`the rate takes in every answer: ${name}`, async () => {
-      const chapterKey = MARKETS;
-      const questionID = `${MARKETS}_w${randomUUID().slice(0, 8)}`;
-      const change = (correct: 0 | 1) => [{ chapterKey, questionID, increments: { total_ans_count: 1, correct_ans_count: correct } }];
-      await run(new StatsWriter(service.cloud.db, 5000), change(0), change(1));
-      const record = (await service.cloud.db.ref(`big_data/${chapterKey}/${questionID}`).get()).val();
-      assert.deepEqual(record, { total_ans_count: 2, correct_ans_count: 1, mistake_rate: 0.5 });
-    });
-  }
+
+  test('a submission is counted once in each record, whichever process writes it and however late', async () => {
+    const { changes, read } = records();
+    const id = randomUUID();
+    assert.equal(await writer().add(id, changes, Date.now(), noClaim), true);
+    // Another process that took the claim over, and the first one again: both find the marks and change nothing.
+    assert.equal(await writer().add(id, changes, Date.now(), noClaim), true);
+    const first = await read();
+    assert.deepEqual(first.map(countsOf), expected);
+    assert.ok(first.every((record) => typeof record[COUNTED_MARKS][countedMark(id)] === 'number'));
+  });
+
+  test('half counted by a process that stopped, the rest is counted by the next one and the claim closed once', async () => {
+    const { ids, changes, read } = records();
+    const id = randomUUID();
+    const now = Date.now();
+    await service.cloud.db.ref(`big_data/${MARKETS}/${ids[0]}`).set({ ...expected[0], [COUNTED_MARKS]: { [countedMark(id)]: now - 1000 } });
+    const claim = `${SUBMISSIONS_PATH}/${id}`;
+    await service.cloud.db.ref(claim).set({ uid: 'u', testType: ETHICS_TEST_TYPE, at: now, state: 'counting' });
+    const w = writer();
+    assert.equal(await w.add(id, changes, now, { path: claim, values: { state: 'counted' } }), true);
+    assert.deepEqual((await read()).map(countsOf), expected);
+    assert.equal((await service.cloud.db.ref(`${claim}/state`).get()).val(), 'counted');
+    // Closed here, its marks go with the next write to its records.
+    await w.add(randomUUID(), [{ ...changes[0], increments: {} }], Date.now(), noClaim);
+    assert.equal((await read())[0][COUNTED_MARKS], undefined);
+  });
+
+  test('a writer whose lease has run out, or whose request has given up, writes nothing', async () => {
+    const { changes, read } = records();
+    assert.equal(await writer().add(randomUUID(), changes, Date.now() - LEASE_MS, noClaim), false);
+    const late = new StatsWriter(service.cloud.db, { deadlineMs: 0, leaseMs: LEASE_MS });
+    assert.equal(await late.add(randomUUID(), changes, Date.now(), noClaim), false);
+    assert.deepEqual(await read(), [null, null]);
+  });
 });
 
 describe('half-done submissions', () => {
@@ -245,7 +277,7 @@ describe('half-done submissions', () => {
 
   const claimAt = (id: string) => short.cloud.db.ref(`${SUBMISSIONS_PATH}/${id}`);
   const recordOf = async (q: { chapterKey: string; questionID: string }) =>
-    (await short.cloud.db.ref(`big_data/${q.chapterKey}/${q.questionID}`).get()).val() as Record<string, number> | null;
+    countsOf((await short.cloud.db.ref(`big_data/${q.chapterKey}/${q.questionID}`).get()).val());
 
   test('recovery finishes expired claims once, leaves live and foreign ones, abandons claims without answers', async () => {
     const qs = short.fixture.of(ETHICS);
@@ -297,6 +329,40 @@ describe('half-done submissions', () => {
     }
     assert.equal((await recordOf(qs[0]))!.correct_ans_count, 1);
     assert.equal((await recordOf(qs[1]))!.correct_ans_count, 0);
+  });
+
+  test('the write that closes a claim is lost: recovery finishes the claim and the answers count once', async () => {
+    const [, , , , , , q1, q2] = short.fixture.of(ETHICS);
+    const id = randomUUID();
+    const closing = `${SUBMISSIONS_PATH}/${id}`;
+    const db = short.cloud.db;
+    // The database as a process sees it whose connection drops right after the counts went in.
+    const dropping = new Proxy(db, {
+      get: (target, prop) =>
+        prop === 'ref'
+          ? (path?: string) => (path === closing ? { update: () => Promise.reject(new Error('connection lost')) } : target.ref(path))
+          : Reflect.get(target, prop, target),
+    });
+    const bank = Bank.open(short.fixture.file);
+    const first = new SubmissionCounter(dropping, bank, { deadlineMs: 5000, leaseMs: LEASE_MS });
+    const userAnswers = { [q1.questionID]: q1.answer, [q2.questionID]: wrongCode(q2.answer) };
+    await assert.rejects(first.record({ uid: alice.uid, testType: ETHICS_TEST_TYPE, submissionId: id, userAnswers }), /connection lost/);
+    const open = (await claimAt(id).get()).val();
+    assert.deepEqual([open.state, open.answers], ['counting', userAnswers]);
+    assert.deepEqual([(await recordOf(q1))!.total_ans_count, (await recordOf(q2))!.total_ans_count], [1, 1]);
+
+    // Another process, once the lease has run out.
+    const later = new SubmissionCounter(db, bank, { deadlineMs: 5000, leaseMs: LEASE_MS, now: () => Date.now() + 10 * LEASE_MS });
+    try {
+      assert.ok((await later.recover()).finished >= 1);
+    } finally {
+      later.close();
+      first.close();
+    }
+    const closed = (await claimAt(id).get()).val();
+    assert.deepEqual([closed.state, closed.answers], ['counted', undefined]);
+    assert.deepEqual(await recordOf(q1), { total_ans_count: 1, correct_ans_count: 1, [q1.answer]: 1, mistake_rate: 0 });
+    assert.deepEqual(await recordOf(q2), { total_ans_count: 1, correct_ans_count: 0, [wrongCode(q2.answer)]: 1, mistake_rate: 1 });
   });
 
   test('a repeat of a claim whose process died finishes it; a repeat of a live one is told to come back', async () => {

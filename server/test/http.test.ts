@@ -278,6 +278,36 @@ describe('cross-cutting behaviour', () => {
     }
   });
 
+  test('a sign-in service that never answers gives 503 unavailable within the deadline, not a hanging request', async () => {
+    const sockets: net.Socket[] = [];
+    const silent = net.createServer((socket) => void sockets.push(socket));
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const saved = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+    const stuck = await startTestService({
+      perChapter: 1,
+      config: { authEmulatorHost: `127.0.0.1:${(silent.address() as net.AddressInfo).port}`, dbDeadlineMs: 300 },
+    });
+    try {
+      const [q] = stuck.fixture.of(ETHICS);
+      const started = Date.now();
+      const res = await stuck.app.inject({
+        method: 'POST',
+        url: `/api/bigdata/${encodeURIComponent(ETHICS_TEST_TYPE)}/${randomUUID()}`,
+        headers: bearer(alice.idToken),
+        payload: { user_ans: { [q.questionID]: q.answer } },
+      });
+      assert.deepEqual([res.statusCode, res.json()], [503, { error: 'unavailable' }]);
+      assert.ok(sockets.length > 0, 'the token check went to the sign-in service');
+      assert.ok(Date.now() - started < 3000, `took ${Date.now() - started} ms`);
+    } finally {
+      // The emulator's address is read from the environment on every call: give the other tests theirs back.
+      process.env.FIREBASE_AUTH_EMULATOR_HOST = saved;
+      await stuck.close();
+      for (const socket of sockets) socket.destroy();
+      silent.close();
+    }
+  });
+
   test('GET /healthz answers 200 while the database is reachable', async () => {
     const res = await service.app.inject({ method: 'GET', url: '/healthz' });
     assert.equal(res.statusCode, 200);

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
+import net from 'node:net';
 import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-// @ts-expect-error -- plain JavaScript module of the local cloud, without type declarations
 import { freePorts } from '../../cloud/stack.mjs';
 import { SUBMISSIONS_PATH } from '../src/answerStats.ts';
 import { signUpAnonymous, testConfig, type TestUser } from './support/cloud.ts';
@@ -51,7 +51,7 @@ interface Service {
   base: string;
 }
 
-async function startService(port: number): Promise<Service> {
+async function startService(port: number, env: NodeJS.ProcessEnv = {}): Promise<Service> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, '..', 'src', 'main.ts')], {
     cwd: path.join(here, '..'),
     env: {
@@ -63,6 +63,7 @@ async function startService(port: number): Promise<Service> {
       BREVAMO_CLAIM_LEASE_MS: String(LEASE_MS),
       BREVAMO_RATE_LIMIT_PER_MINUTE: '100000',
       BREVAMO_LOG_LEVEL: 'warn',
+      ...env,
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
@@ -232,6 +233,70 @@ describe('the service process', () => {
     } finally {
       again.child.kill('SIGTERM');
       await again.exited;
+    }
+  });
+
+  test('SIGTERM while the sign-in service never answers: the request gets 503 within its deadline and the exit is 0', { timeout: 30_000 }, async () => {
+    const sockets: net.Socket[] = [];
+    const silent = net.createServer((socket) => void sockets.push(socket));
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const { list } = submissions(1, 5);
+    const service = await startService(await freePort(), {
+      FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${(silent.address() as net.AddressInfo).port}`,
+      BREVAMO_DB_DEADLINE_MS: '1000',
+    });
+    try {
+      const started = Date.now();
+      const answered = post(service.base, list[0]);
+      while (sockets.length === 0) {
+        assert.ok(Date.now() - started < 5000, 'the token check never reached the sign-in service');
+        await sleep(20);
+      }
+      service.child.kill('SIGTERM');
+      assert.equal(await answered, 503);
+      assert.equal(await service.exited, 0);
+      assert.ok(Date.now() - started < 5000, `took ${Date.now() - started} ms`);
+    } finally {
+      if (service.child.exitCode === null) service.child.kill('SIGKILL');
+      for (const socket of sockets) socket.destroy();
+      silent.close();
+    }
+  });
+
+  test('two instances on one database, one stalled past its lease mid-burst: every answer is counted exactly once', { timeout: 240_000 }, async () => {
+    for (let run = 0; run < 10; run += 1) {
+      fixture = buildFixtureBank(60);
+      fixtures.push(fixture);
+      const { list, expected } = submissions(8, 100 + run);
+      const [stalled, other] = await Promise.all([startService(await freePort()), startService(await freePort())]);
+      try {
+        // The burst goes to the first instance, which is stopped once it has answered one: the rest are claimed,
+        // queued or being written when it stops.
+        const first = list.map((s) => post(stalled.base, s));
+        await Promise.race(first);
+        stalled.child.kill('SIGSTOP');
+        await sleep(LEASE_MS + 500);
+        // The devices' outboxes send what was not acknowledged to the other instance, which takes the claims over.
+        for (const s of list) {
+          let status = await post(other.base, s);
+          for (let i = 0; status !== 200 && i < 40; i += 1) {
+            await sleep(250);
+            status = await post(other.base, s);
+          }
+          assert.equal(status, 200, `run ${run}: ${s.submissionId}`);
+        }
+        // The stalled instance wakes and finishes what it had begun: none of it may count a second time.
+        stalled.child.kill('SIGCONT');
+        await Promise.all(first);
+        assert.deepEqual(await states(list), list.map(() => 'counted'), `run ${run}`);
+        await assertCountedOnce(expected);
+      } finally {
+        for (const service of [stalled, other]) {
+          service.child.kill('SIGCONT');
+          service.child.kill('SIGTERM');
+          await service.exited;
+        }
+      }
     }
   });
 });

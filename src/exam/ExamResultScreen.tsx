@@ -1,27 +1,22 @@
 /**
  * The result of one mock exam: the score in the app bar; the verdict, the answer counts, the pass rule (with the
  * licence's verdict where the paper passes together with another) and the right answers per chapter under it; and
- * every question (or only the wrong and unanswered ones) with the user's and the correct answer. Opened at hand-in, it
- * also stores the result (once); opened from the records, it only shows.
+ * every question (or only the wrong and unanswered ones) with the user's and the correct answer. It only shows: a
+ * hand-in has stored the result before this screen opens.
  */
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { randomUUID } from '../platform/crypto';
-import { useAppConfig } from '../ui/AppConfig';
-import { registry } from '../registry';
 import type { ScreenProps } from '../ui/routes';
 import { useFontScale, useIsNightMode } from '../ui/themeContext';
 import type { Question } from '../store/Question';
-import { QuestionStore } from '../store/questionStore';
 import { openDiscussion } from '../study/discussion';
 import { receive, release } from '../study/questionHandoff';
 import { QuestionCell } from '../study/QuestionCell';
 import { AutoShrinkText } from '../ui/AutoShrinkText';
 import { pick } from '../ui/colors';
-import { submitAnswersForStatistics } from './answerStatistics';
-import { calculateScore, examVerdict, passMarkOf, persistExamResult, reviewedQuestions, wholeScore } from './examResult';
+import { calculateScore, examVerdict, passMarkOf, reviewedQuestions, wholeScore } from './examResult';
 import { useGroupVerdict } from './useGroupVerdict';
 import { VerdictBar } from './VerdictBar';
 import { chapterTallies, groupVerdictText, ruleTextOf, shownPassed } from './verdictLines';
@@ -44,11 +39,10 @@ export function ScoreTitle({ score, testType }: { score: number; testType: strin
 }
 
 export function ExamResultScreen({ navigation, route }: ScreenProps<'ExamResultScreen'>): React.JSX.Element {
-  const { testType, needToSaveRecord } = route.params;
+  const { testType } = route.params;
   const ticket = route.params.questions;
   const night = useIsNightMode();
   const scale = useFontScale();
-  const config = useAppConfig();
   // The very list the exam answered (or the one read back from a record), not a copy.
   const [questions] = useState<readonly Question[]>(() => receive(ticket));
   const [score, setScore] = useState(0);
@@ -63,21 +57,12 @@ export function ExamResultScreen({ navigation, route }: ScreenProps<'ExamResultS
 
   useEffect(() => {
     mounted.current = true;
-    const result = calculateScore(questions);
-    setScore(result.score);
-    if (needToSaveRecord) {
-      persistExamResult(questions, testType, result, {
-        store: registry.get(QuestionStore),
-        config,
-        newId: randomUUID,
-        submit: submitAnswersForStatistics,
-      });
-    }
+    setScore(calculateScore(questions).score);
     return () => {
       mounted.current = false;
       release(ticket);
     };
-  }, [questions, testType, needToSaveRecord, config, ticket]);
+  }, [questions, ticket]);
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerTitle: () => <ScoreTitle score={score} testType={testType} /> });

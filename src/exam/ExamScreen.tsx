@@ -7,22 +7,30 @@ import React, { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalSt
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { randomUUID } from '../platform/crypto';
 import { dialogs, showDialog } from '../platform/dialogs';
+import { askBeforeLeavingPage } from '../platform/pageLeave';
 import { oneShot } from '../platform/timers';
+import { showToast } from '../platform/toast';
+import { registry } from '../registry';
+import { useAppConfig } from '../ui/AppConfig';
 import type { ScreenProps } from '../ui/routes';
 import { useFontScale, useIsNightMode } from '../ui/themeContext';
 import type { Question } from '../store/Question';
+import { QuestionStore } from '../store/questionStore';
 import { handOver, receive, release } from '../study/questionHandoff';
 import { questionPicture } from '../study/questionPictures';
 import { QuestionBody } from '../study/QuestionBody';
 import { StudyBackButton } from '../study/StudyBackButton';
 import { TwoLineTitle } from '../study/TwoLineTitle';
 import { buttonFill, pick } from '../ui/colors';
+import { submitAnswersForStatistics } from './answerStatistics';
 import { ExamButton } from './ExamButton';
+import { calculateScore, persistExamResult } from './examResult';
 import { answerCodes, answerLabel, clockText, ExamSession, START_BUTTON } from './examSession';
 
 export const EMPTY_PAPER_TEXT = '這份試卷沒有題目，請返回後重新出題。';
-// Shades dark enough for the white labels on them.
+export const NOT_STORED_TEXT = '測驗紀錄未能儲存，下次開啟 App 時可再交卷';
 const { green: GREEN, amber: AMBER, blue: BLUE } = buttonFill;
 /** Numbers the route keys of the result screens that hand-ins open. */
 let scoreRoutes = 0;
@@ -52,8 +60,9 @@ function QuestionView({ question, night, scale, onChoose }: { question: Question
 }
 
 export function ExamScreen({ navigation, route }: ScreenProps<'ExamScreen'>): React.JSX.Element {
-  const { testType } = route.params;
+  const { testType, resume } = route.params;
   const ticket = route.params.questions;
+  const config = useAppConfig();
   const night = useIsNightMode();
   const scale = useFontScale();
   const [questions] = useState(() => receive(ticket));
@@ -64,7 +73,15 @@ export function ExamScreen({ navigation, route }: ScreenProps<'ExamScreen'>): Re
         oneShot,
         showDialog,
         closeDialogs: () => dialogs.closeAll(),
-        handIn: (paper, type) => {
+        handIn: async (paper, type) => {
+          const store = registry.get(QuestionStore);
+          try {
+            await persistExamResult(paper, type, calculateScore(paper), { store, config, newId: randomUUID, submit: submitAnswersForStatistics });
+          } catch (error) {
+            // The score still shows; the exam stays kept, to be handed in again at the next start.
+            console.log(`hand-in not stored: ${String(error)}`);
+            showToast(NOT_STORED_TEXT);
+          }
           // This page, the entry screen and the licence picker give way to the result screen over the home screen.
           navigation.dispatch((state) => {
             const kept = state.routes.slice(0, Math.max(1, state.routes.length - 3));
@@ -77,8 +94,22 @@ export function ExamScreen({ navigation, route }: ScreenProps<'ExamScreen'>): Re
           });
         },
         leave: () => navigation.goBack(),
-      }),
-    [questions, testType, navigation],
+        keep: (paper, type, remainingSeconds, currentIndex) => {
+          registry
+            .get(QuestionStore)
+            .runningExam.keep(type, paper, remainingSeconds, currentIndex)
+            .catch((error: unknown) => console.log(`running exam not kept: ${String(error)}`));
+        },
+        discard: () => {
+          registry
+            .get(QuestionStore)
+            .runningExam.discard()
+            .catch((error: unknown) => console.log(`running exam not discarded: ${String(error)}`));
+        },
+      }, resume),
+    // The resumption is read once, with the paper.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [questions, testType, navigation, config],
   );
   const snapshot = useSyncExternalStore(exam.subscribe, exam.getSnapshot, exam.getSnapshot);
 
@@ -87,6 +118,8 @@ export function ExamScreen({ navigation, route }: ScreenProps<'ExamScreen'>): Re
   // where it was when the guard holds the page.
   const running = snapshot.phase === 'running' || snapshot.phase === 'prompting';
   usePreventRemove(running, ({ data }) => exam.requestLeave(() => navigation.dispatch(data.action)));
+  // Leaving the page itself (web: closing the tab, reloading) asks the browser's own question first.
+  useEffect(() => (running ? askBeforeLeavingPage() : undefined), [running]);
 
   useEffect(() => {
     exam.start();

@@ -36,9 +36,9 @@ async function answered(testType: string, right: number, wrong = 0): Promise<Que
   return questions;
 }
 
-function hand(questions: readonly Question[], testType: string): AnswerSubmission[] {
+async function hand(questions: readonly Question[], testType: string): Promise<AnswerSubmission[]> {
   const sent: AnswerSubmission[] = [];
-  persistExamResult(questions, testType, calculateScore(questions), {
+  await persistExamResult(questions, testType, calculateScore(questions), {
     store,
     config,
     newId: () => 'f47ac10b-58cc-4372-a567-0e02b2c3d479',
@@ -98,7 +98,7 @@ describe('scoring', () => {
 describe('storing a hand-in', () => {
   it('stores the paper with every answer, the wrong ids and the tested ids, and sends the answered ones at 60', async () => {
     const questions = await answered(PRACTICE, 30, 5);
-    const sent = hand(questions, PRACTICE);
+    const sent = await hand(questions, PRACTICE);
     await settle();
 
     const [record] = await loadAllTestRecords(store);
@@ -126,12 +126,12 @@ describe('storing a hand-in', () => {
     [PRACTICE, 25, 1],
     [PRACTICE, 24, 0],
   ])('%s with %i right sends the answers %i time(s)', async (testType, right, times) => {
-    expect(hand(await answered(testType, right), testType)).toHaveLength(times);
+    expect(await hand(await answered(testType, right), testType)).toHaveLength(times);
   });
 
   it('an untouched paper scores 0, lists every question as wrong and tested, and sends nothing', async () => {
     const questions = await answered(PRACTICE, 0);
-    const sent = hand(questions, PRACTICE);
+    const sent = await hand(questions, PRACTICE);
     await settle();
     const [record] = await loadAllTestRecords(store);
     expect(record.score).toBe(0);
@@ -142,8 +142,8 @@ describe('storing a hand-in', () => {
 
   it('stores a paper only once, however often it is handed over', async () => {
     const questions = await answered(PRACTICE, 40);
-    const first = hand(questions, PRACTICE);
-    const again = hand(questions, PRACTICE);
+    const first = await hand(questions, PRACTICE);
+    const again = await hand(questions, PRACTICE);
     await settle();
     expect(await store.records.allRows()).toHaveLength(1);
     expect(store.lists.wrongAnswerIds()).toHaveLength(10);
@@ -154,10 +154,10 @@ describe('storing a hand-in', () => {
 describe('records', () => {
   it('lists the later of two exams first and reads each back with its own answers', async () => {
     const first = await answered(PRACTICE, 10);
-    hand(first, PRACTICE);
+    await hand(first, PRACTICE);
     await settle();
     const second = await answered(ETHICS_PAPER, 20);
-    hand(second, ETHICS_PAPER);
+    await hand(second, ETHICS_PAPER);
     await settle();
     const records = await loadAllTestRecords(store);
     expect(records.map((r) => r.testName)).toEqual([ETHICS_PAPER, PRACTICE]);
@@ -197,7 +197,7 @@ describe('completion rates', () => {
   it('start at 0, rise by the paper\'s questions and fall back to 0 when the records are deleted', async () => {
     const kind = '人身保險（壽險）';
     expect(await finishRates(store, kind)).toEqual([0, 0, 0]);
-    hand(await answered(PRACTICE, 5), PRACTICE);
+    await hand(await answered(PRACTICE, 5), PRACTICE);
     await settle();
     // 保險實務 has 7 chapters of 60 questions in this bank.
     expect(await finishRates(store, kind)).toEqual([0, 0, 50 / 420]);
@@ -276,7 +276,7 @@ describe('the verdict', () => {
   test('a record stored before the counts existed shows the same verdict and counts when reopened', async () => {
     const questions = await answered(PRACTICE, 36, 10);
     const before = (await store.records.all()).length;
-    hand(questions, PRACTICE);
+    await hand(questions, PRACTICE);
     await settle();
     const records = await loadAllTestRecords(store);
     expect(records).toHaveLength(before + 1);

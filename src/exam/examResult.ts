@@ -1,6 +1,6 @@
 /**
  * Scoring a paper and storing the result of a hand-in. Each right answer is worth 100 ÷ N; an unanswered question
- * counts as wrong. Storing runs once per handed-in paper, however often the result screen is built.
+ * counts as wrong. Storing runs once per handed-in paper.
  */
 import { PASS_MARK, testTypeNamed } from '../catalogue/catalogue';
 import type { AppConfigValue } from '../ui/AppConfig';
@@ -68,19 +68,27 @@ export interface PersistDeps {
 const persisted = new WeakSet<readonly Question[]>();
 
 /**
- * Stores a handed-in paper: the test record (started, not awaited), the wrong-answer ids, the tested ids and, at
- * 50 or more, the answers for the statistics. Returns false when this paper was stored before.
+ * Stores a handed-in paper, as the step that ends the exam: the test record with its answers (awaited: the score
+ * shows once it is stored), then the wrong-answer ids, the tested ids, at 50 or more the answers for the
+ * statistics, and the day's automatic copy of the user database. Resolves false when this paper was stored
+ * before; rejects, storing nothing, when the record could not be written (the paper may be handed in again).
  */
-export function persistExamResult(questions: readonly Question[], testType: string, result: ScoreResult, deps: PersistDeps): boolean {
+export async function persistExamResult(questions: readonly Question[], testType: string, result: ScoreResult, deps: PersistDeps): Promise<boolean> {
   if (persisted.has(questions)) return false;
   persisted.add(questions);
   const { questionTexts, correctAnswers, userAnswers } = answerRecord(questions);
-  void deps.store.records.save(result.score, testType, questionTexts);
+  try {
+    await deps.store.records.save(result.score, testType, questionTexts);
+  } catch (error) {
+    persisted.delete(questions);
+    throw error;
+  }
   deps.store.lists.addWrongAnswers(result.mistakeIds);
   deps.store.progress.addTestedQuestions(questions);
   if (result.score >= STATISTICS_MIN_SCORE) {
     deps.submit({ userAnswers, correctAnswers, submissionId: deps.newId(), testType }, deps.config);
   }
+  void deps.store.backups.takeIfDue();
   return true;
 }
 

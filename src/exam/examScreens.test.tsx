@@ -15,7 +15,9 @@ import { settle } from '../store/testSupport';
 import { handOver } from '../study/questionHandoff';
 import { studyScreenOptions } from '../study/StudyBackButton';
 import { setUpStudyStore, themeWrapper, type StudyStore } from '../study/testing/studyHarness';
-import { type AnswerSubmission, connectAnswerStatistics } from './answerStatistics';
+import { randomUUID } from '../platform/crypto';
+import { type AnswerSubmission, connectAnswerStatistics, submitAnswersForStatistics } from './answerStatistics';
+import { calculateScore, persistExamResult } from './examResult';
 import { loadAllTestRecords, NO_RECORDS_TEXT, readRecordQuestions, SWIPE_TO_DELETE_TOAST } from './examRecords';
 import { EMPTY_PAPER_TEXT, ExamScreen } from './ExamScreen';
 import { ExamResultScreen } from './ExamResultScreen';
@@ -65,8 +67,12 @@ function App({ children }: { children: React.ReactNode }): React.JSX.Element {
   );
 }
 
-/** Opens the result screen alone, as the records list or a hand-in would. */
+/** Opens the result screen alone, as the records list would, or after the hand-in has stored the paper. */
 async function openScore(questions: Question[], needToSaveRecord: boolean, testType = TEST_TYPE): Promise<void> {
+  if (needToSaveRecord) {
+    const deps = { store: store.store, config: { apiBaseUrl: 'http://127.0.0.1:1/' }, newId: randomUUID, submit: submitAnswersForStatistics };
+    await persistExamResult(questions, testType, calculateScore(questions), deps);
+  }
   await render(
     <App>
       <NavigationContainer>

@@ -2,7 +2,7 @@ import { dialogs } from '../platform/dialogs';
 import { oneShot } from '../platform/timers';
 import { DateTime } from '../store/DateTime';
 import { Question } from '../store/Question';
-import { answerCodes, answerLabel, clockText, ExamSession, startDialogText } from './examSession';
+import { answerCodes, answerLabel, clockText, ExamSession, type ExamResumption, startDialogText } from './examSession';
 
 /** A paper of `n` questions; every third one true/false. */
 function paper(n: number): Question[] {
@@ -16,18 +16,28 @@ interface Run {
   exam: ExamSession;
   handedIn: (readonly Question[])[];
   left: number;
+  /** What was kept, each time: the answers, the time left and the position. */
+  kept: { answers: string; remaining: number; index: number }[];
+  discarded: number;
 }
 
 /** 保險實務 is a 60-minute paper, 保險法規 an 80-minute one. */
-function start(questions: Question[], testType = '保險實務'): Run {
-  const run: Run = { exam: undefined as never, handedIn: [], left: 0 };
-  run.exam = new ExamSession(questions, testType, {
-    oneShot,
-    showDialog: (options) => dialogs.show(options),
-    closeDialogs: () => dialogs.closeAll(),
-    handIn: (qs) => run.handedIn.push(qs),
-    leave: () => run.left++,
-  });
+function start(questions: Question[], testType = '保險實務', resumption?: ExamResumption): Run {
+  const run: Run = { exam: undefined as never, handedIn: [], left: 0, kept: [], discarded: 0 };
+  run.exam = new ExamSession(
+    questions,
+    testType,
+    {
+      oneShot,
+      showDialog: (options) => dialogs.show(options),
+      closeDialogs: () => dialogs.closeAll(),
+      handIn: async (qs) => void run.handedIn.push(qs),
+      leave: () => run.left++,
+      keep: (qs, _type, remaining, index) => run.kept.push({ answers: qs.map((q) => q.userAns || '-').join(''), remaining, index }),
+      discard: () => run.discarded++,
+    },
+    resumption,
+  );
   run.exam.start();
   return run;
 }
@@ -323,5 +333,54 @@ describe('leaving', () => {
     jest.advanceTimersByTime(4000 * 1000);
     expect(run.exam.remainingSeconds).toBe(3600);
     expect(run.handedIn).toHaveLength(0);
+  });
+});
+
+describe('kept while it runs', () => {
+  it('is kept at the start and after every answer, with the time left then; moving alone keeps nothing', async () => {
+    const run = await startRunning(paper(3));
+    jest.advanceTimersByTime(5000);
+    run.exam.answer('2');
+    jest.advanceTimersByTime(2000);
+    run.exam.previousQuestion();
+    run.exam.answer('1');
+    expect(run.kept).toEqual([
+      { answers: '---', remaining: 3600, index: 0 },
+      { answers: '2--', remaining: 3595, index: 1 },
+      { answers: '1--', remaining: 3593, index: 1 },
+    ]);
+  });
+
+  it('an exam taken up again runs at once, at its question, with the time it had left', async () => {
+    const questions = paper(4);
+    questions[0].userAns = '3';
+    const run = start(questions, '保險實務', { remainingSeconds: 1234, currentIndex: 2 });
+    await flush();
+    expect(open()).toEqual([]);
+    expect(run.exam.getSnapshot()).toMatchObject({ phase: 'running', currentIndex: 2, remainingSeconds: 1234 });
+    jest.advanceTimersByTime(1000);
+    expect(run.exam.remainingSeconds).toBe(1233);
+    run.exam.answer('1');
+    expect(run.kept.at(-1)).toEqual({ answers: '3-1-', remaining: 1233, index: 3 });
+  });
+
+  it.each([
+    ['"放棄" in the leave dialog', async (run: Run) => {
+      run.exam.requestLeave(() => undefined);
+      await press('放棄');
+    }, 1],
+    ['"繼續作答" in the leave dialog', async (run: Run) => {
+      run.exam.requestLeave(() => undefined);
+      await press('繼續作答');
+    }, 0],
+    ['the page removed by the system', async (run: Run) => run.exam.dispose(), 0],
+    ['a hand-in', async (run: Run) => {
+      run.exam.finishTest();
+      await press('結束答題');
+    }, 0],
+  ])('%s throws the kept exam away only when the user gave it up', async (_case, act, discarded) => {
+    const run = await startRunning(paper(3));
+    await act(run);
+    expect(run.discarded).toBe(discarded);
   });
 });

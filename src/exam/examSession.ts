@@ -4,7 +4,8 @@
  * draws `snapshot` and forwards taps; tests drive this class with fake timers.
  *
  * Waiting → (開始作答) Running ⇄ Prompting → Handed in; back from any state → Left, once the user has confirmed it
- * while the exam runs.
+ * while the exam runs. A running exam is kept (its answers, where the user is, the time left) at its start and
+ * after every answer, so that the next start can offer it back; an exam offered back starts running at once.
  */
 import type { DialogOptions } from '../platform/dialogs';
 import type { TimerHandle } from '../platform/timers';
@@ -19,10 +20,23 @@ export interface ExamPorts {
   showDialog: (options: DialogOptions) => Promise<number | null>;
   /** Closes whatever dialog this screen has open. */
   closeDialogs: () => void;
-  /** Replaces the exam pages with the result screen for this very list. */
-  handIn: (questions: readonly Question[], testType: string) => void;
+  /**
+   * Stores the handed-in paper, then replaces the exam pages with the result screen for this very list. Time
+   * running out hands in the same way.
+   */
+  handIn: (questions: readonly Question[], testType: string) => Promise<void>;
+  /** Keeps the running exam as it is now (a reload or a kill loses nothing). */
+  keep: (questions: readonly Question[], testType: string, remainingSeconds: number, currentIndex: number) => void;
+  /** The user gave the exam up: what was kept of it goes. */
+  discard: () => void;
   /** Pops the exam page. */
   leave: () => void;
+}
+
+/** Where an exam kept from an earlier run goes on. */
+export interface ExamResumption {
+  remainingSeconds: number;
+  currentIndex: number;
 }
 
 export interface ExamSnapshot {
@@ -86,8 +100,10 @@ export class ExamSession {
     readonly questions: readonly Question[],
     readonly testType: string,
     private readonly _ports: ExamPorts,
+    private readonly _resumption?: ExamResumption,
   ) {
-    this.remainingSeconds = examMinutes(testType) * 60;
+    this.remainingSeconds = _resumption?.remainingSeconds ?? examMinutes(testType) * 60;
+    if (_resumption) this.currentIndex = Math.max(0, Math.min(_resumption.currentIndex, questions.length - 1));
     this._snapshot = this._makeSnapshot();
   }
 
@@ -124,9 +140,13 @@ export class ExamSession {
 
   // ---------------------------------------------------------------- life cycle
 
-  /** After the first frame: the start dialog. An empty paper has nothing to start. */
+  /** After the first frame: the start dialog, or the clock at once for an exam taken up again. An empty paper has nothing to start. */
   start(): void {
     if (this.questions.length === 0 || this._ended) return;
+    if (this._resumption) {
+      this.startTest();
+      return;
+    }
     this._showStartDialog();
     this._rebuild();
   }
@@ -149,7 +169,12 @@ export class ExamSession {
     if (this.isTestStarted || this._ended || this.questions.length === 0) return;
     this.countdownTimer = this._ports.oneShot(TIME_UP_TICK_MS, () => this._countDown());
     this.isTestStarted = true;
+    this._keep();
     this._rebuild();
+  }
+
+  private _keep(): void {
+    this._ports.keep(this.questions, this.testType, this.remainingSeconds, this.currentIndex);
   }
 
   /** One tick. The tick that reaches 0 still re-arms, so time-out comes one second after "0 : 00" shows. */
@@ -160,7 +185,7 @@ export class ExamSession {
       this._rebuild();
       this.countdownTimer = this._ports.oneShot(TIME_UP_TICK_MS, () => this._countDown());
     } else {
-      this.showResult();
+      void this.showResult();
     }
   }
 
@@ -173,6 +198,7 @@ export class ExamSession {
     question.userAns = code;
     this._rebuild();
     this.addCurrentIndex();
+    this._keep();
   }
 
   addCurrentIndex(): void {
@@ -212,7 +238,7 @@ export class ExamSession {
         return;
       }
     }
-    this.showResult();
+    void this.showResult();
   }
 
   askContinueTest(unanswered: number): void {
@@ -229,20 +255,23 @@ export class ExamSession {
       .then((choice) => {
         if (this._ended) return;
         this._prompting = false;
-        if (choice === 0) this.showResult();
+        if (choice === 0) void this.showResult();
         else this._rebuild();
       });
   }
 
-  /** Hands in once: stops the clock, closes an open dialog, then the result screen replaces the exam pages. */
-  showResult(): void {
-    if (this._ended) return;
+  /**
+   * Hands in once: stops the clock, closes an open dialog, then the paper is stored and the result screen replaces
+   * the exam pages.
+   */
+  showResult(): Promise<void> {
+    if (this._ended) return Promise.resolve();
     this._stop();
     this._ended = 'handedIn';
     this._prompting = false;
     this._ports.closeDialogs();
     this._rebuild();
-    this._ports.handIn(this.questions, this.testType);
+    return this._ports.handIn(this.questions, this.testType);
   }
 
   /**
@@ -264,14 +293,16 @@ export class ExamSession {
         this._askingToLeave = false;
         if (this._ended || choice !== 1) return;
         this._leave();
+        this._ports.discard();
         proceed();
       });
   }
 
-  /** Discards the attempt and pops the page. Nothing is stored. */
+  /** Discards the attempt and pops the page. Nothing is stored, and what was kept of it goes. */
   onBack(): void {
     if (this._ended) return;
     this._leave();
+    this._ports.discard();
     this._ports.leave();
   }
 

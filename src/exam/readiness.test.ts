@@ -1,6 +1,7 @@
 import { passRuleOf } from '../catalogue/catalogue';
 import { passes } from './passRule';
 import {
+  estimateAccuracies,
   groupPassProbability,
   MIN_ANSWERED,
   readiness,
@@ -237,5 +238,27 @@ describe('chapter standing', () => {
     expect(chapters.find((c) => c.key === 'c5')).toMatchObject({ answered: 0, shareRight: null });
     for (const c of chapters) expect(c.expectedPointsLost).toBeCloseTo(SHARES[Number(c.key.slice(1))] * (1 - c.accuracy), 10);
     expect(chapters.map((c) => c.expectedPointsLost)).toEqual([...chapters.map((c) => c.expectedPointsLost)].sort((a, b) => b - a));
+  });
+});
+
+describe("a question's own estimate", () => {
+  // Chapter 1 answered half right over ten questions; question 50 of it is the one watched, 51 never answered.
+  const chapter: AnswerEvent[] = Array.from({ length: 10 }, (_, i) => ({ questionId: `c1_${i}`, correct: i % 2 === 0, at: i }));
+  const rightAnswers = (n: number): AnswerEvent[] => Array.from({ length: n }, (_, k) => ({ questionId: 'c1_50', correct: true, at: 100 + k }));
+  const estimates = (h: AnswerEvent[]): { own: number; chapter: number } => {
+    const { perChapter } = estimateAccuracies(h, PAPER);
+    return { own: perChapter[1][50], chapter: perChapter[1][51] };
+  };
+
+  test("one right answer moves it part of the way from its chapter's toward 1; more move it further, never all the way", () => {
+    const once = estimates([...chapter, ...rightAnswers(1)]);
+    expect(once.chapter).toBeGreaterThan(0.4);
+    expect(once.chapter).toBeLessThan(0.7);
+    expect(once.own).toBeGreaterThan(once.chapter);
+    // The chapter's record weighs more than a single answer: less than half the way.
+    expect(once.own - once.chapter).toBeLessThan((1 - once.chapter) / 2);
+    const thrice = estimates([...chapter, ...rightAnswers(3)]);
+    expect(thrice.own).toBeGreaterThan(once.own);
+    expect(thrice.own).toBeLessThan(1);
   });
 });

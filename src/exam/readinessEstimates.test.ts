@@ -1,8 +1,9 @@
 import { chaptersOf } from '../catalogue/catalogue';
 import { HistorySources } from '../store/storedNames';
 import { Device } from '../store/testSupport';
-import { readiness, type AnswerEvent, type PaperSpec } from './readiness';
+import { readiness, seededRandom, type AnswerEvent, type PaperSpec } from './readiness';
 import { ReadinessEstimates, readinessEstimatesOf } from './readinessEstimates';
+import { WEAK_SPOT_SIZE, weakSpotQuestions } from './weakSpotPractice';
 
 const TEST_TYPE = '保險實務';
 
@@ -104,5 +105,34 @@ describe('readiness estimates on the real store', () => {
     const next = estimates.standing('x');
     release();
     expect((await next).readiness.answered).toBe(1);
+  });
+
+  test('弱點練習 gives a weak chapter with a small share of the paper the seats its lost points call for', async () => {
+    // 保險實務: 第二章 holds 2 of the paper's 50 questions. Every answer there wrong, every other answer right.
+    device = new Device();
+    const { store } = device.start(device.bank({ perChapter: 20 }));
+    await store.create();
+    const weak = chaptersOf(TEST_TYPE).find((c) => c.title === '第二章 - 人身保險的意義與功能')!;
+    expect(weak.share).toBe(2);
+    const estimates = readinessEstimatesOf(store);
+    const { paper } = await estimates.standing(TEST_TYPE);
+    const answers = paper.chapters.flatMap((c) =>
+      c.questionIds.slice(0, 10).map((questionId, i) => ({ questionId, answer: '1', correct: c.key !== weak.key, at: 1_000 + i, source: HistorySources.drill })),
+    );
+    await store.history.add(answers);
+
+    // As the entry screen draws it.
+    const standing = await estimates.standing(TEST_TYPE);
+    const drawn = await weakSpotQuestions(standing, (ids) => store.questions.byIds(ids), seededRandom(7));
+    expect(drawn).toHaveLength(WEAK_SPOT_SIZE);
+    // The points a chapter loses: its share of the paper times the chance of a wrong answer there.
+    const lost = new Map(paper.chapters.map((c) => [c.key, c.share * (1 - standing.readiness.chapters.find((s) => s.key === c.key)!.accuracy)]));
+    const total = [...lost.values()].reduce((a, b) => a + b, 0);
+    for (const c of paper.chapters) {
+      const seats = drawn.filter((q) => q.questionID.startsWith(`${c.key}_`)).length;
+      expect([c.key, Math.abs(seats - (WEAK_SPOT_SIZE * lost.get(c.key)!) / total) < 1]).toEqual([c.key, true]);
+    }
+    // Far more than its share of the paper would give it (under one seat).
+    expect(drawn.filter((q) => q.questionID.startsWith(`${weak.key}_`)).length).toBeGreaterThanOrEqual(4);
   });
 });

@@ -34,5 +34,9 @@ export interface BuildSettings {
 
 export function getBuildSettings(): BuildSettings {
   const extra = Constants.expoConfig?.extra as { brevamo?: BuildSettings } | undefined;
-  return extra?.brevamo ?? readBuildSettings({});
+  if (extra?.brevamo) return extra.brevamo;
+  // Only a development run may fall back to the local stack; a release without its settings must not start
+  // talking to whatever listens on this device.
+  if (!__DEV__) throw new Error('the build carries no deployment settings');
+  return readBuildSettings({});
 }

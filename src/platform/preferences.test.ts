@@ -81,8 +81,12 @@ describe('PreferencesStore', () => {
     expect(logged).toHaveBeenCalledWith(expect.stringContaining('scale'));
     expect(prefs.getDouble('scale')).toBe(1.4);
     expect(backend.data.has('scale')).toBe(false);
+    // Told apart from a stored value until a write of that key reaches storage; other keys are not affected.
+    await prefs.setInt('count', 2);
+    expect([prefs.lastWriteFailed('scale'), prefs.lastWriteFailed('count')]).toEqual([true, false]);
     await prefs.setDouble('scale', 1.5);
     expect(backend.data.get('scale')).toBe('1.5');
+    expect(prefs.lastWriteFailed('scale')).toBe(false);
     logged.mockRestore();
   });
 

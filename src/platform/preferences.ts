@@ -1,7 +1,8 @@
 /**
  * The key-value preferences store. Every key is loaded once by `load`; reads answer synchronously from memory and
  * never throw; writes change memory at once and reach storage in the background, in the order started.
- * A write that fails is logged; the next write of that key persists the latest value.
+ * A write that fails is logged and remembered until a later write of that key succeeds (`lastWriteFailed`); the
+ * next write of that key persists the latest value.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
@@ -28,6 +29,7 @@ function decode(raw: string): PrefValue {
 
 export class PreferencesStore {
   private readonly _values = new Map<string, PrefValue>();
+  private readonly _failed = new Set<string>();
   private _queue: Promise<void> = Promise.resolve();
 
   constructor(private readonly _backend: KeyValueBackend = AsyncStorage as unknown as KeyValueBackend) {}
@@ -96,6 +98,11 @@ export class PreferencesStore {
     return this._enqueue(key);
   }
 
+  /** Whether the latest tried write of the key failed: memory holds a value that storage does not. */
+  lastWriteFailed(key: string): boolean {
+    return this._failed.has(key);
+  }
+
   /** Completes when every write started so far has been tried. */
   flush(): Promise<void> {
     return this._queue;
@@ -113,7 +120,9 @@ export class PreferencesStore {
       try {
         if (value === undefined) await this._backend.removeItem(key);
         else await this._backend.setItem(key, JSON.stringify(value));
+        this._failed.delete(key);
       } catch (error) {
+        this._failed.add(key);
         console.log(`preferences write failed for ${key}: ${String(error)}`);
       }
     };

@@ -1,4 +1,6 @@
 // @ts-check
+const { publicAddressProblem } = require('./publicAddress.js');
+
 /**
  * Reads the deployment settings from the environment when the app is built (app.config.ts); they are compiled
  * into the app as `extra.brevamo`. The defaults are the local stack that `npm start` runs.
@@ -19,6 +21,15 @@ const PRODUCTION_REQUIRED = Object.freeze([
   'BREVAMO_FIREBASE_APP_ID',
 ]);
 
+/** The address settings of a production build, each checked when it is set. */
+const PRODUCTION_ADDRESSES = Object.freeze([
+  'BREVAMO_API_BASE_URL',
+  'BREVAMO_FIREBASE_DATABASE_URL',
+  'BREVAMO_APP_LIST_URL',
+  'BREVAMO_TABF_URL',
+  'BREVAMO_LIA_URL',
+]);
+
 /**
  * The reasons a production build's settings are unfit, none when they are fit.
  * @param {Record<string, string | undefined>} env
@@ -26,10 +37,16 @@ const PRODUCTION_REQUIRED = Object.freeze([
  */
 function productionProblems(env) {
   const problems = PRODUCTION_REQUIRED.filter((name) => !env[name]).map((name) => `${name} is not set`);
-  for (const name of ['BREVAMO_API_BASE_URL', 'BREVAMO_FIREBASE_DATABASE_URL']) {
+  // Every address the build will reach or open: none may name this machine or a private network.
+  for (const name of PRODUCTION_ADDRESSES) {
     const value = env[name];
-    if (value && !value.startsWith('https://')) problems.push(`${name} must be an https address`);
-    if (value && /^https:\/\/(127\.|localhost|\[::1\])/.test(value)) problems.push(`${name} points at this machine`);
+    const problem = value ? publicAddressProblem(value) : null;
+    if (problem) problems.push(`${name} ${problem}`);
+  }
+  const authDomain = env.BREVAMO_FIREBASE_AUTH_DOMAIN;
+  const domainProblem = authDomain ? publicAddressProblem(`https://${authDomain}/`) : null;
+  if (domainProblem || (authDomain && /[/:@]/.test(authDomain))) {
+    problems.push(`BREVAMO_FIREBASE_AUTH_DOMAIN ${domainProblem ?? 'must be a bare host name'}`);
   }
   if (env.BREVAMO_FIREBASE_PROJECT_ID?.startsWith('demo-')) problems.push('BREVAMO_FIREBASE_PROJECT_ID is a demo project');
   for (const name of ['BREVAMO_AUTH_EMULATOR_URL', 'BREVAMO_DATABASE_EMULATOR_PORT']) {

@@ -9,6 +9,7 @@ import { InteractionManager, StyleSheet, Text, View } from 'react-native';
 import { CODE_LOADS_LATER } from '../platform/codeLoading';
 import { DialogHost, showDialog } from '../platform/dialogs';
 import { loadOnce } from '../platform/loadOnce';
+import { QuestionStore } from '../store/questionStore';
 import { UpdateAndReviewPrompts } from '../support/updateAndReviewPrompts';
 import { registry } from '../registry';
 import { ThemeStore } from '../ui/theme';
@@ -20,6 +21,8 @@ import { RETRY_TEXT, SCREEN_LOAD_FAILED_TEXT } from './loadFailure';
 import { runFromBank, runStartupSequence, type StartupResult } from './startupSequence';
 
 type NavigatorModule = typeof import('./AppNavigator');
+
+const USER_DATA_TITLE = '學習紀錄';
 
 const loadNavigator = loadOnce<NavigatorModule>(() => import('./AppNavigator'));
 
@@ -136,6 +139,10 @@ function useStartupAfter(ready: boolean): void {
           dismissible: false,
         });
         result = await runFromBank(registry);
+      }
+      // What happened to the user's own file on the way (a damaged file kept aside and restored).
+      for (const notice of registry.get(QuestionStore).user.takeNotices()) {
+        await showDialog({ title: USER_DATA_TITLE, content: notice, buttons: [{ text: '確定' }], dismissible: true });
       }
     };
     void runStartupSequence(registry).then(report);

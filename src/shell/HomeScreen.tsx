@@ -2,6 +2,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useContext, useEffect, useLayoutEffect, useReducer } from 'react';
 
+import { offerRunningExam } from '../exam/runningExamOffer';
 import { getBuildSettings } from '../platform/buildSettings';
 import { showDialog } from '../platform/dialogs';
 import { canOpenURL, openURL } from '../platform/links';
@@ -9,6 +10,9 @@ import { HomeMenu, SettingsGear } from './HomeMenu';
 import type { HomeEntry } from './homeMenu';
 import type { ScreenProps } from '../ui/routes';
 import { NavigatorReady, takeFrameTap } from './frameTaps';
+import { registry } from '../registry';
+import { QuestionStore } from '../store/questionStore';
+import { handOver } from '../study/questionHandoff';
 import { useThemeData } from '../ui/themeContext';
 
 export const BIG_DATA_TEXT = '系統自動分析容易出錯的題目，提供易錯題型排行榜，讓您站在巨人的肩膀上：）';
@@ -81,6 +85,30 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>): React.JSX
     // Once, when the navigator has become ready.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [navigatorReady]);
+
+  // Once the store is ready: an exam left running by an earlier run is offered back.
+  useEffect(() => {
+    if (!navigatorReady) return;
+    const store = registry.get(QuestionStore);
+    let live = true;
+    void store.ready
+      .then(() =>
+        offerRunningExam({
+          store,
+          showDialog,
+          log: (line) => console.log(line),
+          resume: (exam) => {
+            if (!live) return;
+            const resume = { remainingSeconds: exam.remainingSeconds, currentIndex: exam.currentIndex };
+            navigation.push('ExamScreen', { questions: handOver(exam.questions), testType: exam.testType, resume });
+          },
+        }),
+      )
+      .catch((error: unknown) => console.log(`running exam not offered: ${String(error)}`));
+    return () => {
+      live = false;
+    };
+  }, [navigatorReady, navigation]);
 
   return <HomeMenu onEntry={(entry) => void navigateToPage(entry)} />;
 }

@@ -8,6 +8,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { getBuildSettings } from '../platform/buildSettings';
+import { claimFiles, takeOverFiles } from '../platform/fileOwnership';
 import { showFocusRing } from '../platform/focusRing';
 import { preferBalancedLineEnds } from '../platform/lineBreaking';
 import { ToastHost } from '../platform/toast';
@@ -55,11 +56,23 @@ export function AppTree({ apiBaseUrl }: { apiBaseUrl: string }): React.JSX.Eleme
   );
 }
 
-type BootState = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; reason: string };
+type BootState = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; reason: string } | { kind: 'elsewhere'; takingOver: boolean };
 
-export function Boot({ prepare = prepareServices }: { prepare?: () => Promise<void> }): React.JSX.Element {
+export const OPEN_ELSEWHERE_TEXT = 'Brevamo 已在另一個分頁開啟';
+export const OPEN_ELSEWHERE_DETAIL = '為保護學習紀錄，同一時間只有一個分頁能使用。';
+export const TAKE_OVER_TEXT = '改在這個分頁使用';
+export const TAKING_OVER_TEXT = '正在接手…';
+
+export interface BootProps {
+  prepare?: () => Promise<void>;
+  /** Takes the database files for this app instance; false when another tab holds them. */
+  claim?: () => Promise<boolean>;
+  takeOver?: () => Promise<void>;
+}
+
+export function Boot({ prepare = prepareServices, claim = claimFiles, takeOver = takeOverFiles }: BootProps): React.JSX.Element {
   const [state, setState] = useState<BootState>({ kind: 'starting' });
-  const start = useCallback(() => {
+  const proceed = useCallback(() => {
     setState({ kind: 'starting' });
     prepare().then(
       () => setState({ kind: 'ready' }),
@@ -69,10 +82,31 @@ export function Boot({ prepare = prepareServices }: { prepare?: () => Promise<vo
       },
     );
   }, [prepare]);
+  const start = useCallback(() => {
+    // Nothing opens a database file before this instance owns them.
+    void claim().then((owned) => (owned ? proceed() : setState({ kind: 'elsewhere', takingOver: false })));
+  }, [claim, proceed]);
   useEffect(start, [start]);
+  const takeOverHere = useCallback(() => {
+    setState({ kind: 'elsewhere', takingOver: true });
+    void takeOver().then(proceed);
+  }, [takeOver, proceed]);
 
   if (state.kind === 'ready') return <AppTree apiBaseUrl={getBuildSettings().apiBaseUrl} />;
   if (state.kind === 'starting') return <View style={[styles.fill, styles.night]} />;
+  if (state.kind === 'elsewhere') {
+    return (
+      <View style={[styles.fill, styles.night, styles.center]}>
+        <Text role="heading" style={styles.title}>
+          {OPEN_ELSEWHERE_TEXT}
+        </Text>
+        <Text style={styles.reason}>{OPEN_ELSEWHERE_DETAIL}</Text>
+        <Pressable accessibilityRole="button" disabled={state.takingOver} style={styles.retry} onPress={takeOverHere}>
+          <Text style={styles.retryText}>{state.takingOver ? TAKING_OVER_TEXT : TAKE_OVER_TEXT}</Text>
+        </Pressable>
+      </View>
+    );
+  }
   return (
     <View style={[styles.fill, styles.night, styles.center]}>
       <Text style={styles.title}>無法開啟偏好設定</Text>

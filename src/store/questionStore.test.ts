@@ -6,7 +6,7 @@ import type { Question } from './Question';
 import type { QuestionStore } from './questionStore';
 import { intersection } from './studyLists';
 import { recordContent, recordPieces } from './recordContent';
-import { Device, settle, type Started } from './testSupport';
+import { Device, settle, type Started, type WriteFault } from './testSupport';
 import { TestRecord } from './testRecord';
 
 const key = (title: string): string => chapterOfTitle(title)!.key;
@@ -181,20 +181,65 @@ describe('test records', () => {
     await qm.records.remove(TestRecord.fromJson(rows[rows.length - 1]));
   });
 
+  /** The stored texts of the SMALL chapter's questions of the given numbers. */
+  const smallPaper = async (store: QuestionStore, numbers: number[]): Promise<string[]> =>
+    (await store.questions.byIds(numbers.map((n) => id(SMALL, n)))).map((q) => q.convertToString());
+
+  /** A device with a bank of ten questions a chapter and one paper of 保險法規 (questions 1 and 2) handed in. */
+  async function withOnePaper(own: Device): Promise<{ shipped: string; first: Started }> {
+    const shipped = own.bank({ perChapter: 10 });
+    const first = own.start(shipped);
+    await first.store.create();
+    await first.store.records.save(80, '保險法規', await smallPaper(first.store, [1, 2]));
+    return { shipped, first };
+  }
+
+  // The list and its digest are two preference writes after the record: whichever of them does not reach storage,
+  // the next start must count the paper's questions as tested.
+  test.each([
+    { name: 'the list write fails', fault: { list: 'rejects' } },
+    { name: 'the app ends before the list is stored', fault: { list: 'lost' } },
+    { name: 'the app ends after the list is stored, before its digest is', fault: { digest: 'lost' } },
+  ] as { name: string; fault: { list?: WriteFault; digest?: WriteFault } }[])(
+    "a paper's questions stay tested when $name",
+    async ({ fault }) => {
+      const own = new Device();
+      const logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      try {
+        const { shipped, first } = await withOnePaper(own);
+        const paper = await smallPaper(first.store, [3, 4]);
+        own.backend.faultOf = (k) => (k === testedKey('保險法規') ? fault.list : k === 'testedIdsSourceKey' ? fault.digest : undefined);
+        const saved = first.store.records.save(90, '保險法規', paper);
+        if (!fault.list && !fault.digest) await saved;
+        await settle();
+        if (fault.list === 'rejects') {
+          await saved;
+          expect(first.log.some((line) => line.startsWith('tested lists not updated: '))).toBe(true);
+        }
+        own.backend.faultOf = () => undefined;
+
+        const second = own.start(shipped);
+        await second.store.create();
+        await settle();
+        const tested = [id(SMALL, 1), id(SMALL, 2), id(SMALL, 3), id(SMALL, 4)];
+        expect(second.store.progress.testedIdsOf('保險法規')).toEqual(tested);
+        expect(own.backend.data.get(testedKey('保險法規'))).toBe(JSON.stringify(tested));
+      } finally {
+        logged.mockRestore();
+        own.dispose();
+      }
+    },
+  );
+
   test('tested lists that do not match the stored records are rebuilt at the next start; an unreadable record is skipped', async () => {
     const own = new Device();
     try {
-      const shipped = own.bank({ perChapter: 10 });
-      const first = own.start(shipped);
-      await first.store.create();
-      const texts = async (store: QuestionStore, numbers: number[]) =>
-        (await store.questions.byIds(numbers.map((n) => id(SMALL, n)))).map((q) => q.convertToString());
-      await first.store.records.save(80, '保險法規', await texts(first.store, [1, 2]));
+      const { shipped, first } = await withOnePaper(own);
       await settle();
       // As a crash would leave it: a record stored whose tested ids never were, and an unreadable one.
       const db = new Database(own.userFile);
       const insert = db.prepare('INSERT INTO testRecords (id, content, testName, score, created_time) VALUES (?, ?, ?, ?, ?)');
-      insert.run('00000000-0000-4000-8000-00000000aaaa', recordContent(await texts(first.store, [7, 8])), '保險法規', 90, 1_766_000_000_001);
+      insert.run('00000000-0000-4000-8000-00000000aaaa', recordContent(await smallPaper(first.store, [7, 8])), '保險法規', 90, 1_766_000_000_001);
       insert.run('00000000-0000-4000-8000-00000000bbbb', 'not a paper', '保險法規', 90, 'yesterday');
       db.close();
       expect(first.store.progress.testedIdsOf('保險法規')).toEqual([id(SMALL, 1), id(SMALL, 2)]);

@@ -3,7 +3,10 @@ import type { PreferencesStore } from '../platform/preferences';
 import type { BankInstaller, SqlDriver } from '../platform/sqlite';
 
 /** What the store needs of the preferences store. */
-export type Preferences = Pick<PreferencesStore, 'getInt' | 'getString' | 'getStringList' | 'setInt' | 'setString' | 'setStringList'>;
+export type Preferences = Pick<
+  PreferencesStore,
+  'getInt' | 'getString' | 'getStringList' | 'setInt' | 'setString' | 'setStringList' | 'lastWriteFailed'
+>;
 
 export interface QuestionStorePlatform {
   driver: SqlDriver;
@@ -61,6 +64,15 @@ export class StoredPreferences {
       return Promise.resolve();
     }
     return write(this._store);
+  }
+
+  /**
+   * Writes as `write` does, and rejects when the value did not reach storage (its write failed, or the store
+   * was not ready), for a caller whose next step must only follow a stored value.
+   */
+  async writeStored(key: string, write: (store: Preferences) => Promise<void>): Promise<void> {
+    await this.write(key, write);
+    if (!this._store || this._store.lastWriteFailed(key)) throw new Error(`${key} not stored`);
   }
 
   /**

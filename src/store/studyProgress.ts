@@ -20,9 +20,10 @@ export class StudyProgress {
     return this._preferences.list(this._testedKey(testType));
   }
 
+  /** Rejects when the list did not reach storage: the digest of its source must then not be written. */
   saveTestedIdsOf(testType: string, ids: readonly string[]): Promise<void> {
     const key = this._testedKey(testType);
-    return this._preferences.write(key, (store) => store.setStringList(key, ids));
+    return this._preferences.writeStored(key, (store) => store.setStringList(key, ids));
   }
 
   /** The digest of the records the tested lists were last built from; undefined before the first build. */

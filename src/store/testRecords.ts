@@ -5,8 +5,9 @@
  *
  * The tested ids of each test type are derived from the records. The records (SQLite) and the lists (preferences)
  * cannot be written in one step, so the lists carry the digest of the record ids they were built from, written
- * after them: a list written without its digest, or a record stored without its list (a crash between the two),
- * leaves a digest that does not match the records, and the start-up check rebuilds the lists.
+ * after them and only once they are stored: a list written without its digest, a list whose write failed, or a
+ * record stored without its list (a crash between the two) leaves a digest that does not match the records, and
+ * the start-up check rebuilds the lists.
  */
 import { testTypes } from '../catalogue/catalogue';
 import type { SqlConnection, SqlRow } from '../platform/sqlite';

@@ -17,8 +17,16 @@ export type EarlierRecord = { id: string; content: string; testName: string; sco
 /** An answer row as an earlier version stored it in the bank file. */
 export type EarlierAnswer = { questionID: string; answer: string; correct: number; answeredAt: number; source: string };
 
+/**
+ * What happens to a write of a key: it fails ('rejects'), or the app ends before it reaches storage ('lost': it
+ * never completes, and nothing written after it reaches storage either).
+ */
+export type WriteFault = 'rejects' | 'lost';
+
 export class MemoryBackend implements KeyValueBackend {
   readonly data = new Map<string, string>();
+  /** The fault of each key's writes; none by default. */
+  faultOf: (key: string) => WriteFault | undefined = () => undefined;
   async getAllKeys(): Promise<string[]> {
     return [...this.data.keys()];
   }
@@ -26,6 +34,9 @@ export class MemoryBackend implements KeyValueBackend {
     return keys.map((k) => [k, this.data.get(k) ?? null]);
   }
   async setItem(key: string, value: string): Promise<void> {
+    const fault = this.faultOf(key);
+    if (fault === 'rejects') throw new Error('disk full');
+    if (fault === 'lost') return new Promise(() => undefined);
     this.data.set(key, value);
   }
   async removeItem(key: string): Promise<void> {

@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import * as fs from 'node:fs';
 import { chapterOfTitle } from '../catalogue/catalogue';
 import { FileLockedError, LOCK_RETRY_DELAYS_MS } from './openFailures';
+import type { Question } from './Question';
 import type { QuestionStore } from './questionStore';
 import { recordContent } from './recordContent';
 import { Device, type EarlierAnswer, type EarlierRecord, type Started } from './testSupport';
@@ -274,5 +275,53 @@ describe('a damaged file', () => {
     await started.store.create();
     expect(await counts(started)).toEqual({ records: 2, history: 2 });
     expect(await started.store.questions.ofChapter(ETHICS)).toHaveLength(20);
+  });
+});
+
+describe('the running exam', () => {
+  async function keptPaper(started: Started): Promise<Question[]> {
+    const questions = (await started.store.questions.ofChapter(ETHICS)).slice(0, 4);
+    questions[0].userAns = '2';
+    questions[2].userAns = questions[2].questionAns;
+    await started.store.runningExam.keep('保險實務', questions, 1234, 3);
+    return questions;
+  }
+
+  test('kept in one run, it is there in the next with its answers, position and time left', async () => {
+    const shipped = device.bank();
+    const first = device.start(shipped);
+    await first.store.create();
+    const questions = await keptPaper(first);
+    await first.store.close();
+
+    const next = device.start(shipped);
+    await next.store.create();
+    const kept = await next.store.runningExam.load();
+    expect(kept).toMatchObject({ testType: '保險實務', remainingSeconds: 1234, currentIndex: 3, updatedAt: 1_766_000_000_000 });
+    expect(kept?.questions.map((q) => [q.questionID, q.userAns])).toEqual(questions.map((q) => [q.questionID, q.userAns]));
+  });
+
+  test('the hand-in stores the record and ends the kept exam in one step; a hand-in that fails keeps it', async () => {
+    const started = device.start(device.bank());
+    await started.store.create();
+    const questions = await keptPaper(started);
+    const db = await started.store.user.connection;
+    await db.exec("CREATE TRIGGER refuse BEFORE INSERT ON testRecords BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    await expect(started.store.records.save(25, '保險實務', questions.map((q) => q.convertToString()))).rejects.toThrow('disk full');
+    expect(await started.store.runningExam.load()).toBeDefined();
+
+    await db.exec('DROP TRIGGER refuse');
+    await started.store.records.save(25, '保險實務', questions.map((q) => q.convertToString()));
+    expect(await started.store.runningExam.load()).toBeUndefined();
+    expect(await counts(started)).toEqual({ records: 1, history: 2 });
+  });
+
+  test('a kept exam that cannot be read is not offered, and not thrown away', async () => {
+    const started = device.start(device.bank());
+    await started.store.create();
+    const db = await started.store.user.connection;
+    await db.run("INSERT INTO runningExam (slot, testName, content, remainingSeconds, currentIndex, updated_time) VALUES (1, '保險實務', 'damaged', 10, 0, 0)");
+    expect(await started.store.runningExam.load()).toBeUndefined();
+    expect(await db.getAll('SELECT content FROM runningExam')).toEqual([{ content: 'damaged' }]);
   });
 });

@@ -5,7 +5,7 @@
  * in, and says so.
  */
 import type { SqlConnection, SqlDriver } from '../platform/sqlite';
-import { isDamage, retryWhileLocked, stampOf } from './openFailures';
+import { isDamage, isLockFailure, retryWhileLocked, stampOf } from './openFailures';
 import { USER_CREATE_STATEMENTS, USER_SCHEMA_VERSION } from './schema';
 import { keptAsideName, USER_FILE } from './storedNames';
 import { inTransaction, TaskQueue } from './transactions';
@@ -27,13 +27,28 @@ class DamagedFileError extends Error {
   }
 }
 
+/**
+ * Whether `name`'s pages all read: its verdict, or the failure of the check itself. The file has opened, so a
+ * check that fails for any reason but a lock says the file cannot be read (the web's driver reports every
+ * failure of a statement in the same words, without SQLite's code).
+ */
+async function checkPages(db: SqlConnection, name: string): Promise<void> {
+  let verdict: string;
+  try {
+    const rows = await db.getAll('PRAGMA quick_check');
+    verdict = rows.map((r) => String(Object.values(r)[0])).join('; ');
+  } catch (error) {
+    if (isLockFailure(error)) throw error;
+    verdict = String(error);
+  }
+  if (verdict !== 'ok') throw new DamagedFileError(name, verdict);
+}
+
 /** Opens `name` and checks every page of it; a file that fails the check is closed again and reported damaged. */
 async function openChecked(driver: SqlDriver, name: string): Promise<SqlConnection> {
   const db = await driver.open(name);
   try {
-    const rows = await db.getAll('PRAGMA quick_check');
-    const verdict = rows.map((r) => String(Object.values(r)[0])).join('; ');
-    if (verdict !== 'ok') throw new DamagedFileError(name, verdict);
+    await checkPages(db, name);
     const [{ user_version: version }] = (await db.getAll('PRAGMA user_version')) as { user_version: number }[];
     if (version < USER_SCHEMA_VERSION) {
       await inTransaction(db, async () => {

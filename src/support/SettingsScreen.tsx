@@ -23,6 +23,7 @@ import { useFontScale, useThemeData, useThemeStore } from '../ui/themeContext';
 import { palette, readable } from '../ui/colors';
 import { backUpProgress, type BackupFlowDeps, type BackupResult, restoreProgress } from './backupFlow';
 import { FontScalePicker, preselectedIndex, scaleAt } from './FontScalePicker';
+import { AUTOMATIC_BACKUP_TITLE, automaticBackupSubtitle } from './automaticBackupText';
 import { ProgressBackup } from './progressBackup';
 import { mailtoLink, platformLabel, PROBLEM_REPORT_SUBJECT, problemReportBody } from './problemReport';
 import { UpdateAndReviewPrompts } from './updateAndReviewPrompts';
@@ -40,6 +41,8 @@ export interface SettingDeps {
   backupFiles: BackupFileAccess;
   /** The largest backup written or read; the format's limit unless a test gives a small one. */
   maxBackupBytes?: number;
+  /** When the newest automatic copy of the user database was taken. */
+  lastAutomaticBackupAt?: () => number | undefined;
 }
 
 const platformDeps: SettingDeps = {
@@ -58,6 +61,7 @@ const platformDeps: SettingDeps = {
       newId: randomUUID,
     }),
   backupFiles: backupFileAccess,
+  lastAutomaticBackupAt: () => registry.get(QuestionStore).backups.lastTakenAt(),
 };
 
 /** Shows what the file holds and asks whether to merge it. */
@@ -254,6 +258,8 @@ export function SettingsScreen({ deps = platformDeps }: { deps?: SettingDeps }):
         <SettingRow title="備份學習紀錄" subtitle="收藏、錯題、測驗紀錄與設定存成一個檔案" onPress={() => void backUp()} />
         <Divider />
         <SettingRow title="還原學習紀錄" subtitle="從備份檔合併回這台裝置，現有紀錄都會保留" onPress={() => void restore()} />
+        <Divider />
+        <SettingRow title={AUTOMATIC_BACKUP_TITLE} subtitle={automaticBackupSubtitle(deps.lastAutomaticBackupAt?.())} />
         <Divider />
       </ScrollView>
       {pickerIndex !== null ? (

@@ -1,13 +1,14 @@
 import { sampleText } from '../../bank/sampleBank';
 import { chapters, chapterOfTitle, testTypes } from '../catalogue/catalogue';
 import type { BackupFileAccess, PickedFile } from '../platform/backupFileTypes';
+import { sha256Hex } from '../platform/crypto';
 import type { PreferencesStore } from '../platform/preferences';
 import type { NodeConnection } from '../platform/sqliteNode';
 import { recordAnswers, type AnswerEntry } from '../store/answerEntry';
 import { DateTime } from '../store/DateTime';
 import { Question } from '../store/Question';
 import { recordContent } from '../store/recordContent';
-import { HISTORY_COLUMNS, PreferenceKeys, readingPositionKey, answerStatsPositionKey, RECORD_COLUMNS, Sql } from '../store/storedNames';
+import { HISTORY_COLUMNS, PreferenceKeys, readingPositionKey, answerStatsPositionKey, RECORD_COLUMNS, Sql, testedIdsKey } from '../store/storedNames';
 import { Device, type Started } from '../store/testSupport';
 import { backUpProgress, RESTORE_FAILED, restoreProgress, type RestoreResult, tooLargeToBackUp } from './backupFlow';
 import { type Backup, BackupMessages, backupFileName, backupSummary, backupText, MAX_BACKUP_BYTES, parseBackup, utf8Length } from './backupFormat';
@@ -21,6 +22,7 @@ const RETIRED = `${ETHICS}_9999`;
 const EXPORTED_AT = Date.UTC(2026, 11, 20, 6, 5);
 
 interface Phone {
+  device: Device;
   started: Started;
   prefs: PreferencesStore;
   backup: ProgressBackup;
@@ -52,7 +54,7 @@ async function phone(): Promise<Phone> {
     now: () => EXPORTED_AT,
     newId: () => `restored-${++ids}`,
   });
-  return { started, prefs, backup, at: (ms) => void (clock = ms) };
+  return { device, started, prefs, backup, at: (ms) => void (clock = ms) };
 }
 
 /** The stored texts of a paper of a chapter's first questions, answered as given ('' none, '!' right, else that code). */
@@ -330,6 +332,32 @@ describe('merging a file into a device that has its own data', () => {
       },
     },
     {
+      name: 'an answer the device holds once and the file twice is added once',
+      device: async ({ started: { store } }) => store.history.add([drill('a', 1)]),
+      file: async () =>
+        file({
+          answerHistory: [
+            { questionID: 'a', answer: '1', correct: true, answeredAt: 1, source: 'drill' },
+            { questionID: 'a', answer: '1', correct: true, answeredAt: 1, source: 'drill' },
+          ],
+        }),
+      expect: async ({ started: { store } }) => {
+        expect((await store.history.all()).map((e) => `${e.questionId}${e.at}${e.source}`)).toEqual(['a1drill', 'a1drill']);
+      },
+    },
+    {
+      name: 'a night theme comes from the file where the device has none',
+      device: async () => undefined,
+      file: async () => file({ theme: 'night' }),
+      expect: async (p) => expect(p.prefs.getBool(PreferenceKeys.nightMode)).toBe(true),
+    },
+    {
+      name: 'a theme the device has stays when the file holds the other one',
+      device: async (p) => p.prefs.setBool(PreferenceKeys.nightMode, true),
+      file: async () => file({ theme: 'light' }),
+      expect: async (p) => expect(p.prefs.getBool(PreferenceKeys.nightMode)).toBe(true),
+    },
+    {
       name: 'positions and settings already set on the device stay; the rest come from the file',
       device: async (p) => {
         p.started.store.progress.saveReadingPosition(ETHICS, 7);
@@ -367,7 +395,7 @@ describe('merging a file into a device that has its own data', () => {
 describe('a file that cannot be restored changes nothing and says why', () => {
   const good = (): Record<string, unknown> => file({ savedQuestions: [q(ETHICS, 5)] });
   const withPart = (part: Record<string, unknown>): string => JSON.stringify({ ...good(), ...part });
-  type Packed = { testRecords: { questions: number[]; answers: (string | null)[] }[]; answerHistory: { correct: string } };
+  type Packed = { testRecords: { questions: number[]; answers: (string | null)[] }[]; answerHistory: { question: number[]; correct: string } };
   /** A version 2 file of one record and one answer, changed by `change`. */
   const packedWith = (change: (f: Packed) => void): string => {
     const question = `{"questionTypeName":"${ETHICS}","questionID":"${q(ETHICS, 1)}","questionStr":"題","imageFileName":"","sortIndex":1,"questionAns":"1","lastUpdate":"2026-01-01T00:00:00.000","userAns":"1"}`;
@@ -404,6 +432,8 @@ describe('a file that cannot be restored changes nothing and says why', () => {
     ],
     ['a restore cancelled in the picker', null, BackupMessages.cancelled],
     ['a packed record naming a question the table lacks', pickedText(packedWith((f) => (f.testRecords[0].questions = [0, 5]))), /^備份內容有誤：「testRecords\[0\]\.questions\[1\]」/],
+    ['a packed record naming the question just past the table', pickedText(packedWith((f) => (f.testRecords[0].questions = [0, 1]))), /^備份內容有誤：「testRecords\[0\]\.questions\[1\]」/],
+    ['a packed answer naming the id just past the table', pickedText(packedWith((f) => (f.answerHistory.question = [1]))), /^備份內容有誤：「answerHistory\.question\[0\]」/],
     ['a packed record with fewer answers than questions', pickedText(packedWith((f) => f.testRecords[0].answers.pop())), /「testRecords\[0\]\.answers」/],
     ['history columns of different lengths', pickedText(packedWith((f) => (f.answerHistory.correct += '1'))), /「answerHistory\.correct」/],
     ['an answer that would end its question text early', pickedText(packedWith((f) => (f.testRecords[0].answers[0] = '1"}__,__'))), /「testRecords\[0\]/],
@@ -451,6 +481,23 @@ describe('a file that cannot be restored changes nothing and says why', () => {
     expect(logged).toEqual([expect.stringContaining('disk full')]);
     expect(await deviceState(p)).toEqual(before);
     expect(p.prefs.getInt(readingPositionKey(APPENDIX))).toBeUndefined();
+  });
+
+  test('a restore whose tested lists cannot be written still restores its records; the start-up check rebuilds the lists', async () => {
+    const p = await phone();
+    const content = recordContent(await paper(p, APPENDIX, ['!', '!']));
+    const practiceList = testedIdsKey(sha256Hex('保險實務'));
+    p.device.backend.faultOf = (key) => (key === practiceList ? 'rejects' : undefined);
+    const logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const result = await restoreText(p, JSON.stringify(file({ testRecords: [{ id: 'r', content, testName: '保險實務', score: 100, created_time: 1 }] })));
+      expect(result).toMatchObject({ kind: 'restored', outcome: { recordsAdded: 1 } });
+    } finally {
+      logged.mockRestore();
+    }
+    p.device.backend.faultOf = () => undefined;
+    await p.started.store.records.checkTestedIds();
+    expect(p.device.backend.data.get(practiceList)).toBe(JSON.stringify([q(APPENDIX, 1), q(APPENDIX, 2)]));
   });
 
   test('parseBackup accepts what the backup writes', async () => {

@@ -152,7 +152,9 @@ export class ProgressBackup {
       writes.push(prefs.setBool(PreferenceKeys.nightMode, outcome.nightMode));
     }
     await Promise.all(writes);
-    if (recordsAdded > 0) await store.records.rebuildTestedIds();
+    // The records are in whatever happens to the lists: a list not stored leaves the digest of the old records
+    // behind, and the next start rebuilds the lists from the records.
+    if (recordsAdded > 0) await store.records.rebuildTestedIds().catch(() => undefined);
     return outcome;
   }
 }

@@ -24,7 +24,7 @@ export type RootStackParamList = {
   MoreAppsScreen: undefined;
   ExamEntryScreen: { licence: string };
   /** `questions`: the ticket of the drawn paper. */
-  ExamScreen: { questions: string; testType: string };
+  ExamScreen: { questions: string; testType: string; resume?: { remainingSeconds: number; currentIndex: number } };
   /** `questions`: the ticket of the answered paper (after an exam) or of the paper read back from a record. */
   ExamResultScreen: { questions: string; testType: string; needToSaveRecord: boolean; isFromRecord: boolean };
   ExamRecordsScreen: undefined;
