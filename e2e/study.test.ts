@@ -138,7 +138,7 @@ describe('large text and screen readers', () => {
     await openChapter(page);
     const card = page.getByTestId(/^question-.+_0001$/);
     const label = await card.getAttribute('aria-label');
-    assert.match(label ?? '', /^職業道德：1，.+，正確解答：\d$/);
+    assert.match(label ?? '', /^職業道德：1，.+，正確解答：\d，\d+ 則留言/);
     const box = await card.boundingBox();
     assert.ok(box && box.x >= 0 && box.x + box.width <= 390, `card at ${JSON.stringify(box)}`);
     const star = await page.getByTestId('save-star').first().boundingBox();

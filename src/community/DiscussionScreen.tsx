@@ -15,6 +15,7 @@ import {
   Text,
   TextInput,
   View,
+  useWindowDimensions,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -65,11 +66,20 @@ async function _sendWrongQuestionReportWithEmailSystemUI(chapterTitle: string, q
   await openURL(wrongQuestionReportLink(getBuildSettings().supportMail, body)).catch((error: unknown) => console.log(String(error)));
 }
 
+const REPORT_TEXT = '錯題回報';
+const TITLE_MAX_WIDTH = 260;
+const TITLE_GAP = 8;
+
+/** The room "錯題回報" takes at the bar's end: its four characters, at most a full em each, and its margin. */
+function reportWidth(scale: number): number {
+  return [...REPORT_TEXT].length * 16 * scale + styles.report.marginRight + 16;
+}
+
 function ReportButton({ chapterTitle, question }: { chapterTitle: string; question: Question }): React.JSX.Element {
   const scale = useFontScale();
   return (
     <Pressable accessibilityRole="button" hitSlop={8} style={styles.report} onPress={() => void _sendWrongQuestionReportWithEmailSystemUI(chapterTitle, question)}>
-      <Text style={[styles.reportText, { fontSize: 16 * scale }]}>錯題回報</Text>
+      <Text style={[styles.reportText, { fontSize: 16 * scale }]}>{REPORT_TEXT}</Text>
     </Pressable>
   );
 }
@@ -80,15 +90,17 @@ export function DiscussionScreen({ navigation, route }: ScreenProps<'DiscussionS
   const [question] = useState<Question | undefined>(() => receive(ticket)[0]);
   const config = useAppConfig();
   const [state] = useState(() => (question ? new DiscussionModel(chapterTitle, question, messageDeps(config)) : undefined));
+  const { width: windowWidth } = useWindowDimensions();
+  const scale = useFontScale();
 
   useLayoutEffect(() => {
     navigation.setOptions({
       title: '題型討論',
-      // It shrinks to the room that "錯題回報" leaves it, rather than run into it at large font scales.
-      headerTitle: () => <ShrinkingTitle title="題型討論" />,
+      // It shrinks to the room that "錯題回報" leaves it on either side, rather than run into it at large font scales.
+      headerTitle: () => <ShrinkingTitle title="題型討論" width={Math.min(TITLE_MAX_WIDTH, windowWidth - 2 * (reportWidth(scale) + TITLE_GAP))} />,
       headerRight: question ? () => <ReportButton chapterTitle={chapterTitle} question={question} /> : undefined,
     });
-  }, [navigation, chapterTitle, question]);
+  }, [navigation, chapterTitle, question, windowWidth, scale]);
 
   useEffect(
     () => () => {
