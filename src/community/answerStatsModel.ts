@@ -6,7 +6,7 @@
 import { chapterOfTitle } from '../catalogue/catalogue';
 import type { QuestionQueries } from '../store/questionQueries';
 import type { StudyProgress } from '../store/studyProgress';
-import { OfflineError, withinNetworkWait } from '../lib/networkDeadline';
+import { isOffline, withinNetworkWait } from '../lib/networkDeadline';
 import { AnswerStats } from './answerStats';
 
 /** What the controller needs of the question store. */
@@ -101,7 +101,7 @@ export class AnswerStatsModel {
       }
     } catch (error) {
       this._deps.log(`大數據讀取錯誤：${String(error)}`);
-      return error instanceof OfflineError ? 'offline' : 'error';
+      return isOffline(error) ? 'offline' : 'error';
     }
     if (list.length === 0) return 'noData';
     // Stable: records with equal rates keep the database's order.

@@ -3,7 +3,7 @@
  * first, and posting a new one. Plain TypeScript, so tests drive it without rendering; the screen shows its
  * snapshot and forwards taps, edits and scrolls.
  */
-import { OfflineError, withinNetworkWait } from '../lib/networkDeadline';
+import { isOffline, withinNetworkWait } from '../lib/networkDeadline';
 import type { Question } from '../store/Question';
 import { type Message, PAGE_SIZE, isLongEnough, postableText } from './Message';
 
@@ -127,7 +127,7 @@ export class DiscussionModel {
       this._deps.log(`留言讀取錯誤：${String(error)}`);
       if (generation !== this._generation) return;
       // The failed read does not count: a retry reads the same page again.
-      this._set({ isLoading: false, fetchCount: fetchCount - 1, loadFailed: true, offline: error instanceof OfflineError });
+      this._set({ isLoading: false, fetchCount: fetchCount - 1, loadFailed: true, offline: isOffline(error) });
       return;
     }
     // A post reset the list while this page was on its way: the page belongs to the old list.

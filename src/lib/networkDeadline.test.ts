@@ -1,4 +1,4 @@
-import { OfflineError, withinNetworkWait } from './networkDeadline';
+import { isOffline, OfflineError, withinNetworkWait } from './networkDeadline';
 
 describe('the network wait', () => {
   test.each([
@@ -12,4 +12,13 @@ describe('the network wait', () => {
     );
     expect(outcome).toEqual(expected);
   });
+});
+
+describe('what counts as offline', () => {
+  it.each([
+    [new OfflineError(5000), true],
+    [new Error('Client is offline.'), true],
+    [new Error('permission_denied'), false],
+    ['offline', false],
+  ])('%s: %s', (error, offline) => expect(isOffline(error)).toBe(offline));
 });

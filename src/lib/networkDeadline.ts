@@ -30,3 +30,8 @@ export function withinNetworkWait<T>(work: Promise<T>, waitMs: number = NETWORK_
     );
   });
 }
+
+/** Whether a failed read failed for want of a connection: no answer in time, or the cloud's client saying it is offline. */
+export function isOffline(error: unknown): boolean {
+  return error instanceof OfflineError || (error instanceof Error && /client is offline/i.test(error.message));
+}
