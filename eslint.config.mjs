@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', '.expo/', 'coverage/', 'cloud/node_modules/', 'server/node_modules/', '**/*.generated.*', 'bench/out/'] },
+  { ignores: ['node_modules/', 'dist/', '.expo/', 'coverage/', 'cloud/node_modules/', 'server/node_modules/', '**/*.generated.*', 'bench/out/', '.stryker-tmp/', 'reports/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -109,22 +109,27 @@ describe('the record is stored in the step that hands the paper in', () => {
 });
 
 describe('a running exam survives a reload or a closed tab', () => {
-  async function offeredBack(page: Page, answered: number, remaining: number): Promise<void> {
+  /** Checks the offer and returns the time it keeps, in seconds. */
+  async function offeredBack(page: Page, answered: number, remaining: number): Promise<number> {
     const dialog = page.getByRole('alertdialog');
     await dialog.getByText('上次的測驗尚未交卷').waitFor();
     const text = await dialog.getByText(new RegExp(`^${TEST_TYPE}：已作答`)).innerText();
     const match = /^保險實務：已作答 (\d+)\/50 題，剩餘時間 (\d+) : (\d\d)$/.exec(text);
     assert.ok(match, text);
     assert.equal(Number(match[1]), answered);
-    // The time left at the last answer: the clock read just after it may be a tick behind.
+    // The time left at the last answer: the clock read just after it may be a tick or two behind.
     const kept = Number(match[2]) * 60 + Number(match[3]);
-    assert.ok(kept >= remaining && kept <= remaining + 1, `kept ${kept} s, the clock showed ${remaining} s`);
+    assert.ok(kept >= remaining && kept <= remaining + 3, `kept ${kept} s, the clock showed ${remaining} s`);
+    return kept;
   }
 
   it('a reload asks first, then offers the exam back with its answers and time; it goes on where it was and is handed in', async () => {
     const { page, errors, context } = await openApp(NO_PROMPTS);
     await startExam(page);
-    const codes = await answer(page, 1, 3);
+    const codes = await answer(page, 1, 2);
+    // Some time gone before the last answer, so that the time kept is not a fresh paper's.
+    await visible(page, clockText(3600 - 4)).waitFor();
+    codes.push(...(await answer(page, 3, 1)));
     const remaining = await clockSeconds(page);
     // The clock goes on; what is offered back is the time at the last answer.
     await visible(page, clockText(remaining - 2)).waitFor();
@@ -137,13 +142,15 @@ describe('a running exam survives a reload or a closed tab', () => {
     await page.reload();
     assert.deepEqual(asked, ['beforeunload']);
     await navigatorUp(page);
-    await offeredBack(page, 3, remaining);
+    const kept = await offeredBack(page, 3, remaining);
+    assert.ok(kept <= 3600 - 4, `kept ${kept} s`);
     await screenshot(page, 'exam-resume-offer');
 
     await page.getByRole('alertdialog').getByText('繼續上次的測驗', { exact: true }).click();
     await visible(page, '4/50').waitFor();
     const resumedAt = await clockSeconds(page);
-    assert.ok(resumedAt <= remaining + 1 && resumedAt >= remaining - 5, `resumed at ${resumedAt} s`);
+    // It goes on from the time kept (the clock has run since the offer appeared).
+    assert.ok(resumedAt <= kept && resumedAt >= kept - 30, `resumed at ${resumedAt} s, kept ${kept} s`);
     await page.getByLabel('上一題').click();
     await visible(page, '3/50').waitFor();
     await page.getByTestId('answer-row').getByText(`${codes[2]}★`, { exact: true }).waitFor();

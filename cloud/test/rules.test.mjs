@@ -12,6 +12,8 @@ before(async () => {
   const { dbHost, dbPort } = stackHosts();
   env = await initializeTestEnvironment({ projectId: PROJECT_ID, database: { host: dbHost, port: dbPort } });
   await env.withSecurityRulesDisabled(async (ctx) => {
+    // The question is one the bank ships (the web service lists them at its start).
+    await ctx.database().ref(`bank_questions/${q}`).set(true);
     const ref = ctx.database().ref(`messages/${q}`).push();
     existingKey = ref.key;
     await ref.set(message('alice'));
@@ -37,6 +39,7 @@ describe('posting a message', () => {
       ['line breaks', '第一行\n第二行'],
       ['the longest text', '長'.repeat(2000)],
       ['leading and trailing blanks', '  有內容  '],
+      ['one visible character among invisible ones', '\u200b好\u200b'],
     ];
     for (const [name, text] of cases) {
       const uid = uniqueId('poster');
@@ -64,6 +67,10 @@ describe('posting a message', () => {
       ['message too short', record({ message: 'ab' })],
       ['message too long', record({ message: '長'.repeat(2001) })],
       ['blank message', record({ message: '   ' })],
+      ['zero-width spaces only', record({ message: '\u200b\u200b\u200b' })],
+      ['soft hyphens only', record({ message: '\u00ad\u00ad\u00ad' })],
+      ['byte-order marks and blanks only', record({ message: '\ufeff \u2060 \u3000' })],
+      ['direction marks only', record({ message: '\u200e\u200f\u202a' })],
       ['line breaks only', record({ message: '\n\n\n' })],
       ['a control character', record({ message: '好題目\u0007' })],
       ['a tab', record({ message: '好\t題目' })],
@@ -83,6 +90,7 @@ describe('posting a message', () => {
     const [chapter] = q.split('_');
     await allFail([
       ['not a question id', at('anything-at-all')],
+      ['a question id of the bank\'s form that the bank does not ship', at(questionId())],
       ['upper-case chapter key', at(`${chapter.toUpperCase()}_0001`)],
       ['no suffix', at(`${chapter}_`)],
       ['suffix with a dash', at(`${chapter}_00-1`)],
@@ -101,6 +109,12 @@ describe('posting a message', () => {
     const pushKey = () => as('x').ref(`messages/${q}`).push().key;
     await allFail([
       ['a second post within 10 s', () => post(as(uid), uid, q)],
+      ['a post 2 s after the previous one', async () => {
+        const u = fresh();
+        await env.withSecurityRulesDisabled((ctx) => ctx.database().ref(`last_post/${u}`).set({ time: Date.now() - 2000, message: 'x' }));
+        return post(as(u), u, q);
+      }],
+      ['a well-formed post aimed at an existing message', () => { const u = fresh(); return post(as(u), u, q, { key: existingKey }); }],
       ['the message alone', () => { const u = fresh(); return post(as(u), u, q, { changes: { [`last_post/${u}`]: undefined } }); }],
       ['last post at the client\'s time', () => { const u = fresh(); const k = pushKey(); return post(as(u), u, q, { key: k, changes: { [`last_post/${u}`]: { time: Date.now(), message: `${q}/${k}` } } }); }],
       ['last post naming another message', () => { const u = fresh(); return post(as(u), u, q, { changes: { [`last_post/${u}`]: { time: TIMESTAMP, message: `${q}/${pushKey()}` } } }); }],
@@ -141,25 +155,27 @@ describe('reading messages', () => {
 });
 
 describe('the service\'s nodes', () => {
-  test('no client writes message_counts, big_data or app_version, nor anything else', async () => {
+  test('no client writes message_counts, big_data, app_version or the shipped questions, nor anything else', async () => {
     for (const uid of ['alice', null]) {
       const db = as(uid);
       await assertFails(db.ref(`message_counts/c/${q}`).set({ message_count: 99, have_best_ans: true }));
       await assertFails(db.ref(`big_data/c/${q}/total_ans_count`).set(1));
       await assertFails(db.ref('app_version/android').set('9.9.9'));
       await assertFails(db.ref('bigdata_submissions/x').set({ uid: 'alice' }));
+      await assertFails(db.ref(`bank_questions/${questionId()}`).set(true));
       await assertFails(db.ref(uniqueId('elsewhere')).set(1));
       await assertFails(db.ref().update({ [`big_data/c/${q}/total_ans_count`]: 1 }));
     }
   });
 
-  test('signed-in users read counts and statistics; anyone reads app_version; nobody reads the ledger', async () => {
+  test('signed-in users read counts and statistics; anyone reads app_version; nobody reads the ledger or the shipped questions', async () => {
     await assertSucceeds(as('alice').ref('message_counts').get());
     await assertSucceeds(as('alice').ref('big_data/72b9908a-8141-4166-a8f3-d5794fe46fb8').get());
     await assertSucceeds(as(null).ref('app_version/iOS').get());
     await assertFails(as(null).ref('message_counts').get());
     await assertFails(as(null).ref('big_data').get());
     await assertFails(as('alice').ref('bigdata_submissions').get());
+    await assertFails(as('alice').ref('bank_questions').get());
     await assertFails(as('alice').ref().get());
   });
 });

@@ -22,7 +22,9 @@ function client({ uid } = {}) {
 }
 
 /** A post as the app makes it (message and last-post record in one update, at server time), through the rules. */
-function postAs(db, uid, q) {
+/** A post as the app makes it, on a question listed as one the bank ships (the web service lists them). */
+async function postAs(db, uid, q) {
+  await adminApp.database().ref(`bank_questions/${q}`).set(true);
   const key = rtdb.push(rtdb.ref(db, `messages/${q}`)).key;
   return rtdb.update(rtdb.ref(db), {
     [`messages/${q}/${key}`]: message(uid, { time: rtdb.serverTimestamp() }),

@@ -69,6 +69,11 @@ export class Bank {
     return this.questions.size;
   }
 
+  /** Every question id the bank ships. */
+  questionIds(): string[] {
+    return [...this.questions.keys()];
+  }
+
   /** The chapter exists in the catalogue and in this bank. */
   hasChapter(chapterKey: string): boolean {
     return this.chapters.has(chapterKey) && chapterOfKey(chapterKey) !== undefined;

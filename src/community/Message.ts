@@ -53,9 +53,15 @@ export function postableText(text: string): string {
     .replace(/[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/g, '');
 }
 
-/** Long enough to post: 3 characters or more (as the text field counts them), and not blank. */
+/**
+ * A character that shows something: neither white space nor a format character (zero-width spaces and joiners,
+ * the soft hyphen, direction marks …). The database's rules hold the same list.
+ */
+const VISIBLE = /[^\s\u00ad\u061c\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u206f\ufeff\ufff9-\ufffb]/;
+
+/** Long enough to post: 3 characters or more (as the text field counts them), one of them visible. */
 export function isLongEnough(text: string): boolean {
-  return text.length >= 3 && text.trim() !== '';
+  return text.length >= 3 && VISIBLE.test(text);
 }
 
 /** Orders messages by time, and messages of the same time by key, as the database orders a page. */

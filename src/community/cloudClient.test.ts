@@ -58,7 +58,8 @@ beforeAll(async () => {
         },
       },
     }),
-    startPrivateDatabase(null),
+    // No data but the question the posting test uses, listed as one the bank ships.
+    startPrivateDatabase({ bank_questions: { [`${ETHICS}_posted`]: true } }),
     // Clients post at server time only, so discussions with chosen times are stored before the start.
     startPrivateDatabase({
       messages: {

@@ -33,6 +33,8 @@ beforeAll(async () => {
         [`${KEY}_many`]: discussion(25),
         [`${KEY}_bad`]: { m000: { time: 'yesterday', authorName: '', userId: 'u', message: '壞掉的紀錄', isEnable: true, isBestAns: false } },
       },
+      // The questions posted on, listed as ones the bank ships.
+      bank_questions: { [`${KEY}_posted`]: true, [`${KEY}_refused`]: true },
     }),
   ]);
   firebase = await new CloudClient({
@@ -208,6 +210,10 @@ describe('posting', () => {
     ['\n \n', false],
     [' 好 ', true],
     ['留言！', true],
+    ['\u200b\u200b\u200b', false],
+    ['\u00ad\u00ad\u00ad', false],
+    ['\ufeff\u3000\u2060', false],
+    ['\u200b好\u200b', true],
   ])('%j: long enough %s', async (text, accepted) => {
     const { state } = harness('none');
     state.setText(text);

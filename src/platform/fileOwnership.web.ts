@@ -55,30 +55,33 @@ function listenForTakeOver(): void {
 
 /**
  * Waits until no worker of a page that has gone still holds the pool's files: a file held elsewhere cannot be
- * opened for writing. Nothing is written. Gives up quietly after a few seconds (the open then waits in its turn).
+ * opened for writing. A worker takes every file of the pool at once and lets them all go at once, so one file
+ * tells. Nothing is written. Gives up quietly after a few seconds (the open then waits in its turn).
  */
 async function waitUntilFilesFree(): Promise<void> {
-  let pool: FileSystemDirectoryHandle;
+  let probe: FileSystemFileHandle | undefined;
   try {
-    pool = await (await navigator.storage.getDirectory()).getDirectoryHandle(POOL_DIRECTORY);
+    const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle(POOL_DIRECTORY);
+    // The directory handle is async-iterable in every browser that has the pool.
+    for await (const handle of (pool as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+      if (handle.kind === 'file') {
+        probe = handle as FileSystemFileHandle;
+        break;
+      }
+    }
   } catch {
     return; // No pool yet: nothing is held.
   }
+  if (!probe) return;
   for (const delay of [...FREE_RETRY_MS, undefined]) {
-    let held = false;
-    // The directory handle is async-iterable in every browser that has the pool.
-    for await (const handle of (pool as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
-      if (handle.kind !== 'file') continue;
-      try {
-        const writable = await (handle as FileSystemFileHandle).createWritable({ keepExistingData: true });
-        await writable.abort();
-      } catch (error) {
-        if (error instanceof DOMException && error.name === 'NoModificationAllowedError') held = true;
-        else return; // This browser cannot tell; the open waits in its turn.
-      }
-      if (held) break;
+    try {
+      const writable = await probe.createWritable({ keepExistingData: true });
+      await writable.abort();
+      return;
+    } catch (error) {
+      // Anything but a file held elsewhere: this browser cannot tell, and the open waits in its turn.
+      if (!(error instanceof DOMException && error.name === 'NoModificationAllowedError') || delay === undefined) return;
     }
-    if (!held || delay === undefined) return;
     await wait(delay);
   }
 }

@@ -132,6 +132,28 @@ describe('drawing a paper', () => {
     expect(started.log).toContain('總題目 數量異常');
   });
 
+  test.each([
+    // tested of the chapter's 10, questions asked for, times "Questions 沒有紀錄", whether "總題目 數量異常"
+    { name: 'a full share of untested questions', tested: 0, count: 10, chapter: SMALL, none: 0, short: false },
+    { name: 'every question tested: all from the top-up', tested: 10, count: 10, chapter: SMALL, none: 1, short: false },
+    { name: 'a share larger than the chapter', tested: 10, count: 12, chapter: SMALL, none: 1, short: true },
+    { name: 'a chapter without questions', tested: 0, count: 5, chapter: 'no-such-chapter', none: 2, short: true },
+  ])('the log of a draw: $name', async ({ tested, count, chapter, none, short }) => {
+    await setTested('保險法規', smallIds.slice(0, tested));
+    started.log.length = 0;
+    await qm.papers.drawFromChapter(chapter, count, '保險法規');
+    expect(started.log.filter((line) => line === 'Questions 沒有紀錄')).toHaveLength(none);
+    expect(started.log.includes('總題目 數量異常')).toBe(short);
+  });
+
+  test('more tested questions of a chapter than one statement takes: the untested still come first', async () => {
+    const big = Array.from({ length: 1000 }, (_, i) => id(BIG, i + 1));
+    await setTested('保險法規', big.slice(0, 995));
+    const part = await qm.papers.drawFromChapter(BIG, 10, '保險法規');
+    expect(new Set(ids(part.slice(5)))).toEqual(new Set(big.slice(995)));
+    expect(new Set(ids(part)).size).toBe(10);
+  });
+
   test('the 保險實務 paper takes 5, 2, 6, 15, 12, 5 and 5 questions in chapter order', async () => {
     const paper = await qm.papers.drawPaper('保險實務');
     const chapters = paper.map((q) => q.questionTypeName);
