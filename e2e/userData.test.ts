@@ -58,6 +58,8 @@ async function clockSeconds(page: Page): Promise<number> {
 }
 
 async function recordCount(page: Page): Promise<number> {
+  // A tab in the background draws no frames, so a screen's slide never ends there: use it as a user would, in front.
+  await page.bringToFront();
   await visible(page, '測驗紀錄').click();
   await page.getByText(/\(剛剛\)$|^無測驗紀錄$/).filter({ visible: true }).first().waitFor();
   const rows = await page.getByText(/\(剛剛\)$/).filter({ visible: true }).count();
