@@ -64,7 +64,7 @@ async function sitPaper(page: Page): Promise<string> {
   await visible(page, '模擬測驗').click();
   await visible(page, KIND).click();
   await page.getByTestId(`test-type-${TEST_TYPE}`).click();
-  const dialog = page.getByRole('alert');
+  const dialog = page.getByRole('alertdialog');
   await dialog.getByText('開始作答', { exact: true }).click();
   await dialog.waitFor({ state: 'detached' });
   await page.getByTestId('answer-row').getByRole('button').first().click();
@@ -108,7 +108,7 @@ describe('backup and restore', () => {
     const chooser = page.waitForEvent('filechooser');
     await visible(page, '還原學習紀錄').click();
     await (await chooser).setFiles(path);
-    const dialog = page.getByRole('alert');
+    const dialog = page.getByRole('alertdialog');
     await dialog.getByText(/^此備份包含：收藏 1 題、錯題 \d+ 題、測驗紀錄 1 筆、/).waitFor();
     assert.deepEqual(await dialog.getByRole('button').allTextContents(), ['取消', '合併']);
     await screenshot(page, 'backup-restore-confirm');
@@ -171,7 +171,7 @@ describe('backup and restore', () => {
     const chooser = page.waitForEvent('filechooser');
     await visible(page, '還原學習紀錄').click();
     await (await chooser).setFiles(path);
-    await page.getByRole('alert').getByText('合併', { exact: true }).click();
+    await page.getByRole('alertdialog').getByText('合併', { exact: true }).click();
     await visible(page, new RegExp(`作答紀錄 ${answers} 筆$`)).waitFor();
     await page.getByTestId('progress-overlay').waitFor({ state: 'detached' });
     const states = await page.evaluate(() => (window as unknown as { barStates: string[] }).barStates);
@@ -192,7 +192,7 @@ describe('backup and restore', () => {
     const chooser = page.waitForEvent('filechooser');
     await visible(page, '還原學習紀錄').click();
     await (await chooser).setFiles(path);
-    const dialog = page.getByRole('alert');
+    const dialog = page.getByRole('alertdialog');
     await dialog.getByText('此檔案不是 Brevamo 的學習紀錄備份。', { exact: true }).waitFor();
     await screenshot(page, 'backup-refused');
     await dialog.getByText('確定', { exact: true }).click();

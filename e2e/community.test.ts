@@ -124,7 +124,7 @@ describe('question discussion', () => {
     await visible(page, '訊息發送成功！').waitFor();
     assert.equal(await input.inputValue(), '');
     await page.getByTestId('message-list').getByText('好題目', { exact: true }).first().waitFor();
-    await visible(page, 'a moment ago').waitFor();
+    await visible(page, '剛剛').waitFor();
     await screenshot(page, 'community-posted');
     await back(page);
     await page.getByTestId('message-input').waitFor({ state: 'detached' });

@@ -83,7 +83,7 @@ describe('mock exam', () => {
     await screenshot(page, 'exam-progress');
 
     await page.getByTestId(`test-type-${TEST_TYPE}`).click();
-    const dialog = page.getByRole('alert');
+    const dialog = page.getByRole('alertdialog');
     await dialog.getByText(/每題 2 分，共 50 題/).waitFor();
     await dialog.getByText(/筆試時間：60 分鐘/).waitFor();
     await screenshot(page, 'exam-start-dialog');
@@ -121,7 +121,7 @@ describe('mock exam', () => {
     await visible(page, '交卷').click();
     await dialog.getByText(`您還有 ${50 - ANSWERED} 題尚未作答`).waitFor();
     await screenshot(page, 'exam-unanswered-prompt');
-    await dialog.getByText('繼續答題', { exact: true }).click();
+    await dialog.getByText('繼續作答', { exact: true }).click();
     await dialog.waitFor({ state: 'detached' });
     await visible(page, `${ANSWERED}/50`).waitFor();
     await visible(page, '交卷').click();
@@ -140,12 +140,12 @@ describe('mock exam', () => {
     assert.equal(await visible(page, /^得分：/).count(), 0);
 
     await visible(page, '測驗紀錄').click();
-    await visible(page, /\(a moment ago\)$/).waitFor();
+    await visible(page, /\(剛剛\)$/).waitFor();
     await visible(page, `${TEST_TYPE}   ${score}`).waitFor();
     await visible(page, '向左滑動即可刪除測驗紀錄').waitFor();
     await screenshot(page, 'exam-records');
 
-    await visible(page, /\(a moment ago\)$/).click();
+    await visible(page, /\(剛剛\)$/).click();
     await page.getByTestId('exam-score-list').waitFor();
     await visible(page, score).waitFor();
     assert.deepEqual((await givenAnswers(page)).slice(0, ANSWERED + 1), shown.slice(0, ANSWERED + 1));
@@ -160,7 +160,7 @@ describe('mock exam', () => {
     await back(page);
 
     await visible(page, '測驗紀錄').click();
-    const row = await visible(page, /\(a moment ago\)$/).boundingBox();
+    const row = await visible(page, /\(剛剛\)$/).boundingBox();
     assert.ok(row);
     await swipeLeft(page, 300, row.y + row.height / 2);
     await page.getByTestId('record-delete').filter({ visible: true }).waitFor();
@@ -179,7 +179,7 @@ describe('mock exam', () => {
     await openProgress(page);
     const before = await finishRate(page);
     await page.getByTestId(`test-type-${TEST_TYPE}`).click();
-    const dialog = page.getByRole('alert');
+    const dialog = page.getByRole('alertdialog');
     await dialog.getByText('開始作答', { exact: true }).click();
     await visible(page, '1/50').waitFor();
     const text = await page.getByTestId('exam-question').boundingBox();
@@ -214,7 +214,7 @@ describe('mock exam', () => {
     await visible(page, '模擬測驗').click();
     await visible(page, '財產保險（產險）').click();
     await page.getByTestId('test-type-財產保險實務').click();
-    await page.getByRole('alert').getByText('開始作答', { exact: true }).click();
+    await page.getByRole('alertdialog').getByText('開始作答', { exact: true }).click();
     await visible(page, '1/100').waitFor();
     const size = await page.getByTestId('exam-question').getByText(/./).first().evaluate((el) => getComputedStyle(el).fontSize);
     assert.equal(size, '28.8px');

@@ -39,7 +39,7 @@ async function answerExam(page: Page, code: string): Promise<void> {
 
 async function peekAnswer(page: Page): Promise<string> {
   await page.getByLabel('答案', { exact: true }).click();
-  const dialog = page.getByRole('alert');
+  const dialog = page.getByRole('alertdialog');
   await dialog.getByText('本題答案為').waitFor();
   const text = (await dialog.innerText()).replace('本題答案為', '').replace('確定', '').trim();
   await dialog.getByText('確定', { exact: true }).click();
@@ -59,7 +59,7 @@ describe('learning from every question', () => {
       const { page, errors, context } = await openApp(night ? {} : { isNightModeKey: false });
       await openPicker(page, '題庫總覽');
       await visible(page, CHAPTER).click();
-      const card = page.getByTestId(`question-${FIRST.id}`);
+      const card = page.getByTestId(`card-${FIRST.id}`);
       await card.waitFor();
       for (const n of [1, 2, 3, 4]) assert.match(await card.getByTestId(`option-${n}`).innerText(), new RegExp(`^\\(${n}\\)`));
       assert.equal(await card.getByText('依據：', { exact: false }).count(), 0);
@@ -80,7 +80,7 @@ describe('learning from every question', () => {
     await visible(page, '模擬測驗').click();
     await visible(page, KIND).click();
     await page.getByTestId(`test-type-${TEST_TYPE}`).click();
-    await page.getByRole('alert').getByText('開始作答', { exact: true }).click();
+    await page.getByRole('alertdialog').getByText('開始作答', { exact: true }).click();
     await visible(page, '1/50').waitFor();
 
     // Three right, two wrong; the rest unanswered.
@@ -95,9 +95,9 @@ describe('learning from every question', () => {
     await page.getByLabel('上一題').click();
     await visible(page, '5/50').waitFor();
     const chosen = page.getByTestId('exam-question').getByTestId(`option-${given[4]}`);
-    if ((await chosen.count()) > 0) assert.equal(await chosen.getAttribute('aria-selected'), 'true');
+    if ((await chosen.count()) > 0) assert.equal(await chosen.getAttribute('aria-pressed'), 'true');
 
-    const dialog = page.getByRole('alert');
+    const dialog = page.getByRole('alertdialog');
     await back(page);
     await dialog.getByText('放棄本次測驗？').waitFor();
     await screenshot(page, 'learn-leave-dialog');
@@ -130,7 +130,7 @@ describe('learning from every question', () => {
     await visible(page, '測驗紀錄').click();
     await page.getByTestId('record-verdict').filter({ visible: true }).first().waitFor();
     assert.equal(await page.getByTestId('record-verdict').filter({ visible: true }).first().innerText(), '未及格');
-    await visible(page, /\(a moment ago\)$/).click();
+    await visible(page, /\(剛剛\)$/).click();
     await page.getByTestId('exam-verdict').waitFor();
     assert.equal(await page.getByTestId('verdict-counts').innerText(), '答對 3 題，答錯 2 題，未作答 45 題');
     assert.deepEqual(errors, []);
@@ -142,13 +142,13 @@ describe('learning from every question', () => {
     await visible(page, '模擬測驗').click();
     await visible(page, KIND).click();
     await page.getByTestId(`test-type-${TEST_TYPE}`).click();
-    await page.getByRole('alert').getByText('開始作答', { exact: true }).click();
+    await page.getByRole('alertdialog').getByText('開始作答', { exact: true }).click();
     await visible(page, '1/50').waitFor();
     const right = await peekAnswer(page);
     await answerExam(page, right);
     await visible(page, '2/50').waitFor();
     await visible(page, '交卷').click();
-    await page.getByRole('alert').getByText('結束答題', { exact: true }).click();
+    await page.getByRole('alertdialog').getByText('結束答題', { exact: true }).click();
     await page.getByTestId('exam-verdict').waitFor();
     assert.equal(await page.getByTestId('verdict-counts').innerText(), '答對 1 題，答錯 0 題，未作答 49 題');
     await screenshot(page, 'learn-score-light');

@@ -64,7 +64,7 @@ describe('a licence whose papers pass together', () => {
     assert.equal(lawChance, practiceChance);
     await screenshot(page, 'licence-verdict-entry');
     await page.getByTestId(`pass-chance-${LAW}`).click();
-    const dialog = page.getByRole('alert');
+    const dialog = page.getByRole('alertdialog');
     await dialog.getByText('如何估算', { exact: true }).waitFor();
     assert.match(await dialog.innerText(), /財產保險實務、財產保險法規：兩科合計 140 分以上且各科不低於 60 分/);
     await screenshot(page, 'licence-verdict-explained');

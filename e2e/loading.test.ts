@@ -55,7 +55,7 @@ describe('the home screen before the navigator has arrived', () => {
     const { context, page, errors } = await openWithChunk(NAVIGATOR_CHUNK, () => blocked);
     await visible(page, LAST_ENTRY).waitFor();
     await visible(page, '題庫總覽').click();
-    const dialog = page.getByRole('alert');
+    const dialog = page.getByRole('alertdialog');
     await dialog.getByText(LOAD_FAILED).waitFor();
     blocked = false;
     await dialog.getByText('重試', { exact: true }).click();

@@ -78,7 +78,7 @@ describe('browser back in a running exam', () => {
     await visible(page, '模擬測驗').click();
     await visible(page, KIND).click();
     await page.getByTestId('test-type-保險實務').click();
-    const dialog = page.getByRole('alert');
+    const dialog = page.getByRole('alertdialog');
     await dialog.getByText('開始作答', { exact: true }).click();
     await visible(page, '1/50').waitFor();
     await atPath(page, '/exam');

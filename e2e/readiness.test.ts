@@ -50,7 +50,7 @@ describe('am I ready?', () => {
     assert.equal(await passChance(page), '資料不足');
     assert.equal(sum(await answeredInTable(page)), 0);
     await page.getByTestId(`pass-chance-${TEST_TYPE}`).click();
-    const dialog = page.getByRole('alert');
+    const dialog = page.getByRole('alertdialog');
     await dialog.getByText('如何估算', { exact: true }).waitFor();
     await dialog.getByText('確定', { exact: true }).click();
     await dialog.waitFor({ state: 'detached' });

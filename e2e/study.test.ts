@@ -90,7 +90,7 @@ describe('pickers and question list', () => {
     await page.getByLabel('默背模式').click();
     await page.getByText('默背模式：啟用', { exact: false }).first().waitFor();
     await page.getByText(/^正確解答：/).first().waitFor({ state: 'detached' });
-    const first = page.getByTestId(`question-${CHAPTER_KEY}_0001`);
+    const first = page.getByTestId(`card-${CHAPTER_KEY}_0001`);
     // The explanation shows only once the answer has been uncovered.
     assert.equal(await first.getByText('解析', { exact: true }).count(), 0);
     const top = await cardTop(page, 1);
@@ -138,7 +138,7 @@ describe('large text and screen readers', () => {
     await openChapter(page);
     const card = page.getByTestId(/^question-.+_0001$/);
     const label = await card.getAttribute('aria-label');
-    assert.match(label ?? '', /^職業道德：1，.+，正確解答：\d$/);
+    assert.match(label ?? '', /^職業道德：1，.+，正確解答：\d，\d+ 則留言/);
     const box = await card.boundingBox();
     assert.ok(box && box.x >= 0 && box.x + box.width <= 390, `card at ${JSON.stringify(box)}`);
     const star = await page.getByTestId('save-star').first().boundingBox();

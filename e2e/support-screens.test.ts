@@ -34,7 +34,7 @@ describe('settings', () => {
 
     await page.getByText('字體大小', { exact: true }).click();
     await page.getByText('設定字體大小', { exact: true }).waitFor();
-    assert.equal(await page.getByLabel('字體 1.0').getAttribute('aria-selected'), 'true');
+    assert.equal(await page.getByRole('radio', { name: '字體 1.0' }).getAttribute('aria-checked'), 'true');
     await page.getByLabel('字體 1.6').click();
     await page.waitForTimeout(300);
     await screenshot(page, 'support-picker');
@@ -46,7 +46,7 @@ describe('settings', () => {
     // Reopened, the picker shows the stored value, the last of the list, in view.
     await page.getByText('字體大小', { exact: true }).click();
     await page.getByText('設定字體大小', { exact: true }).waitFor();
-    assert.equal(await page.getByLabel('字體 1.6').getAttribute('aria-selected'), 'true');
+    assert.equal(await page.getByRole('radio', { name: '字體 1.6' }).getAttribute('aria-checked'), 'true');
     const viewport = page.viewportSize();
     const inView = (box: { y: number; height: number } | null): boolean =>
       box !== null && viewport !== null && box.y >= 0 && box.y + box.height <= viewport.height;
@@ -99,16 +99,14 @@ describe('settings', () => {
 });
 
 describe('review prompt', () => {
-  it('asks at the third start, with the labels for a platform without a store, and a decline ends it', async () => {
+  it('the web has no store to review in: the third start asks nothing and still counts the launch', async () => {
     const { page, errors, context } = await openApp({ launchTimeKey: 2 });
-    await page.getByText('留下您的評論吧😀', { exact: false }).waitFor();
-    const labels = await page.getByRole('alert').getByRole('button').allTextContents();
-    assert.deepEqual(labels, ['不再詢問', '下次再說', '🌟留下評論']);
-    await screenshot(page, 'support-review-prompt');
-    await page.getByText('不再詢問', { exact: true }).click();
-    await page.getByText('留下您的評論吧😀', { exact: false }).waitFor({ state: 'detached' });
-    await page.waitForFunction(() => localStorage.getItem('isCommentedKey') === 'true');
-    assert.equal(await page.evaluate(() => localStorage.getItem('launchTimeKey')), '3');
+    await page.waitForFunction(() => localStorage.getItem('launchTimeKey') === '3');
+    // The start-up has run its course: the discussion counts it fetches after the prompt's turn are stored.
+    await page.waitForFunction(() => localStorage.getItem('commentCountKey') !== null, undefined, { timeout: 30_000 });
+    assert.equal(await page.getByText('留下您的評論吧😀', { exact: false }).count(), 0);
+    assert.equal(await page.getByRole('alertdialog').count(), 0);
+    assert.equal(await page.evaluate(() => localStorage.getItem('isCommentedKey')), null);
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -108,7 +108,7 @@ const visibleText = (page: Page, text: string) => page.getByText(text, { exact: 
 /** Answers the shown exam question right: the exam's own "答案" control tells the answer first. */
 export async function answerRight(page: Page): Promise<void> {
   await page.getByLabel('答案', { exact: true }).click();
-  const told = page.getByRole('alert');
+  const told = page.getByRole('alertdialog');
   const code = /本題答案為\s*(\S+?)\s*確定/.exec(await eventually(() => told.innerText(), (t) => t.includes('確定')))?.[1] ?? '';
   await told.getByText('確定', { exact: true }).click();
   await told.waitFor({ state: 'detached' });
@@ -121,13 +121,13 @@ export async function answerRight(page: Page): Promise<void> {
  */
 export async function sitPaper(page: Page, testType: string, size: number, right: number): Promise<void> {
   await page.getByTestId(`test-type-${testType}`).getByText(testType, { exact: true }).click();
-  await page.getByRole('alert').getByText('開始作答', { exact: true }).click();
+  await page.getByRole('alertdialog').getByText('開始作答', { exact: true }).click();
   await visibleText(page, `1/${size}`).waitFor();
   for (let i = 0; i < right; i++) {
     await answerRight(page);
     await visibleText(page, `${i + 2}/${size}`).waitFor();
   }
   await visibleText(page, '交卷').click();
-  await page.getByRole('alert').getByText('結束答題', { exact: true }).click();
+  await page.getByRole('alertdialog').getByText('結束答題', { exact: true }).click();
   await page.getByTestId('exam-verdict').waitFor();
 }

@@ -29,7 +29,7 @@ async function startExam(page: Page): Promise<void> {
   await visible(page, '模擬測驗').click();
   await visible(page, KIND).click();
   await page.getByTestId(`test-type-${TEST_TYPE}`).click();
-  await page.getByRole('alert').getByText('開始作答', { exact: true }).click();
+  await page.getByRole('alertdialog').getByText('開始作答', { exact: true }).click();
   await visible(page, '1/50').waitFor();
 }
 
@@ -61,8 +61,8 @@ async function recordCount(page: Page): Promise<number> {
   // A tab in the background draws no frames, so a screen's slide never ends there: use it as a user would, in front.
   await page.bringToFront();
   await visible(page, '測驗紀錄').click();
-  await page.getByText(/\(a moment ago\)$|^無測驗紀錄$/).filter({ visible: true }).first().waitFor();
-  const rows = await page.getByText(/\(a moment ago\)$/).filter({ visible: true }).count();
+  await page.getByText(/\(剛剛\)$|^無測驗紀錄$/).filter({ visible: true }).first().waitFor();
+  const rows = await page.getByText(/\(剛剛\)$/).filter({ visible: true }).count();
   await back(page);
   return rows;
 }
@@ -95,7 +95,7 @@ describe('the record is stored in the step that hands the paper in', () => {
       }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
     });
     const drawn = page.waitForEvent('console', (message) => message.text() === 'score drawn');
-    await page.getByRole('alert').getByText('結束答題', { exact: true }).click();
+    await page.getByRole('alertdialog').getByText('結束答題', { exact: true }).click();
     await drawn;
     await page.close({ runBeforeUnload: false });
 
@@ -113,7 +113,7 @@ describe('the record is stored in the step that hands the paper in', () => {
 describe('a running exam survives a reload or a closed tab', () => {
   /** Checks the offer and returns the time it keeps, in seconds. */
   async function offeredBack(page: Page, answered: number, remaining: number): Promise<number> {
-    const dialog = page.getByRole('alert');
+    const dialog = page.getByRole('alertdialog');
     await dialog.getByText('上次的測驗尚未交卷').waitFor();
     const text = await dialog.getByText(new RegExp(`^${TEST_TYPE}：已作答`)).innerText();
     const match = /^保險實務：已作答 (\d+)\/50 題，剩餘時間 (\d+) : (\d\d)$/.exec(text);
@@ -148,7 +148,7 @@ describe('a running exam survives a reload or a closed tab', () => {
     assert.ok(kept <= 3600 - 4, `kept ${kept} s`);
     await screenshot(page, 'exam-resume-offer');
 
-    await page.getByRole('alert').getByText('繼續上次的測驗', { exact: true }).click();
+    await page.getByRole('alertdialog').getByText('繼續上次的測驗', { exact: true }).click();
     await visible(page, '4/50').waitFor();
     const resumedAt = await clockSeconds(page);
     // It goes on from the time kept (the clock has run since the offer appeared).
@@ -159,7 +159,7 @@ describe('a running exam survives a reload or a closed tab', () => {
     await screenshot(page, 'exam-resumed');
 
     await page.getByText('交卷', { exact: true }).filter({ visible: true }).click();
-    await page.getByRole('alert').getByText('結束答題', { exact: true }).click();
+    await page.getByRole('alertdialog').getByText('結束答題', { exact: true }).click();
     await visible(page, /^得分：\d+ 分$/).waitFor();
     await back(page);
     await page.reload();
@@ -189,7 +189,7 @@ describe('a running exam survives a reload or a closed tab', () => {
     await navigatorUp(next);
     await offeredBack(next, 2, remaining);
     const discarded = next.waitForEvent('console', (message) => message.text() === 'running exam discarded');
-    await next.getByRole('alert').getByText('放棄這份試卷', { exact: true }).click();
+    await next.getByRole('alertdialog').getByText('放棄這份試卷', { exact: true }).click();
     await discarded;
     await next.reload();
     await navigatorUp(next);
@@ -202,7 +202,7 @@ describe('a running exam survives a reload or a closed tab', () => {
 /** Hands in the paper as it stands, from its question screen, and waits for the score. */
 async function handIn(page: Page): Promise<void> {
   await page.getByText('交卷', { exact: true }).filter({ visible: true }).click();
-  await page.getByRole('alert').getByText('結束答題', { exact: true }).click();
+  await page.getByRole('alertdialog').getByText('結束答題', { exact: true }).click();
   await visible(page, /^得分：\d+ 分$/).waitFor();
 }
 
@@ -270,7 +270,7 @@ describe('damaged files', () => {
     const next = await context.newPage();
     await next.goto(BASE_URL);
     await navigatorUp(next);
-    const dialog = next.getByRole('alert');
+    const dialog = next.getByRole('alertdialog');
     await dialog.getByText('學習紀錄', { exact: true }).waitFor();
     const notice = await dialog.getByText(/^學習紀錄檔已損壞/).innerText();
     assert.match(notice, /^學習紀錄檔已損壞，原檔已另存為 progress\.db\.damaged-\d{8}-\d{6}；已由 progress-backup-\d{8}\.db 的自動備份還原/);
@@ -331,7 +331,7 @@ describe('one tab owns the files', () => {
     await startExam(first);
     await answer(first, 1, 1);
     await first.getByText('交卷', { exact: true }).filter({ visible: true }).click();
-    await first.getByRole('alert').getByText('結束答題', { exact: true }).click();
+    await first.getByRole('alertdialog').getByText('結束答題', { exact: true }).click();
     await visible(first, /^得分：\d+ 分$/).waitFor();
     await back(first);
 

@@ -3,6 +3,7 @@ import React, { useEffect, useLayoutEffect, useReducer, useRef, useState, useSyn
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { OFFLINE_RETRY_TEXT, OFFLINE_TEXT } from '../lib/networkDeadline';
 import { showDialog } from '../platform/dialogs';
 import { registry } from '../registry';
 import type { ScreenProps } from '../ui/routes';
@@ -11,7 +12,7 @@ import { QuestionStore } from '../store/questionStore';
 import { openDiscussion } from '../study/discussion';
 import { QuestionCell } from '../study/QuestionCell';
 import { AutoShrinkText } from '../ui/AutoShrinkText';
-import { pick } from '../ui/colors';
+import { pick, readable } from '../ui/colors';
 import { keepTogether } from '../ui/keepTogether';
 import { AnswerBars } from './AnswerBars';
 import { CloudClient } from './cloudClient';
@@ -41,7 +42,7 @@ const TITLE_HEIGHT = 48;
 function RankTitle({ title }: { title: string }): React.JSX.Element {
   const scale = useFontScale();
   return (
-    <View style={styles.titleBox}>
+    <View role="heading" aria-level={1} style={styles.titleBox}>
       <AutoShrinkText fontSize={20 * scale} minFontSize={12} maxLines={2} maxHeight={TITLE_HEIGHT} style={styles.title} containerStyle={styles.titleFill}>
         {title}
       </AutoShrinkText>
@@ -58,6 +59,7 @@ export function AnswerStatsScreen({ navigation, route }: ScreenProps<'AnswerStat
   const night = theme.brightness === 'dark';
   const mounted = useRef(true);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [offline, setOffline] = useState(false);
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerTitle: () => <RankTitle title={rankTitle(chapterTitle, currentIndex + 1)} /> });
@@ -73,6 +75,7 @@ export function AnswerStatsScreen({ navigation, route }: ScreenProps<'AnswerStat
     const frame = requestAnimationFrame(() => {
       void state.open().then((outcome) => {
         if (!mounted.current) return;
+        setOffline(outcome === 'offline');
         if (outcome === 'error') void _showErrorMessageAndBackToPreviousView();
         else if (outcome === 'noData') void _showErrorMessageAndBackToPreviousView({ title: '提醒', subTitle: NO_DATA_TEXT });
         else if (outcome === 'restored') void showDialog({ title: '提醒', titleColor, content: RESTORED_NOTICE, buttons: [{ text: '確定' }] });
@@ -89,6 +92,22 @@ export function AnswerStatsScreen({ navigation, route }: ScreenProps<'AnswerStat
 
   const shown = bigDataList[currentIndex];
   const background = pick(night, '#1a212e', '#fafafa');
+  if (!shown?.question && offline) {
+    const retry = (): void => {
+      setOffline(false);
+      void state.updateCurrentBigData().then((outcome) => {
+        if (mounted.current) setOffline(outcome === 'offline');
+      });
+    };
+    return (
+      <View testID="big-data-offline" role="status" style={[styles.fill, styles.centre, { backgroundColor: background }]}>
+        <Text style={{ color: readable.dimText(night), fontSize: 18 * scale, textAlign: 'center' }}>{OFFLINE_TEXT}</Text>
+        <Pressable accessibilityRole="button" hitSlop={8} onPress={retry} style={[styles.step, styles.retry, { backgroundColor: theme.primaryColor }]}>
+          <Text style={[styles.stepText, { fontSize: 18 * scale }]}>{OFFLINE_RETRY_TEXT}</Text>
+        </Pressable>
+      </View>
+    );
+  }
   if (!shown?.question) {
     return (
       <View style={[styles.fill, styles.centre, { backgroundColor: background }]}>
@@ -141,4 +160,5 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 8 },
   step: { minWidth: 120, paddingVertical: 10, borderRadius: 4, alignItems: 'center' },
   stepText: { color: '#ffffff' },
+  retry: { marginTop: 16, paddingHorizontal: 24 },
 });

@@ -15,6 +15,7 @@ import {
   Text,
   TextInput,
   View,
+  useWindowDimensions,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -29,10 +30,12 @@ import { registry } from '../registry';
 import type { ScreenProps } from '../ui/routes';
 import { useFontScale, useThemeData } from '../ui/themeContext';
 import { chapterOfTitle } from '../catalogue/catalogue';
+import { OFFLINE_RETRY_TEXT, OFFLINE_TEXT } from '../lib/networkDeadline';
 import type { Question } from '../store/Question';
 import { discussionClosed } from '../study/discussion';
 import { QuestionCell } from '../study/QuestionCell';
 import { receive } from '../study/questionHandoff';
+import { ShrinkingTitle } from '../study/TwoLineTitle';
 import { pick, readable } from '../ui/colors';
 import { CloudClient } from './cloudClient';
 import { MessageRow } from './MessageRow';
@@ -63,11 +66,20 @@ async function _sendWrongQuestionReportWithEmailSystemUI(chapterTitle: string, q
   await openURL(wrongQuestionReportLink(getBuildSettings().supportMail, body)).catch((error: unknown) => console.log(String(error)));
 }
 
+const REPORT_TEXT = '錯題回報';
+const TITLE_MAX_WIDTH = 260;
+const TITLE_GAP = 8;
+
+/** The room "錯題回報" takes at the bar's end: its four characters, at most a full em each, and its margin. */
+function reportWidth(scale: number): number {
+  return [...REPORT_TEXT].length * 16 * scale + styles.report.marginRight + 16;
+}
+
 function ReportButton({ chapterTitle, question }: { chapterTitle: string; question: Question }): React.JSX.Element {
   const scale = useFontScale();
   return (
     <Pressable accessibilityRole="button" hitSlop={8} style={styles.report} onPress={() => void _sendWrongQuestionReportWithEmailSystemUI(chapterTitle, question)}>
-      <Text style={[styles.reportText, { fontSize: 16 * scale }]}>錯題回報</Text>
+      <Text style={[styles.reportText, { fontSize: 16 * scale }]}>{REPORT_TEXT}</Text>
     </Pressable>
   );
 }
@@ -78,13 +90,17 @@ export function DiscussionScreen({ navigation, route }: ScreenProps<'DiscussionS
   const [question] = useState<Question | undefined>(() => receive(ticket)[0]);
   const config = useAppConfig();
   const [state] = useState(() => (question ? new DiscussionModel(chapterTitle, question, messageDeps(config)) : undefined));
+  const { width: windowWidth } = useWindowDimensions();
+  const scale = useFontScale();
 
   useLayoutEffect(() => {
     navigation.setOptions({
       title: '題型討論',
+      // It shrinks to the room that "錯題回報" leaves it on either side, rather than run into it at large font scales.
+      headerTitle: () => <ShrinkingTitle title="題型討論" width={Math.min(TITLE_MAX_WIDTH, windowWidth - 2 * (reportWidth(scale) + TITLE_GAP))} />,
       headerRight: question ? () => <ReportButton chapterTitle={chapterTitle} question={question} /> : undefined,
     });
-  }, [navigation, chapterTitle, question]);
+  }, [navigation, chapterTitle, question, windowWidth, scale]);
 
   useEffect(
     () => () => {
@@ -154,10 +170,10 @@ function Discussion({ state }: { state: DiscussionModel }): React.JSX.Element {
         );
       case 'retry':
         return (
-          <View style={styles.retry}>
-            <Text style={{ color: readable.grey(night), fontSize: 15 * scale }}>{LOAD_FAILED_TEXT}</Text>
+          <View testID="messages-failed" role="status" style={styles.retry}>
+            <Text style={{ color: readable.grey(night), fontSize: 15 * scale }}>{snapshot.offline ? OFFLINE_TEXT : LOAD_FAILED_TEXT}</Text>
             <Pressable accessibilityRole="button" hitSlop={8} onPress={() => void state.fetchMessages()} style={styles.retryButton}>
-              <Text style={{ color: pick(night, '#77bef8', '#252E86'), fontSize: 16 * scale }}>{RETRY_TEXT}</Text>
+              <Text style={{ color: pick(night, '#77bef8', '#252E86'), fontSize: 16 * scale }}>{snapshot.offline ? OFFLINE_RETRY_TEXT : RETRY_TEXT}</Text>
             </Pressable>
           </View>
         );

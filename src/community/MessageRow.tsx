@@ -2,7 +2,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { timeAgo } from '../exam/relativeTime';
+import { timeAgo } from '../lib/relativeTime';
 import { useFontScale, useThemeData } from '../ui/themeContext';
 import { pick, readable } from '../ui/colors';
 import { iconSource } from '../ui/icons';

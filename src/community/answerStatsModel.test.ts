@@ -125,6 +125,27 @@ describe('what cannot be shown', () => {
   });
 });
 
+describe('no answer from the network', () => {
+  test('the read says offline within the wait, and a retry once connected ranks the chapter', async () => {
+    let connected = false;
+    const state = new AnswerStatsModel(ETHICS, {
+      store: study.store,
+      chapterKeyOf: () => 'ranked',
+      // Unconnected, the database's client waits for an answer that does not come.
+      readStatistics: (key) => (connected ? readStatistics(key) : new Promise(() => undefined)),
+      log: (line) => void logs.push(line),
+      networkWaitMs: 200,
+    });
+    const started = Date.now();
+    await expect(state.open()).resolves.toBe('offline');
+    expect(Date.now() - started).toBeLessThan(5000);
+    expect(state.getSnapshot().bigDataList).toEqual([]);
+    connected = true;
+    await expect(state.updateCurrentBigData()).resolves.toBe('loaded');
+    expect(state.getSnapshot().bigDataList).toHaveLength(4);
+  });
+});
+
 describe('answer bars', () => {
   function bars(json: Record<string, unknown>, correct: string, answers: string[]) {
     const data = AnswerStats.fromJson('q', { correct_ans_count: 0, mistake_rate: 0, ...json }, answers);

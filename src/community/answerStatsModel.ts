@@ -6,6 +6,7 @@
 import { chapterOfTitle } from '../catalogue/catalogue';
 import type { QuestionQueries } from '../store/questionQueries';
 import type { StudyProgress } from '../store/studyProgress';
+import { isOffline, withinNetworkWait } from '../lib/networkDeadline';
 import { AnswerStats } from './answerStats';
 
 /** What the controller needs of the question store. */
@@ -21,10 +22,12 @@ export interface AnswerStatsDeps {
   log: (line: string) => void;
   /** The chapter's key; the catalogue's unless a test reads another chapter. */
   chapterKeyOf?: (chapterTitle: string) => string | undefined;
+  /** How long the read may take before the screen says it is offline (the shared network wait unless a test says). */
+  networkWaitMs?: number;
 }
 
 /** How a load ended: what the screen must tell the user. */
-export type BigDataOutcome = 'loaded' | 'restored' | 'noData' | 'error';
+export type BigDataOutcome = 'loaded' | 'restored' | 'noData' | 'error' | 'offline';
 
 export interface AnswerStatsSnapshot {
   bigDataList: readonly AnswerStats[];
@@ -85,7 +88,7 @@ export class AnswerStatsModel {
     this.chapterKey = (this._deps.chapterKeyOf ?? ((title: string) => chapterOfTitle(title)?.key))(this.chapterTitle) ?? '';
     let list: AnswerStats[];
     try {
-      const records = await this._deps.readStatistics(this.chapterKey);
+      const records = await withinNetworkWait(this._deps.readStatistics(this.chapterKey), this._deps.networkWaitMs);
       if (records === null) return 'noData';
       list = [];
       // One read for every record's question, not one per record.
@@ -98,7 +101,7 @@ export class AnswerStatsModel {
       }
     } catch (error) {
       this._deps.log(`大數據讀取錯誤：${String(error)}`);
-      return 'error';
+      return isOffline(error) ? 'offline' : 'error';
     }
     if (list.length === 0) return 'noData';
     // Stable: records with equal rates keep the database's order.

@@ -67,16 +67,21 @@ interface Harness {
   events: string[];
 }
 
-/** The controller over the real cloud client; the page reads numbered in `failOn` (from 1) fail as offline. */
-function harness(suffix: string, { failOn = [] as number[] } = {}): Harness {
+/**
+ * The controller over the real cloud client; the page reads numbered in `failOn` (from 1) fail, those in `unanswered`
+ * never get an answer (no connection: the database's client waits for one).
+ */
+function harness(suffix: string, { failOn = [] as number[], unanswered = [] as number[] } = {}): Harness {
   const events: string[] = [];
   let reads = 0;
   const deps: MessageDeps = {
     fetchMessage: async (current: readonly Message[], id: string) => {
       reads += 1;
       if (failOn.includes(reads)) throw new Error('offline');
+      if (unanswered.includes(reads)) return new Promise<Message[]>(() => undefined);
       return firebase.fetchMessage(current, id);
     },
+    networkWaitMs: 200,
     leaveMessage: (text, chapterKey, q) => firebase.leaveMessage({ apiBaseUrl: 'http://127.0.0.1:1/' }, text, chapterKey, q, q.questionID),
     chapterKeyOf: (title) => (title === ETHICS ? KEY : undefined),
     showProgress: () => void events.push('progress on'),
@@ -167,6 +172,33 @@ describe('a failed read', () => {
     expect(kinds(state).at(-1)).toBe('retry');
     await state.fetchMessages();
     expect(kinds(state)).toEqual(after);
+  });
+});
+
+describe('no answer from the network', () => {
+  test.each([
+    // the read that gets no answer, messages kept while offline, messages after the retry
+    [1, 0, ['question', ...Array(10).fill('message'), 'footer']],
+    [2, 10, ['question', ...Array(19).fill('message'), 'footer']],
+  ])('read %i: the offline row within the wait, keeping the %i messages shown, and the retry reads that page again', async (silent, kept, after) => {
+    const { state } = harness('many', { unanswered: [silent] });
+    for (let read = 1; read < silent; read += 1) await state.fetchMessages();
+    const started = Date.now();
+    await state.fetchMessages();
+    expect(Date.now() - started).toBeLessThan(5000);
+    expect(state.getSnapshot()).toMatchObject({ isLoading: false, loadFailed: true, offline: true });
+    // The spinners give way to the offline row, so the composer is there too.
+    expect(state.isFirstPageLoading).toBe(false);
+    expect(kinds(state)).toEqual(['question', ...Array(kept).fill('message'), 'retry']);
+    await state.fetchMessages();
+    expect(kinds(state)).toEqual(after);
+    expect(state.getSnapshot().offline).toBe(false);
+  });
+
+  test('a read that fails outright is not taken for being offline', async () => {
+    const { state } = harness('many', { failOn: [1] });
+    await state.fetchMessages();
+    expect(state.getSnapshot()).toMatchObject({ loadFailed: true, offline: false });
   });
 });
 

@@ -3,6 +3,7 @@
  * first, and posting a new one. Plain TypeScript, so tests drive it without rendering; the screen shows its
  * snapshot and forwards taps, edits and scrolls.
  */
+import { isOffline, withinNetworkWait } from '../lib/networkDeadline';
 import type { Question } from '../store/Question';
 import { type Message, PAGE_SIZE, isLongEnough, postableText } from './Message';
 
@@ -23,6 +24,8 @@ export interface MessageDeps {
   hideProgress: () => void;
   toast: (text: string) => void;
   log: (line: string) => void;
+  /** How long a page may take before the list says it is offline (the shared network wait unless a test says). */
+  networkWaitMs?: number;
 }
 
 export interface DiscussionSnapshot {
@@ -34,6 +37,8 @@ export interface DiscussionSnapshot {
   hasMore: boolean;
   /** The last page read failed; the list offers a retry instead of spinners. */
   loadFailed: boolean;
+  /** It failed for want of an answer from the network: the list says it is offline. */
+  offline: boolean;
 }
 
 /** What a press of the send control led to. */
@@ -58,6 +63,7 @@ export class DiscussionModel {
     fetchCount: 0,
     hasMore: false,
     loadFailed: false,
+    offline: false,
   };
   private readonly _listeners = new Set<Listener>();
   private _disposed = false;
@@ -113,15 +119,15 @@ export class DiscussionModel {
     const fetchCount = this._snapshot.fetchCount + 1;
     const messages = fetchCount === 1 ? [] : this._snapshot.messages;
     const generation = this._generation;
-    this._set({ isLoading: true, fetchCount, messages, loadFailed: false });
+    this._set({ isLoading: true, fetchCount, messages, loadFailed: false, offline: false });
     let page: Message[];
     try {
-      page = await this._deps.fetchMessage(messages, this.question.questionID);
+      page = await withinNetworkWait(this._deps.fetchMessage(messages, this.question.questionID), this._deps.networkWaitMs);
     } catch (error) {
       this._deps.log(`留言讀取錯誤：${String(error)}`);
       if (generation !== this._generation) return;
       // The failed read does not count: a retry reads the same page again.
-      this._set({ isLoading: false, fetchCount: fetchCount - 1, loadFailed: true });
+      this._set({ isLoading: false, fetchCount: fetchCount - 1, loadFailed: true, offline: isOffline(error) });
       return;
     }
     // A post reset the list while this page was on its way: the page belongs to the old list.
@@ -154,7 +160,7 @@ export class DiscussionModel {
       return 'failed';
     }
     this._generation += 1;
-    this._set({ text: '', isComposing: false, messages: [], fetchCount: 0, hasMore: false, loadFailed: false, isLoading: false });
+    this._set({ text: '', isComposing: false, messages: [], fetchCount: 0, hasMore: false, loadFailed: false, offline: false, isLoading: false });
     deps.hideProgress();
     void this.fetchMessages();
     return 'sent';

@@ -3,6 +3,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { pick, readable } from '../ui/colors';
+import { noLoneLastCharacter } from '../ui/keepTogether';
 import { useFontScale, useIsNightMode } from '../ui/themeContext';
 import type { ChapterStanding } from './readiness';
 import { STANDING_COLUMNS, STANDING_TITLE, standingRows } from './readinessText';
@@ -18,7 +19,7 @@ export function ChapterStandingTable({ testType, chapters }: { testType: string;
   const cells = (values: readonly string[], color: string, bold = false): React.JSX.Element[] =>
     values.map((value, i) => (
       <Text key={i} testID={bold ? undefined : CELL_IDS[i]} style={[i === 0 ? styles.chapter : [styles.figure, { width: 60 * scale }], { color, fontSize: 14 * scale, fontWeight: bold ? '700' : '400' }]}>
-        {value}
+        {i === 0 ? noLoneLastCharacter(value) : value}
       </Text>
     ));
   return (

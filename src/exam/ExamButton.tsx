@@ -12,16 +12,19 @@ export interface ExamButtonProps {
   accessibilityLabel?: string;
   testID?: string;
   grow?: boolean;
+  /** An answer button: whether it is the answer given, told to screen readers as a pressed toggle. */
+  chosen?: boolean;
 }
 
-export function ExamButton({ label, color, onPress, disabled = false, accessibilityLabel, testID, grow = false }: ExamButtonProps): React.JSX.Element {
+export function ExamButton({ label, color, onPress, disabled = false, accessibilityLabel, testID, grow = false, chosen }: ExamButtonProps): React.JSX.Element {
   const scale = useFontScale();
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
+      aria-pressed={chosen}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [

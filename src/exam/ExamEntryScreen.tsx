@@ -104,10 +104,13 @@ export function ExamEntryScreen({ navigation, route }: ScreenProps<'ExamEntryScr
 
   return (
     <View style={[styles.fill, { backgroundColor: pick(night, '#1a212e', '#f2f2f2') }]}>
-      <Text style={[styles.explanation, { fontSize: 15 * scale, lineHeight: 21 * scale, color: pick(night, '#dfe0e1', '#000000') }]}>{PROGRESS_EXPLANATION}</Text>
       <FlatList
         testID="test-type-list"
         style={styles.fill}
+        // The introduction scrolls away with the papers: at a large font scale it would hold a third of the screen.
+        ListHeaderComponent={
+          <Text style={[styles.explanation, { fontSize: 15 * scale, lineHeight: 21 * scale, color: pick(night, '#dfe0e1', '#000000') }]}>{PROGRESS_EXPLANATION}</Text>
+        }
         data={finishRates}
         keyExtractor={(_, i) => testTypes[i] ?? String(i)}
         renderItem={({ item, index }) => (

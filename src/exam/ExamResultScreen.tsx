@@ -26,7 +26,7 @@ export const ALL_RIGHT_TEXT = '全部答對，沒有錯題';
 export function ScoreTitle({ score, testType }: { score: number; testType: string }): React.JSX.Element {
   const scale = useFontScale();
   return (
-    <View style={styles.title}>
+    <View role="heading" aria-level={1} style={styles.title}>
       {/* Both lines shrink at large font scales rather than spill out of the app bar. */}
       <AutoShrinkText fontSize={20 * scale} minFontSize={12} maxLines={1} maxHeight={30} style={styles.score} containerStyle={styles.line}>
         {`得分：${wholeScore(score)} 分`}

@@ -23,7 +23,7 @@ import { questionPicture } from '../study/questionPictures';
 import { QuestionBody } from '../study/QuestionBody';
 import { StudyBackButton } from '../study/StudyBackButton';
 import { TwoLineTitle } from '../study/TwoLineTitle';
-import { pick } from '../ui/colors';
+import { buttonFill, pick } from '../ui/colors';
 import { submitAnswersForStatistics } from './answerStatistics';
 import { ExamButton } from './ExamButton';
 import { calculateScore, persistExamResult } from './examResult';
@@ -31,10 +31,7 @@ import { answerCodes, answerLabel, clockText, ExamSession, START_BUTTON } from '
 
 export const EMPTY_PAPER_TEXT = '這份試卷沒有題目，請返回後重新出題。';
 export const NOT_STORED_TEXT = '測驗紀錄未能儲存，下次開啟 App 時可再交卷';
-// Shades dark enough for the white labels on them.
-const GREEN = '#3b7d32';
-const AMBER = '#94640f';
-const BLUE = '#5572AB';
+const { green: GREEN, amber: AMBER, blue: BLUE } = buttonFill;
 /** Numbers the route keys of the result screens that hand-ins open. */
 let scoreRoutes = 0;
 
@@ -177,7 +174,7 @@ export function ExamScreen({ navigation, route }: ScreenProps<'ExamScreen'>): Re
         </View>
         <View testID="answer-row" style={[styles.padded, styles.answers, { backgroundColor: background }]}>
           {answerCodes(question).map((code) => (
-            <ExamButton key={code} grow label={answerLabel(question, code)} color={BLUE} onPress={() => exam.answer(code)} />
+            <ExamButton key={code} grow label={answerLabel(question, code)} color={BLUE} chosen={question.userAns === code} onPress={() => exam.answer(code)} />
           ))}
         </View>
       </>

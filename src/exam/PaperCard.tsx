@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { useFontScale, useThemeData } from '../ui/themeContext';
-import { keepTogether } from '../ui/keepTogether';
+import { noLoneLastCharacter } from '../ui/keepTogether';
 import { pick, readable } from '../ui/colors';
 import { finishRateText } from './finishRates';
 import type { Readiness } from './readiness';
@@ -74,15 +74,6 @@ export interface PaperCardProps {
   onWeakSpots: (testType: string) => void;
 }
 
-/**
- * A long name with its last two characters held together, so where it wraps (at large font scales) it never ends
- * on one character alone; names of up to seven characters fit on one line at every scale and stay as they are.
- */
-function withoutLoneLastCharacter(name: string): string {
-  const chars = [...name];
-  return chars.length < 8 ? name : chars.slice(0, -2).join('') + keepTogether(chars.slice(-2).join(''));
-}
-
 export function PaperCard({ onTap, testType, finishRate, readiness, onExplain, onWeakSpots }: PaperCardProps): React.JSX.Element {
   const theme = useThemeData();
   const scale = useFontScale();
@@ -92,10 +83,12 @@ export function PaperCard({ onTap, testType, finishRate, readiness, onExplain, o
   const accent = pick(night, '#77bef8', theme.primaryColor);
   const percent = finishRateText(finishRate);
   const chance = passChanceText(readiness);
+  const stacked = scale > STACKED_FROM_SCALE;
   // The exam's tap target and the two controls beside it are siblings: a button inside a button is neither
   // reachable by assistive technology nor reliably tapped.
   return (
-    <View style={[styles.card, { backgroundColor: pick(night, '#222f3d', '#ffffff') }]}>
+    // At a large font scale the two controls go under the paper, side by side, so that none of the three is squeezed.
+    <View style={[styles.card, stacked && styles.cardStacked, { backgroundColor: pick(night, '#222f3d', '#ffffff') }]}>
       <Pressable
         testID={`test-type-${testType}`}
         accessibilityRole="button"
@@ -110,15 +103,15 @@ export function PaperCard({ onTap, testType, finishRate, readiness, onExplain, o
           </View>
         </View>
         <View style={styles.gap} />
-        <Text style={[styles.name, { fontSize: 20 * scale, color: text }]}>{withoutLoneLastCharacter(testType)}</Text>
+        <Text style={[styles.name, { fontSize: 20 * scale, color: text }]}>{noLoneLastCharacter(testType)}</Text>
       </Pressable>
-      <View style={styles.side}>
+      <View style={stacked ? styles.sideStacked : styles.side}>
         <Pressable
           testID={`pass-chance-${testType}`}
           accessibilityRole="button"
-          accessibilityLabel={`${PASS_CHANCE_LABEL} ${chance}，${HOW_ESTIMATED}`}
+          accessibilityLabel={`${testType}，${PASS_CHANCE_LABEL} ${chance}，${HOW_ESTIMATED}`}
           onPress={onExplain}
-          style={[styles.chance, { borderColor: pick(night, '#3a4a5c', '#e0e0e0') }]}
+          style={[styles.chance, stacked && styles.grow, { borderColor: pick(night, '#3a4a5c', '#e0e0e0') }]}
         >
           <Text style={[styles.chanceLabel, { fontSize: 14 * scale, color: quiet }]}>{`${PASS_CHANCE_LABEL} ⓘ`}</Text>
           <Text testID="pass-chance" style={[styles.chanceValue, { fontSize: 20 * scale, color: readiness?.passProbability == null ? quiet : text }]}>
@@ -130,7 +123,7 @@ export function PaperCard({ onTap, testType, finishRate, readiness, onExplain, o
           accessibilityRole="button"
           accessibilityLabel={`${testType}，${WEAK_SPOT_TITLE}`}
           onPress={() => onWeakSpots(testType)}
-          style={({ pressed }) => [styles.weakSpots, { backgroundColor: accent, opacity: pressed ? 0.75 : 1 }]}
+          style={({ pressed }) => [styles.weakSpots, stacked && styles.weakSpotsStacked, { backgroundColor: accent, opacity: pressed ? 0.75 : 1 }]}
         >
           <Text style={[styles.weakSpotsText, { fontSize: 16 * scale, color: night ? '#1a212e' : '#ffffff' }]}>{WEAK_SPOT_TITLE}</Text>
         </Pressable>
@@ -139,7 +132,14 @@ export function PaperCard({ onTap, testType, finishRate, readiness, onExplain, o
   );
 }
 
+/** Above this font scale the card lays its controls out under the paper. */
+const STACKED_FROM_SCALE = 1.2;
+
 const styles = StyleSheet.create({
+  cardStacked: { flexDirection: 'column', alignItems: 'stretch' },
+  sideStacked: { flexDirection: 'row', alignItems: 'stretch', marginTop: 12 },
+  grow: { flex: 1 },
+  weakSpotsStacked: { flex: 1, marginTop: 0, marginLeft: 8 },
   card: {
     margin: 8,
     padding: 12,

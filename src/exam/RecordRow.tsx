@@ -2,6 +2,7 @@
 import { Icon } from '../ui/Icon';
 import React, { useRef } from 'react';
 import { type AccessibilityActionEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import { DeleteButton } from '../ui/DeleteButton';
 import { SwipeRow, type SwipeRowHandle } from '../ui/SwipeRow';
 
 import { useFontScale, useIsNightMode } from '../ui/themeContext';
@@ -9,7 +10,10 @@ import type { TestRecord } from '../store/testRecord';
 import { pick, readable } from '../ui/colors';
 import { passMarkOf, reachesPassMark, verdictColor, verdictText, wholeScore } from './examResult';
 import { useTapWithoutDrag } from '../ui/useTapWithoutDrag';
-import { formatRecordTime, timeAgo } from './relativeTime';
+import { formatRecordTime, timeAgo } from '../lib/relativeTime';
+
+export const DELETE_RECORD_LABEL = '刪除此紀錄';
+export const DELETE_RECORD_CONFIRM = '確定要刪除這筆測驗紀錄嗎？';
 
 /** What a record that cannot be read shows in place of its time. */
 export const UNREADABLE_RECORD_TEXT = '紀錄無法讀取';
@@ -56,35 +60,38 @@ export function RecordRow({ testRecord, onTap, onDeleteRecord }: RecordRowProps)
   return (
     <SwipeRow
       ref={swipeable}
-      renderRightActions={() => (
-        <Pressable testID="record-delete" accessibilityRole="button" accessibilityLabel="刪除" onPress={remove} style={styles.delete}>
+      renderRightActions={(open) => (
+        <Pressable testID="record-delete" accessibilityRole="button" accessibilityLabel="刪除" focusable={open} tabIndex={open ? 0 : -1} onPress={remove} style={styles.delete}>
           <Icon name="delete" size={24} color="#ffffff" />
           <Text style={styles.deleteText}>刪除</Text>
         </Pressable>
       )}
     >
       <View style={[styles.outer, { backgroundColor: pick(night, '#1a212e', '#f2f2f2') }]}>
-        <Pressable
-          testID={`record-${testRecord.id}`}
-          accessible
-          accessibilityRole="button"
-          accessibilityLabel={`${first}，${second}，${verdictText(passed)}`}
-          accessibilityActions={[
-            { name: 'activate', label: '查看測驗' },
-            { name: 'delete', label: '刪除' },
-          ]}
-          onAccessibilityAction={onAccessibilityAction}
-          {...tap}
-          style={[styles.card, { backgroundColor: pick(night, '#222f3d', '#ffffff') }]}
-        >
-          <Text style={{ color: pick(night, '#dfe0e1', '#000000'), fontSize: 16 * scale }}>{first}</Text>
-          <View style={styles.second}>
-            <Text style={{ color: pick(night, '#9E9E9E', readable.blueGrey(false)), fontSize: 13 * scale }}>{second}</Text>
-            <Text testID="record-verdict" style={{ color: verdictColor(passed, night), fontSize: 13 * scale, fontWeight: '700', marginLeft: 8 }}>
-              {verdictText(passed)}
-            </Text>
-          </View>
-        </Pressable>
+        <View style={[styles.card, { backgroundColor: pick(night, '#222f3d', '#ffffff') }]}>
+          <Pressable
+            testID={`record-${testRecord.id}`}
+            accessible
+            accessibilityRole="button"
+            accessibilityLabel={`${first}，${second}，${verdictText(passed)}`}
+            accessibilityActions={[
+              { name: 'activate', label: '查看測驗' },
+              { name: 'delete', label: '刪除' },
+            ]}
+            onAccessibilityAction={onAccessibilityAction}
+            {...tap}
+            style={styles.tap}
+          >
+            <Text style={{ color: pick(night, '#dfe0e1', '#000000'), fontSize: 16 * scale }}>{first}</Text>
+            <View style={styles.second}>
+              <Text style={{ color: pick(night, '#9E9E9E', readable.blueGrey(false)), fontSize: 13 * scale }}>{second}</Text>
+              <Text testID="record-verdict" style={{ color: verdictColor(passed, night), fontSize: 13 * scale, fontWeight: '700', marginLeft: 8 }}>
+                {verdictText(passed)}
+              </Text>
+            </View>
+          </Pressable>
+          <DeleteButton label={DELETE_RECORD_LABEL} confirmText={DELETE_RECORD_CONFIRM} night={night} onConfirmed={remove} />
+        </View>
       </View>
     </SwipeRow>
   );
@@ -93,15 +100,17 @@ export function RecordRow({ testRecord, onTap, onDeleteRecord }: RecordRowProps)
 const styles = StyleSheet.create({
   outer: { paddingLeft: 6, paddingRight: 6, paddingBottom: 6 },
   card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingRight: 6,
     borderRadius: 4,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
     elevation: 1,
     shadowColor: '#000',
     shadowOpacity: 0.2,
     shadowRadius: 1.5,
     shadowOffset: { width: 0, height: 1 },
   },
+  tap: { flexGrow: 1, flexShrink: 1, paddingLeft: 16, paddingRight: 8, paddingVertical: 8 },
   second: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   delete: { width: 88, marginBottom: 6, backgroundColor: '#F44336', alignItems: 'center', justifyContent: 'center' },
   deleteText: { color: '#ffffff', fontSize: 14 },

@@ -263,7 +263,10 @@ describe('hand-in', () => {
     expect(screen.getByText('2/5')).toBeTruthy();
     expect(questions[0].userAns).toBe('3');
     await fireEvent.press(screen.getByLabelText('上一題'));
-    expect(screen.getByTestId('option-3').props['aria-selected'] ?? screen.getByTestId('option-3').props.accessibilityState?.selected).toBe(true);
+    // The answer given reads as the pressed one, on its option line and on its button.
+    expect(screen.getByTestId('option-3')).toHaveProp('aria-pressed', true);
+    expect(screen.getByRole('button', { name: '3★' })).toHaveProp('aria-pressed', true);
+    expect(screen.getByRole('button', { name: '1' })).toHaveProp('aria-pressed', false);
     expect(screen.getByLabelText('3★')).toBeTruthy();
 
     const leaveDialog = () => dialogs.getSnapshot().dialogs.find((d) => d.options.title === '放棄本次測驗？');
@@ -348,10 +351,27 @@ describe('records screen', () => {
     expect(screen.getByText('得分：20 分')).toBeTruthy();
   });
 
+  it.each([
+    ['取消', 0],
+    ['刪除', 1],
+  ])('the visible bin of a record asks before it deletes: %s', async (button, deleted) => {
+    await openRecords();
+    const before = (await loadAllTestRecords(store.store)).length;
+    await fireEvent.press(screen.getAllByRole('button', { name: '刪除此紀錄' })[0]);
+    await act(settle);
+    expect(await loadAllTestRecords(store.store)).toHaveLength(before);
+    const [asked] = dialogs.getSnapshot().dialogs;
+    expect(asked.options.content).toBe('確定要刪除這筆測驗紀錄嗎？');
+    await act(async () => dialogs.close(asked.id, asked.options.buttons.findIndex((b) => b.text === button)));
+    await act(settle);
+    expect(await loadAllTestRecords(store.store)).toHaveLength(before - deleted);
+  });
+
   it('deleting every record leaves "無測驗紀錄"', async () => {
     await openRecords();
     for (let n = (await loadAllTestRecords(store.store)).length; n > 0; n--) {
-      await fireEvent.press(screen.getAllByLabelText('刪除')[0]);
+      // The action a swipe uncovers deletes at once.
+      await fireEvent.press(screen.getAllByLabelText('刪除', { includeHiddenElements: true })[0]);
       await act(settle);
     }
     expect(screen.getByText(NO_RECORDS_TEXT)).toBeTruthy();

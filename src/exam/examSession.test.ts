@@ -191,15 +191,15 @@ describe('hand-in', () => {
     expect(run.handedIn[0]).toBe(questions);
   });
 
-  it('counts the unanswered questions; "繼續答題" or a tap outside returns to the same question', async () => {
+  it('counts the unanswered questions; "繼續作答" or a tap outside returns to the same question', async () => {
     const run = await startRunning(paper(5));
     run.exam.answer('1');
     run.exam.answer('2');
     run.exam.finishTest();
     expect(run.exam.phase).toBe('prompting');
     expect(open()[0].options).toMatchObject({ title: '提醒', content: '您還有 3 題尚未作答', dismissible: true });
-    expect(open()[0].options.buttons.map((b) => b.text)).toEqual(['結束答題', '繼續答題']);
-    await press('繼續答題');
+    expect(open()[0].options.buttons.map((b) => b.text)).toEqual(['結束答題', '繼續作答']);
+    await press('繼續作答');
     expect(run.exam.getSnapshot()).toMatchObject({ phase: 'running', currentIndex: 2 });
     run.exam.finishTest();
     dialogs.close(open()[0].id, null);

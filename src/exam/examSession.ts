@@ -51,7 +51,9 @@ export interface ExamSnapshot {
 
 export const START_BUTTON = '開始作答';
 export const LEAVE_TITLE = '放棄本次測驗？';
-export const LEAVE_BUTTONS = ['繼續作答', '放棄'] as const;
+/** The one name of the choice that goes back to the running exam, in every dialog that offers it. */
+export const KEEP_GOING = '繼續作答';
+export const LEAVE_BUTTONS = [KEEP_GOING, '放棄'] as const;
 export const TIME_UP_TICK_MS = 1000;
 
 /** "60 : 00", "2 : 05", "0 : 59". */
@@ -247,7 +249,7 @@ export class ExamSession {
       .showDialog({
         title: '提醒',
         content: `您還有 ${unanswered} 題尚未作答`,
-        buttons: [{ text: '結束答題' }, { text: '繼續答題' }],
+        buttons: [{ text: '結束答題' }, { text: KEEP_GOING }],
         dismissible: true,
       })
       .then((choice) => {

@@ -2,8 +2,10 @@
  * Modal dialogs with a promise API: a title, a text (or view), one to three text buttons and whether a tap outside
  * closes it. Every button closes its dialog first; the promise then tells which button it was (null: outside tap).
  */
-import React, { useSyncExternalStore } from 'react';
+import React, { useRef, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useFocusTrap } from './focusTrap';
 
 export interface DialogButton {
   text: string;
@@ -122,45 +124,13 @@ interface HostProps {
 export function DialogHost({ night, fontScale = 1 }: HostProps): React.JSX.Element | null {
   const { dialogs: open, progress, counts } = useSyncExternalStore(dialogs.subscribe, dialogs.getSnapshot, dialogs.getSnapshot);
   if (open.length === 0 && !progress) return null;
-  const panel = night ? '#222f3d' : '#ffffff';
-  const text = night ? '#dfe0e1' : '#000000';
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {open.map((d) => (
-        <View key={d.id} style={[StyleSheet.absoluteFill, styles.center]}>
-          <Pressable
-            accessibilityLabel="dialog-barrier"
-            style={[StyleSheet.absoluteFill, styles.barrier]}
-            onPress={() => {
-              if (d.options.dismissible) dialogs.close(d.id, null);
-            }}
-          />
-          <View accessibilityRole="alert" style={[styles.dialog, { backgroundColor: panel }]}>
-            {d.options.title ? (
-              <Text style={[styles.title, { fontSize: 20 * fontScale, color: d.options.titleColor ?? text }]}>{d.options.title}</Text>
-            ) : null}
-            {typeof d.options.content === 'string' ? (
-              <Text style={[{ fontSize: 16 * fontScale, lineHeight: 22 * fontScale, color: text }]}>{d.options.content}</Text>
-            ) : (
-              d.options.content
-            )}
-            <View style={styles.buttons}>
-              {d.options.buttons.map((b, i) => (
-                <Pressable
-                  key={`${b.text}-${i}`}
-                  accessibilityRole="button"
-                  style={styles.button}
-                  onPress={() => dialogs.close(d.id, i)}
-                >
-                  <Text style={[styles.buttonText, { fontSize: 15 * fontScale, color: b.color ?? (night ? '#77bef8' : '#252E86') }]}>{b.text}</Text>
-                </Pressable>
-              ))}
-            </View>
-          </View>
-        </View>
+        <DialogView key={d.id} dialog={d} night={night} fontScale={fontScale} />
       ))}
       {progress ? (
-        <View testID="progress-overlay" style={[StyleSheet.absoluteFill, styles.center, styles.barrier]}>
+        <View testID="progress-overlay" role="progressbar" aria-label="處理中" style={[StyleSheet.absoluteFill, styles.center, styles.barrier]}>
           <ActivityIndicator size="large" color="#ffffff" />
           {counts ? <CountsBar counts={counts} fontScale={fontScale} /> : null}
         </View>
@@ -185,6 +155,47 @@ function CountsBar({ counts, fontScale }: { counts: ProgressCounts; fontScale: n
         <View style={[styles.done, { width: `${share * 100}%` }]} />
       </View>
       <Text style={[styles.countsText, { fontSize: 15 * fontScale, lineHeight: 21 * fontScale }]}>{counts.text}</Text>
+    </View>
+  );
+}
+
+/**
+ * One dialog: a modal layer named by its title (or its text), which holds the keyboard while it is open; a tap on
+ * the dimmed page around it, or Escape, closes it where it may be closed so.
+ */
+function DialogView({ dialog, night, fontScale }: { dialog: OpenDialog; night: boolean; fontScale: number }): React.JSX.Element {
+  const { options } = dialog;
+  const panel = night ? '#222f3d' : '#ffffff';
+  const text = night ? '#dfe0e1' : '#000000';
+  const layer = useRef<View>(null);
+  const dismiss = (): void => {
+    if (options.dismissible) dialogs.close(dialog.id, null);
+  };
+  useFocusTrap(layer, dismiss);
+  const name = options.title ?? (typeof options.content === 'string' ? options.content : undefined);
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.center]}>
+      {/* The dimmed page: a pointer target only, neither read nor reached by the keyboard. */}
+      <Pressable aria-hidden focusable={false} tabIndex={-1} style={[StyleSheet.absoluteFill, styles.barrier]} onPress={dismiss} />
+      <View ref={layer} role="alertdialog" aria-modal aria-label={name} style={[styles.dialog, { backgroundColor: panel }]}>
+        {options.title ? (
+          <Text role="heading" aria-level={2} style={[styles.title, { fontSize: 20 * fontScale, color: options.titleColor ?? text }]}>
+            {options.title}
+          </Text>
+        ) : null}
+        {typeof options.content === 'string' ? (
+          <Text style={[{ fontSize: 16 * fontScale, lineHeight: 22 * fontScale, color: text }]}>{options.content}</Text>
+        ) : (
+          options.content
+        )}
+        <View style={styles.buttons}>
+          {options.buttons.map((b, i) => (
+            <Pressable key={`${b.text}-${i}`} accessibilityRole="button" style={styles.button} onPress={() => dialogs.close(dialog.id, i)}>
+              <Text style={[styles.buttonText, { fontSize: 15 * fontScale, color: b.color ?? (night ? '#77bef8' : '#252E86') }]}>{b.text}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
     </View>
   );
 }

@@ -4,12 +4,15 @@
  */
 import { DarkTheme, DefaultTheme, NavigationContainer, useNavigationContainerRef, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useMemo, useState } from 'react';
+import React, { useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { platformName } from '../platform/deviceInfo';
+import { focusScreenHeading } from '../platform/screenFocus';
 import { toasts } from '../platform/toast';
 import { studyScreenOptions } from '../study/StudyBackButton';
 import { APP_TITLE, appBarBorderColor } from './appBar';
+import { AppBarHeader } from './AppBarHeader';
 import { NavigatorReady } from './frameTaps';
 import { HomeScreen } from './HomeScreen';
 import { lazyScreen } from './lazyScreen';
@@ -86,8 +89,16 @@ export function AppNavigator(): React.JSX.Element {
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   const navigation = useNavigationContainerRef<RootStackParamList>();
   const scale = useFontScale();
-  // A toast belongs to the screen it was shown on and goes when another screen comes to the front.
+  // A toast belongs to the screen it was shown on and goes when another screen comes to the front; the keyboard's
+  // focus moves to the new screen's title.
   const frontScreenChanged = (): void => toasts.screenChanged(navigation.getCurrentRoute()?.key);
+  const front = useRef('');
+  const screenChanged = (): void => {
+    const key = navigation.getCurrentRoute()?.key ?? '';
+    frontScreenChanged();
+    if (front.current !== '' && key !== front.current) focusScreenHeading();
+    front.current = key;
+  };
   const [ready, setReady] = useState(false);
   return (
     <NavigatorReady.Provider value={ready}>
@@ -97,28 +108,33 @@ export function AppNavigator(): React.JSX.Element {
         linking={linking}
         documentTitle={{ formatter: () => APP_TITLE }}
         onReady={() => {
+          front.current = navigation.getCurrentRoute()?.key ?? '';
           frontScreenChanged();
           setReady(true);
         }}
-        onStateChange={frontScreenChanged}
+        onStateChange={screenChanged}
       >
         <Stack.Navigator
           initialRouteName="HomeScreen"
           // A screen that fails while rendering offers the way back instead of leaving a blank page.
           screenLayout={({ children, navigation }) => (
-            <ErrorBoundary
-              actionLabel={GO_BACK_TEXT}
-              onAction={() => {
-                if (navigation.canGoBack()) navigation.goBack();
-                else navigation.reset({ index: 0, routes: [{ name: 'HomeScreen' }] });
-              }}
-            >
-              {children}
-            </ErrorBoundary>
+            // The screen's own content is its main landmark; the app bar above it is the banner.
+            <View role="main" style={styles.fill}>
+              <ErrorBoundary
+                actionLabel={GO_BACK_TEXT}
+                onAction={() => {
+                  if (navigation.canGoBack()) navigation.goBack();
+                  else navigation.reset({ index: 0, routes: [{ name: 'HomeScreen' }] });
+                }}
+              >
+                {children}
+              </ErrorBoundary>
+            </View>
           )}
           screenOptions={{
             // A screen still loading shows no title; each screen sets its own once it is there.
             title: '',
+            header: AppBarHeader,
             headerStyle: { backgroundColor: theme.primaryColor },
             headerTintColor: '#ffffff',
             headerTitleStyle: { fontSize: 18 * scale },
@@ -146,3 +162,5 @@ export function AppNavigator(): React.JSX.Element {
     </NavigatorReady.Provider>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { getBuildSettings } from '../platform/buildSettings';
 import { claimFiles, takeOverFiles } from '../platform/fileOwnership';
+import { showFocusRing } from '../platform/focusRing';
 import { preferBalancedLineEnds } from '../platform/lineBreaking';
 import { ToastHost } from '../platform/toast';
 import { UpdateAndReviewPrompts } from '../support/updateAndReviewPrompts';
@@ -119,6 +120,7 @@ export function Boot({ prepare = prepareServices, claim = claimFiles, takeOver =
 
 export function main(): void {
   preferBalancedLineEnds();
+  showFocusRing();
   registerServices();
   registerRootComponent(Root);
 }

@@ -9,10 +9,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ExamButton } from '../exam/ExamButton';
 import { answerCodes } from '../exam/examSession';
-import { showToast } from '../platform/toast';
 import { registry } from '../registry';
 import { QuestionStore } from '../store/questionStore';
-import { pick } from '../ui/colors';
+import { buttonFill, pick, readable } from '../ui/colors';
 import type { DrillKind, ScreenProps } from '../ui/routes';
 import { WEAK_SPOT_TITLE } from '../exam/weakSpotPractice';
 import { useFontScale, useIsNightMode } from '../ui/themeContext';
@@ -21,10 +20,9 @@ import { QuestionBody } from './QuestionBody';
 import { receive, release } from './questionHandoff';
 import { questionPicture } from './questionPictures';
 import { TwoLineTitle } from './TwoLineTitle';
-import { DRILL_TITLE, WrongAnswerDrill } from './wrongAnswerDrill';
+import { DRILL_TITLE, REMOVED_NOTICE, WrongAnswerDrill } from './wrongAnswerDrill';
 
-const BLUE = '#5572AB';
-const GREEN = '#7CBF71';
+const { blue: BLUE, green: GREEN } = buttonFill;
 
 /** Each drill's subtitle, and the button of its summary that leads back to where it was started. */
 const DRILL_LABELS: Readonly<Record<DrillKind, { title: string; back: string }>> = Object.freeze({
@@ -51,7 +49,6 @@ export function DrillScreen({ navigation, route }: ScreenProps<'DrillScreen'>): 
       historyOf: (id) => store.history.ofQuestion(id),
       isWrongAnswer: (id) => store.lists.wrongAnswerIds().includes(id),
       removeWrongAnswer: (q) => store.lists.removeWrongAnswer(q),
-      toast: (text) => showToast(text),
       now: Date.now,
       log: (line) => console.log(line),
     });
@@ -82,8 +79,9 @@ export function DrillScreen({ navigation, route }: ScreenProps<'DrillScreen'>): 
   const last = snapshot.index >= snapshot.count - 1;
   return (
     <SafeAreaView edges={['bottom', 'left', 'right']} style={[styles.fill, { backgroundColor: background }]}>
-      <ScrollView key={question.questionID} testID="drill-question" style={styles.fill} contentContainerStyle={styles.content}>
-        <Text testID="drill-position" style={{ color: pick(night, '#9E9E9E', '#607D8B'), fontSize: 14 * scale, marginBottom: 8 }}>
+      {/* Focusable, so that the keyboard can scroll a question that does not fit. */}
+      <ScrollView key={question.questionID} testID="drill-question" focusable aria-label={`第 ${snapshot.index + 1} 題`} style={styles.fill} contentContainerStyle={styles.content}>
+        <Text testID="drill-position" style={{ color: readable.counter(night), fontSize: 14 * scale, marginBottom: 8 }}>
           {`${snapshot.index + 1}/${snapshot.count}`}
         </Text>
         {picture ? <Image source={picture} resizeMode="contain" style={styles.picture} /> : null}
@@ -103,6 +101,12 @@ export function DrillScreen({ navigation, route }: ScreenProps<'DrillScreen'>): 
             <Text style={{ color: pick(night, '#77bef8', '#1308ff'), fontSize: 16 * scale, marginTop: 4 }}>
               {`您的答案：${answer.code}  正確解答：${question.questionAns}`}
             </Text>
+            {/* In the flow of the page rather than a toast: it covers nothing and goes with its question. */}
+            {answer.removed ? (
+              <Text testID="drill-removed" aria-live="polite" style={{ color: readable.counter(night), fontSize: 15 * scale, marginTop: 4 }}>
+                {REMOVED_NOTICE}
+              </Text>
+            ) : null}
             <Explanation questionID={question.questionID} night={night} scale={scale} open />
           </View>
         ) : null}

@@ -66,13 +66,16 @@ export function Explanation({ questionID, night, scale, open = false }: Explanat
       <Pressable
         testID="explanation-toggle"
         accessibilityRole="button"
-        accessibilityState={{ expanded: unfolded }}
+        accessibilityLabel={EXPLANATION_LABEL}
+        aria-expanded={unfolded}
         hitSlop={6}
         onPress={() => setUnfolded(!unfolded)}
         style={looks.toggle}
       >
         <Text style={looks.label}>{EXPLANATION_LABEL}</Text>
-        <Text style={looks.arrow}>{unfolded ? '▲' : '▼'}</Text>
+        <Text aria-hidden style={looks.arrow}>
+          {unfolded ? '▲' : '▼'}
+        </Text>
       </Pressable>
       {unfolded ? <NoteText note={note} night={night} scale={scale} /> : null}
     </>

@@ -110,7 +110,7 @@ export function QuestionBody({ text, night, fontSize, queryWord = '', chosen, co
             key={code}
             testID={`option-${code}`}
             accessibilityRole="button"
-            aria-selected={isChosen}
+            aria-pressed={isChosen}
             onPress={() => onChoose(code)}
             style={[styles.option, styles.choosable, chosenStyle]}
           >

@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { PreferenceKeys } from '../store/storedNames';
 import { ThemeStore } from '../ui/theme';
 import type { Question } from '../store/Question';
+import { dialogs } from '../platform/dialogs';
 import { QuestionCell, SearchWordsContext, type QuestionCellOptions } from './QuestionCell';
 import { ETHICS_KEY, setUpStudyStore, themeWrapper, type StudyStore } from './testing/studyHarness';
 
@@ -52,7 +53,7 @@ describe('QuestionCell modes', () => {
     if (expected.mark) expect(screen.getByTestId('answer-mark').props.accessibilityLabel).toBe(expected.mark);
     else expect(screen.queryByTestId('answer-mark')).toBeNull();
     if (expected.wrong !== undefined) {
-      expect(backgroundOf(`question-${question.questionID}`)).toBe(expected.wrong ? '#440805' : '#222f3d');
+      expect(backgroundOf(`card-${question.questionID}`)).toBe(expected.wrong ? '#440805' : '#222f3d');
     }
   });
 
@@ -64,11 +65,14 @@ describe('QuestionCell modes', () => {
     expect(screen.queryByTestId('option-1')).toBeNull();
   });
 
-  it('reads as one item, without the answer in recite mode', async () => {
+  it('reads as one item with its message count, without the answer in recite mode', async () => {
     await show({});
     expect(screen.getByTestId(`question-${questions[0].questionID}`).props.accessibilityLabel).toBe(
-      '職業道德：1，下列何者正確？(1)甲 (2)乙 (3)丙 (4)丁，正確解答：2',
+      '職業道德：1，下列何者正確？(1)甲 (2)乙 (3)丙 (4)丁，正確解答：2，0 則留言',
     );
+    const discussed = Object.assign(Object.create(Object.getPrototypeOf(questions[0])) as Question, questions[0], { messageCount: 3, haveBestExplanation: true });
+    await show({}, discussed);
+    expect(screen.getByTestId(`question-${questions[0].questionID}`).props.accessibilityLabel).toMatch(/，3 則留言，有最佳解析$/);
     await show({ isRememberMode: true });
     expect(screen.getByTestId(`question-${questions[0].questionID}`).props.accessibilityLabel).not.toContain('正確解答');
   });
@@ -91,7 +95,7 @@ describe('QuestionCell colours per theme', () => {
     for (const [userAns, colour] of [['3', wrong], ['2', right]]) {
       a.userAns = userAns;
       await render(<QuestionCell onTapped={jest.fn()} question={a} needToShowCorrectAns />, { wrapper: themeWrapper(themed) });
-      expect(backgroundOf(`question-${a.questionID}`)).toBe(colour);
+      expect(backgroundOf(`card-${a.questionID}`)).toBe(colour);
     }
     a.userAns = '';
     expect(StyleSheet.flatten(screen.getByTestId('correct-answer').props.style).color).toBe(answer);
@@ -229,20 +233,73 @@ describe('QuestionCell save star', () => {
 });
 
 describe('QuestionCell swipe actions', () => {
+  // Behind the card the actions are out of the accessibility tree until a swipe uncovers them.
+  const hidden = { includeHiddenElements: true };
   it.each<[string, QuestionCellOptions, boolean, boolean]>([
     ['none by default', {}, false, false],
     ['the answer panel in recite mode', { isRememberMode: true }, true, false],
     ['the delete action when deleting is allowed', { isDeletable: true, onDelete: jest.fn() }, false, true],
   ])('%s', async (_name, options, answer, del) => {
     await show(options);
-    expect(screen.queryByTestId('answer-panel') !== null).toBe(answer);
-    expect(screen.queryByTestId('delete-action') !== null).toBe(del);
+    expect(screen.queryByTestId('answer-panel', hidden) !== null).toBe(answer);
+    expect(screen.queryByTestId('delete-action', hidden) !== null).toBe(del);
+    // Covered, neither is read nor reached.
+    expect(screen.queryByTestId('answer-panel')).toBeNull();
+    expect(screen.queryByTestId('delete-action')).toBeNull();
+    if (answer) expect(screen.getByTestId('answer-panel', hidden).props.accessibilityLabel).toBeUndefined();
+    if (del) expect(screen.getByTestId('delete-action', hidden).props.focusable).toBe(false);
   });
 
-  it('delete calls onDelete with the question', async () => {
+  it('the uncovered delete action deletes at once, as a swipe always did', async () => {
     const onDelete = jest.fn();
     await show({ isDeletable: true, onDelete });
-    await fireEvent.press(screen.getByLabelText('刪除'));
+    await fireEvent.press(screen.getByTestId('delete-action', hidden));
     expect(onDelete).toHaveBeenCalledWith(questions[0]);
+  });
+});
+
+describe('QuestionCell without a swipe (keyboard, screen reader)', () => {
+  afterEach(() => dialogs.closeAll());
+  const confirm = async (button: '取消' | '刪除'): Promise<void> => {
+    const [open] = dialogs.getSnapshot().dialogs;
+    expect(open.options.content).toBe('確定要從列表刪除這一題嗎？');
+    await act(async () => dialogs.close(open.id, open.options.buttons.findIndex((b) => b.text === button)));
+  };
+
+  it.each<['取消' | '刪除', boolean]>([
+    ['取消', false],
+    ['刪除', true],
+  ])('the visible bin "刪除此題" asks first; %s', async (button, deleted) => {
+    const onDelete = jest.fn();
+    await show({ isDeletable: true, onDelete });
+    await fireEvent.press(screen.getByRole('button', { name: '刪除此題' }));
+    expect(onDelete).not.toHaveBeenCalled();
+    await confirm(button);
+    expect(onDelete).toHaveBeenCalledTimes(deleted ? 1 : 0);
+  });
+
+  it('no bin where the list keeps its questions', async () => {
+    await show({});
+    expect(screen.queryByRole('button', { name: '刪除此題' })).toBeNull();
+  });
+
+  it('recite mode: "查看答案" tells the answer and opens the explanation, "隱藏答案" hides them again', async () => {
+    await show({ isRememberMode: true });
+    await act(async () => {
+      await store.store.notes.of(questions[0].questionID);
+    });
+    expect(screen.queryByText('正確解答：2')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: '查看答案', expanded: false }));
+    expect(screen.getByTestId('revealed-answer').props.children).toBe('正確解答：2');
+    expect(await screen.findByText('解析')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: '隱藏答案', expanded: true }));
+    expect(screen.queryByText('正確解答：2')).toBeNull();
+    expect(screen.queryByText('解析')).toBeNull();
+  });
+
+  it('"解析" is named without its arrow and tells whether it is open', async () => {
+    await show({});
+    await fireEvent.press(await screen.findByRole('button', { name: '解析', expanded: false }));
+    expect(screen.getByRole('button', { name: '解析', expanded: true })).toBeTruthy();
   });
 });

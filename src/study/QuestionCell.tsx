@@ -22,6 +22,7 @@ import { iconSource } from '../ui/icons';
 import { AssetIcon } from '../platform/AssetIcon';
 import { sheetFor } from '../ui/sheetFor';
 import { questionPicture } from './questionPictures';
+import { DeleteButton } from '../ui/DeleteButton';
 import { Explanation } from './Explanation';
 import { QuestionBody } from './QuestionBody';
 
@@ -61,6 +62,16 @@ export function cellAccessibilityLabel(question: Question, chapterTitle: string,
   if (!isRememberMode) parts.push(`正確解答：${question.questionAns}`);
   return parts.join('，');
 }
+
+/** The discussion count as a screen reader says it ("3 則留言", with "有最佳解析" where there is one). */
+export function messageCountLabel(messageCount: number, haveBestExplanation: boolean): string {
+  return haveBestExplanation ? `${messageCount} 則留言，有最佳解析` : `${messageCount} 則留言`;
+}
+
+export const REVEAL_ANSWER = '查看答案';
+export const HIDE_ANSWER = '隱藏答案';
+export const DELETE_QUESTION_LABEL = '刪除此題';
+export const DELETE_QUESTION_CONFIRM = '確定要從列表刪除這一題嗎？';
 
 /** The saved state, read from the store once per question object rather than at every render. */
 function useSavedState(question: Question): [boolean, (saved: boolean) => void] {
@@ -135,6 +146,19 @@ const Card = memo(function Card({
       setRevealed(question);
     }
   };
+  const toggleAnswer = (): void => {
+    if (revealed === question) {
+      swipeable.current?.close();
+      setRevealed(undefined);
+    } else {
+      swipeable.current?.openLeft();
+      setRevealed(question);
+    }
+  };
+  const cardLabel = [
+    cellAccessibilityLabel(question, chapterTitle, isRememberMode, needToShowCorrectAns),
+    ...(needToShowCommentNumber ? [messageCountLabel(messageCount, haveBestExplanation)] : []),
+  ].join('，');
   const actions = [
     { name: 'activate', label: '開啟討論' },
     ...(isRememberMode ? [{ name: 'showAnswer', label: '查看答案' }] : []),
@@ -146,41 +170,62 @@ const Card = memo(function Card({
   const card = (
     <View style={looks.outer}>
       <View style={wrong ? looks.cardWrong : looks.card}>
-        <Pressable
-          testID={`question-${question.questionID}`}
-          accessible
-          accessibilityRole="button"
-          accessibilityLabel={cellAccessibilityLabel(question, chapterTitle, isRememberMode, needToShowCorrectAns)}
-          accessibilityActions={actions}
-          onAccessibilityAction={onAccessibilityAction}
-          {...tap}
-          style={wrong ? looks.boxWrong : looks.box}
-        >
-          <Header
-            title={`${chapterTitle}：${question.sortIndex}`}
-            width={width}
-            scale={scale}
-            night={night}
-            mark={needToShowCorrectAns ? (wrong ? 'wrong' : 'right') : undefined}
-            besideStar={needToShowSaveButton}
-          />
-          {picture ? <Image source={picture} resizeMode="contain" style={{ width: width - 40, height: width * 0.8, alignSelf: 'center' }} /> : null}
-          <CardText text={question.questionStr} queryWord={queryWord} night={night} scale={scale} />
-          {needToShowCorrectAns ? (
-            <Text style={looks.given}>{`您的答案：${userAns === '' ? '無' : userAns}`}</Text>
+        <View testID={`card-${question.questionID}`} style={wrong ? looks.boxWrong : looks.box}>
+          <Pressable
+            testID={`question-${question.questionID}`}
+            accessible
+            accessibilityRole="button"
+            accessibilityLabel={cardLabel}
+            accessibilityActions={actions}
+            onAccessibilityAction={onAccessibilityAction}
+            {...tap}
+          >
+            <Header
+              title={`${chapterTitle}：${question.sortIndex}`}
+              width={width}
+              scale={scale}
+              night={night}
+              mark={needToShowCorrectAns ? (wrong ? 'wrong' : 'right') : undefined}
+              besideStar={needToShowSaveButton}
+            />
+            {picture ? <Image source={picture} resizeMode="contain" style={{ width: width - 40, height: width * 0.8, alignSelf: 'center' }} /> : null}
+            <CardText text={question.questionStr} queryWord={queryWord} night={night} scale={scale} />
+            {needToShowCorrectAns ? (
+              <Text style={looks.given}>{`您的答案：${userAns === '' ? '無' : userAns}`}</Text>
+            ) : null}
+            <Footer
+              answerLine={isRememberMode ? RECITE_PLACEHOLDER : `正確解答：${question.questionAns}`}
+              afterGiven={needToShowCorrectAns}
+              showCounts={needToShowCommentNumber}
+              messageCount={messageCount}
+              haveBestExplanation={haveBestExplanation}
+              badgeSize={theme.textTheme.bodyText2.fontSize}
+              night={night}
+              scale={scale}
+            />
+          </Pressable>
+          {/* Beside the card's pressable, not inside it: each control is one item of its own for the keyboard and screen readers. */}
+          {answerShown || isRememberMode || isDeletable ? (
+            <View style={styles.tools}>
+              <View style={styles.toolsStart}>
+                {isRememberMode ? (
+                  <View style={styles.reveal}>
+                    <Pressable testID="reveal-answer" accessibilityRole="button" aria-expanded={answerShown} hitSlop={6} onPress={toggleAnswer} style={looks.revealButton}>
+                      <Text style={looks.revealText}>{answerShown ? HIDE_ANSWER : REVEAL_ANSWER}</Text>
+                    </Pressable>
+                    {answerShown ? (
+                      <Text testID="revealed-answer" aria-live="polite" style={looks.revealedAnswer}>
+                        {`正確解答：${question.questionAns}`}
+                      </Text>
+                    ) : null}
+                  </View>
+                ) : null}
+                {answerShown ? <ShownExplanation key={question.questionID} questionID={question.questionID} night={night} scale={scale} /> : null}
+              </View>
+              {isDeletable ? <DeleteButton label={DELETE_QUESTION_LABEL} confirmText={DELETE_QUESTION_CONFIRM} night={night} onConfirmed={remove} /> : null}
+            </View>
           ) : null}
-          <Footer
-            answerLine={isRememberMode ? RECITE_PLACEHOLDER : `正確解答：${question.questionAns}`}
-            afterGiven={needToShowCorrectAns}
-            showCounts={needToShowCommentNumber}
-            messageCount={messageCount}
-            haveBestExplanation={haveBestExplanation}
-            badgeSize={theme.textTheme.bodyText2.fontSize}
-            night={night}
-            scale={scale}
-          />
-          {answerShown ? <ShownExplanation key={question.questionID} questionID={question.questionID} night={night} scale={scale} /> : null}
-        </Pressable>
+        </View>
         {needToShowSaveButton ? (
           // Beside the card's pressable rather than inside it, so the card reads as one item and the star as another.
           <Pressable
@@ -209,10 +254,10 @@ const Card = memo(function Card({
       }}
       renderLeftActions={
         isRememberMode
-          ? () => (
+          ? (open) => (
               <View
                 testID="answer-panel"
-                accessibilityLabel={`正確解答：${question.questionAns}`}
+                accessibilityLabel={open ? `正確解答：${question.questionAns}` : undefined}
                 style={[styles.answerPanel, { backgroundColor: theme.primaryColor }]}
               >
                 <Text style={looks.panelAnswer}>{question.questionAns}</Text>
@@ -222,8 +267,8 @@ const Card = memo(function Card({
       }
       renderRightActions={
         isDeletable
-          ? () => (
-              <Pressable testID="delete-action" accessibilityRole="button" accessibilityLabel="刪除" onPress={remove} style={styles.deleteAction}>
+          ? (open) => (
+              <Pressable testID="delete-action" accessibilityRole="button" accessibilityLabel="刪除" focusable={open} tabIndex={open ? 0 : -1} onPress={remove} style={styles.deleteAction}>
                 <Icon name="delete" size={24} color="#ffffff" />
                 <Text style={styles.deleteText}>刪除</Text>
               </Pressable>
@@ -348,6 +393,9 @@ function cardLooks(night: boolean, scale: number) {
     badgeText: { color: pick(night, '#f19938', '#B22222') },
     count: { color: pick(night, '#9a9d9e', '#5f6263'), fontSize: 16 * scale },
     panelAnswer: { color: '#ffffff', fontSize: 18 * scale },
+    revealButton: { ...revealButton, borderColor: pick(night, '#77bef8', '#1308ff') },
+    revealText: { color: pick(night, '#77bef8', '#1308ff'), fontSize: 15 * scale },
+    revealedAnswer: { color: pick(night, '#77bef8', '#1308ff'), fontSize: 16 * scale, marginLeft: 10, flexShrink: 1 },
   }));
 }
 
@@ -357,6 +405,8 @@ const base = {
   box: { borderRadius: 8, padding: 8, alignItems: 'stretch' },
 } as const;
 
+const revealButton = { borderWidth: 1, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 2 } as const;
+
 const ShownExplanation = memo(Explanation);
 
 const styles = StyleSheet.create({
@@ -365,6 +415,9 @@ const styles = StyleSheet.create({
   mark: { marginRight: 8 },
   markBesideStar: { marginRight: 8 + STAR_SIZE },
   footer: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  tools: { flexDirection: 'row', alignItems: 'flex-start' },
+  toolsStart: { flexGrow: 1, flexShrink: 1 },
+  reveal: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 8 },
   footerAfterGiven: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   star: { position: 'absolute', top: 8, right: 8 },
   bubble: { marginLeft: 10, marginRight: 4 },

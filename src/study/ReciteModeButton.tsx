@@ -1,15 +1,20 @@
-/** The lightbulb that switches recite mode, lit in `litColor` while the mode is on. */
+/** The lightbulb that switches recite mode, lit in `litColor` while the mode is on; a switch for screen readers. */
 import { Icon } from '../ui/Icon';
-import React from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import React, { useRef } from 'react';
+import { Pressable, StyleSheet, type View } from 'react-native';
+
+import { usePressOnSpace } from '../platform/spaceKey';
 
 export function ReciteModeButton({ on, litColor, onPress }: { on: boolean; litColor: string; onPress: () => void }): React.JSX.Element {
+  const control = useRef<View>(null);
+  usePressOnSpace(control, onPress);
   return (
     <Pressable
+      ref={control}
       testID="recite-button"
-      accessibilityRole="switch"
+      role="switch"
+      aria-checked={on}
       accessibilityLabel="默背模式"
-      accessibilityState={{ checked: on }}
       hitSlop={8}
       style={styles.action}
       onPress={onPress}

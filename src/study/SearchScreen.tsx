@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../ui/routes';
 import { readable } from '../ui/colors';
+import { ScreenHeading } from '../ui/ScreenHeading';
 import { useFontScale, useThemeData } from '../ui/themeContext';
 import type { Question } from '../store/Question';
 import { openDiscussion } from './discussion';
@@ -112,6 +113,7 @@ export function SearchScreen({ navigation, route }: ScreenProps<'SearchScreen'>)
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]}>
+      <ScreenHeading>{`搜尋${chapterTitle}`}</ScreenHeading>
       <View style={[styles.bar, { backgroundColor: theme.primaryColor, paddingTop: insets.top, height: 56 + insets.top }]}>
         <Pressable accessibilityRole="button" accessibilityLabel="返回" hitSlop={8} style={styles.icon} onPress={() => navigation.goBack()}>
           <MenuToBackIcon />
@@ -141,7 +143,8 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   icon: { padding: 12 },
   iconBox: { width: 24, height: 24 },
-  field: { flex: 1, color: '#ffffff', paddingVertical: 8 },
+  // No width of its own (a browser sizes a text field by its font): it takes what the bar's icons leave.
+  field: { flex: 1, minWidth: 0, width: 0, color: '#ffffff', paddingVertical: 8 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   noResult: { textAlign: 'center' },
   count: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 4 },

@@ -76,7 +76,8 @@ describe('wrong-answer and saved lists', () => {
     await fireEvent.press(screen.getByLabelText('默背模式'));
     expect(screen.queryByText('正確解答：1')).toBeNull();
     expect(shownToasts()).toContain('默背模式：啟用\n向右滑動即可查看答案');
-    await fireEvent.press(screen.getByLabelText('刪除'));
+    // The action a swipe uncovers.
+    await fireEvent.press(screen.getByLabelText('刪除', { includeHiddenElements: true }));
     expect(screen.getByText('此題型無收藏紀錄')).toBeTruthy();
     expect(screen.queryByLabelText('默背模式')).toBeNull();
     expect(list).toEqual([questions[0]]);

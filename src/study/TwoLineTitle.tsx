@@ -9,7 +9,7 @@ import { useFontScale } from '../ui/themeContext';
 export function TwoLineTitle({ title, subtitle }: { title: string; subtitle: string }): React.JSX.Element {
   const scale = useFontScale();
   return (
-    <View style={styles.box}>
+    <View role="heading" aria-level={1} style={styles.box}>
       <AutoShrinkText fontSize={16 * scale} minFontSize={12} maxLines={1} style={styles.title}>
         {title}
       </AutoShrinkText>
@@ -20,12 +20,15 @@ export function TwoLineTitle({ title, subtitle }: { title: string; subtitle: str
   );
 }
 
-/** A one-line app-bar title that shrinks in 1-point steps down to 12 points. */
-export function ShrinkingTitle({ title }: { title: string }): React.JSX.Element {
+/**
+ * A one-line app-bar title that shrinks in 1-point steps down to 12 points; `width`, where given, is the room the
+ * bar's controls leave it.
+ */
+export function ShrinkingTitle({ title, width }: { title: string; width?: number }): React.JSX.Element {
   const scale = useFontScale();
   return (
-    <View style={styles.box}>
-      <AutoShrinkText fontSize={20 * scale} minFontSize={12} maxLines={1} style={styles.title}>
+    <View role="heading" aria-level={1} style={[styles.box, width !== undefined && { width }]}>
+      <AutoShrinkText fontSize={20 * scale} minFontSize={12} maxLines={1} width={width} style={styles.title}>
         {title}
       </AutoShrinkText>
     </View>

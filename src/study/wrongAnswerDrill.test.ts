@@ -3,7 +3,7 @@ import type { AnswerEntry } from '../store/answerEntry';
 import type { Question } from '../store/Question';
 import type { QuestionStore } from '../store/questionStore';
 import { Device, settle } from '../store/testSupport';
-import { drillRunOfRightAnswers, REMOVED_TOAST, WrongAnswerDrill } from './wrongAnswerDrill';
+import { drillRunOfRightAnswers, REMOVED_NOTICE, WrongAnswerDrill } from './wrongAnswerDrill';
 
 const ETHICS = chapterOfTitle('職業道德')!.key;
 
@@ -24,14 +24,14 @@ describe('the run of right drill answers', () => {
 describe('a drill over the wrong-answer list', () => {
   let device: Device;
   let store: QuestionStore;
-  let toasts: string[];
+  let notices: string[];
   let questions: Question[];
 
   beforeEach(async () => {
     device = new Device();
     const started = device.start(device.bank());
     store = started.store;
-    toasts = started.toasts;
+    notices = [];
     await store.create();
     questions = (await store.questions.ofChapter(ETHICS)).slice(0, 2);
     store.lists.addWrongAnswers(questions.map((q) => q.questionID));
@@ -45,7 +45,6 @@ describe('a drill over the wrong-answer list', () => {
       historyOf: (id) => store.history.ofQuestion(id),
       isWrongAnswer: (id) => store.lists.wrongAnswerIds().includes(id),
       removeWrongAnswer: (q) => store.lists.removeWrongAnswer(q),
-      toast: (text) => toasts.push(text),
       now: () => 1000,
       log: () => undefined,
     });
@@ -55,27 +54,32 @@ describe('a drill over the wrong-answer list', () => {
   /** One drill over both questions, answering each right or wrong. */
   async function drill(first: boolean, second: boolean): Promise<WrongAnswerDrill> {
     const d = session();
+    const noted = (): void => {
+      if (d.getSnapshot().answer?.removed) notices.push(REMOVED_NOTICE);
+    };
     await d.answer(first ? questions[0].questionAns : wrong(questions[0]));
     expect(d.getSnapshot().answer?.correct).toBe(first);
+    noted();
     d.next();
     await d.answer(second ? questions[1].questionAns : wrong(questions[1]));
+    noted();
     d.next();
     expect(d.getSnapshot()).toMatchObject({ finished: true, right: Number(first) + Number(second) });
     return d;
   }
 
-  test('a question leaves the list after two right answers in a row, across sessions, with the toast', async () => {
+  test('a question leaves the list after two right answers in a row, across sessions, with the notice', async () => {
     await drill(true, true);
-    expect(toasts).toEqual([]);
+    expect(notices).toEqual([]);
     await drill(true, false);
-    expect(toasts).toEqual([REMOVED_TOAST]);
+    expect(notices).toEqual([REMOVED_NOTICE]);
     expect(store.lists.wrongAnswerIds()).toEqual([questions[1].questionID]);
     // The second question was answered right, then wrong: two more right answers are needed.
     await drill(true, true);
     expect(store.lists.wrongAnswerIds()).toEqual([questions[1].questionID]);
     await drill(true, true);
     expect(store.lists.wrongAnswerIds()).toEqual([]);
-    expect(toasts).toEqual([REMOVED_TOAST, REMOVED_TOAST]);
+    expect(notices).toEqual([REMOVED_NOTICE, REMOVED_NOTICE]);
   });
 
   test('keeps every answer in the history and writes no test record and no tested ids', async () => {

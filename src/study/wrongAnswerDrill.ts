@@ -9,7 +9,8 @@ import type { Question } from '../store/Question';
 import { HistorySources } from '../store/storedNames';
 
 export const DRILL_TITLE = '錯題重練';
-export const REMOVED_TOAST = '已移出錯題';
+/** Shown under the answer that took its question off the list, for as long as that question is shown. */
+export const REMOVED_NOTICE = '已移出錯題';
 /** Right answers in a row, in drills, that take a question off the wrong-answer list. */
 export const RIGHT_IN_A_ROW_TO_REMOVE = 2;
 
@@ -33,7 +34,6 @@ export interface DrillPorts {
   historyOf: (questionId: string) => Promise<AnswerEntry[]>;
   isWrongAnswer: (questionId: string) => boolean;
   removeWrongAnswer: (question: Question) => void;
-  toast: (text: string) => void;
   now: () => number;
   log: (line: string) => void;
 }
@@ -91,7 +91,6 @@ export class WrongAnswerDrill {
         const run = drillRunOfRightAnswers(await this._ports.historyOf(question.questionID));
         if (run >= RIGHT_IN_A_ROW_TO_REMOVE) {
           this._ports.removeWrongAnswer(question);
-          this._ports.toast(REMOVED_TOAST);
           removed = true;
         }
       }

@@ -1,11 +1,15 @@
 /**
  * The font-size picker: one column of values over the bottom of the page, sliding up when it opens, with a title
- * bar holding "取消" and "確定". White text of size 20 on the dark panel colours, in either theme.
+ * bar holding "取消" and "確定". Text of size 20 in the theme's own panel colours. The values are one radio group:
+ * arrow keys or a tap pick one, "確定" takes it; the picker holds the keyboard while it is open and Escape cancels.
  */
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useFontScale } from '../ui/themeContext';
+import { useArrowKeys } from '../platform/arrowKeys';
+import { useFocusTrap } from '../platform/focusTrap';
+import { pickerColors } from '../ui/colors';
+import { useFontScale, useIsNightMode } from '../ui/themeContext';
 
 export const FONT_SCALES: readonly number[] = [0.8, 0.9, 1.0, 1.1, 1.2, 1.3, 1.4, 1.5, 1.6];
 export const PICKER_TITLE = '設定字體大小';
@@ -38,7 +42,13 @@ interface Props {
 
 export function FontScalePicker({ initialIndex, onConfirm, onCancel }: Props): React.JSX.Element {
   const [selected, setSelected] = useState(initialIndex);
-  const textStyle = [styles.text, { fontSize: 20 * useFontScale() }];
+  const colors = pickerColors(useIsNightMode());
+  const textStyle = [{ color: colors.text, fontSize: 20 * useFontScale() }];
+  const layer = useRef<View>(null);
+  useFocusTrap(layer, onCancel);
+  const group = useRef<View>(null);
+  useArrowKeys(group, (by) => step(by));
+  const step = (by: number): void => setSelected((i) => Math.min(FONT_SCALES.length - 1, Math.max(0, i + by)));
   const height = BAR_HEIGHT + ROW_HEIGHT * VISIBLE_ROWS;
   const offset = useRef(new Animated.Value(height)).current;
   const list = useRef<ScrollView>(null);
@@ -55,35 +65,41 @@ export function FontScalePicker({ initialIndex, onConfirm, onCancel }: Props): R
 
   return (
     <View style={StyleSheet.absoluteFill} testID="font-scale-picker">
-      <Pressable accessibilityLabel="picker-barrier" style={[StyleSheet.absoluteFill, styles.barrier]} onPress={onCancel} />
-      <Animated.View style={[styles.sheet, { height, transform: [{ translateY: offset }] }]}>
-        <View style={styles.bar}>
+      <Pressable aria-hidden focusable={false} tabIndex={-1} style={[StyleSheet.absoluteFill, styles.barrier]} onPress={onCancel} />
+      <Animated.View ref={layer} role="dialog" aria-modal aria-label={PICKER_TITLE} style={[styles.sheet, { height, transform: [{ translateY: offset }] }]}>
+        <View style={[styles.bar, { backgroundColor: colors.bar }]}>
           <Pressable accessibilityRole="button" style={styles.barButton} onPress={onCancel}>
             <Text style={textStyle}>取消</Text>
           </Pressable>
-          <Text style={textStyle}>{PICKER_TITLE}</Text>
+          <Text role="heading" aria-level={2} style={textStyle}>
+            {PICKER_TITLE}
+          </Text>
           <Pressable accessibilityRole="button" style={styles.barButton} onPress={() => onConfirm(selected)}>
             <Text style={textStyle}>確定</Text>
           </Pressable>
         </View>
         <ScrollView
           ref={list}
-          style={styles.body}
+          style={[styles.body, { backgroundColor: colors.body }]}
           showsVerticalScrollIndicator
           onLayout={() => list.current?.scrollTo({ x: 0, y: firstOffset, animated: false })}
         >
-          {FONT_SCALES.map((value, i) => (
-            <Pressable
-              key={value}
-              accessibilityRole="button"
-              aria-selected={i === selected}
-              accessibilityLabel={`字體 ${value.toFixed(1)}`}
-              style={[styles.row, i === selected ? styles.selectedRow : null]}
-              onPress={() => setSelected(i)}
-            >
-              <Text style={[textStyle, i === selected ? null : styles.unselected]}>{value.toFixed(1)}</Text>
-            </Pressable>
-          ))}
+          <View ref={group} role="radiogroup" aria-label={PICKER_TITLE}>
+            {FONT_SCALES.map((value, i) => (
+              <Pressable
+                key={value}
+                role="radio"
+                aria-checked={i === selected}
+                accessibilityLabel={`字體 ${value.toFixed(1)}`}
+                // One stop for Tab in the group: the checked value; the arrow keys move the choice.
+                tabIndex={i === selected ? 0 : -1}
+                style={[styles.row, i === selected ? [styles.selectedRow, { borderColor: colors.mark }] : null]}
+                onPress={() => setSelected(i)}
+              >
+                <Text style={[textStyle, i === selected ? null : { color: colors.dimText }]}>{value.toFixed(1)}</Text>
+              </Pressable>
+            ))}
+          </View>
         </ScrollView>
       </Animated.View>
     </View>
@@ -95,16 +111,13 @@ const styles = StyleSheet.create({
   sheet: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   bar: {
     height: BAR_HEIGHT,
-    backgroundColor: '#222f3d',
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 8,
   },
   barButton: { paddingHorizontal: 12, paddingVertical: 8 },
-  body: { flex: 1, backgroundColor: '#1a212e' },
+  body: { flex: 1 },
   row: { height: ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  selectedRow: { borderTopWidth: 1, borderBottomWidth: 1, borderColor: '#607D8B' },
-  text: { color: '#ffffff' },
-  unselected: { opacity: 0.55 },
+  selectedRow: { borderTopWidth: 1, borderBottomWidth: 1 },
 });

@@ -97,7 +97,7 @@ async function openPicker(): Promise<void> {
   await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
 }
 
-const selectedScale = (): string => screen.getByRole('button', { selected: true }).props.accessibilityLabel as string;
+const selectedScale = (): string => screen.getByRole('radio', { checked: true }).props.accessibilityLabel as string;
 
 const fontSizeOf = (text: string): number => Number(StyleSheet.flatten(screen.getByText(text).props.style).fontSize);
 

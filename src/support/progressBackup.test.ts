@@ -434,6 +434,7 @@ describe('a file that cannot be restored changes nothing and says why', () => {
     ['a restore cancelled in the picker', null, BackupMessages.cancelled],
     ['a packed record naming a question the table lacks', pickedText(packedWith((f) => (f.testRecords[0].questions = [0, 5]))), /^備份內容有誤：「testRecords\[0\]\.questions\[1\]」/],
     ['a packed record naming the question just past the table', pickedText(packedWith((f) => (f.testRecords[0].questions = [0, 1]))), /^備份內容有誤：「testRecords\[0\]\.questions\[1\]」/],
+    ['a packed record whose first question is past the table', pickedText(packedWith((f) => (f.testRecords[0].questions = [1, 0]))), /^備份內容有誤：「testRecords\[0\]\.questions\[0\]」/],
     ['a packed answer naming the id just past the table', pickedText(packedWith((f) => (f.answerHistory.question = [1]))), /^備份內容有誤：「answerHistory\.question\[0\]」/],
     ['a packed record with fewer answers than questions', pickedText(packedWith((f) => f.testRecords[0].answers.pop())), /「testRecords\[0\]\.answers」/],
     ['history columns of different lengths', pickedText(packedWith((f) => (f.answerHistory.correct += '1'))), /「answerHistory\.correct」/],

@@ -66,10 +66,10 @@ afterEach(() => dialogs.closeAll());
 
 describe('launch counting and the review prompt', () => {
   // Each start is a new process over the same stored preferences.
-  async function launches(count: number, answer: (launch: number) => string | null) {
+  async function launches(count: number, answer: (launch: number) => string | null, platform: PlatformName = 'android') {
     const prompted: number[] = [];
     for (let launch = 1; launch <= count; launch++) {
-      const { manager } = await install({ version: '1.0.4' });
+      const { manager } = await install({ version: '1.0.4', platform });
       expect(await manager.checkCommentOrUpdate()).toBe(launch);
       expect(manager.getLaunchTime()).toBe(launch);
       if (openTexts().includes(ASK_COMMENT_TEXT)) {
@@ -91,6 +91,14 @@ describe('launch counting and the review prompt', () => {
   ])('launches 1 to 7, %s', async (_name, answer, prompted, commented) => {
     expect(await launches(7, answer)).toEqual(prompted);
     expect(await stored(IS_COMMENTED_KEY)).toBe(commented ? 'true' : null);
+    expect(await stored(LAUNCH_TIME_KEY)).toBe('7');
+  });
+
+  it.each<PlatformName>(['ios', 'android'])('on %s it asks at launches 3 and 6; on the web, with no store to review in, never', async (platform) => {
+    expect(await launches(7, () => null, platform)).toEqual([3, 6]);
+    dialogs.closeAll();
+    await AsyncStorage.clear();
+    expect(await launches(7, () => null, 'web')).toEqual([]);
     expect(await stored(LAUNCH_TIME_KEY)).toBe('7');
   });
 

@@ -1,6 +1,6 @@
 /**
  * Once per start: counts the launch, then either tells the user that a newer version is in the store or, on every
- * third launch until answered, asks for a store review. Also opens the app's store page for updating or reviewing.
+ * third launch until answered, asks for a store review (only where there is a store to review in: not on the web). Also opens the app's store page for updating or reviewing.
  * It also loads the shared preferences and the package information that the first screen needs.
  */
 import { getBuildSettings } from '../platform/buildSettings';
@@ -107,7 +107,7 @@ export class UpdateAndReviewPrompts {
     const commented = this._isCommented();
     if (await this.needShowUpdateAlert()) {
       void this.showNeedUpdate();
-    } else if (launchTime % 3 === 0 && !commented) {
+    } else if (launchTime % 3 === 0 && !commented && this._hasStore()) {
       this._deps.log(`launchTime:${launchTime}`);
       void this.showReviewPrompt();
     }
@@ -167,7 +167,6 @@ export class UpdateAndReviewPrompts {
       dismissible: false,
     });
     if (choice === 0) await this._showSorryAlert();
-    // Without a store (the web build) the review button only closes the prompt, which then comes back later.
     if (choice === 2 && this._hasStore()) await this._launchToComment().catch((error: unknown) => this._deps.log(String(error)));
   }
 

@@ -50,6 +50,7 @@ export function MenuSectionHeader({ title }: { title: string }): React.JSX.Eleme
 
 export function MenuRow<Id extends string>({ item, onTapped }: { item: MenuItem<Id>; onTapped: (id: Id) => void }): React.JSX.Element {
   const theme = useThemeData();
+  const night = theme.brightness === 'dark';
   const scale = useFontScale();
   const icon = item.icon ? iconSource(item.icon) : undefined;
   return (
@@ -61,9 +62,10 @@ export function MenuRow<Id extends string>({ item, onTapped }: { item: MenuItem<
         onPress={() => onTapped(item.id)}
       >
         {icon ? <Image source={icon} style={styles.icon} resizeMode="contain" /> : null}
-        <Text style={{ fontSize: 15.5 * scale, color: theme.textTheme.bodyText2.color, flexShrink: 1, flexGrow: 1, opacity: item.empty ? 0.45 : 1 }}>{item.label}</Text>
+        {/* Dimmed in a shade, not by transparency, so that it keeps its contrast. */}
+        <Text style={{ fontSize: 15.5 * scale, color: item.empty ? readable.dimText(night) : theme.textTheme.bodyText2.color, flexShrink: 1, flexGrow: 1 }}>{item.label}</Text>
         {item.detail !== undefined ? (
-          <Text testID="menu-detail" style={{ fontSize: 14 * scale, color: item.empty ? readable.grey(theme.brightness === 'dark') : readable.blueGrey(theme.brightness === 'dark'), marginLeft: 12 }}>
+          <Text testID="menu-detail" style={{ fontSize: 14 * scale, color: item.empty ? readable.grey(night) : readable.blueGrey(night), marginLeft: 12 }}>
             {item.detail}
           </Text>
         ) : null}

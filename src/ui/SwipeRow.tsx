@@ -1,7 +1,9 @@
 /**
  * A row that slides aside to uncover actions behind it: dragged to the right it shows the left actions, to the
  * left the right ones. A release past half of the actions' width leaves them open, otherwise the row slides back.
- * Built on React Native's own responder and Animated, so it needs no gesture or animation library.
+ * Built on React Native's own responder and Animated, so it needs no gesture or animation library. Actions behind
+ * the row are neither read nor reached by the keyboard until they are uncovered: they are told whether they are
+ * open, and the row's owner offers what they do through controls of its own.
  */
 import { forwardRef, useCallback, useImperativeHandle, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, PanResponder, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
@@ -16,8 +18,8 @@ export interface SwipeRowHandle {
 
 export interface SwipeRowProps {
   children: ReactNode;
-  renderLeftActions?: () => ReactNode;
-  renderRightActions?: () => ReactNode;
+  renderLeftActions?: (open: boolean) => ReactNode;
+  renderRightActions?: (open: boolean) => ReactNode;
   /** Called when the row comes to rest open on one side, by a swipe or by `openLeft`. */
   onOpen?: (side: 'left' | 'right') => void;
 }
@@ -93,13 +95,13 @@ export const SwipeRow = forwardRef<SwipeRowHandle, SwipeRowProps>(function Swipe
   return (
     <View style={styles.container}>
       {renderLeftActions ? (
-        <View style={[styles.actions, styles.left, shown !== 'left' && styles.hidden]} onLayout={measure('left')}>
-          {renderLeftActions()}
+        <View aria-hidden={shown !== 'left'} style={[styles.actions, styles.left, shown !== 'left' && styles.hidden]} onLayout={measure('left')}>
+          {renderLeftActions(shown === 'left')}
         </View>
       ) : null}
       {renderRightActions ? (
-        <View style={[styles.actions, styles.right, shown !== 'right' && styles.hidden]} onLayout={measure('right')}>
-          {renderRightActions()}
+        <View aria-hidden={shown !== 'right'} style={[styles.actions, styles.right, shown !== 'right' && styles.hidden]} onLayout={measure('right')}>
+          {renderRightActions(shown === 'right')}
         </View>
       ) : null}
       <Animated.View style={{ transform: [{ translateX: offset }] }} {...responder.panHandlers} ref={moving}>

@@ -18,6 +18,8 @@ export const readable = {
   dimText: (night: boolean): string => (night ? '#9a9d9e' : '#66696a'),
   /** Section headers and second lines (blue-grey #607D8B). */
   blueGrey: (night: boolean): string => (night ? '#90a4ae' : '#546e7a'),
+  /** Counters and positions (blue-grey #607D8B on a panel). */
+  counter: (night: boolean): string => (night ? '#9E9E9E' : '#546e7a'),
   /** Secondary texts (grey #9E9E9E). */
   grey: (night: boolean): string => (night ? '#9E9E9E' : '#707070'),
   /** Marks and highlights (red #F44336, #FF5252). */
@@ -26,6 +28,23 @@ export const readable = {
   onPrimary: '#c5c5c5',
 } as const;
 
+/**
+ * The filled buttons of the exam and the drills, under white labels: each at 4.5:1 or more against white (blue
+ * #5572AB, green #7CBF71 and amber darkened until they are).
+ */
+export const buttonFill = {
+  blue: '#5572AB',
+  green: '#3b7d32',
+  amber: '#94640f',
+} as const;
+
 export function pick(night: boolean, nightColor: string, dayColor: string): string {
   return night ? nightColor : dayColor;
+}
+
+/** The font-size picker's panels in the theme in force: its title bar, its list, the values and the chosen one's lines. */
+export function pickerColors(night: boolean): { bar: string; body: string; text: string; dimText: string; mark: string } {
+  return night
+    ? { bar: palette.nightPanel, body: palette.nightBackground, text: '#ffffff', dimText: '#9a9d9e', mark: palette.blueGrey }
+    : { bar: '#eceff1', body: palette.dayPanel, text: palette.dayText, dimText: '#66696a', mark: palette.blueGrey };
 }

@@ -7,24 +7,8 @@
 import { findFocusedRoute, type LinkingOptions, type NavigationState, type PartialState } from '@react-navigation/native';
 
 import type { RootStackParamList } from './routes';
+import { SCREEN_PATHS } from './screenPaths';
 
-export const SCREEN_PATHS: { readonly [Name in keyof RootStackParamList]: string } = {
-  HomeScreen: '',
-  LicencePickerScreen: 'licences',
-  ChapterPickerScreen: 'chapters',
-  QuestionListScreen: 'questions',
-  StudyListScreen: 'study-list',
-  SearchScreen: 'search',
-  SettingsScreen: 'settings',
-  MoreAppsScreen: 'more-apps',
-  ExamEntryScreen: 'exam-entry',
-  ExamScreen: 'exam',
-  ExamResultScreen: 'exam-result',
-  ExamRecordsScreen: 'exam-records',
-  DiscussionScreen: 'discussion',
-  AnswerStatsScreen: 'answer-stats',
-  DrillScreen: 'drill',
-};
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
