@@ -18,7 +18,6 @@ import { registry } from '../../src/registry';
 import type { Question } from '../../src/store/Question';
 import { QuestionStore } from '../../src/store/questionStore';
 import { testedIdsKey } from '../../src/store/storedNames';
-import { handOver } from '../../src/study/questionHandoff';
 import { SearchScreen } from '../../src/study/SearchScreen';
 import { searchQuestions } from '../../src/study/searchQuestions';
 import { displayText } from '../../src/store/questionText';
@@ -96,7 +95,7 @@ async function screenReads(rounds: number): Promise<{ name: string; times: numbe
     ...licences.map((l): [string, () => Promise<unknown>] => [`exam entry: completion rates of ${l.name}`, () => finishRates(store, l.name)]),
     [`exam: drawing a paper of ${largestPaper.name} (1,000 tested ids)`, () => store.papers.drawPaper(largestPaper.name)],
     [`exam records: the list of ${RECORDS} records`, () => store.records.all()],
-    [`exam records: one record's paper`, () => store.records.paperOf(latest)],
+    [`exam records: one record's paper`, () => store.records.paperOf(latest.id)],
     [`wrong-answer list: ${chapter.title}`, () => store.lists.wrongAnswersOfChapter(chapter.title)],
     [`saved list: ${chapter.title}`, () => store.lists.savedOfChapter(chapter.title)],
     [
@@ -175,7 +174,7 @@ function floorResults(questions: readonly Question[], queries: readonly string[]
         title: `${chapterOfQuestion(q.questionID)?.title ?? ''}：${q.sortIndex}`,
         spans: sentenceHighlight(displayText(q.questionStr), query.toUpperCase(), () => undefined) ?? [],
         answer: `正確解答：${q.questionAns}`,
-        messages: String(q.messageCount),
+        messages: String(need().store.counts.countOf(q.questionID).messageCount),
       })),
     );
   }
@@ -189,7 +188,7 @@ async function showSearch(which: 'app' | 'floor', queries: readonly string[]): P
   const questions = await store.questions.ofChapter(chapter.key);
   if (which === 'app') {
     const navigation = { setOptions: () => undefined, goBack: () => undefined } as unknown as ScreenProps<'SearchScreen'>['navigation'];
-    const route = { key: 'search', name: 'SearchScreen', params: { chapterTitle: chapter.title, questions: handOver(questions) } } as ScreenProps<'SearchScreen'>['route'];
+    const route = { key: 'search', name: 'SearchScreen', params: { chapterKey: chapter.key } } as ScreenProps<'SearchScreen'>['route'];
     showView(<SearchScreen key={Math.random()} navigation={navigation} route={route} />);
   } else {
     showView(<FloorSearch key={Math.random()} results={floorResults(questions, queries)} />);

@@ -1,16 +1,17 @@
 /** How all users answered one chapter: its questions ranked by mistake rate, one at a time, with the answer bars. */
-import React, { useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { chapterOfKey } from '../catalogue/catalogue';
 import { OFFLINE_RETRY_TEXT, OFFLINE_TEXT } from '../lib/networkDeadline';
 import { showDialog } from '../platform/dialogs';
 import { registry } from '../registry';
 import type { ScreenProps } from '../ui/routes';
 import { useFontScale, useThemeData } from '../ui/themeContext';
 import { QuestionStore } from '../store/questionStore';
-import { openDiscussion } from '../study/discussion';
 import { QuestionCell } from '../study/QuestionCell';
+import { useOpenDiscussion } from '../study/useOpenDiscussion';
 import { AutoShrinkText } from '../ui/AutoShrinkText';
 import { pick, readable } from '../ui/colors';
 import { keepTogether } from '../ui/keepTogether';
@@ -51,14 +52,14 @@ function RankTitle({ title }: { title: string }): React.JSX.Element {
 }
 
 export function AnswerStatsScreen({ navigation, route }: ScreenProps<'AnswerStatsScreen'>): React.JSX.Element {
-  const { chapterTitle } = route.params;
+  const chapterTitle = chapterOfKey(route.params.chapterKey)?.title ?? '';
   const [state] = useState(() => new AnswerStatsModel(chapterTitle, bigDataDeps()));
   const { bigDataList, currentIndex, usableAnswers } = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   const theme = useThemeData();
   const scale = useFontScale();
   const night = theme.brightness === 'dark';
   const mounted = useRef(true);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const openDiscussion = useOpenDiscussion();
   const [offline, setOffline] = useState(false);
 
   useLayoutEffect(() => {
@@ -131,15 +132,7 @@ export function AnswerStatsScreen({ navigation, route }: ScreenProps<'AnswerStat
   return (
     <SafeAreaView edges={['bottom', 'left', 'right']} style={[styles.fill, { backgroundColor: background }]}>
       <ScrollView testID="big-data" style={styles.fill} showsVerticalScrollIndicator>
-        <QuestionCell
-          question={question}
-          onTapped={(q) => {
-            // Back from the discussion shows the question's current message count.
-            void openDiscussion(navigation, q).then(() => {
-              if (mounted.current) rebuild();
-            });
-          }}
-        />
+        <QuestionCell question={question} onTapped={openDiscussion} />
         <AnswerBars bigData={shown} usableAnswers={usableAnswers} />
       </ScrollView>
       <View style={styles.buttons}>

@@ -3,14 +3,14 @@ import './testSupport/nodeNetwork';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React, { useReducer } from 'react';
+import React from 'react';
 
 import { AppConfig } from '../ui/AppConfig';
 import { registry } from '../registry';
-import type { RootStackParamList, ScreenProps } from '../ui/routes';
+import type { RootStackParamList } from '../ui/routes';
 import type { Question } from '../store/Question';
-import { openDiscussion } from '../study/discussion';
 import { QuestionCell } from '../study/QuestionCell';
+import { useOpenDiscussion } from '../study/useOpenDiscussion';
 import { ETHICS_KEY, setUpStudyStore, themeWrapper, type StudyStore } from '../study/testing/studyHarness';
 import { CloudClient } from './cloudClient';
 import { DiscussionScreen } from './DiscussionScreen';
@@ -40,12 +40,14 @@ beforeAll(async () => {
   }
   [signIn, db, store] = await Promise.all([
     signInService(),
-    startPrivateDatabase({ messages: { [QID]: messages } }),
+    // The question is listed as one the bank ships, so that the database takes a post on it.
+    startPrivateDatabase({ messages: { [QID]: messages }, bank_questions: { [QID]: true } }),
     setUpStudyStore([{ suffix: '0001', text: '甲乙丙', answer: '1' }]),
   ]);
   const firebase = await new CloudClient({
     settings: settingsFor(db.port, signIn.url),
     saveDiscussionCounts: () => undefined,
+    countPosted: (questionID) => store.store.counts.raise(questionID),
     updateMessageCount: async () => undefined,
     log: () => undefined,
     connectAnswerSender: () => undefined,
@@ -60,10 +62,9 @@ afterAll(async () => {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** An opener as the question screens are: it shows the card and rebuilds when the discussion has closed. */
-function Opener({ navigation }: ScreenProps<'HomeScreen'>): React.JSX.Element {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  return <QuestionCell question={question} onTapped={(q) => void openDiscussion(navigation, q).then(rebuild)} />;
+/** An opener as the question screens are: it shows the card, which opens the discussion by the question's id. */
+function Opener(): React.JSX.Element {
+  return <QuestionCell question={question} onTapped={useOpenDiscussion()} />;
 }
 
 async function openTheDiscussion(): Promise<void> {
@@ -116,5 +117,16 @@ describe('discussion screen', () => {
     const send = screen.getByTestId('send-button');
     expect(send.props.accessibilityState?.disabled ?? send.props['aria-disabled'] ?? false).toBe(!enabled);
     expect(screen.queryByText('留言')).toEqual(ios ? expect.anything() : null);
+  });
+
+  test('a post raises the count on the card of the screen that opened the discussion, without telling it', async () => {
+    device.ios = false;
+    await openTheDiscussion();
+    const count = () => screen.getByTestId('message-count', { includeHiddenElements: true });
+    expect(count()).toHaveTextContent('0');
+    await fireEvent.changeText(screen.getByTestId('message-input'), '這題答案是甲');
+    await fireEvent.press(screen.getByTestId('send-button'));
+    await waitFor(() => expect(count()).toHaveTextContent('1'), { timeout: 10_000 });
+    expect(store.store.counts.countOf(QID).messageCount).toBe(1);
   });
 });

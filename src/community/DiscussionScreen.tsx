@@ -29,12 +29,11 @@ import { useAppConfig, type AppConfigValue } from '../ui/AppConfig';
 import { registry } from '../registry';
 import type { ScreenProps } from '../ui/routes';
 import { useFontScale, useThemeData } from '../ui/themeContext';
-import { chapterOfTitle } from '../catalogue/catalogue';
+import { chapterOfQuestion, chapterOfTitle } from '../catalogue/catalogue';
 import { OFFLINE_RETRY_TEXT, OFFLINE_TEXT } from '../lib/networkDeadline';
 import type { Question } from '../store/Question';
-import { discussionClosed } from '../study/discussion';
+import { QuestionStore } from '../store/questionStore';
 import { QuestionCell } from '../study/QuestionCell';
-import { receive } from '../study/questionHandoff';
 import { ShrinkingTitle } from '../study/TwoLineTitle';
 import { pick, readable } from '../ui/colors';
 import { CloudClient } from './cloudClient';
@@ -51,7 +50,7 @@ function messageDeps(config: AppConfigValue): MessageDeps {
   const cloud = registry.get(CloudClient);
   return {
     fetchMessage: (current, questionID) => cloud.fetchMessage(current, questionID),
-    leaveMessage: (text, chapterKey, question) => cloud.leaveMessage(config, text, chapterKey, question, question.questionID),
+    leaveMessage: (text, chapterKey, questionID) => cloud.leaveMessage(config, text, chapterKey, questionID),
     chapterKeyOf: (chapterTitle) => chapterOfTitle(chapterTitle)?.key,
     showProgress,
     hideProgress,
@@ -85,12 +84,36 @@ function ReportButton({ chapterTitle, question }: { chapterTitle: string; questi
 }
 
 export function DiscussionScreen({ navigation, route }: ScreenProps<'DiscussionScreen'>): React.JSX.Element {
-  const { chapterTitle } = route.params;
-  const ticket = route.params.question;
-  const [question] = useState<Question | undefined>(() => receive(ticket)[0]);
+  const { questionId } = route.params;
+  // Titled with the chapter of the question itself, whichever list it was opened from.
+  const chapterTitle = chapterOfQuestion(questionId)?.title ?? '';
+  const [question, setQuestion] = useState<Question | undefined>(undefined);
   const config = useAppConfig();
-  const [state] = useState(() => (question ? new DiscussionModel(chapterTitle, question, messageDeps(config)) : undefined));
+  const [state, setState] = useState<DiscussionModel | undefined>(undefined);
   const { width: windowWidth } = useWindowDimensions();
+
+  useEffect(() => {
+    let live = true;
+    let opened: DiscussionModel | undefined;
+    registry
+      .get(QuestionStore)
+      .questions.byId(questionId)
+      .then(
+        (found) => {
+          if (!live || !found) return;
+          opened = new DiscussionModel(chapterTitle, found, messageDeps(config));
+          setQuestion(found);
+          setState(opened);
+        },
+        (error: unknown) => console.log(String(error)),
+      );
+    return () => {
+      live = false;
+      opened?.dispose();
+    };
+    // One question per opening; the settings it posts with are read when it opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [questionId, chapterTitle]);
   const scale = useFontScale();
 
   useLayoutEffect(() => {
@@ -102,15 +125,7 @@ export function DiscussionScreen({ navigation, route }: ScreenProps<'DiscussionS
     });
   }, [navigation, chapterTitle, question, windowWidth, scale]);
 
-  useEffect(
-    () => () => {
-      state?.dispose();
-      discussionClosed(ticket);
-    },
-    [state, ticket],
-  );
-
-  // A page reloaded in a browser has lost the question it was opened with.
+  // Until the question is read (or for an id the bank does not have), an empty page.
   if (!state) return <View style={styles.fill} />;
   return <Discussion state={state} />;
 }

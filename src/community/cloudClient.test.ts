@@ -3,7 +3,6 @@ import './testSupport/nodeNetwork';
 import type { AnswerSender } from '../exam/answerStatistics';
 import { PreferencesStore, type KeyValueBackend } from '../platform/preferences';
 import type { CommentCount } from '../store/CommentCount';
-import { Question } from '../store/Question';
 import { PreferenceKeys } from '../store/storedNames';
 import { CloudClient, type CloudClientDeps } from './cloudClient';
 import type { Message } from './Message';
@@ -30,6 +29,7 @@ let empty: PrivateDatabase;
 let discussions: PrivateDatabase;
 let logs: string[];
 let savedCounts: ReadonlyMap<string, CommentCount>[];
+let postedCounts: string[];
 let updateCalls: string[][];
 let prefs: PreferencesStore;
 let senders: AnswerSender[];
@@ -81,6 +81,7 @@ afterAll(async () => {
 beforeEach(async () => {
   logs = [];
   savedCounts = [];
+  postedCounts = [];
   updateCalls = [];
   senders = [];
   prefs = await new PreferencesStore(memoryBackend()).load();
@@ -92,6 +93,7 @@ function unstarted(db: PrivateDatabase, extra: Partial<CloudClientDeps> = {}): C
     settings: settingsFor(db.port, signIn.url),
     loadPreferences: async () => prefs,
     saveDiscussionCounts: (counts) => void savedCounts.push(counts),
+    countPosted: (questionID) => void postedCounts.push(questionID),
     updateMessageCount: async (_config, chapterKey, questionID) => void updateCalls.push([chapterKey, questionID]),
     isIOS: () => false,
     log: (line) => void logs.push(line),
@@ -195,27 +197,17 @@ describe('messages', () => {
   test('leaveMessage stores the record, raises the count and starts the recount call', async () => {
     const fm = await manager(empty);
     const q = `${ETHICS}_posted`;
-    const question = Question.fromJson({
-      questionTypeName: ETHICS,
-      questionID: q,
-      questionStr: '題目',
-      imageFileName: '',
-      questionAns: '2',
-      sortIndex: 1,
-      lastUpdate: '2026-01-01T00:00:00.000',
-    });
-    question.messageCount = 2;
     const before = Date.now();
-    await fm.leaveMessage({ apiBaseUrl: 'http://127.0.0.1:1/' }, '這題答案是 2', ETHICS, question, q);
-    expect(question.messageCount).toBe(3);
+    await fm.leaveMessage({ apiBaseUrl: 'http://127.0.0.1:1/' }, '這題答案是 2', ETHICS, q);
+    expect(postedCounts).toEqual([q]);
     const [message] = await fm.fetchMessage([], q);
     expect(message).toMatchObject({ message: '這題答案是 2', fromUser: '', isEnable: true, isBestAns: false });
     // The time is the database's own (its clock is this machine's).
     expect(message.lastUpdate.getTime()).toBeGreaterThanOrEqual(before - 1000);
     expect(message.lastUpdate.getTime()).toBeLessThanOrEqual(Date.now() + 1000);
     // A second post within 10 s is refused by the database; the count stays.
-    await expect(fm.leaveMessage({ apiBaseUrl: 'http://127.0.0.1:1/' }, '再補充一點', ETHICS, question, q)).rejects.toThrow(/permission/i);
-    expect(question.messageCount).toBe(3);
+    await expect(fm.leaveMessage({ apiBaseUrl: 'http://127.0.0.1:1/' }, '再補充一點', ETHICS, q)).rejects.toThrow(/permission/i);
+    expect(postedCounts).toEqual([q]);
     await until(() => logs.includes('呼叫更新訊息數完成'));
     expect(updateCalls).toEqual([[ETHICS, q]]);
   });

@@ -14,7 +14,6 @@ import { getPreferences, type PreferencesStore } from '../platform/preferences';
 import { showToast } from '../platform/toast';
 import type { FirebaseSettings } from '../platform/buildSettings';
 import { CommentCount } from '../store/CommentCount';
-import type { Question } from '../store/Question';
 import { PreferenceKeys } from '../store/storedNames';
 import { isVersionText } from '../support/appVersion';
 import type { AppConfigValue } from '../ui/AppConfig';
@@ -30,6 +29,8 @@ export interface CloudClientDeps {
   loadPreferences: () => Promise<PreferencesStore>;
   /** Where the fetched discussion counts go (the question store's DiscussionCounts.save); the shell supplies it. */
   saveDiscussionCounts: (counts: ReadonlyMap<string, CommentCount>) => void;
+  /** The user's post was accepted: the question's count goes up by one until the next fetch. */
+  countPosted: (questionID: string) => void;
   /** Asks the web service to recount a discussion (webService.callForUpdateMessageCount). */
   updateMessageCount: (config: AppConfigValue, chapterKey: string, questionID: string) => Promise<void>;
   isIOS: () => boolean;
@@ -43,6 +44,7 @@ function defaultDeps(): CloudClientDeps {
     settings: getBuildSettings().firebase,
     loadPreferences: getPreferences,
     saveDiscussionCounts: () => console.log('discussion counts fetched before the store was connected'),
+    countPosted: () => console.log('a post counted before the store was connected'),
     updateMessageCount: (config, chapterKey, questionID) =>
       callForUpdateMessageCount({ getUserToken: () => CloudClient.instance().getUserToken() }, config, chapterKey, questionID),
     isIOS,
@@ -244,7 +246,6 @@ export class CloudClient {
     config: AppConfigValue,
     message: string,
     chapterKey: string,
-    question: Question,
     questionID: string,
   ): Promise<void> {
     const { sdk, root, auth } = await this._connect();
@@ -263,7 +264,7 @@ export class CloudClient {
       [`last_post/${uid}`]: { time: serverTimestamp(), message: `${questionID}/${key}` },
     });
     showToast('訊息發送成功！');
-    question.messageCount += 1;
+    this._deps.countPosted(questionID);
     void this._deps.updateMessageCount(config, chapterKey, questionID).then(() => this._log('呼叫更新訊息數完成'));
   }
 

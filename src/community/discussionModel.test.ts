@@ -23,6 +23,8 @@ function discussion(count: number): Record<string, unknown> {
 let signIn: SignInService;
 let db: PrivateDatabase;
 let firebase: CloudClient;
+/** The questions whose count the cloud client raised, one entry per accepted post. */
+const posted: string[] = [];
 
 beforeAll(async () => {
   [signIn, db] = await Promise.all([
@@ -41,6 +43,7 @@ beforeAll(async () => {
     settings: settingsFor(db.port, signIn.url),
     updateMessageCount: async () => undefined,
     saveDiscussionCounts: () => undefined,
+    countPosted: (questionID) => void posted.push(questionID),
     log: () => undefined,
     connectAnswerSender: () => undefined,
   }).init();
@@ -82,7 +85,7 @@ function harness(suffix: string, { failOn = [] as number[], unanswered = [] as n
       return firebase.fetchMessage(current, id);
     },
     networkWaitMs: 200,
-    leaveMessage: (text, chapterKey, q) => firebase.leaveMessage({ apiBaseUrl: 'http://127.0.0.1:1/' }, text, chapterKey, q, q.questionID),
+    leaveMessage: (text, chapterKey, id) => firebase.leaveMessage({ apiBaseUrl: 'http://127.0.0.1:1/' }, text, chapterKey, id),
     chapterKeyOf: (title) => (title === ETHICS ? KEY : undefined),
     showProgress: () => void events.push('progress on'),
     hideProgress: () => void events.push('progress off'),
@@ -231,12 +234,11 @@ describe('posting', () => {
     const { state, events } = harness('posted');
     await state.fetchMessages();
     const q = state.question;
-    q.messageCount = 4;
     // Posted as the database takes it: a Windows line break as "\n", a tab as a space, no other control character.
     const typed = '第一行\r\n第二行\t完\u0007';
     state.setText(typed);
     await expect(state.submitMessage(typed)).resolves.toBe('sent');
-    expect(q.messageCount).toBe(5);
+    expect(posted).toEqual([q.questionID]);
     expect(events.filter((e) => e.startsWith('progress'))).toEqual(['progress on', 'progress off']);
     expect(state.getSnapshot()).toMatchObject({ text: '', isComposing: false, fetchCount: 1, isLoading: true });
     await until(() => !state.getSnapshot().isLoading);
@@ -252,6 +254,6 @@ describe('posting', () => {
     await expect(state.submitMessage(text)).resolves.toBe('failed');
     expect(events.filter((e) => !e.startsWith('log'))).toEqual(['progress on', 'progress off', `toast ${POST_FAILED_TOAST}`]);
     expect(state.getSnapshot()).toMatchObject({ text, isComposing: true, fetchCount: 1 });
-    expect(state.question.messageCount).toBe(0);
+    expect(posted).not.toContain(state.question.questionID);
   });
 });

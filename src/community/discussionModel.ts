@@ -17,7 +17,7 @@ export interface MessageDeps {
   /** CloudClient.fetchMessage. */
   fetchMessage: (currentMessages: readonly Message[], questionID: string) => Promise<Message[]>;
   /** CloudClient.leaveMessage with the screen's AppConfig. */
-  leaveMessage: (text: string, chapterKey: string, question: Question) => Promise<void>;
+  leaveMessage: (text: string, chapterKey: string, questionID: string) => Promise<void>;
   /** The chapter key of a chapter title (the catalogue's). */
   chapterKeyOf: (chapterTitle: string) => string | undefined;
   showProgress: () => void;
@@ -152,7 +152,7 @@ export class DiscussionModel {
     deps.showProgress();
     try {
       const chapterKey = deps.chapterKeyOf(this.chapterTitle) ?? '';
-      await deps.leaveMessage(postableText(text), chapterKey, this.question);
+      await deps.leaveMessage(postableText(text), chapterKey, this.question.questionID);
     } catch (error) {
       deps.log(`留言發送錯誤：${String(error)}`);
       deps.hideProgress();

@@ -7,10 +7,9 @@ import React, { useEffect, useLayoutEffect, useRef, useState, useSyncExternalSto
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { registry } from '../registry';
-import type { ScreenProps } from '../ui/routes';
+import { joinIds, type ScreenProps } from '../ui/routes';
 import { useFontScale, useIsNightMode } from '../ui/themeContext';
 import { QuestionStore } from '../store/questionStore';
-import { handOver } from '../study/questionHandoff';
 import { TwoLineTitle } from '../study/TwoLineTitle';
 import { pick } from '../ui/colors';
 import { testTypesOf } from '../catalogue/catalogue';
@@ -84,7 +83,7 @@ export function ExamEntryScreen({ navigation, route }: ScreenProps<'ExamEntryScr
       const store = registry.get(QuestionStore);
       const standing = await registry.get(ReadinessEstimates).standing(testType);
       const questions = await weakSpotQuestions(standing, (ids) => store.questions.byIds(ids), Math.random);
-      if (mounted.current) navigation.push('DrillScreen', { questions: handOver(questions), chapterTitle: testType, kind: 'weakSpots' });
+      if (mounted.current) navigation.push('DrillScreen', { kind: 'weakSpots', testType, questionIds: joinIds(questions.map((q) => q.questionID)) });
     } finally {
       drawing.current = false;
     }
@@ -96,7 +95,7 @@ export function ExamEntryScreen({ navigation, route }: ScreenProps<'ExamEntryScr
     drawing.current = true;
     try {
       const questions = await registry.get(QuestionStore).papers.drawPaper(testType);
-      if (mounted.current) navigation.push('ExamScreen', { questions: handOver(questions), testType });
+      if (mounted.current) navigation.push('ExamScreen', { testType, questionIds: joinIds(questions.map((q) => q.questionID)) });
     } finally {
       drawing.current = false;
     }

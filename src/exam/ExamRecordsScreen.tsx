@@ -9,7 +9,6 @@ import type { ScreenProps } from '../ui/routes';
 import { useFontScale, useIsNightMode } from '../ui/themeContext';
 import { QuestionStore } from '../store/questionStore';
 import type { TestRecord } from '../store/testRecord';
-import { handOver } from '../study/questionHandoff';
 import { ShrinkingTitle } from '../study/TwoLineTitle';
 import { pick, readable } from '../ui/colors';
 import { loadAllTestRecords, NO_RECORDS_TEXT, readRecordQuestions, SWIPE_TO_DELETE_TOAST } from './examRecords';
@@ -47,15 +46,10 @@ export function ExamRecordsScreen({ navigation, route }: ScreenProps<'ExamRecord
   }, [reload, navigation, route.key]);
 
   const showResult = async (record: TestRecord): Promise<void> => {
-    const questions = await readRecordQuestions(registry.get(QuestionStore), record);
+    const paper = await readRecordQuestions(registry.get(QuestionStore), record.id);
     // A record that cannot be read back opens nothing and stays listed.
-    if (!questions || !mounted.current) return;
-    navigation.push('ExamResultScreen', {
-      questions: handOver(questions),
-      testType: record.testName,
-      needToSaveRecord: false,
-      isFromRecord: true,
-    });
+    if (!paper || !mounted.current) return;
+    navigation.push('ExamResultScreen', { recordId: record.id });
   };
 
   const onDeleteRecord = async (record: TestRecord): Promise<void> => {

@@ -2,20 +2,22 @@
  * The result of one mock exam: the score in the app bar; the verdict, the answer counts, the pass rule (with the
  * licence's verdict where the paper passes together with another) and the right answers per chapter under it; and
  * every question (or only the wrong and unanswered ones) with the user's and the correct answer. It only shows: a
- * hand-in has stored the result before this screen opens.
+ * hand-in has stored the result before this screen opens, and the screen reads it back by the record's id.
  */
-import React, { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '../ui/routes';
+import { registry } from '../registry';
+import type { RootStackParamList, ScreenProps } from '../ui/routes';
 import { useFontScale, useIsNightMode } from '../ui/themeContext';
 import type { Question } from '../store/Question';
-import { openDiscussion } from '../study/discussion';
-import { receive, release } from '../study/questionHandoff';
-import { QuestionCell } from '../study/QuestionCell';
+import { QuestionStore } from '../store/questionStore';
+import type { QuestionCellOptions } from '../study/QuestionCell';
+import { QuestionCellList } from '../study/QuestionCellList';
 import { AutoShrinkText } from '../ui/AutoShrinkText';
 import { pick } from '../ui/colors';
+import { readRecordQuestions } from './examRecords';
 import { calculateScore, examVerdict, passMarkOf, reviewedQuestions, wholeScore } from './examResult';
 import { useGroupVerdict } from './useGroupVerdict';
 import { VerdictBar } from './VerdictBar';
@@ -38,46 +40,59 @@ export function ScoreTitle({ score, testType }: { score: number; testType: strin
   );
 }
 
+interface AnsweredPaper {
+  testType: string;
+  questions: readonly Question[];
+}
+
+/** The paper of the route: a stored record's, or the one handed in unstored, still kept as the running exam. */
+export async function readAnsweredPaper(store: QuestionStore, params: RootStackParamList['ExamResultScreen']): Promise<AnsweredPaper | undefined> {
+  if ('recordId' in params) return readRecordQuestions(store, params.recordId);
+  const kept = await store.runningExam.load();
+  return kept && { testType: kept.testType, questions: kept.questions };
+}
+
+const REVIEW_CELLS: QuestionCellOptions = Object.freeze({ isRememberMode: false, needToShowSaveButton: true, needToShowCorrectAns: true, isDeletable: false });
+const NO_PAPER: AnsweredPaper = { testType: '', questions: [] };
+
 export function ExamResultScreen({ navigation, route }: ScreenProps<'ExamResultScreen'>): React.JSX.Element {
-  const { testType } = route.params;
-  const ticket = route.params.questions;
+  const [paper, setPaper] = useState<AnsweredPaper | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    readAnsweredPaper(registry.get(QuestionStore), route.params).then(
+      (read) => {
+        if (live) setPaper(read ?? NO_PAPER);
+      },
+      (error: unknown) => {
+        console.log(String(error));
+        if (live) setPaper(NO_PAPER);
+      },
+    );
+    return () => {
+      live = false;
+    };
+    // One paper per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  if (!paper) return <View style={styles.fill} />;
+  return <ExamResult paper={paper} navigation={navigation} />;
+}
+
+function ExamResult({ paper, navigation }: { paper: AnsweredPaper; navigation: ScreenProps<'ExamResultScreen'>['navigation'] }): React.JSX.Element {
+  const { testType, questions } = paper;
   const night = useIsNightMode();
   const scale = useFontScale();
-  // The very list the exam answered (or the one read back from a record), not a copy.
-  const [questions] = useState<readonly Question[]>(() => receive(ticket));
-  const [score, setScore] = useState(0);
-  const [version, rebuild] = useReducer((n: number) => n + 1, 0);
   const [onlyWrong, setOnlyWrong] = useState(false);
   const verdict = useMemo(() => examVerdict(questions, testType), [questions, testType]);
   const shown = useMemo(() => reviewedQuestions(questions, onlyWrong), [questions, onlyWrong]);
   const own = useMemo(() => ({ right: verdict.right, questions: questions.length }), [verdict, questions]);
   const group = useGroupVerdict(testType, own);
   const chapters = useMemo(() => chapterTallies(questions, testType), [questions, testType]);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    setScore(calculateScore(questions).score);
-    return () => {
-      mounted.current = false;
-      release(ticket);
-    };
-  }, [questions, ticket]);
+  const score = useMemo(() => calculateScore(questions).score, [questions]);
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerTitle: () => <ScoreTitle score={score} testType={testType} /> });
   }, [navigation, score, testType]);
-
-  // One handler for the screen's life, so that a rebuild redraws only the cards that changed.
-  const onTapped = useCallback(
-    (question: Question): void => {
-      // Back from the discussion shows the question's current message count.
-      void openDiscussion(navigation, question).then(() => {
-        if (mounted.current) rebuild();
-      });
-    },
-    [navigation],
-  );
 
   return (
     <SafeAreaView edges={['bottom', 'left', 'right']} style={[styles.fill, { backgroundColor: pick(night, '#1a212e', '#ffffff') }]}>
@@ -86,11 +101,11 @@ export function ExamResultScreen({ navigation, route }: ScreenProps<'ExamResultS
           <Text style={[styles.empty, { fontSize: 18 * scale, color: pick(night, '#dfe0e1', '#000000') }]}>{`無${testType}`}</Text>
         </View>
       ) : (
-        <FlatList
+        <QuestionCellList
           testID="exam-score-list"
-          data={shown}
-          extraData={version}
-          ListHeaderComponent={
+          questions={shown}
+          cells={REVIEW_CELLS}
+          header={
             <VerdictBar
               verdict={verdict}
               passed={group === null ? undefined : shownPassed(verdict, group)}
@@ -103,19 +118,7 @@ export function ExamResultScreen({ navigation, route }: ScreenProps<'ExamResultS
               night={night}
             />
           }
-          ListEmptyComponent={<Text style={[styles.allRight, { color: pick(night, '#dfe0e1', '#000000') }]}>{ALL_RIGHT_TEXT}</Text>}
-          keyExtractor={(q, i) => `${q.questionID}-${i}`}
-          showsVerticalScrollIndicator
-          renderItem={({ item }) => (
-            <QuestionCell
-              question={item}
-              onTapped={onTapped}
-              isRememberMode={false}
-              needToShowSaveButton
-              needToShowCorrectAns
-              isDeletable={false}
-            />
-          )}
+          empty={<Text style={[styles.allRight, { color: pick(night, '#dfe0e1', '#000000') }]}>{ALL_RIGHT_TEXT}</Text>}
         />
       )}
     </SafeAreaView>

@@ -14,11 +14,10 @@ import { oneShot } from '../platform/timers';
 import { showToast } from '../platform/toast';
 import { registry } from '../registry';
 import { useAppConfig } from '../ui/AppConfig';
-import type { ScreenProps } from '../ui/routes';
+import { splitIds, type RootStackParamList, type ScreenProps } from '../ui/routes';
 import { useFontScale, useIsNightMode } from '../ui/themeContext';
 import type { Question } from '../store/Question';
 import { QuestionStore } from '../store/questionStore';
-import { handOver, receive, release } from '../study/questionHandoff';
 import { questionPicture } from '../study/questionPictures';
 import { QuestionBody } from '../study/QuestionBody';
 import { StudyBackButton } from '../study/StudyBackButton';
@@ -27,7 +26,7 @@ import { buttonFill, pick } from '../ui/colors';
 import { submitAnswersForStatistics } from './answerStatistics';
 import { ExamButton } from './ExamButton';
 import { calculateScore, persistExamResult } from './examResult';
-import { answerCodes, answerLabel, clockText, ExamSession, START_BUTTON } from './examSession';
+import { answerCodes, answerLabel, clockText, type ExamResumption, ExamSession, START_BUTTON } from './examSession';
 
 export const EMPTY_PAPER_TEXT = '這份試卷沒有題目，請返回後重新出題。';
 export const NOT_STORED_TEXT = '測驗紀錄未能儲存，下次開啟 App 時可再交卷';
@@ -59,13 +58,51 @@ function QuestionView({ question, night, scale, onChoose }: { question: Question
   );
 }
 
+/** The paper the exam is sat on: a new one by its question ids, or the one kept in the store, where it was left. */
+interface Paper {
+  questions: readonly Question[];
+  testType: string;
+  resume?: ExamResumption;
+}
+
+/** Reads the paper of the route; the questions read are the exam's own, which it writes its answers into. */
+export async function readPaper(store: QuestionStore, params: RootStackParamList['ExamScreen']): Promise<Paper> {
+  if ('resume' in params) {
+    const kept = await store.runningExam.load();
+    if (!kept) return { questions: [], testType: '' };
+    return { questions: kept.questions, testType: kept.testType, resume: { remainingSeconds: kept.remainingSeconds, currentIndex: kept.currentIndex } };
+  }
+  return { questions: await store.questions.inOrder(splitIds(params.questionIds)), testType: params.testType };
+}
+
 export function ExamScreen({ navigation, route }: ScreenProps<'ExamScreen'>): React.JSX.Element {
-  const { testType, resume } = route.params;
-  const ticket = route.params.questions;
+  const [paper, setPaper] = useState<Paper | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    readPaper(registry.get(QuestionStore), route.params).then(
+      (read) => {
+        if (live) setPaper(read);
+      },
+      (error: unknown) => {
+        console.log(`paper not read: ${String(error)}`);
+        if (live) setPaper({ questions: [], testType: 'testType' in route.params ? route.params.testType : '' });
+      },
+    );
+    return () => {
+      live = false;
+    };
+    // One paper per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  if (!paper) return <View style={styles.fill} />;
+  return <Exam paper={paper} navigation={navigation} />;
+}
+
+function Exam({ paper, navigation }: { paper: Paper; navigation: ScreenProps<'ExamScreen'>['navigation'] }): React.JSX.Element {
+  const { questions, testType, resume } = paper;
   const config = useAppConfig();
   const night = useIsNightMode();
   const scale = useFontScale();
-  const [questions] = useState(() => receive(ticket));
 
   const exam = useMemo(
     () =>
@@ -75,17 +112,19 @@ export function ExamScreen({ navigation, route }: ScreenProps<'ExamScreen'>): Re
         closeDialogs: () => dialogs.closeAll(),
         handIn: async (paper, type) => {
           const store = registry.get(QuestionStore);
+          let params: RootStackParamList['ExamResultScreen'];
           try {
-            await persistExamResult(paper, type, calculateScore(paper), { store, config, newId: randomUUID, submit: submitAnswersForStatistics });
+            const recordId = await persistExamResult(paper, type, calculateScore(paper), { store, config, newId: randomUUID, submit: submitAnswersForStatistics });
+            params = { recordId };
           } catch (error) {
-            // The score still shows; the exam stays kept, to be handed in again at the next start.
+            // The score still shows, from the exam kept in the store, to be handed in again at the next start.
             console.log(`hand-in not stored: ${String(error)}`);
             showToast(NOT_STORED_TEXT);
+            params = { unsaved: true };
           }
           // This page, the entry screen and the licence picker give way to the result screen over the home screen.
           navigation.dispatch((state) => {
             const kept = state.routes.slice(0, Math.max(1, state.routes.length - 3));
-            const params = { questions: handOver(paper), testType: type, needToSaveRecord: true, isFromRecord: false };
             return CommonActions.reset({
               ...state,
               index: kept.length,
@@ -123,11 +162,8 @@ export function ExamScreen({ navigation, route }: ScreenProps<'ExamScreen'>): Re
 
   useEffect(() => {
     exam.start();
-    return () => {
-      exam.dispose();
-      release(ticket);
-    };
-  }, [exam, ticket]);
+    return () => exam.dispose();
+  }, [exam]);
 
   const title = snapshot.isTestStarted ? clockText(snapshot.remainingSeconds) : '模擬測驗';
   useLayoutEffect(() => {

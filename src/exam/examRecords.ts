@@ -11,12 +11,12 @@ export async function loadAllTestRecords(store: QuestionStore): Promise<TestReco
 }
 
 /**
- * The paper of one record, each question with the answer stored for it and the current discussion counts; or
- * undefined when the record is gone or its content cannot be read, in which case nothing opens.
+ * The paper of one record, each question with the answer stored for it, and its test type; or undefined when the
+ * record is gone or its content cannot be read, in which case nothing opens.
  */
-export async function readRecordQuestions(store: QuestionStore, record: TestRecord): Promise<Question[] | undefined> {
+export async function readRecordQuestions(store: QuestionStore, recordId: string): Promise<{ testType: string; questions: Question[] } | undefined> {
   try {
-    return await store.records.paperOf(record);
+    return await store.records.paperOf(recordId);
   } catch (error) {
     console.log(`測驗紀錄無法讀取: ${String(error)}`);
     return undefined;

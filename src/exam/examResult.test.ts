@@ -36,9 +36,9 @@ async function answered(testType: string, right: number, wrong = 0): Promise<Que
   return questions;
 }
 
-async function hand(questions: readonly Question[], testType: string): Promise<AnswerSubmission[]> {
+async function hand(questions: readonly Question[], testType: string, ids: string[] = []): Promise<AnswerSubmission[]> {
   const sent: AnswerSubmission[] = [];
-  await persistExamResult(questions, testType, calculateScore(questions), {
+  const id = await persistExamResult(questions, testType, calculateScore(questions), {
     store,
     config,
     newId: () => 'f47ac10b-58cc-4372-a567-0e02b2c3d479',
@@ -47,6 +47,7 @@ async function hand(questions: readonly Question[], testType: string): Promise<A
       sent.push(submission);
     },
   });
+  ids.push(id);
   return sent;
 }
 
@@ -103,9 +104,10 @@ describe('storing a hand-in', () => {
 
     const [record] = await loadAllTestRecords(store);
     expect(record).toMatchObject({ testName: PRACTICE, score: 60 });
-    const stored = await readRecordQuestions(store, record);
-    expect(stored?.map((q) => [q.questionID, q.userAns])).toEqual(questions.map((q) => [q.questionID, q.userAns]));
-    expect(stored?.filter((q) => q.userAns === '')).toHaveLength(15);
+    const stored = await readRecordQuestions(store, record.id);
+    expect(stored?.testType).toBe(PRACTICE);
+    expect(stored?.questions.map((q) => [q.questionID, q.userAns])).toEqual(questions.map((q) => [q.questionID, q.userAns]));
+    expect(stored?.questions.filter((q) => q.userAns === '')).toHaveLength(15);
 
     expect(store.lists.wrongAnswerIds()).toEqual(questions.slice(30).map((q) => q.questionID));
     for (const q of questions) expect(store.progress.testedQuestionIds()).toContain(q.questionID);
@@ -142,10 +144,14 @@ describe('storing a hand-in', () => {
 
   it('stores a paper only once, however often it is handed over', async () => {
     const questions = await answered(PRACTICE, 40);
-    const first = await hand(questions, PRACTICE);
-    const again = await hand(questions, PRACTICE);
+    const ids: string[] = [];
+    const first = await hand(questions, PRACTICE, ids);
+    const again = await hand(questions, PRACTICE, ids);
     await settle();
-    expect(await store.records.allRows()).toHaveLength(1);
+    const rows = await store.records.allRows();
+    expect(rows).toHaveLength(1);
+    // Both hand-ins lead to the one record stored.
+    expect(ids).toEqual([rows[0].id, rows[0].id]);
     expect(store.lists.wrongAnswerIds()).toHaveLength(10);
     expect([first.length, again.length]).toEqual([1, 0]);
   });
@@ -161,9 +167,9 @@ describe('records', () => {
     await settle();
     const records = await loadAllTestRecords(store);
     expect(records.map((r) => r.testName)).toEqual([ETHICS_PAPER, PRACTICE]);
-    const back = await readRecordQuestions(store, records[1]);
-    expect(back?.map((q) => q.userAns)).toEqual(first.map((q) => q.userAns));
-    expect(calculateScore(back ?? []).score).toBe(records[1].score);
+    const back = await readRecordQuestions(store, records[1].id);
+    expect(back?.questions.map((q) => q.userAns)).toEqual(first.map((q) => q.userAns));
+    expect(calculateScore(back?.questions ?? []).score).toBe(records[1].score);
   });
 
   it.each([
@@ -187,7 +193,7 @@ describe('records', () => {
   ])('%s opens nothing and the list keeps it', async (_, make) => {
     const record = await make();
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    expect(await readRecordQuestions(store, record)).toBeUndefined();
+    expect(await readRecordQuestions(store, record.id)).toBeUndefined();
     const listed = (await loadAllTestRecords(store)).map((r) => r.id);
     if (record.id !== 'no-such-id') expect(listed).toContain(record.id);
   });
@@ -280,8 +286,8 @@ describe('the verdict', () => {
     await settle();
     const records = await loadAllTestRecords(store);
     expect(records).toHaveLength(before + 1);
-    const reopened = await readRecordQuestions(store, records[0]);
-    expect(examVerdict(reopened!, records[0].testName)).toEqual({ passed: true, right: 36, wrong: 10, unanswered: 4 });
+    const reopened = await readRecordQuestions(store, records[0].id);
+    expect(examVerdict(reopened!.questions, records[0].testName)).toEqual({ passed: true, right: 36, wrong: 10, unanswered: 4 });
     expect(recordPassed(records[0])).toBe(true);
   });
 });

@@ -64,21 +64,26 @@ export interface PersistDeps {
   submit: (submission: AnswerSubmission, config: AppConfigValue) => void;
 }
 
-// The papers already stored, by list object: a rebuilt or remounted result screen must not store again.
-const persisted = new WeakSet<readonly Question[]>();
+// The papers already stored (or being stored), by list object, with their record ids: a paper handed over
+// again is not stored again.
+const persisted = new WeakMap<readonly Question[], Promise<string>>();
 
 /**
  * Stores a handed-in paper, as the step that ends the exam: the test record with its answers (awaited: the score
  * shows once it is stored), then the wrong-answer ids, the tested ids, at 50 or more the answers for the
- * statistics, and the day's automatic copy of the user database. Resolves false when this paper was stored
- * before; rejects, storing nothing, when the record could not be written (the paper may be handed in again).
+ * statistics, and the day's automatic copy of the user database. Resolves with the record's id (the same id
+ * when this paper was stored before, storing nothing again); rejects, storing nothing, when the record could not
+ * be written (the paper may be handed in again).
  */
-export async function persistExamResult(questions: readonly Question[], testType: string, result: ScoreResult, deps: PersistDeps): Promise<boolean> {
-  if (persisted.has(questions)) return false;
-  persisted.add(questions);
+export async function persistExamResult(questions: readonly Question[], testType: string, result: ScoreResult, deps: PersistDeps): Promise<string> {
+  const before = persisted.get(questions);
+  if (before) return before;
   const { questionTexts, correctAnswers, userAnswers } = answerRecord(questions);
+  const saving = deps.store.records.save(result.score, testType, questionTexts);
+  persisted.set(questions, saving);
+  let recordId: string;
   try {
-    await deps.store.records.save(result.score, testType, questionTexts);
+    recordId = await saving;
   } catch (error) {
     persisted.delete(questions);
     throw error;
@@ -89,7 +94,7 @@ export async function persistExamResult(questions: readonly Question[], testType
     deps.submit({ userAnswers, correctAnswers, submissionId: deps.newId(), testType }, deps.config);
   }
   void deps.store.backups.takeIfDue();
-  return true;
+  return recordId;
 }
 
 /** How a paper went: passed or not against its test type's pass mark, and the right, wrong and unanswered counts. */

@@ -8,11 +8,10 @@ import { Text } from 'react-native';
 import { dialogs } from '../platform/dialogs';
 import { recordToasts } from '../platform/testing/recordToasts';
 import { AppConfig } from '../ui/AppConfig';
-import type { RootStackParamList } from '../ui/routes';
+import { joinIds, type RootStackParamList } from '../ui/routes';
 import { DateTime } from '../store/DateTime';
 import { Question as StoredQuestion, type Question } from '../store/Question';
 import { settle } from '../store/testSupport';
-import { handOver } from '../study/questionHandoff';
 import { studyScreenOptions } from '../study/StudyBackButton';
 import { setUpStudyStore, themeWrapper, type StudyStore } from '../study/testing/studyHarness';
 import { randomUUID } from '../platform/crypto';
@@ -67,21 +66,19 @@ function App({ children }: { children: React.ReactNode }): React.JSX.Element {
   );
 }
 
-/** Opens the result screen alone, as the records list would, or after the hand-in has stored the paper. */
-async function openScore(questions: Question[], needToSaveRecord: boolean, testType = TEST_TYPE): Promise<void> {
-  if (needToSaveRecord) {
-    const deps = { store: store.store, config: { apiBaseUrl: 'http://127.0.0.1:1/' }, newId: randomUUID, submit: submitAnswersForStatistics };
-    await persistExamResult(questions, testType, calculateScore(questions), deps);
-  }
+/** Hands a paper in as the exam does: the record stored, with its answers; resolves with the record's id. */
+function handIn(questions: readonly Question[], testType = TEST_TYPE): Promise<string> {
+  const deps = { store: store.store, config: { apiBaseUrl: 'http://127.0.0.1:1/' }, newId: randomUUID, submit: submitAnswersForStatistics };
+  return persistExamResult(questions, testType, calculateScore(questions), deps);
+}
+
+/** Opens the result screen alone for a stored record, as the records list and a hand-in do. */
+async function openScore(recordId: string): Promise<void> {
   await render(
     <App>
       <NavigationContainer>
         <Stack.Navigator>
-          <Stack.Screen
-            name="ExamResultScreen"
-            component={ExamResultScreen}
-            initialParams={{ questions: handOver(questions), testType, needToSaveRecord, isFromRecord: !needToSaveRecord }}
-          />
+          <Stack.Screen name="ExamResultScreen" component={ExamResultScreen} initialParams={{ recordId }} />
         </Stack.Navigator>
       </NavigationContainer>
     </App>,
@@ -93,12 +90,13 @@ describe('exam result screen', () => {
   it('scores, stores the hand-in once and sends the answers at 60', async () => {
     const before = (await loadAllTestRecords(store.store)).length;
     const questions = await paper(3);
-    await openScore(questions, true);
+    await openScore(await handIn(questions));
     expect(screen.getByText('得分：60 分')).toBeTruthy();
     expect(screen.getAllByText(/^您的答案：/)).toHaveLength(5);
     await screen.unmount();
-    // The same paper shown again (a remount) stores nothing more.
-    await openScore(questions, true);
+    // The same paper handed over again stores nothing more, and its score opens the same record.
+    await openScore(await handIn(questions));
+    expect(screen.getByText('得分：60 分')).toBeTruthy();
     const records = await loadAllTestRecords(store.store);
     expect(records).toHaveLength(before + 1);
     expect(records[0]).toMatchObject({ testName: TEST_TYPE, score: 60 });
@@ -108,13 +106,13 @@ describe('exam result screen', () => {
   });
 
   it('below 50 stores the record but sends nothing', async () => {
-    await openScore(await paper(2), true);
+    await openScore(await handIn(await paper(2)));
     expect(screen.getByText('得分：40 分')).toBeTruthy();
     expect(sent).toEqual([]);
   });
 
   it('reopened from the records it shows the same score and stores nothing new', async () => {
-    await openScore(await paper(4), true);
+    await openScore(await handIn(await paper(4)));
     const [record] = await loadAllTestRecords(store.store);
     const count = (await loadAllTestRecords(store.store)).length;
     const mistakes = store.store.lists.wrongAnswerIds().length;
@@ -122,8 +120,7 @@ describe('exam result screen', () => {
     await screen.unmount();
     sent.length = 0;
 
-    const questions = await readRecordQuestions(store.store, record);
-    await openScore(questions ?? [], false);
+    await openScore(record.id);
     expect(screen.getByText('得分：80 分')).toBeTruthy();
     expect((await loadAllTestRecords(store.store)).length).toBe(count);
     expect(store.store.lists.wrongAnswerIds().length).toBe(mistakes);
@@ -137,7 +134,7 @@ describe('exam result screen', () => {
   ])('with %i right it reads %s and the counts; "只看錯題" leaves the wrong ones', async (right, verdict, counts) => {
     const questions = await paper(right);
     questions[4].userAns = '';
-    await openScore(questions, false);
+    await openScore(await handIn(questions));
     expect(screen.getByTestId('verdict-label')).toHaveTextContent(verdict, { exact: true });
     expect(screen.getByTestId('verdict-counts')).toHaveTextContent(counts, { exact: true });
     expect(screen.getAllByText(/^您的答案：/)).toHaveLength(5);
@@ -150,8 +147,7 @@ describe('exam result screen', () => {
   });
 
   it('states the paper\'s own rule and its right answers per chapter', async () => {
-    const questions = await paper(4);
-    await openScore(questions, false);
+    await openScore(await handIn(await paper(4)));
     expect(screen.getByTestId('verdict-rule')).toHaveTextContent('本科及格標準：70 分', { exact: true });
     expect(screen.queryByTestId('verdict-licence')).toBeNull();
     expect(screen.getAllByTestId('verdict-chapter')).toHaveLength(1);
@@ -168,8 +164,10 @@ describe('exam result screen', () => {
       q.userAns = i < 13 ? '1' : '2';
       return q;
     });
+    // The paper is stored once: its record is reopened each time the other paper's records have changed.
+    const lawRecord = await handIn(questions, LAW);
     const expectShown = async (label: string, licence: string): Promise<void> => {
-      await openScore(questions, false, LAW);
+      await openScore(lawRecord);
       expect(screen.getByTestId('verdict-rule')).toHaveTextContent('兩科合計 140 分以上且各科不低於 60 分', { exact: true });
       expect(screen.getByTestId('verdict-licence')).toHaveTextContent(licence, { exact: true });
       expect(screen.getByTestId('verdict-label')).toHaveTextContent(label, { exact: true });
@@ -186,7 +184,7 @@ describe('exam result screen', () => {
   });
 
   it('an empty paper shows "無" and the test type', async () => {
-    await openScore([], false);
+    await openScore(await handIn([]));
     expect(screen.getByText(`無${TEST_TYPE}`)).toBeTruthy();
   });
 });
@@ -204,7 +202,7 @@ describe('hand-in', () => {
               { name: 'HomeScreen' },
               { name: 'LicencePickerScreen', params: { mode: 'mockExam' } },
               { name: 'ExamEntryScreen', params: { licence: '人身保險（壽險）' } },
-              { name: 'ExamScreen', params: { questions: handOver(questions), testType: TEST_TYPE } },
+              { name: 'ExamScreen', params: { questionIds: joinIds(questions.map((q) => q.questionID)), testType: TEST_TYPE } },
             ],
           }}
         >
@@ -218,6 +216,8 @@ describe('hand-in', () => {
         </NavigationContainer>
       </App>,
     );
+    // The exam reads its paper from the store first.
+    await act(settle);
     const [start] = dialogs.getSnapshot().dialogs;
     expect(start.options.content).toBe('每題 20 分，共 5 題\n筆試時間：60 分鐘');
     await act(async () => dialogs.close(start.id, 0));
@@ -229,7 +229,8 @@ describe('hand-in', () => {
     await act(settle);
 
     expect(screen.getByText('得分：100 分')).toBeTruthy();
-    expect(questions.map((q) => q.userAns)).toEqual(['1', '2', '3', '4', '1']);
+    const [latest] = await loadAllTestRecords(store.store);
+    expect((await readRecordQuestions(store.store, latest.id))?.questions.map((q) => q.userAns)).toEqual(['1', '2', '3', '4', '1']);
     await fireEvent.press(screen.getByLabelText('返回'));
     expect(screen.getByText('page HomeScreen')).toBeTruthy();
     expect(screen.queryByText('page ExamEntryScreen')).toBeNull();
@@ -246,7 +247,7 @@ describe('hand-in', () => {
             index: 1,
             routes: [
               { name: 'ExamEntryScreen', params: { licence: '人身保險（壽險）' } },
-              { name: 'ExamScreen', params: { questions: handOver(questions), testType: TEST_TYPE } },
+              { name: 'ExamScreen', params: { questionIds: joinIds(questions.map((q) => q.questionID)), testType: TEST_TYPE } },
             ],
           }}
         >
@@ -257,11 +258,15 @@ describe('hand-in', () => {
         </NavigationContainer>
       </App>,
     );
+    // The exam reads its paper from the store first.
+    await act(settle);
     await act(async () => dialogs.close(dialogs.getSnapshot().dialogs[0].id, 0));
     expect(screen.getByText('(3)丙')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('option-3'));
     expect(screen.getByText('2/5')).toBeTruthy();
-    expect(questions[0].userAns).toBe('3');
+    // The answer is the exam's own, kept in the store with the running exam.
+    await act(settle);
+    expect((await store.store.runningExam.load())?.questions[0].userAns).toBe('3');
     await fireEvent.press(screen.getByLabelText('上一題'));
     // The answer given reads as the pressed one, on its option line and on its button.
     expect(screen.getByTestId('option-3')).toHaveProp('aria-pressed', true);
@@ -288,11 +293,13 @@ describe('hand-in', () => {
       <App>
         <NavigationContainer>
           <Stack.Navigator>
-            <Stack.Screen name="ExamScreen" component={ExamScreen} initialParams={{ questions: handOver([]), testType: TEST_TYPE }} />
+            <Stack.Screen name="ExamScreen" component={ExamScreen} initialParams={{ questionIds: '', testType: TEST_TYPE }} />
           </Stack.Navigator>
         </NavigationContainer>
       </App>,
     );
+    // The exam reads its paper from the store first.
+    await act(settle);
     expect(screen.getByText(EMPTY_PAPER_TEXT)).toBeTruthy();
     expect(dialogs.getSnapshot().dialogs).toEqual([]);
     expect(screen.queryByLabelText('交卷')).toBeNull();
@@ -315,7 +322,7 @@ describe('records screen', () => {
   }
 
   it('keeps a record whose content cannot be read, opens nothing for it, and opens a readable one', async () => {
-    await openScore(await paper(1), true);
+    await openScore(await handIn(await paper(1)));
     await screen.unmount();
     const db = await store.store.user.connection;
     await db.run('INSERT INTO testRecords (id, content, testName, score, created_time) VALUES (?, ?, ?, ?, ?)', [

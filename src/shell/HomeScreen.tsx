@@ -12,7 +12,6 @@ import type { ScreenProps } from '../ui/routes';
 import { NavigatorReady, takeFrameTap } from './frameTaps';
 import { registry } from '../registry';
 import { QuestionStore } from '../store/questionStore';
-import { handOver } from '../study/questionHandoff';
 import { useThemeData } from '../ui/themeContext';
 
 export const BIG_DATA_TEXT = '系統自動分析容易出錯的題目，提供易錯題型排行榜，讓您站在巨人的肩膀上：）';
@@ -97,10 +96,9 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>): React.JSX
           store,
           showDialog,
           log: (line) => console.log(line),
-          resume: (exam) => {
-            if (!live) return;
-            const resume = { remainingSeconds: exam.remainingSeconds, currentIndex: exam.currentIndex };
-            navigation.push('ExamScreen', { questions: handOver(exam.questions), testType: exam.testType, resume });
+          // The exam screen reads the kept exam from the store again.
+          resume: () => {
+            if (live) navigation.push('ExamScreen', { resume: true });
           },
         }),
       )

@@ -12,7 +12,10 @@ export function registerServices(registry: ServiceRegistry = appRegistry): void 
   registry.registerLazySingleton(QuestionStore, () => createAppQuestionStore());
   registry.registerLazySingleton(
     CloudClient,
-    () => new CloudClient({ saveDiscussionCounts: (counts) => registry.get(QuestionStore).counts.save(counts) }),
+    () => new CloudClient({
+        saveDiscussionCounts: (counts) => registry.get(QuestionStore).counts.save(counts),
+        countPosted: (questionID) => registry.get(QuestionStore).counts.raise(questionID),
+      }),
   );
   registry.registerLazySingleton(FontScaleStore, () => new FontScaleStore());
   registry.registerLazySingleton(ReadinessEstimates, () => readinessEstimatesOf(registry.get(QuestionStore)));

@@ -16,7 +16,7 @@ describe('Question JSON form', () => {
 
   test('a database row reads with the answer as text and no user answer', () => {
     const q = Question.fromJson(row);
-    expect([q.questionAns, q.userAns, q.messageCount, q.haveBestExplanation]).toEqual(['2', '', 0, false]);
+    expect([q.questionAns, q.userAns]).toEqual(['2', '']);
   });
 
   test('compact, in key order, non-ASCII as itself, and back again', () => {

@@ -23,9 +23,6 @@ function integer(value: unknown, key: string): number {
 }
 
 export class Question {
-  messageCount = 0;
-  haveBestExplanation = false;
-
   constructor(
     public questionTypeName: string,
     public questionID: string,

@@ -1,16 +1,33 @@
-/** The discussion counts of every question (fetched from the cloud, kept in one preference) laid onto questions. */
+/**
+ * The discussion counts of every question (fetched from the cloud, kept in one preference), read by question id.
+ * Views observe them, so a count raised by a post shows on every screen that shows the question.
+ */
+import { Observed } from '../lib/observable';
 import { CommentCount } from './CommentCount';
-import type { Question } from './Question';
 import type { StoredPreferences } from './storePlatform';
 import { PreferenceKeys } from './storedNames';
 
 const KEY = PreferenceKeys.discussionCounts;
 
-export class DiscussionCounts {
+/** A question nobody has discussed yet. */
+export const NO_DISCUSSION: CommentCount = Object.freeze(new CommentCount(false, 0));
+
+export type DiscussionCountsSnapshot = ReadonlyMap<string, CommentCount>;
+
+const EMPTY: DiscussionCountsSnapshot = new Map();
+
+export class DiscussionCounts extends Observed<DiscussionCountsSnapshot> {
+  // The stored text the shown map was read from: the map is read again only when the text has changed.
+  private _readFrom: string | undefined;
+  private _counts: DiscussionCountsSnapshot = EMPTY;
+
   constructor(
     private readonly _preferences: StoredPreferences,
     private readonly _log: (line: string) => void,
-  ) {}
+  ) {
+    super();
+    _preferences.watch(KEY, () => this.announce());
+  }
 
   save(counts: ReadonlyMap<string, CommentCount> | Readonly<Record<string, CommentCount>>): void {
     const entries = counts instanceof Map ? [...counts.entries()] : Object.entries(counts);
@@ -20,30 +37,43 @@ export class DiscussionCounts {
     void this._preferences.write(KEY, (store) => store.setString(KEY, text)).then(() => this._log('儲存訊息數量 Map 成功'));
   }
 
-  // A stored text that is not a JSON object is treated as absent (and logged) rather than failing every query.
-  private _stored(): Record<string, Record<string, unknown>> | undefined {
+  /** The counts of one question. */
+  countOf(questionID: string): CommentCount {
+    return this.snapshot().get(questionID) ?? NO_DISCUSSION;
+  }
+
+  /** The user's own post was accepted: one message more, until the next fetch brings the cloud's count. */
+  raise(questionID: string): void {
+    const counts = new Map(this.snapshot());
+    const count = counts.get(questionID) ?? NO_DISCUSSION;
+    counts.set(questionID, new CommentCount(count.haveBestAns, count.messageCount + 1));
+    this.save(counts);
+  }
+
+  protected snapshot(): DiscussionCountsSnapshot {
     const text = this._preferences.string(KEY);
-    if (text === undefined) return undefined;
+    if (text === this._readFrom) return this._counts;
+    this._readFrom = text;
+    this._counts = this._read(text);
+    return this._counts;
+  }
+
+  // A stored text that is not a JSON object is treated as absent (and logged) rather than failing every view.
+  private _read(text: string | undefined): DiscussionCountsSnapshot {
+    if (text === undefined) return EMPTY;
     try {
-      const counts: unknown = JSON.parse(text);
-      if (typeof counts === 'object' && counts !== null && !Array.isArray(counts)) return counts as Record<string, Record<string, unknown>>;
+      const stored: unknown = JSON.parse(text);
+      if (typeof stored === 'object' && stored !== null && !Array.isArray(stored)) {
+        const counts = new Map<string, CommentCount>();
+        for (const [id, entry] of Object.entries(stored as Record<string, unknown>)) {
+          if (entry !== null && typeof entry === 'object') counts.set(id, CommentCount.fromJson(entry as Record<string, unknown>));
+        }
+        return counts;
+      }
     } catch {
       // Reported below.
     }
-    this._log(`${KEY} is not readable; counts left as they are`);
-    return undefined;
-  }
-
-  /** Sets each question's message count and best-answer flag from the stored counts; returns the same list. */
-  apply<L extends readonly Question[]>(questions: L): L {
-    const counts = this._stored();
-    if (counts === undefined) return questions;
-    for (const question of questions) {
-      const entry = Object.prototype.hasOwnProperty.call(counts, question.questionID) ? counts[question.questionID] : undefined;
-      const count = entry !== null && typeof entry === 'object' ? CommentCount.fromJson(entry) : new CommentCount(false, 0);
-      question.haveBestExplanation = count.haveBestAns;
-      question.messageCount = count.messageCount;
-    }
-    return questions;
+    this._log(`${KEY} is not readable; no counts shown`);
+    return EMPTY;
   }
 }

@@ -1,5 +1,4 @@
 /** Drawing a new mock-exam paper: each chapter's share in catalogue order, questions not yet tested first. */
-import type { DiscussionCounts } from './discussionCounts';
 import type { Question } from './Question';
 import { chaptersOfTestType, chunks, IN_CHUNK, type QuestionQueries, Where } from './questionQueries';
 import type { StudyProgress } from './studyProgress';
@@ -9,7 +8,6 @@ export class PaperDrawing {
   constructor(
     private readonly _queries: QuestionQueries,
     private readonly _progress: StudyProgress,
-    private readonly _counts: DiscussionCounts,
     private readonly _log: (line: string) => void,
   ) {}
 
@@ -39,11 +37,11 @@ export class PaperDrawing {
       // The top-up comes from the questions not in the paper yet: the tested ones.
       const topUp = await this._drawAny(count - drawn.length, chapterKey, drawn.map((q) => q.questionID));
       if (topUp.length === 0) this._log('Questions 沒有紀錄');
-      const part = [...this._counts.apply(topUp), ...this._counts.apply(drawn)];
+      const part = [...topUp, ...drawn];
       if (part.length !== count) this._log('總題目 數量異常');
       return part;
     }
-    return this._counts.apply(drawn);
+    return drawn;
   }
 
   /** Up to `count` questions of the chapter at random, none of `excluded`. */

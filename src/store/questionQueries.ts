@@ -1,8 +1,7 @@
-/** Reading questions from the installed bank, with their discussion counts laid on. */
+/** Reading questions from the installed bank. */
 import { chapterOfTitle, chaptersOf, testTypeNamed, type Chapter } from '../catalogue/catalogue';
 import type { BankDatabase } from './bankDatabase';
 import { placeholders } from './sql';
-import type { DiscussionCounts } from './discussionCounts';
 import { Question } from './Question';
 import { unique } from './storePlatform';
 import { ChapterColumns as C, QuestionColumns as Q, Sql } from './storedNames';
@@ -41,11 +40,10 @@ export function chaptersOfTestType(testType: string): readonly Chapter[] {
 export class QuestionQueries {
   constructor(
     private readonly _bank: BankDatabase,
-    private readonly _counts: DiscussionCounts,
     private readonly _log: (line: string) => void,
   ) {}
 
-  /** The questions matching `where` (SQL after WHERE, on the join), without discussion counts. */
+  /** The questions matching `where` (SQL after WHERE, on the join). */
   async select(where: string, params: readonly (string | number)[]): Promise<Question[]> {
     const db = await this._bank.connection;
     return Question.questionFromJson(await db.getAll(SELECT_QUESTIONS + where, params));
@@ -55,7 +53,7 @@ export class QuestionQueries {
   async ofChapter(chapterKey: string): Promise<Question[]> {
     const questions = await this.select(Where.chapter + Where.bySortIndex, [chapterKey]);
     if (questions.length === 0) this._log('Questions 沒有紀錄');
-    return this._counts.apply(questions);
+    return questions;
   }
 
   /** The ids of a chapter's questions in bank order, without reading their texts. */
@@ -77,7 +75,7 @@ export class QuestionQueries {
 
   async byId(questionID: string): Promise<Question | undefined> {
     const [question] = await this.select(`q.${Q.id} = ?${Where.bySortIndex} LIMIT 1`, [questionID]);
-    return question === undefined ? undefined : this._counts.apply([question])[0];
+    return question;
   }
 
   /** The questions with these ids, each once, in bank order. */
@@ -89,8 +87,13 @@ export class QuestionQueries {
       parts.push(await this.select(Where.idIn(part.length) + Where.bySortIndex, part));
     }
     // Each part is already in order; several parts are merged by position (the sort is stable).
-    const questions = parts.length === 1 ? parts[0] : parts.flat().sort((a, b) => a.sortIndex - b.sortIndex);
-    return this._counts.apply(questions);
+    return parts.length === 1 ? parts[0] : parts.flat().sort((a, b) => a.sortIndex - b.sortIndex);
+  }
+
+  /** The questions with these ids in the order given (a paper, a drill), each once; ids the bank lacks left out. */
+  async inOrder(ids: readonly string[]): Promise<Question[]> {
+    const found = new Map((await this.byIds(ids)).map((q) => [q.questionID, q]));
+    return unique(ids).flatMap((id) => found.get(id) ?? []);
   }
 
   async countOfChapter(chapterKey: string): Promise<number> {

@@ -197,7 +197,7 @@ describe('test records', () => {
 
   test('a record that cannot be read back is logged, not thrown', async () => {
     started.log.length = 0;
-    await expect(qm.records.save(10, '保險實務', ['not json'])).resolves.toBeUndefined();
+    await expect(qm.records.save(10, '保險實務', ['not json'])).resolves.toEqual(expect.any(String));
     expect(started.log.some((line) => line.startsWith('tested lists not updated: '))).toBe(true);
     const rows = await qm.records.allRows();
     await qm.records.remove(TestRecord.fromJson(rows[rows.length - 1]));
@@ -391,27 +391,32 @@ describe('study progress', () => {
     expect(device.backend.data.get(`${SMALL}bigData`)).toBe('4');
   });
 
-  test('comment counts fill the questions of every query', async () => {
-    const [one, two] = await qm.questions.byIds([id(ETHICS, 1), id(ETHICS, 2)]);
-    one.messageCount = 9;
-    qm.counts.apply([one]);
-    expect(one.messageCount).toBe(9); // nothing stored yet: unchanged
+  test('discussion counts are read by question id, and their readers hear of every change', async () => {
+    const count = (n: number) => qm.counts.countOf(id(ETHICS, n));
+    let heard = 0;
+    const stop = qm.counts.subscribe(() => void (heard += 1));
+    expect(count(1)).toEqual(new CommentCount(false, 0)); // nothing stored yet
 
     started.log.length = 0;
     qm.counts.save(new Map([[id(ETHICS, 1), new CommentCount(true, 3)]]));
+    expect(heard).toBe(1);
     await settle();
     expect(started.log).toContain('儲存訊息數量 Map 成功');
     expect(device.backend.data.get('commentCountKey')).toBe(
       JSON.stringify(JSON.stringify({ [id(ETHICS, 1)]: { have_best_ans: true, message_count: 3 } })),
     );
-    two.messageCount = 5;
-    two.haveBestExplanation = true;
-    qm.counts.apply([two]);
-    expect([two.messageCount, two.haveBestExplanation]).toEqual([0, false]);
-    const again = await qm.questions.byId(id(ETHICS, 1));
-    expect([again?.messageCount, again?.haveBestExplanation]).toEqual([3, true]);
+    expect([count(1), count(2)]).toEqual([new CommentCount(true, 3), new CommentCount(false, 0)]);
+    // Unchanged counts are the same snapshot, so a view reading them draws nothing again.
+    expect(qm.counts.getSnapshot()).toBe(qm.counts.getSnapshot());
+
+    // The user's own post: one more, kept with the best-answer flag, for a question with counts and one without.
+    qm.counts.raise(id(ETHICS, 1));
+    qm.counts.raise(id(ETHICS, 2));
+    expect([count(1), count(2)]).toEqual([new CommentCount(true, 4), new CommentCount(false, 1)]);
+    expect(heard).toBe(3);
+    stop();
 
     await (await started.preferences()).setString('commentCountKey', 'not json');
-    expect((await qm.questions.byId(id(ETHICS, 1)))?.messageCount).toBe(0);
+    expect(count(1)).toEqual(new CommentCount(false, 0));
   });
 });

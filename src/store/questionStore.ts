@@ -56,13 +56,13 @@ export class QuestionStore {
     this.runningExam = new RunningExams(this.user, platform.now, log);
     this.bank = new BankDatabase({ ...platform, takeUserRows: (rows) => this.user.takeIn(rows) });
     this.counts = new DiscussionCounts(this._preferences, log);
-    this.questions = new QuestionQueries(this.bank, this.counts, log);
+    this.questions = new QuestionQueries(this.bank, log);
     this.progress = new StudyProgress(this._preferences, platform.sha256Hex);
-    this.papers = new PaperDrawing(this.questions, this.progress, this.counts, log);
+    this.papers = new PaperDrawing(this.questions, this.progress, log);
     this.lists = new StudyLists(this._preferences, this.questions, platform.toast);
     this.notes = new QuestionNotes(this.bank, log);
     this.history = new AnswerHistory(this.user);
-    this.records = new TestRecords(this.user, this.progress, this.counts, this.history, platform);
+    this.records = new TestRecords(this.user, this.progress, this.history, platform);
   }
 
   /**

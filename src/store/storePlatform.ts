@@ -39,11 +39,21 @@ export function recoveryKey(key: string, at: number): string {
  */
 export class StoredPreferences {
   private _store: Preferences | undefined;
+  private readonly _watchers = new Map<string, Set<() => void>>();
 
   constructor(private readonly _log: (line: string) => void) {}
 
   attach(store: Preferences): void {
     this._store = store;
+    for (const watchers of this._watchers.values()) for (const watcher of [...watchers]) watcher();
+  }
+
+  /** Calls `listener` whenever the value of `key` may have changed in memory (a write, the store attached). */
+  watch(key: string, listener: () => void): () => void {
+    const watchers = this._watchers.get(key) ?? new Set<() => void>();
+    this._watchers.set(key, watchers);
+    watchers.add(listener);
+    return () => watchers.delete(listener);
   }
 
   list(key: string): string[] {
@@ -63,7 +73,10 @@ export class StoredPreferences {
       this._log(`${key} not saved: the question store is not ready yet`);
       return Promise.resolve();
     }
-    return write(this._store);
+    // The memory holds the new value once `write` has started: the readers may read it now.
+    const done = write(this._store);
+    for (const watcher of [...(this._watchers.get(key) ?? [])]) watcher();
+    return done;
   }
 
   /**

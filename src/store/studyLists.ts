@@ -1,5 +1,9 @@
-/** The user's saved questions and wrong-answer list, each a list of question ids in one preference. */
+/**
+ * The user's saved questions and wrong-answer list, each a list of question ids in one preference. Views observe
+ * the two lists, so a star or a list changed on one screen shows on every other.
+ */
 import { chapterOfTitle } from '../catalogue/catalogue';
+import { Observed } from '../lib/observable';
 import type { Question } from './Question';
 import type { QuestionQueries } from './questionQueries';
 import type { StoredPreferences } from './storePlatform';
@@ -17,12 +21,33 @@ function removeFirst(ids: string[], id: string): void {
   if (at >= 0) ids.splice(at, 1);
 }
 
-export class StudyLists {
+/** Both lists as sets of question ids. */
+export interface StudyListsSnapshot {
+  saved: ReadonlySet<string>;
+  wrongAnswers: ReadonlySet<string>;
+}
+
+export class StudyLists extends Observed<StudyListsSnapshot> {
+  private _snapshot: StudyListsSnapshot | undefined;
+
   constructor(
     private readonly _preferences: StoredPreferences,
     private readonly _queries: QuestionQueries,
     private readonly _toast: (text: string) => void,
-  ) {}
+  ) {
+    super();
+    const changed = (): void => {
+      this._snapshot = undefined;
+      this.announce();
+    };
+    _preferences.watch(PreferenceKeys.savedQuestions, changed);
+    _preferences.watch(PreferenceKeys.wrongAnswers, changed);
+  }
+
+  protected snapshot(): StudyListsSnapshot {
+    this._snapshot ??= { saved: new Set(this.savedIds()), wrongAnswers: new Set(this.wrongAnswerIds()) };
+    return this._snapshot;
+  }
 
   // ---------------------------------------------------------------- saved questions
 
@@ -48,6 +73,11 @@ export class StudyLists {
   /** The saved questions of a chapter, in bank order. */
   savedOfChapter(chapterTitle: string): Promise<Question[]> {
     return this._chapterSubset(this.savedIds(), chapterTitle);
+  }
+
+  /** The questions of a chapter on one of the two lists, in bank order. */
+  ofChapter(list: 'wrongAnswers' | 'saved', chapterTitle: string): Promise<Question[]> {
+    return list === 'wrongAnswers' ? this.wrongAnswersOfChapter(chapterTitle) : this.savedOfChapter(chapterTitle);
   }
 
   savedIds(): string[] {

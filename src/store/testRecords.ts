@@ -14,7 +14,6 @@ import type { SqlConnection, SqlRow } from '../platform/sqlite';
 import { recordAnswers } from './answerEntry';
 import type { AnswerHistory } from './answerHistory';
 import { insertRows, placeholders } from './sql';
-import type { DiscussionCounts } from './discussionCounts';
 import { unique } from './storePlatform';
 import { RECORD_COLUMNS, Sql } from './storedNames';
 import { Question } from './Question';
@@ -43,23 +42,23 @@ export class TestRecords {
   constructor(
     private readonly _user: UserDatabase,
     private readonly _progress: StudyProgress,
-    private readonly _counts: DiscussionCounts,
     private readonly _history: AnswerHistory,
     private readonly _deps: TestRecordsDeps,
   ) {}
 
   /**
    * Stores a handed-in paper: the record, its answers in the history and the end of the running exam, in one
-   * transaction; then the tested lists. Rejects when the record could not be stored (the running exam is then
-   * still there to be handed in again).
+   * transaction; then the tested lists. Resolves with the new record's id; rejects when the record could not be
+   * stored (the running exam is then still there to be handed in again).
    */
-  async save(score: number, testName: string, questionTexts: readonly string[]): Promise<void> {
+  async save(score: number, testName: string, questionTexts: readonly string[]): Promise<string> {
     const content = recordContent(questionTexts);
     const at = Math.trunc(this._deps.now());
+    const id = this._deps.newId();
     try {
       await this._user.write(async (db) => {
         await db.run(`INSERT INTO ${Sql.recordTable} (${RECORD_COLUMNS.join(', ')}) VALUES (${placeholders(RECORD_COLUMNS.length)})`, [
-          this._deps.newId(),
+          id,
           content,
           testName,
           score,
@@ -82,6 +81,7 @@ export class TestRecords {
       // The record is stored; the lists are put right from the records at the next start.
       this._deps.log(`tested lists not updated: ${String(error)}`);
     }
+    return id;
   }
 
   /** Every stored row, oldest first. */
@@ -116,15 +116,12 @@ export class TestRecords {
     return rows[0] ?? {};
   }
 
-  /**
-   * The paper of one record with the answers given and the current discussion counts; undefined when the record
-   * is gone or its content cannot be read.
-   */
-  async paperOf(record: TestRecord): Promise<Question[] | undefined> {
-    const { content } = await this.row(record.id);
+  /** The paper of one record with the answers given; undefined when the record is gone or its content cannot be read. */
+  async paperOf(recordId: string): Promise<{ testType: string; questions: Question[] } | undefined> {
+    const { content, testName } = await this.row(recordId);
     if (typeof content !== 'string') return undefined;
     const questions = parseRecordContent(content);
-    return questions && this._counts.apply(questions);
+    return questions && { testType: String(testName ?? ''), questions };
   }
 
   async remove(record: TestRecord): Promise<void> {

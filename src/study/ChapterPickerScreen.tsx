@@ -2,17 +2,18 @@
  * The chapter picker: the chapters of one licence, one section per test type. For the wrong-answer and saved
  * lists each chapter shows how many questions it holds, and a chapter with none is marked empty.
  */
-import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { chaptersOf, testTypesOf } from '../catalogue/catalogue';
 import { registry } from '../registry';
 import { QuestionStore } from '../store/questionStore';
+import type { StudyListsSnapshot } from '../store/studyLists';
 import { MenuList, type MenuSection } from '../ui/MenuList';
 import type { ScreenProps } from '../ui/routes';
 import { STUDY_MODE_LABELS } from '../ui/studyModes';
 import { useThemeData } from '../ui/themeContext';
+import { useStoreValue } from '../ui/useStoreValue';
 import { chapterDestination, pushDestination } from './pickerNavigation';
 import { TwoLineTitle } from './TwoLineTitle';
 
@@ -45,43 +46,39 @@ export function ChapterPickerScreen({ navigation, route }: ScreenProps<'ChapterP
   const [counts, setCounts] = useState<ReadonlyMap<string, number> | undefined>(undefined);
   const sections = useMemo(() => chapterSections(licence, counts), [licence, counts]);
 
-  // Counted again whenever the picker comes back into view: a list or a drill may have changed them.
-  useFocusEffect(
-    useCallback(() => {
-      if (mode !== 'wrongAnswers' && mode !== 'saved') return undefined;
-      let live = true;
-      const store = registry.get(QuestionStore);
-      // On a first start the lists are read only once the store has loaded them.
-      store.ready
-        .then(() => store.lists.countsByChapter(mode))
-        .then(
-          (read) => {
-            if (live) setCounts(read);
-          },
-          (e: unknown) => console.log(String(e)),
-        );
-      return () => {
-        live = false;
-      };
-    }, [mode]),
-  );
+  // Counted again whenever the list changes (a deletion, a star, a drill on a screen above this one).
+  const store = registry.get(QuestionStore);
+  const selectList = useCallback((lists: StudyListsSnapshot) => (mode === 'saved' ? lists.saved : mode === 'wrongAnswers' ? lists.wrongAnswers : undefined), [mode]);
+  const listed = useStoreValue(store.lists, selectList);
+  useEffect(() => {
+    if (mode !== 'wrongAnswers' && mode !== 'saved') return undefined;
+    let live = true;
+    // On a first start the lists are read only once the store has loaded them.
+    store.ready
+      .then(() => store.lists.countsByChapter(mode))
+      .then(
+        (read) => {
+          if (live) setCounts(read);
+        },
+        (e: unknown) => console.log(String(e)),
+      );
+    return () => {
+      live = false;
+    };
+  }, [store, mode, listed]);
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerTitle: () => <TwoLineTitle title={`${title} - 選擇題庫`} subtitle={licence} /> });
   }, [navigation, title, licence]);
 
-  const openChapter = async (chapterKey: string): Promise<void> => {
-    const destination = await chapterDestination(registry.get(QuestionStore), mode, chapterKey);
-    if (destination) pushDestination(navigation, destination);
-  };
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]}>
       <MenuList
         sections={sections}
         onTapped={(chapterKey) => {
-          // A failed list query ends the tap; nothing is shown.
-          openChapter(chapterKey).catch((e: unknown) => console.log(String(e)));
+          const destination = chapterDestination(mode, chapterKey);
+          if (destination) pushDestination(navigation, destination);
         }}
       />
     </View>

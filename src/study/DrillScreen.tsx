@@ -7,17 +7,18 @@ import React, { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalSt
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { chapterOfKey } from '../catalogue/catalogue';
 import { ExamButton } from '../exam/ExamButton';
 import { answerCodes } from '../exam/examSession';
 import { registry } from '../registry';
 import { QuestionStore } from '../store/questionStore';
 import { buttonFill, pick, readable } from '../ui/colors';
-import type { DrillKind, ScreenProps } from '../ui/routes';
+import { splitIds, type DrillKind, type RootStackParamList, type ScreenProps } from '../ui/routes';
+import type { Question } from '../store/Question';
 import { WEAK_SPOT_TITLE } from '../exam/weakSpotPractice';
 import { useFontScale, useIsNightMode } from '../ui/themeContext';
 import { Explanation } from './Explanation';
 import { QuestionBody } from './QuestionBody';
-import { receive, release } from './questionHandoff';
 import { questionPicture } from './questionPictures';
 import { TwoLineTitle } from './TwoLineTitle';
 import { DRILL_TITLE, REMOVED_NOTICE, WrongAnswerDrill } from './wrongAnswerDrill';
@@ -34,14 +35,56 @@ export function drillSummary(right: number, wrong: number): string {
   return `本輪練習完成：答對 ${right} 題，答錯 ${wrong} 題`;
 }
 
+/** The drill's title: the chapter of a wrong-answer drill, the test type of a weak-spot practice. */
+export function drillTitle(params: RootStackParamList['DrillScreen']): string {
+  return params.kind === 'weakSpots' ? params.testType : (chapterOfKey(params.chapterKey)?.title ?? '');
+}
+
+/** The questions drilled, read from the store: the chapter's wrong-answer list, or the drawn questions in their order. */
+export function drillQuestions(store: QuestionStore, params: RootStackParamList['DrillScreen']): Promise<Question[]> {
+  if (params.kind === 'weakSpots') return store.questions.inOrder(splitIds(params.questionIds));
+  return store.ready.then(() => store.lists.wrongAnswersOfChapter(drillTitle(params)));
+}
+
 export function DrillScreen({ navigation, route }: ScreenProps<'DrillScreen'>): React.JSX.Element {
-  const { chapterTitle, kind = 'wrongAnswers' } = route.params;
+  const { kind } = route.params;
+  const chapterTitle = drillTitle(route.params);
+  const [questions, setQuestions] = useState<readonly Question[] | undefined>(undefined);
+  // Read once per opening: the drill goes through the questions as they were when it started.
+  useEffect(() => {
+    let live = true;
+    drillQuestions(registry.get(QuestionStore), route.params).then(
+      (read) => {
+        if (live) setQuestions(read);
+      },
+      (error: unknown) => {
+        console.log(String(error));
+        if (live) setQuestions([]);
+      },
+    );
+    return () => {
+      live = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  if (!questions) return <View style={styles.fill} />;
+  return <Drill questions={questions} kind={kind} chapterTitle={chapterTitle} navigation={navigation} />;
+}
+
+function Drill({
+  questions,
+  kind,
+  chapterTitle,
+  navigation,
+}: {
+  questions: readonly Question[];
+  kind: DrillKind;
+  chapterTitle: string;
+  navigation: ScreenProps<'DrillScreen'>['navigation'];
+}): React.JSX.Element {
   const labels = DRILL_LABELS[kind];
   const night = useIsNightMode();
   const scale = useFontScale();
-  const ticket = route.params.questions;
-  const [questions] = useState(() => receive(ticket));
-  useEffect(() => () => release(ticket), [ticket]);
   const drill = useMemo(() => {
     const store = registry.get(QuestionStore);
     return new WrongAnswerDrill(questions, {

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
+import { CommentCount } from '../store/CommentCount';
 import { PreferenceKeys } from '../store/storedNames';
 import { ThemeStore } from '../ui/theme';
 import type { Question } from '../store/Question';
@@ -24,7 +25,13 @@ beforeAll(async () => {
 beforeEach(() => {
   store.toasts.length = 0;
   void store.store.lists.saveSavedIds([]);
+  store.store.counts.save(new Map());
 });
+
+/** Stores the discussion counts of one question, as a fetch from the cloud does. */
+function storeCounts(question: Question, haveBestAnswer: boolean, messageCount: number): void {
+  store.store.counts.save(new Map([[question.questionID, new CommentCount(haveBestAnswer, messageCount)]]));
+}
 
 async function show(options: QuestionCellOptions, question = questions[0], onTapped = jest.fn()) {
   await render(<QuestionCell onTapped={onTapped} question={question} {...options} />, { wrapper: themeWrapper(store) });
@@ -37,16 +44,17 @@ function backgroundOf(testID: string): unknown {
 
 describe('QuestionCell modes', () => {
   const review = { needToShowCorrectAns: true };
-  it.each<[string, QuestionCellOptions, string, Partial<Question>, { shown: string[]; hidden: string[]; mark?: string; wrong?: boolean }]>([
-    ['defaults', {}, '', {}, { shown: ['職業道德：1', '正確解答：2', '0'], hidden: ['您的答案：'], mark: undefined }],
-    ['recite mode keeps the footer with an ideographic space', { isRememberMode: true }, '', {}, { shown: ['\u3000'], hidden: ['正確解答：2'] }],
-    ['review, right answer', review, '2', {}, { shown: ['您的答案：2', '正確解答：2'], hidden: [], mark: '答對', wrong: false }],
-    ['review, wrong answer', review, '3', {}, { shown: ['您的答案：3'], hidden: [], mark: '答錯', wrong: true }],
-    ['review, no answer counts as wrong', review, '', {}, { shown: ['您的答案：無'], hidden: [], mark: '答錯', wrong: true }],
-    ['best answer badge and count', {}, '', { haveBestExplanation: true, messageCount: 7 }, { shown: ['最佳解析', '7'], hidden: [] }],
-    ['no comment number', { needToShowCommentNumber: false }, '', { haveBestExplanation: true, messageCount: 7 }, { shown: [], hidden: ['最佳解析', '7'] }],
-  ])('%s', async (_name, options, userAns, fields, expected) => {
-    const question = Object.assign(Object.create(Object.getPrototypeOf(questions[0])) as Question, questions[0], { userAns }, fields);
+  it.each<[string, QuestionCellOptions, string, CommentCount | undefined, { shown: string[]; hidden: string[]; mark?: string; wrong?: boolean }]>([
+    ['defaults', {}, '', undefined, { shown: ['職業道德：1', '正確解答：2', '0'], hidden: ['您的答案：'], mark: undefined }],
+    ['recite mode keeps the footer with an ideographic space', { isRememberMode: true }, '', undefined, { shown: ['\u3000'], hidden: ['正確解答：2'] }],
+    ['review, right answer', review, '2', undefined, { shown: ['您的答案：2', '正確解答：2'], hidden: [], mark: '答對', wrong: false }],
+    ['review, wrong answer', review, '3', undefined, { shown: ['您的答案：3'], hidden: [], mark: '答錯', wrong: true }],
+    ['review, no answer counts as wrong', review, '', undefined, { shown: ['您的答案：無'], hidden: [], mark: '答錯', wrong: true }],
+    ['best answer badge and count', {}, '', new CommentCount(true, 7), { shown: ['最佳解析', '7'], hidden: [] }],
+    ['no comment number', { needToShowCommentNumber: false }, '', new CommentCount(true, 7), { shown: [], hidden: ['最佳解析', '7'] }],
+  ])('%s', async (_name, options, userAns, counts, expected) => {
+    const question = Object.assign(Object.create(Object.getPrototypeOf(questions[0])) as Question, questions[0], { userAns });
+    if (counts) storeCounts(question, counts.haveBestAns, counts.messageCount);
     await show(options, question);
     for (const text of expected.shown) expect(screen.getByText(text, { exact: true })).toBeTruthy();
     for (const text of expected.hidden) expect(screen.queryByText(text, { exact: false })).toBeNull();
@@ -70,8 +78,8 @@ describe('QuestionCell modes', () => {
     expect(screen.getByTestId(`question-${questions[0].questionID}`).props.accessibilityLabel).toBe(
       '職業道德：1，下列何者正確？(1)甲 (2)乙 (3)丙 (4)丁，正確解答：2，0 則留言',
     );
-    const discussed = Object.assign(Object.create(Object.getPrototypeOf(questions[0])) as Question, questions[0], { messageCount: 3, haveBestExplanation: true });
-    await show({}, discussed);
+    storeCounts(questions[0], true, 3);
+    await show({});
     expect(screen.getByTestId(`question-${questions[0].questionID}`).props.accessibilityLabel).toMatch(/，3 則留言，有最佳解析$/);
     await show({ isRememberMode: true });
     expect(screen.getByTestId(`question-${questions[0].questionID}`).props.accessibilityLabel).not.toContain('正確解答');
@@ -134,18 +142,24 @@ describe('QuestionCell search highlighting', () => {
   });
 });
 
-describe('QuestionCell in a list that rebuilds', () => {
-  it('shows what changed on the question object itself (a posted message, a given answer) when the list rebuilds', async () => {
-    const question = Object.assign(Object.create(Object.getPrototypeOf(questions[0])) as Question, questions[0], { userAns: '2' });
-    const onTapped = jest.fn();
-    const { rerender } = await render(<QuestionCell onTapped={onTapped} question={question} needToShowCorrectAns />, { wrapper: themeWrapper(store) });
+describe('QuestionCell in a list', () => {
+  it('redraws by itself when the store changes what it shows: a post, fetched counts, a star set elsewhere', async () => {
+    const [question, other] = questions;
+    await show({}, question);
     expect(screen.getByTestId('message-count')).toHaveTextContent('0');
-    Object.assign(question, { messageCount: 3, haveBestExplanation: true, userAns: '4' });
-    await rerender(<QuestionCell onTapped={onTapped} question={question} needToShowCorrectAns />);
+    // The user's own post, on the discussion screen.
+    await act(async () => store.store.counts.raise(question.questionID));
+    expect(screen.getByTestId('message-count')).toHaveTextContent('1');
+    // A fetch of the cloud's counts.
+    await act(async () => storeCounts(question, true, 3));
     expect(screen.getByTestId('message-count')).toHaveTextContent('3');
     expect(screen.getByText('最佳解析')).toBeTruthy();
-    expect(screen.getByText('您的答案：4')).toBeTruthy();
-    expect(screen.getByTestId('answer-mark').props.accessibilityLabel).toBe('答錯');
+    // Saved on another screen: the star follows; another question's star leaves it as it is.
+    expect(screen.getByTestId('save-star').props.accessibilityLabel).toBe('加入收藏');
+    await act(async () => store.store.lists.setSaved(other, true));
+    expect(screen.getByTestId('save-star').props.accessibilityLabel).toBe('加入收藏');
+    await act(async () => store.store.lists.setSaved(question, true));
+    expect(screen.getByTestId('save-star').props.accessibilityLabel).toBe('移除收藏');
   });
 
   it.each<[string, string | undefined, string, string]>([
@@ -217,8 +231,8 @@ describe('QuestionCell save star', () => {
     expect(screen.queryByTestId('save-star')).toBeNull();
   });
 
-  it('reads the saved state once per question, not at every render', async () => {
-    const isSaved = jest.spyOn(store.store.lists, 'isSaved');
+  it('reads the saved list once per change of it, not at every render', async () => {
+    const isSaved = jest.spyOn(store.store.lists, 'savedIds');
     const wrapper = themeWrapper(store);
     const { rerender } = await render(<QuestionCell onTapped={jest.fn()} question={questions[0]} />, { wrapper });
     await rerender(<QuestionCell onTapped={jest.fn()} question={questions[0]} isRememberMode />);

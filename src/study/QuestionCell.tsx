@@ -15,6 +15,7 @@ import { registry } from '../registry';
 import { useFontScale, useThemeData } from '../ui/themeContext';
 import type { Question } from '../store/Question';
 import { QuestionStore } from '../store/questionStore';
+import { useDiscussionCount, useIsSaved } from '../store/useStudyState';
 import { AutoShrinkText } from '../ui/AutoShrinkText';
 import { useTapWithoutDrag } from '../ui/useTapWithoutDrag';
 import { pick } from '../ui/colors';
@@ -73,31 +74,21 @@ export const HIDE_ANSWER = '隱藏答案';
 export const DELETE_QUESTION_LABEL = '刪除此題';
 export const DELETE_QUESTION_CONFIRM = '確定要從列表刪除這一題嗎？';
 
-/** The saved state, read from the store once per question object rather than at every render. */
-function useSavedState(question: Question): [boolean, (saved: boolean) => void] {
-  const [state, setState] = useState(() => ({ question, isSaved: registry.get(QuestionStore).lists.isSaved(question) }));
-  let current = state;
-  if (state.question !== question) {
-    current = { question, isSaved: registry.get(QuestionStore).lists.isSaved(question) };
-    setState(current);
-  }
-  return [current.isSaved, (isSaved) => setState({ question, isSaved })];
-}
-
 /**
- * The card. The screens change a shown question's discussion counts and answer on the object itself, so the
- * card is handed them as values too: an unchanged card in a list that rebuilds is then left as it is, and a
- * changed one is drawn again.
+ * The card. Its discussion counts and saved state come from the store by question id, so a post or a star on
+ * another screen redraws the card by itself, and an unchanged card in a list that redraws is left as it is.
  */
 export function QuestionCell(props: QuestionCellProps): React.JSX.Element {
-  const { question } = props;
-  return <Card {...props} messageCount={question.messageCount} haveBestExplanation={question.haveBestExplanation} userAns={question.userAns} />;
+  const { questionID } = props.question;
+  const { messageCount, haveBestAns } = useDiscussionCount(questionID);
+  const isSaved = useIsSaved(questionID);
+  return <Card {...props} messageCount={messageCount} haveBestExplanation={haveBestAns} isSaved={isSaved} />;
 }
 
 interface CardProps extends QuestionCellProps {
   messageCount: number;
   haveBestExplanation: boolean;
-  userAns: string;
+  isSaved: boolean;
 }
 
 const Card = memo(function Card({
@@ -112,13 +103,12 @@ const Card = memo(function Card({
   queryWord,
   messageCount,
   haveBestExplanation,
-  userAns,
+  isSaved,
 }: CardProps): React.JSX.Element {
   const theme = useThemeData();
   const night = theme.brightness === 'dark';
   const scale = useFontScale();
   const { width } = useWindowDimensions();
-  const [isSaved, setSaved] = useSavedState(question);
   // In recite mode the explanation appears once the answer panel has been uncovered for this question.
   const [revealed, setRevealed] = useState<Question | undefined>(undefined);
   const answerShown = !isRememberMode || revealed === question;
@@ -129,11 +119,7 @@ const Card = memo(function Card({
   const wrong = isWrong(question, needToShowCorrectAns);
   const picture = question.imageFileName === '' ? undefined : questionPicture(question.questionTypeName, question.imageFileName);
 
-  const toggleSaved = (): void => {
-    const next = !isSaved;
-    registry.get(QuestionStore).lists.setSaved(question, next);
-    setSaved(next);
-  };
+  const toggleSaved = (): void => registry.get(QuestionStore).lists.setSaved(question, !isSaved);
   const remove = (): void => {
     swipeable.current?.close();
     onDelete?.(question);
@@ -191,7 +177,7 @@ const Card = memo(function Card({
             {picture ? <Image source={picture} resizeMode="contain" style={{ width: width - 40, height: width * 0.8, alignSelf: 'center' }} /> : null}
             <CardText text={question.questionStr} queryWord={queryWord} night={night} scale={scale} />
             {needToShowCorrectAns ? (
-              <Text style={looks.given}>{`您的答案：${userAns === '' ? '無' : userAns}`}</Text>
+              <Text style={looks.given}>{`您的答案：${question.userAns === '' ? '無' : question.userAns}`}</Text>
             ) : null}
             <Footer
               answerLine={isRememberMode ? RECITE_PLACEHOLDER : `正確解答：${question.questionAns}`}

@@ -103,7 +103,7 @@ describe('QuestionListScreen', () => {
     await render(
       <NavigationContainer>
         <Stack.Navigator>
-          <Stack.Screen name="QuestionListScreen" component={QuestionListScreen} initialParams={{ chapterTitle: ETHICS, chapterKey: ETHICS_KEY }} />
+          <Stack.Screen name="QuestionListScreen" component={QuestionListScreen} initialParams={{ chapterKey: ETHICS_KEY }} />
         </Stack.Navigator>
       </NavigationContainer>,
       { wrapper: themeWrapper(store) },

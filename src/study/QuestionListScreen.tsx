@@ -1,4 +1,5 @@
 /** The question list of one chapter, with recite mode, search and the remembered reading position. */
+import { chapterOfKey } from '../catalogue/catalogue';
 import { Icon } from '../ui/Icon';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -12,7 +13,6 @@ import type { RootStackParamList, ScreenProps } from '../ui/routes';
 import { useThemeData } from '../ui/themeContext';
 import { QuestionStore } from '../store/questionStore';
 import { QuestionListModel } from './questionListModel';
-import { handOver } from './questionHandoff';
 import { QuestionListView, QuestionListViewModelContext, useQuestionListViewModel } from './QuestionListView';
 import { ReciteModeButton } from './ReciteModeButton';
 import { ShrinkingTitle } from './TwoLineTitle';
@@ -34,7 +34,7 @@ export function RightRememberModeButton({ model }: { model: QuestionListModel })
   );
 }
 
-export function RightSearchButton({ model, chapterTitle }: { model: QuestionListModel; chapterTitle: string }): React.JSX.Element {
+export function RightSearchButton({ chapterKey }: { chapterKey: string }): React.JSX.Element {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   return (
     <Pressable
@@ -43,7 +43,7 @@ export function RightSearchButton({ model, chapterTitle }: { model: QuestionList
       accessibilityLabel="搜尋題目"
       hitSlop={8}
       style={styles.action}
-      onPress={() => navigation.push('SearchScreen', { questions: handOver(model.questions), chapterTitle })}
+      onPress={() => navigation.push('SearchScreen', { chapterKey })}
     >
       <Icon name="search" size={24} color="#ffffff" />
     </Pressable>
@@ -94,7 +94,8 @@ function ListBody(): React.JSX.Element {
 }
 
 export function QuestionListScreen({ navigation, route }: ScreenProps<'QuestionListScreen'>): React.JSX.Element {
-  const { chapterTitle, chapterKey } = route.params;
+  const { chapterKey } = route.params;
+  const chapterTitle = chapterOfKey(chapterKey)?.title ?? '';
   const [model] = useState(() => new QuestionListModel(chapterKey));
   const theme = useThemeData();
   useEffect(() => () => model.dispose(), [model]);
@@ -105,11 +106,11 @@ export function QuestionListScreen({ navigation, route }: ScreenProps<'QuestionL
       headerRight: () => (
         <View style={styles.actions}>
           <RightRememberModeButton model={model} />
-          <RightSearchButton model={model} chapterTitle={chapterTitle} />
+          <RightSearchButton chapterKey={chapterKey} />
         </View>
       ),
     });
-  }, [navigation, chapterTitle, model]);
+  }, [navigation, chapterTitle, chapterKey, model]);
 
   return (
     <QuestionListViewModelContext.Provider value={model}>

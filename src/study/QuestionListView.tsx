@@ -2,19 +2,16 @@
  * The question list itself: one question cell per question, the reading position saved twice a second from the
  * first visible row, and the scroll back to the saved row when the chapter opens.
  */
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, type ViewToken } from 'react-native';
 
 import { periodic } from '../platform/timers';
 import { registry } from '../registry';
-import type { RootStackParamList } from '../ui/routes';
 import type { Question } from '../store/Question';
 import { QuestionStore } from '../store/questionStore';
-import { openDiscussion } from './discussion';
 import type { QuestionListModel } from './questionListModel';
 import { QuestionCell } from './QuestionCell';
+import { useOpenDiscussion } from './useOpenDiscussion';
 
 export const QuestionListViewModelContext = createContext<QuestionListModel | null>(null);
 
@@ -84,7 +81,7 @@ const VIEWABILITY = { itemVisiblePercentThreshold: 1, minimumViewTime: 0 };
 export function QuestionListView({ onRestored }: { onRestored: (restored: boolean) => void }): React.JSX.Element {
   const model = useQuestionListViewModel();
   const { questions, isRememberMode } = useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const onTapped = useOpenDiscussion();
   const list = useRef<FlatList<Question>>(null);
   const firstVisible = useRef<number | undefined>(undefined);
   const lastVisible = useRef<number | undefined>(undefined);
@@ -148,22 +145,13 @@ export function QuestionListView({ onRestored }: { onRestored: (restored: boolea
     list.current?.scrollToOffset({ offset: info.averageItemLength * info.index, animated: false });
   }, []);
 
-  const [version, rebuild] = React.useReducer((n: number) => n + 1, 0);
-  const onTapped = useCallback(
-    (question: Question) => {
-      void openDiscussion(navigation, question).then(rebuild);
-    },
-    [navigation],
-  );
-
   return (
     <FlatList
       ref={list}
       testID="question-list"
       style={styles.fill}
       data={questions as Question[]}
-      // Back from a discussion: the rows rebuild to show the question's new message count.
-      extraData={`${isRememberMode}-${version}`}
+      extraData={isRememberMode}
       keyExtractor={(_item, index) => String(index)}
       renderItem={({ item }) => <QuestionCell onTapped={onTapped} question={item} isRememberMode={isRememberMode} />}
       showsVerticalScrollIndicator

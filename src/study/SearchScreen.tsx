@@ -1,17 +1,19 @@
 /** The search page of the question list: a query field in the app bar and the matching questions below it. */
 import { Icon } from '../ui/Icon';
-import React, { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { chapterOfKey } from '../catalogue/catalogue';
+import { registry } from '../registry';
+import { QuestionStore } from '../store/questionStore';
 import type { ScreenProps } from '../ui/routes';
 import { readable } from '../ui/colors';
 import { ScreenHeading } from '../ui/ScreenHeading';
 import { useFontScale, useThemeData } from '../ui/themeContext';
 import type { Question } from '../store/Question';
-import { openDiscussion } from './discussion';
-import { receive, release } from './questionHandoff';
 import { QuestionCell, SearchWordsContext } from './QuestionCell';
+import { useOpenDiscussion } from './useOpenDiscussion';
 import { noResultText, resultCountText, SEARCH_HINT, searchQuestions } from './searchQuestions';
 
 /** A menu icon that turns into a back arrow while the page opens. */
@@ -41,10 +43,24 @@ const OPEN_MS = 300;
 const questionKey = (question: Question): string => question.questionID;
 
 export function SearchScreen({ navigation, route }: ScreenProps<'SearchScreen'>): React.JSX.Element {
-  const { chapterTitle } = route.params;
-  const ticket = route.params.questions;
-  const [questions] = useState(() => receive(ticket));
-  useEffect(() => () => release(ticket), [ticket]);
+  const { chapterKey } = route.params;
+  const chapterTitle = chapterOfKey(chapterKey)?.title ?? '';
+  const [questions, setQuestions] = useState<readonly Question[]>([]);
+  useEffect(() => {
+    let live = true;
+    registry
+      .get(QuestionStore)
+      .questions.ofChapter(chapterKey)
+      .then(
+        (read) => {
+          if (live) setQuestions(read);
+        },
+        (error: unknown) => console.log(String(error)),
+      );
+    return () => {
+      live = false;
+    };
+  }, [chapterKey]);
   const theme = useThemeData();
   const scale = useFontScale();
   const insets = useSafeAreaInsets();
@@ -56,23 +72,8 @@ export function SearchScreen({ navigation, route }: ScreenProps<'SearchScreen'>)
     navigation.setOptions({ headerShown: false });
   }, [navigation]);
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const [version, rebuild] = useReducer((n: number) => n + 1, 0);
-  const onTapped = useCallback(
-    (question: Question): void => {
-      // Coming back shows the page as it was left, with the same query and the question's current message count.
-      void openDiscussion(navigation, question).then(() => {
-        if (mounted.current) rebuild();
-      });
-    },
-    [navigation],
-  );
+  // Coming back from a discussion shows the page as it was left, with the same query.
+  const onTapped = useOpenDiscussion();
   // The query reaches the cells through SearchWordsContext: a keystroke redraws their texts, not the cells.
   const renderItem = useCallback(({ item }: { item: Question }) => <QuestionCell onTapped={onTapped} question={item} />, [onTapped]);
 
@@ -95,7 +96,6 @@ export function SearchScreen({ navigation, route }: ScreenProps<'SearchScreen'>)
         <FlatList
           testID="search-results"
           data={matches}
-          extraData={version}
           // Keyed by question, so a narrower query keeps the rows that still match instead of rebuilding them all.
           keyExtractor={questionKey}
           keyboardShouldPersistTaps="handled"

@@ -1,18 +1,18 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { recordToasts } from '../platform/testing/recordToasts';
 import type { RootStackParamList } from '../ui/routes';
 import type { Question } from '../store/Question';
-import { handOver } from './questionHandoff';
+import { settle } from '../store/testSupport';
 import type { StudyListMode } from '../ui/studyModes';
-import { emptyListText, removeFromList, StudyListScreen } from './StudyListScreen';
+import { emptyListText, removeFromList, stillListed, StudyListScreen } from './StudyListScreen';
 
 const MISTAKES = 'wrongAnswers';
 const SAVED = 'saved';
-import { ETHICS, ETHICS_KEY, setUpStudyStore, themeWrapper, type StudyStore } from './testing/studyHarness';
+import { ETHICS_KEY, setUpStudyStore, themeWrapper, type StudyStore } from './testing/studyHarness';
 
 let store: StudyStore;
 let questions: Question[];
@@ -42,21 +42,25 @@ describe('wrong-answer and saved lists', () => {
   ] as const)('deleting from %s drops every row of the question and its stored entry', async (mode, read, write) => {
     const [a, b] = questions;
     await write([a.questionID, b.questionID]);
-    const shown = removeFromList(store.store, mode, [a, b, a], a);
-    expect(shown).toEqual([b]);
+    removeFromList(store.store, mode, a);
     expect(read()).toEqual([b.questionID]);
+    expect(stillListed([a, b, a], new Set(read()))).toEqual([b]);
   });
 
   const Stack = createNativeStackNavigator<RootStackParamList>();
+  /** Opens the chapter's list as its address does: by chapter key and list, the questions read from the store. */
   async function open(mode: StudyListMode, list: Question[]) {
+    const ids = list.map((q) => q.questionID);
+    await (mode === MISTAKES ? store.store.lists.saveWrongAnswerIds(ids) : store.store.lists.saveSavedIds(ids));
     await render(
       <NavigationContainer>
         <Stack.Navigator>
-          <Stack.Screen name="StudyListScreen" component={StudyListScreen} initialParams={{ questions: handOver(list), chapterTitle: ETHICS, mode }} />
+          <Stack.Screen name="StudyListScreen" component={StudyListScreen} initialParams={{ chapterKey: ETHICS_KEY, mode }} />
         </Stack.Navigator>
       </NavigationContainer>,
       { wrapper: themeWrapper(store) },
     );
+    await act(settle);
   }
 
   it('an empty list shows its text, no lightbulb and no toast', async () => {
@@ -69,7 +73,6 @@ describe('wrong-answer and saved lists', () => {
 
   it('the saved list hides the star, toggles recite mode and empties by deleting', async () => {
     const list = [questions[0]];
-    await store.store.lists.saveSavedIds([questions[0].questionID]);
     await open(SAVED, list);
     expect(shownToasts()).toContain('向左滑動即可刪除收藏題型');
     expect(screen.queryByTestId('save-star')).toBeNull();
@@ -88,5 +91,15 @@ describe('wrong-answer and saved lists', () => {
     await open(MISTAKES, [questions[1]]);
     expect(screen.getByTestId('save-star')).toBeTruthy();
     expect(shownToasts()).toContain('向左滑動即可刪除錯誤題型');
+  });
+
+  it('shows the chapter\'s questions still on the stored list: what leaves it elsewhere (the drill) leaves the screen', async () => {
+    await open(MISTAKES, questions);
+    expect(screen.getAllByTestId('save-star')).toHaveLength(2);
+    await act(async () => store.store.lists.removeWrongAnswer(questions[0]));
+    expect(screen.queryByTestId(`question-${questions[0].questionID}`)).toBeNull();
+    expect(screen.getByTestId(`question-${questions[1].questionID}`)).toBeTruthy();
+    await act(async () => store.store.lists.removeWrongAnswer(questions[1]));
+    expect(screen.getByText('此題型無錯誤紀錄')).toBeTruthy();
   });
 });

@@ -1,23 +1,25 @@
 /**
  * A chapter's wrong-answer or saved list: question cells with recite mode, removed one by one with a swipe. The
- * wrong-answer list also starts the drill ("錯題重練"), and drops what the drill took off it on the way back.
+ * wrong-answer list also starts the drill ("錯題重練"). The rows are the chapter's questions still on the stored
+ * list, so what a deletion or the drill takes off it leaves the screen by itself.
  */
-import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { chapterOfKey } from '../catalogue/catalogue';
 import { dismissToasts, showToast } from '../platform/toast';
 import { registry } from '../registry';
 import type { ScreenProps } from '../ui/routes';
 import { useFontScale, useIsNightMode } from '../ui/themeContext';
 import { readable } from '../ui/colors';
+import { useStoreValue } from '../ui/useStoreValue';
 import type { Question } from '../store/Question';
 import { QuestionStore } from '../store/questionStore';
-import { openDiscussion } from './discussion';
+import type { StudyListsSnapshot } from '../store/studyLists';
 import { RECITE_OFF_TOAST, RECITE_ON_TOAST } from './questionListModel';
-import { handOver, receive, release } from './questionHandoff';
-import { QuestionCell } from './QuestionCell';
+import type { QuestionCellOptions } from './QuestionCell';
+import { QuestionCellList } from './QuestionCellList';
 import { ReciteModeButton } from './ReciteModeButton';
 import { TwoLineTitle } from './TwoLineTitle';
 import { DRILL_TITLE } from './wrongAnswerDrill';
@@ -28,42 +30,50 @@ export function emptyListText(mode: StudyListMode): string {
   return `此題型無${STUDY_MODE_LABELS[mode].slice(0, 2)}紀錄`;
 }
 
-/** Removes a question from its stored list, then every row of it from the shown list. */
-export function removeFromList(store: QuestionStore, mode: StudyListMode, shown: readonly Question[], question: Question): Question[] {
+/** Removes a question from its stored list; every row of it then leaves the screen. */
+export function removeFromList(store: QuestionStore, mode: StudyListMode, question: Question): void {
   if (mode === 'wrongAnswers') store.lists.removeWrongAnswer(question);
   else store.lists.removeSaved(question);
-  return shown.filter((q) => q.questionID !== question.questionID);
 }
 
-/** The shown wrong-answer list without the questions that have left the stored list meanwhile (by the drill). */
-export function stillWrong(store: QuestionStore, shown: readonly Question[]): Question[] {
-  const ids = new Set(store.lists.wrongAnswerIds());
-  return shown.filter((q) => ids.has(q.questionID));
+/** The questions read for the screen that are still on the stored list. */
+export function stillListed(questions: readonly Question[], listed: ReadonlySet<string>): Question[] {
+  return questions.filter((q) => listed.has(q.questionID));
 }
 
 export function StudyListScreen({ navigation, route }: ScreenProps<'StudyListScreen'>): React.JSX.Element {
-  const { chapterTitle, mode } = route.params;
+  const { chapterKey, mode } = route.params;
+  const chapterTitle = chapterOfKey(chapterKey)?.title ?? '';
   const title = STUDY_MODE_LABELS[mode];
-  const ticket = route.params.questions;
-  const [questions] = useState(() => receive(ticket));
-  useEffect(() => () => release(ticket), [ticket]);
   const night = useIsNightMode();
   const scale = useFontScale();
-  // A copy: deletions never reach the caller's list.
-  const [shown, setShown] = useState<Question[]>(() => [...questions]);
+  const store = registry.get(QuestionStore);
+  const [questions, setQuestions] = useState<readonly Question[] | undefined>(undefined);
+  const selectList = useCallback((lists: StudyListsSnapshot) => (mode === 'wrongAnswers' ? lists.wrongAnswers : lists.saved), [mode]);
+  const listed = useStoreValue(store.lists, selectList);
+  const shown = useMemo(() => stillListed(questions ?? [], listed), [questions, listed]);
   const [isRememberMode, setRememberMode] = useState(false);
-  const [version, rebuild] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
 
+  // Read once per opening (after a first start, once the store has loaded the lists); a failed read shows none.
   useEffect(() => {
-    if (questions.length > 0) showToast(`向左滑動即可刪除${title}`, { owner: route.key });
-  }, [questions, title, route.key]);
+    let live = true;
+    store.ready
+      .then(() => store.lists.ofChapter(mode, chapterTitle))
+      .then(
+        (read) => {
+          if (!live) return;
+          setQuestions(read);
+          if (read.length > 0) showToast(`向左滑動即可刪除${title}`, { owner: route.key });
+        },
+        (e: unknown) => {
+          console.log(String(e));
+          if (live) setQuestions([]);
+        },
+      );
+    return () => {
+      live = false;
+    };
+  }, [store, mode, chapterTitle, title, route.key]);
 
   const toggleRecite = useCallback(() => {
     showToast(isRememberMode ? RECITE_OFF_TOAST : RECITE_ON_TOAST);
@@ -73,89 +83,60 @@ export function StudyListScreen({ navigation, route }: ScreenProps<'StudyListScr
   useLayoutEffect(() => {
     navigation.setOptions({
       headerTitle: () => <TwoLineTitle title={chapterTitle} subtitle={title} />,
-      headerRight:
-        shown.length === 0
-          ? () => null
-          : () => (
-              <ReciteModeButton on={isRememberMode} litColor="#fffa03" onPress={toggleRecite} />
-            ),
+      headerRight: shown.length === 0 ? () => null : () => <ReciteModeButton on={isRememberMode} litColor="#fffa03" onPress={toggleRecite} />,
     });
   }, [navigation, chapterTitle, title, shown.length, isRememberMode, toggleRecite]);
-
-  useFocusEffect(
-    useCallback(() => {
-      if (mode !== 'wrongAnswers') return;
-      setShown((current) => {
-        const kept = stillWrong(registry.get(QuestionStore), current);
-        return kept.length === current.length ? current : kept;
-      });
-    }, [mode]),
-  );
 
   const startDrill = (): void => {
     // The list's swipe hint is about the list; it would cover the drill's first answer.
     dismissToasts();
-    navigation.push('DrillScreen', { questions: handOver([...shown]), chapterTitle });
+    navigation.push('DrillScreen', { kind: 'wrongAnswers', chapterKey });
   };
 
-  // The handlers live as long as the screen, so that a deletion or a rebuild redraws only the cards that changed.
-  const shownNow = useRef(shown);
-  shownNow.current = shown;
   const onDelete = useCallback(
     (question: Question): void => {
       try {
-        setShown(removeFromList(registry.get(QuestionStore), mode, shownNow.current, question));
+        removeFromList(store, mode, question);
       } catch (e) {
         // A failed store deletion leaves the list as it was.
         console.log(String(e));
       }
     },
-    [mode],
+    [store, mode],
+  );
+  // The same options for the screen's life, so that a deletion redraws only the cards that changed.
+  const cells = useMemo<QuestionCellOptions>(
+    () => ({ isRememberMode, needToShowSaveButton: mode === 'wrongAnswers', needToShowCorrectAns: false, isDeletable: true, needToShowCommentNumber: true, onDelete }),
+    [isRememberMode, mode, onDelete],
   );
 
-  const onTapped = useCallback(
-    (question: Question): void => {
-      void openDiscussion(navigation, question).then(() => {
-        if (mounted.current) rebuild();
-      });
-    },
-    [navigation],
-  );
+  let body: React.ReactNode = null;
+  if (questions && shown.length === 0) {
+    body = (
+      <View style={styles.center}>
+        <Text style={{ color: readable.dimText(night), fontSize: 20 * scale, textAlign: 'center' }}>{emptyListText(mode)}</Text>
+      </View>
+    );
+  } else if (questions) {
+    body = (
+      <QuestionCellList
+        testID="score-list"
+        questions={shown}
+        cells={cells}
+        header={
+          mode === 'wrongAnswers' ? (
+            <Pressable testID="start-drill" accessibilityRole="button" onPress={startDrill} style={styles.drill}>
+              <Text style={[styles.drillText, { fontSize: 16 * scale }]}>{DRILL_TITLE}</Text>
+            </Pressable>
+          ) : null
+        }
+      />
+    );
+  }
 
   return (
     <SafeAreaView edges={['bottom', 'left', 'right']} style={[styles.fill, { backgroundColor: night ? '#1a212e' : '#ffffff' }]}>
-      {shown.length === 0 ? (
-        <View style={styles.center}>
-          <Text style={{ color: readable.dimText(night), fontSize: 20 * scale, textAlign: 'center' }}>{emptyListText(mode)}</Text>
-        </View>
-      ) : (
-        <FlatList
-          testID="score-list"
-          ListHeaderComponent={
-            mode === 'wrongAnswers' ? (
-              <Pressable testID="start-drill" accessibilityRole="button" onPress={startDrill} style={styles.drill}>
-                <Text style={[styles.drillText, { fontSize: 16 * scale }]}>{DRILL_TITLE}</Text>
-              </Pressable>
-            ) : null
-          }
-          data={shown}
-          extraData={`${isRememberMode}-${version}`}
-          keyExtractor={(q, i) => `${q.questionID}-${i}`}
-          showsVerticalScrollIndicator
-          renderItem={({ item }) => (
-            <QuestionCell
-              onTapped={onTapped}
-              question={item}
-              isRememberMode={isRememberMode}
-              needToShowSaveButton={mode === 'wrongAnswers'}
-              needToShowCorrectAns={false}
-              isDeletable
-              needToShowCommentNumber
-              onDelete={onDelete}
-            />
-          )}
-        />
-      )}
+      {body}
     </SafeAreaView>
   );
 }

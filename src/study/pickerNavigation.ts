@@ -1,21 +1,20 @@
 /**
- * Where a tap in the licence and chapter pickers leads, for each study mode (the home-menu entry).
+ * Where a tap in the licence and chapter pickers leads, for each study mode (the home-menu entry). Each
+ * destination carries only keys; the screen opened reads its questions itself.
  */
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { chapterOfKey } from '../catalogue/catalogue';
-import type { Question } from '../store/Question';
-import type { QuestionStore } from '../store/questionStore';
 import type { RootStackParamList } from '../ui/routes';
-import type { StudyListMode, StudyMode } from '../ui/studyModes';
-import { handOver } from './questionHandoff';
+import type { StudyMode } from '../ui/studyModes';
 
-export type PickerDestination =
-  | { screen: 'ChapterPickerScreen'; params: { mode: StudyMode; licence: string } }
-  | { screen: 'ExamEntryScreen'; params: { licence: string } }
-  | { screen: 'QuestionListScreen'; params: { chapterTitle: string; chapterKey: string } }
-  | { screen: 'AnswerStatsScreen'; params: { chapterTitle: string } }
-  | { screen: 'StudyListScreen'; params: { questions: readonly Question[]; chapterTitle: string; mode: StudyListMode } };
+type Destinations = {
+  [Screen in 'ChapterPickerScreen' | 'ExamEntryScreen' | 'QuestionListScreen' | 'AnswerStatsScreen' | 'StudyListScreen']: {
+    screen: Screen;
+    params: RootStackParamList[Screen];
+  };
+};
+export type PickerDestination = Destinations[keyof Destinations];
 
 /** The licence picker: the mock exam goes straight to its entry screen, every other mode to the chapters. */
 export function licenceDestination(mode: StudyMode, licence: string): PickerDestination {
@@ -23,45 +22,22 @@ export function licenceDestination(mode: StudyMode, licence: string): PickerDest
   return { screen: 'ChapterPickerScreen', params: { mode, licence } };
 }
 
-/** The chapter picker; the wrong-answer and saved branches load their list first (a failed load opens nothing). */
-export async function chapterDestination(store: QuestionStore, mode: StudyMode, chapterKey: string): Promise<PickerDestination | undefined> {
-  const chapter = chapterOfKey(chapterKey);
-  if (!chapter) return undefined;
-  const chapterTitle = chapter.title;
+/** The chapter picker; an unknown chapter opens nothing. */
+export function chapterDestination(mode: StudyMode, chapterKey: string): PickerDestination | undefined {
+  if (!chapterOfKey(chapterKey)) return undefined;
   switch (mode) {
     case 'browse':
-      return { screen: 'QuestionListScreen', params: { chapterTitle, chapterKey } };
+      return { screen: 'QuestionListScreen', params: { chapterKey } };
     case 'answerStats':
-      return { screen: 'AnswerStatsScreen', params: { chapterTitle } };
-    case 'wrongAnswers': {
-      const questions = await store.lists.wrongAnswersOfChapter(chapterTitle);
-      return { screen: 'StudyListScreen', params: { questions, chapterTitle, mode } };
-    }
-    case 'saved': {
-      const questions = await store.lists.savedOfChapter(chapterTitle);
-      return { screen: 'StudyListScreen', params: { questions, chapterTitle, mode } };
-    }
+      return { screen: 'AnswerStatsScreen', params: { chapterKey } };
+    case 'wrongAnswers':
+    case 'saved':
+      return { screen: 'StudyListScreen', params: { chapterKey, mode } };
     case 'mockExam':
       return undefined;
   }
 }
 
-export function pushDestination(navigation: NativeStackNavigationProp<RootStackParamList>, destination: PickerDestination): void {
-  switch (destination.screen) {
-    case 'ChapterPickerScreen':
-      navigation.push('ChapterPickerScreen', destination.params);
-      break;
-    case 'ExamEntryScreen':
-      navigation.push('ExamEntryScreen', destination.params);
-      break;
-    case 'QuestionListScreen':
-      navigation.push('QuestionListScreen', destination.params);
-      break;
-    case 'AnswerStatsScreen':
-      navigation.push('AnswerStatsScreen', destination.params);
-      break;
-    case 'StudyListScreen':
-      navigation.push('StudyListScreen', { ...destination.params, questions: handOver(destination.params.questions) });
-      break;
-  }
+export function pushDestination(navigation: Pick<NativeStackNavigationProp<RootStackParamList>, 'push'>, { screen, params }: PickerDestination): void {
+  (navigation.push as (screen: keyof RootStackParamList, params: PickerDestination['params']) => void)(screen, params);
 }

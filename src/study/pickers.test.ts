@@ -54,30 +54,17 @@ describe('licence picker dispatch', () => {
 });
 
 describe('chapter picker dispatch', () => {
-  it('opens the question list with the chapter key', async () => {
-    expect(await chapterDestination(store.store, 'browse', ETHICS_KEY)).toEqual({
-      screen: 'QuestionListScreen',
-      params: { chapterTitle: ETHICS, chapterKey: ETHICS_KEY },
-    });
-  });
-
   it.each([
-    ['wrongAnswers', () => store.store.lists.saveWrongAnswerIds([`${ETHICS_KEY}_0002`])],
-    ['saved', () => store.store.lists.saveSavedIds([`${ETHICS_KEY}_0002`])],
-  ] as const)('%s loads the chapter list first; an empty list still opens', async (mode, fill) => {
-    const empty = await chapterDestination(store.store, mode, ETHICS_KEY);
-    expect(empty).toEqual({ screen: 'StudyListScreen', params: { questions: [], chapterTitle: ETHICS, mode } });
-    await fill();
-    const filled = await chapterDestination(store.store, mode, ETHICS_KEY);
-    expect(filled?.screen === 'StudyListScreen' && filled.params.questions.map((q) => q.questionID)).toEqual([`${ETHICS_KEY}_0002`]);
+    ['browse', { screen: 'QuestionListScreen', params: { chapterKey: ETHICS_KEY } }],
+    ['wrongAnswers', { screen: 'StudyListScreen', params: { chapterKey: ETHICS_KEY, mode: 'wrongAnswers' } }],
+    ['saved', { screen: 'StudyListScreen', params: { chapterKey: ETHICS_KEY, mode: 'saved' } }],
+    ['answerStats', { screen: 'AnswerStatsScreen', params: { chapterKey: ETHICS_KEY } }],
+  ] as const)('%s opens its screen with the chapter key alone', (mode, destination) => {
+    expect(chapterDestination(mode, ETHICS_KEY)).toEqual(destination);
   });
 
-  it('answer statistics open for the chapter', async () => {
-    expect(await chapterDestination(store.store, 'answerStats', ETHICS_KEY)).toEqual({ screen: 'AnswerStatsScreen', params: { chapterTitle: ETHICS } });
-  });
-
-  it('the mock exam and an unknown chapter open nothing here', async () => {
-    expect(await chapterDestination(store.store, 'mockExam', ETHICS_KEY)).toBeUndefined();
-    expect(await chapterDestination(store.store, 'browse', 'no-such-key')).toBeUndefined();
+  it('the mock exam and an unknown chapter open nothing here', () => {
+    expect(chapterDestination('mockExam', ETHICS_KEY)).toBeUndefined();
+    expect(chapterDestination('browse', 'no-such-key')).toBeUndefined();
   });
 });

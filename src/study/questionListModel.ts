@@ -57,11 +57,6 @@ export class QuestionListModel {
     if (!this._disposed) this.questions = questions;
   }
 
-  /** Rebuilds every observer with the same data, so that counts changed on the shared questions show. */
-  refresh(): void {
-    this._set({ ...this._snapshot });
-  }
-
   dispose(): void {
     this._disposed = true;
     this._listeners.clear();

@@ -1,22 +1,74 @@
 /**
- * The navigation stack tied to the browser's history: every screen pushed is a history entry with its own path, so
- * the browser's back button is the app's back (a screen that guards its leaving with `beforeRemove` keeps the
- * browser where it was). Screens hand lists over in memory, which a reload loses, so no address ever rebuilds a
- * screen: a reload, or a history entry of an earlier page load, opens the home screen.
+ * The navigation stack tied to the browser's history and address. Every screen pushed is a history entry whose
+ * address holds the ids its screen is built from ("/questions?chapterKey=…"), so a reload, or a history entry of
+ * an earlier page load, opens that screen again over the home screen; the browser's back button is the app's back
+ * (a screen that guards its leaving with `beforeRemove` keeps the browser where it was). The running exam is the
+ * one screen no address rebuilds: it is kept in the store, and the home screen offers it back.
  */
-import { findFocusedRoute, type LinkingOptions, type NavigationState, type PartialState } from '@react-navigation/native';
+import {
+  findFocusedRoute,
+  getPathFromState as pathFromConfig,
+  getStateFromPath as stateFromConfig,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
 
 import type { RootStackParamList } from './routes';
 import { SCREEN_PATHS } from './screenPaths';
 
-
 type AnyState = NavigationState | PartialState<NavigationState>;
+type ScreenName = keyof RootStackParamList;
 
-/** The address of the screen in front; parameters stay out of it. */
+const CONFIG = {
+  initialRouteName: 'HomeScreen' as const,
+  screens: SCREEN_PATHS,
+};
+
+/** The parameters each screen cannot be built without, as one of the forms it takes. */
+const NEEDED: { readonly [Name in ScreenName]: readonly (readonly string[])[] } = {
+  HomeScreen: [[]],
+  LicencePickerScreen: [['mode']],
+  ChapterPickerScreen: [['mode', 'licence']],
+  QuestionListScreen: [['chapterKey']],
+  StudyListScreen: [['chapterKey', 'mode']],
+  DrillScreen: [
+    ['kind', 'chapterKey'],
+    ['kind', 'testType', 'questionIds'],
+  ],
+  SearchScreen: [['chapterKey']],
+  SettingsScreen: [[]],
+  MoreAppsScreen: [[]],
+  ExamEntryScreen: [['licence']],
+  ExamScreen: [],
+  ExamResultScreen: [['recordId'], ['unsaved']],
+  ExamRecordsScreen: [[]],
+  DiscussionScreen: [['questionId']],
+  AnswerStatsScreen: [['chapterKey']],
+};
+
+function buildable(name: string, params: object | undefined): boolean {
+  const forms = NEEDED[name as ScreenName] as readonly (readonly string[])[] | undefined;
+  const given = (params ?? {}) as Record<string, unknown>;
+  return forms?.some((keys) => keys.every((key) => typeof given[key] === 'string' && given[key] !== '')) ?? false;
+}
+
+/** The address of the screen in front, with the ids it is built from; the running exam's carries none. */
 export function pathOfState(state: AnyState): string {
   const route = findFocusedRoute(state);
-  const path = route ? SCREEN_PATHS[route.name as keyof RootStackParamList] : undefined;
-  return `/${path ?? ''}`;
+  if (!route || route.name === 'ExamScreen') return `/${route ? SCREEN_PATHS.ExamScreen : ''}`;
+  return pathFromConfig({ routes: [{ name: route.name, params: route.params }] } as never, CONFIG);
+}
+
+/**
+ * The stack an address rebuilds: the home screen, with the addressed screen over it. An address that names no
+ * screen, lacks what its screen needs, or is the running exam's opens the home screen.
+ */
+export function stateOfPath(path: string): AnyState | undefined {
+  const state = stateFromConfig(path, CONFIG);
+  const route = state ? findFocusedRoute(state) : undefined;
+  if (!state || !route || !buildable(route.name, route.params)) return undefined;
+  return state;
 }
 
 /** Linking for the browser's history; `enabled` is false where there is no browser. */
@@ -24,7 +76,8 @@ export function historyLinking(enabled: boolean): LinkingOptions<RootStackParamL
   return {
     enabled,
     prefixes: [],
-    getStateFromPath: () => undefined,
+    config: CONFIG,
+    getStateFromPath: (path) => stateOfPath(path) as ReturnType<NonNullable<LinkingOptions<RootStackParamList>['getStateFromPath']>>,
     getPathFromState: (state) => pathOfState(state as AnyState),
   };
 }

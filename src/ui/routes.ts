@@ -1,4 +1,8 @@
-/** Every screen of the one navigation stack, with its typed parameters. */
+/**
+ * Every screen of the one navigation stack, with its typed parameters. Parameters are ids and keys only (question
+ * ids, a record id, a chapter key, a licence or test type name): each screen reads what it shows from the store,
+ * so on the web its address alone rebuilds it.
+ */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { StudyListMode, StudyMode } from './studyModes';
@@ -11,26 +15,34 @@ export type RootStackParamList = {
   /** `mode`: the home-menu entry that started the chain. */
   LicencePickerScreen: { mode: StudyMode };
   ChapterPickerScreen: { mode: StudyMode; licence: string };
-  QuestionListScreen: { chapterTitle: string; chapterKey: string };
-  /** `mode`: the wrong-answer or the saved list; `questions`: the ticket of a list handed over by the opener. */
-  StudyListScreen: { questions: string; chapterTitle: string; mode: StudyListMode };
+  QuestionListScreen: { chapterKey: string };
+  /** `mode`: the chapter's wrong-answer or saved list. */
+  StudyListScreen: { chapterKey: string; mode: StudyListMode };
   /**
-   * `questions`: the ticket of the questions drilled; `kind`: the wrong-answer list of a chapter (the default) or
-   * the weak-spot practice of a test type (then `chapterTitle` is the test type).
+   * The wrong-answer list of a chapter (`chapterKey`), or the weak-spot practice of a test type (`testType`, with
+   * the drawn `questionIds`, comma-separated, in the order drilled).
    */
-  DrillScreen: { questions: string; chapterTitle: string; kind?: DrillKind };
-  SearchScreen: { questions: string; chapterTitle: string };
+  DrillScreen: { kind: 'wrongAnswers'; chapterKey: string } | { kind: 'weakSpots'; testType: string; questionIds: string };
+  SearchScreen: { chapterKey: string };
   SettingsScreen: undefined;
   MoreAppsScreen: undefined;
   ExamEntryScreen: { licence: string };
-  /** `questions`: the ticket of the drawn paper. */
-  ExamScreen: { questions: string; testType: string; resume?: { remainingSeconds: number; currentIndex: number } };
-  /** `questions`: the ticket of the answered paper (after an exam) or of the paper read back from a record. */
-  ExamResultScreen: { questions: string; testType: string; needToSaveRecord: boolean; isFromRecord: boolean };
+  /** A new paper (`questionIds`, comma-separated, in paper order), or the exam kept in the store taken up again. */
+  ExamScreen: { testType: string; questionIds: string } | { resume: true };
+  /** A stored record; without one, the paper just handed in that could not be stored (kept as the running exam). */
+  ExamResultScreen: { recordId: string } | { unsaved: true };
   ExamRecordsScreen: undefined;
-  /** `question`: the ticket of the one question discussed, handed over by the opener. */
-  DiscussionScreen: { chapterTitle: string; question: string };
-  AnswerStatsScreen: { chapterTitle: string };
+  DiscussionScreen: { questionId: string };
+  AnswerStatsScreen: { chapterKey: string };
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;
+
+/** Question ids as a route carries them. */
+export function joinIds(ids: readonly string[]): string {
+  return ids.join(',');
+}
+
+export function splitIds(text: string | undefined): string[] {
+  return (text ?? '').split(',').filter((id) => id !== '');
+}

@@ -1,0 +1,139 @@
+/**
+ * Every screen reachable from the home menu, and one level further, is built from its address alone: a reload
+ * shows the same screen with the same content. The running exam is the one exception (it is offered back).
+ */
+import assert from 'node:assert/strict';
+import { after, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { closeBrowser, eventually, openApp, screenshot, sitPaper } from './support';
+
+after(closeBrowser);
+
+const KIND = '人身保險（壽險）';
+const CHAPTER = '職業道德';
+const KEY = '72b9908a-8141-4166-a8f3-d5794fe46fb8';
+
+const visible = (page: Page, text: string | RegExp) => page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true }).first();
+
+/** Start-up has signed in and copied the message counts (the lists are read once the store is open). */
+async function startedUp(page: Page): Promise<void> {
+  await page.waitForFunction(() => localStorage.getItem('commentCountKey') !== null, undefined, { timeout: 30_000 });
+}
+
+async function pick(page: Page, entry: string, ...then: string[]): Promise<void> {
+  await visible(page, entry).click();
+  if (entry === '大數據分析') await visible(page, '確定').click();
+  for (const text of then) await visible(page, text).click();
+}
+
+/** What the screen in front shows: its visible text, once no toast or dialog is over it. */
+async function shownText(page: Page): Promise<string> {
+  await page.getByTestId('toast').waitFor({ state: 'detached', timeout: 15_000 });
+  return page.evaluate(() => document.body.innerText.trim());
+}
+
+interface Case {
+  name: string;
+  /** From the home screen to the screen; it shows `shows` when it is there. */
+  reach: (page: Page) => Promise<void>;
+  shows: (string | RegExp)[];
+}
+
+const CASES: Case[] = [
+  { name: 'the licence picker', reach: (p) => pick(p, '題庫總覽'), shows: ['選擇保險種類', KIND] },
+  { name: 'the chapter picker', reach: (p) => pick(p, '題庫總覽', KIND), shows: ['題庫總覽 - 選擇題庫', CHAPTER] },
+  { name: 'a question list', reach: (p) => pick(p, '題庫總覽', KIND, CHAPTER), shows: [`${CHAPTER}：1`] },
+  {
+    name: "a question's discussion",
+    reach: async (p) => {
+      await pick(p, '題庫總覽', KIND, CHAPTER);
+      await p.getByTestId('question-list').getByTestId(`question-${KEY}_0001`).click();
+    },
+    shows: ['題型討論', /（範例留言）/],
+  },
+  {
+    name: 'the search of a chapter',
+    reach: async (p) => {
+      await pick(p, '題庫總覽', KIND, CHAPTER);
+      await p.getByTestId('search-button').filter({ visible: true }).click();
+    },
+    shows: [`搜尋${CHAPTER}`],
+  },
+  { name: 'the mock-exam entry', reach: (p) => pick(p, '模擬測驗', KIND), shows: ['保險實務'] },
+  { name: 'the wrong-answer list of a chapter', reach: (p) => pick(p, '錯誤題型', KIND, CHAPTER), shows: [`${CHAPTER}：1`, `${CHAPTER}：2`, '錯題重練'] },
+  { name: 'the saved list of a chapter', reach: (p) => pick(p, '收藏題型', KIND, CHAPTER), shows: [`${CHAPTER}：3`] },
+  { name: 'the wrong-answer drill', reach: (p) => pick(p, '錯誤題型', KIND, CHAPTER, '錯題重練'), shows: ['1/2'] },
+  { name: 'the statistics of a chapter', reach: (p) => pick(p, '大數據分析', KIND, CHAPTER), shows: [/（排名：1）/] },
+  { name: 'the exam records', reach: (p) => pick(p, '測驗紀錄'), shows: ['無測驗紀錄'] },
+  { name: 'more apps', reach: (p) => pick(p, '更多測驗工具'), shows: ['更多測驗工具'] },
+  {
+    name: 'the settings',
+    reach: (p) => p.getByRole('button', { name: '設定', exact: true }).click(),
+    shows: ['版本資訊'],
+  },
+];
+
+describe('a reload shows the same screen', () => {
+  for (const { name, reach, shows } of CASES) {
+    it(name, async () => {
+      const { page, errors, context } = await openApp({
+        mistakeIdsKey: [`${KEY}_0001`, `${KEY}_0002`],
+        savedQuestionsKey: [`${KEY}_0003`],
+      });
+      await startedUp(page);
+      await reach(page);
+      for (const text of shows) await visible(page, text).waitFor();
+      const address = page.url();
+      const before = await shownText(page);
+
+      await page.reload();
+      for (const text of shows) await visible(page, text).waitFor({ timeout: 30_000 });
+      assert.equal(page.url(), address);
+      const after = await eventually(() => shownText(page), (text) => text === before);
+      assert.equal(after, before);
+      await screenshot(page, `reload-${address.split('/').pop()?.split('?')[0] || 'home'}`);
+      // Back from the rebuilt screen stays in the app: the home screen is under it.
+      await page.getByLabel('返回', { exact: true }).filter({ visible: true }).first().click();
+      await page.waitForURL((url) => url.pathname !== new URL(address).pathname, { timeout: 15_000 });
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+
+  it("a record's review", async () => {
+    const { page, errors, context } = await openApp();
+    await pick(page, '模擬測驗', KIND);
+    await sitPaper(page, '保險實務', 50, 2);
+    await pick(page, '測驗紀錄');
+    await page.getByTestId('record-list').getByText(/得分：4 分/).first().click();
+    await visible(page, '得分：4 分').waitFor();
+    const address = page.url();
+    assert.match(address, /\/exam-result\?recordId=/);
+    const before = await shownText(page);
+    await page.reload();
+    await visible(page, '得分：4 分').waitFor({ timeout: 30_000 });
+    assert.equal(page.url(), address);
+    assert.equal(await eventually(() => shownText(page), (text) => text === before), before);
+    await screenshot(page, 'reload-record-review');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('the running exam is not rebuilt from its address: the home screen offers it back', async () => {
+    const { page, errors, context } = await openApp();
+    await pick(page, '模擬測驗', KIND);
+    await page.getByTestId('test-type-保險實務').click();
+    await page.getByRole('alertdialog').getByText('開始作答', { exact: true }).click();
+    await visible(page, '1/50').waitFor();
+    page.once('dialog', (dialog) => void dialog.accept());
+    await page.reload();
+    await page.getByRole('alertdialog').getByText('上次的測驗尚未交卷').waitFor({ timeout: 30_000 });
+    assert.equal(new URL(page.url()).pathname, '/');
+    await page.getByRole('alertdialog').getByText('繼續上次的測驗', { exact: true }).click();
+    await visible(page, '1/50').waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
