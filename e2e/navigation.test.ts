@@ -55,16 +55,16 @@ describe('browser history', () => {
     await context.close();
   });
 
-  it('a reload on any screen opens the home screen cleanly, and back from there stays in the app', async () => {
+  it('a reload opens the same screen over the home screen, and back from there stays in the app', async () => {
     const { page, errors, context } = await openApp();
     await openChapter(page);
     await page.reload();
+    await visible(page, `${CHAPTER}：1`).waitFor({ timeout: 30_000 });
+    await atPath(page, '/questions');
+    // The app's back leads home, the one screen under the rebuilt one.
+    await page.getByLabel('返回', { exact: true }).filter({ visible: true }).click();
     await atHome(page);
     await atPath(page, '/');
-    assert.equal(await page.getByText(`${CHAPTER}：1`, { exact: true }).count(), 0);
-    // The entries of the page before the reload lead home, not to a screen without its data.
-    await page.goBack();
-    await atHome(page);
     await visible(page, '題庫總覽').click();
     await visible(page, KIND).waitFor();
     assert.deepEqual(errors, []);

@@ -84,10 +84,10 @@ describe('am I ready?', () => {
     assert.equal(sum(answered), ANSWERED + 20);
     assert.match(await passChance(page), PERCENT);
 
-    // The same screen in the light theme, the history kept across the reload.
+    // The same screen in the light theme, the history kept across the reload (which opens the entry again).
     await page.evaluate(() => localStorage.setItem('isNightModeKey', 'false'));
     await page.reload();
-    await openEntry(page);
+    await page.getByTestId(`test-type-${TEST_TYPE}`).waitFor({ timeout: 30_000 });
     assert.match(await passChance(page, (text) => PERCENT.test(text)), PERCENT);
     assert.equal(sum(await answeredInTable(page)), ANSWERED + 20);
     await screenshot(page, 'readiness-entry-light');

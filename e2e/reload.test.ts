@@ -7,6 +7,7 @@ import { after, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { keepTogether } from '../src/ui/keepTogether';
 import { closeBrowser, eventually, openApp, screenshot, sitPaper } from './support';
 
 after(closeBrowser);
@@ -28,10 +29,33 @@ async function pick(page: Page, entry: string, ...then: string[]): Promise<void>
   for (const text of then) await visible(page, text).click();
 }
 
-/** What the screen in front shows: its visible text, once no toast or dialog is over it. */
+/**
+ * What the user sees of the screen in front, once no toast is over it: every text on the screen that is not
+ * covered by something else, top to bottom (the screens below it and the rows scrolled out of view left out).
+ */
 async function shownText(page: Page): Promise<string> {
   await page.getByTestId('toast').waitFor({ state: 'detached', timeout: 15_000 });
-  return page.evaluate(() => document.body.innerText.trim());
+  return page.evaluate(() => {
+    const seen: { top: number; left: number; text: string }[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      const owner = node.parentElement;
+      if (text === '' || !owner) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const box = range.getBoundingClientRect();
+      const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+      if (box.width === 0 || x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
+      const top = document.elementFromPoint(x, y);
+      if (top && (owner === top || owner.contains(top) || top.contains(owner))) seen.push({ top: Math.round(box.top), left: Math.round(box.left), text });
+    }
+    return seen
+      .sort((a, b) => a.top - b.top || a.left - b.left)
+      .map((s) => s.text)
+      .join('\n');
+    // A title that shrinks to fit may carry a zero-width space once it has been measured: the text is the same.
+  }).then((text) => text.replace(/[\u200b\u2060]/g, ''));
 }
 
 interface Case {
@@ -39,7 +63,14 @@ interface Case {
   /** From the home screen to the screen; it shows `shows` when it is there. */
   reach: (page: Page) => Promise<void>;
   shows: (string | RegExp)[];
+  /** Waits until what the screen reads after it has appeared has come in. */
+  settled?: (page: Page) => Promise<void>;
 }
+
+/** The mock-exam entry has its chance of passing for every paper (none still '…'). */
+const estimated = async (page: Page): Promise<void> => {
+  await eventually(() => page.getByText('…', { exact: true }).filter({ visible: true }).count(), (n) => n === 0);
+};
 
 const CASES: Case[] = [
   { name: 'the licence picker', reach: (p) => pick(p, '題庫總覽'), shows: ['選擇保險種類', KIND] },
@@ -61,11 +92,11 @@ const CASES: Case[] = [
     },
     shows: [`搜尋${CHAPTER}`],
   },
-  { name: 'the mock-exam entry', reach: (p) => pick(p, '模擬測驗', KIND), shows: ['保險實務'] },
+  { name: 'the mock-exam entry', reach: (p) => pick(p, '模擬測驗', KIND), shows: ['保險實務', '資料不足'], settled: estimated },
   { name: 'the wrong-answer list of a chapter', reach: (p) => pick(p, '錯誤題型', KIND, CHAPTER), shows: [`${CHAPTER}：1`, `${CHAPTER}：2`, '錯題重練'] },
   { name: 'the saved list of a chapter', reach: (p) => pick(p, '收藏題型', KIND, CHAPTER), shows: [`${CHAPTER}：3`] },
   { name: 'the wrong-answer drill', reach: (p) => pick(p, '錯誤題型', KIND, CHAPTER, '錯題重練'), shows: ['1/2'] },
-  { name: 'the statistics of a chapter', reach: (p) => pick(p, '大數據分析', KIND, CHAPTER), shows: [/（排名：1）/] },
+  { name: 'the statistics of a chapter', reach: (p) => pick(p, '大數據分析', KIND, CHAPTER), shows: [`${CHAPTER}${keepTogether('（排名：1）')}`] },
   { name: 'the exam records', reach: (p) => pick(p, '測驗紀錄'), shows: ['無測驗紀錄'] },
   { name: 'more apps', reach: (p) => pick(p, '更多測驗工具'), shows: ['更多測驗工具'] },
   {
@@ -76,7 +107,7 @@ const CASES: Case[] = [
 ];
 
 describe('a reload shows the same screen', () => {
-  for (const { name, reach, shows } of CASES) {
+  for (const { name, reach, shows, settled } of CASES) {
     it(name, async () => {
       const { page, errors, context } = await openApp({
         mistakeIdsKey: [`${KEY}_0001`, `${KEY}_0002`],
@@ -85,11 +116,13 @@ describe('a reload shows the same screen', () => {
       await startedUp(page);
       await reach(page);
       for (const text of shows) await visible(page, text).waitFor();
+      await settled?.(page);
       const address = page.url();
       const before = await shownText(page);
 
       await page.reload();
       for (const text of shows) await visible(page, text).waitFor({ timeout: 30_000 });
+      await settled?.(page);
       assert.equal(page.url(), address);
       const after = await eventually(() => shownText(page), (text) => text === before);
       assert.equal(after, before);
@@ -106,6 +139,7 @@ describe('a reload shows the same screen', () => {
     const { page, errors, context } = await openApp();
     await pick(page, '模擬測驗', KIND);
     await sitPaper(page, '保險實務', 50, 2);
+    await page.getByLabel('返回', { exact: true }).filter({ visible: true }).click();
     await pick(page, '測驗紀錄');
     await page.getByTestId('record-list').getByText(/得分：4 分/).first().click();
     await visible(page, '得分：4 分').waitFor();

@@ -4,13 +4,14 @@
  * every question (or only the wrong and unanswered ones) with the user's and the correct answer. It only shows: a
  * hand-in has stored the result before this screen opens, and the screen reads it back by the record's id.
  */
-import React, { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import React, { useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { registry } from '../registry';
 import type { RootStackParamList, ScreenProps } from '../ui/routes';
 import { useFontScale, useIsNightMode } from '../ui/themeContext';
+import { useReadOnce } from '../ui/useReadOnce';
 import type { Question } from '../store/Question';
 import { QuestionStore } from '../store/questionStore';
 import type { QuestionCellOptions } from '../study/QuestionCell';
@@ -56,24 +57,7 @@ const REVIEW_CELLS: QuestionCellOptions = Object.freeze({ isRememberMode: false,
 const NO_PAPER: AnsweredPaper = { testType: '', questions: [] };
 
 export function ExamResultScreen({ navigation, route }: ScreenProps<'ExamResultScreen'>): React.JSX.Element {
-  const [paper, setPaper] = useState<AnsweredPaper | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    readAnsweredPaper(registry.get(QuestionStore), route.params).then(
-      (read) => {
-        if (live) setPaper(read ?? NO_PAPER);
-      },
-      (error: unknown) => {
-        console.log(String(error));
-        if (live) setPaper(NO_PAPER);
-      },
-    );
-    return () => {
-      live = false;
-    };
-    // One paper per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const paper = useReadOnce(async () => (await readAnsweredPaper(registry.get(QuestionStore), route.params)) ?? NO_PAPER, NO_PAPER);
   if (!paper) return <View style={styles.fill} />;
   return <ExamResult paper={paper} navigation={navigation} />;
 }

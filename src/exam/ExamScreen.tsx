@@ -3,7 +3,7 @@
  * screen draws its snapshot and wires it to the dialogs, the timer and the navigation stack.
  */
 import { CommonActions, usePreventRemove } from '@react-navigation/native';
-import React, { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -16,6 +16,7 @@ import { registry } from '../registry';
 import { useAppConfig } from '../ui/AppConfig';
 import { splitIds, type RootStackParamList, type ScreenProps } from '../ui/routes';
 import { useFontScale, useIsNightMode } from '../ui/themeContext';
+import { useReadOnce } from '../ui/useReadOnce';
 import type { Question } from '../store/Question';
 import { QuestionStore } from '../store/questionStore';
 import { questionPicture } from '../study/questionPictures';
@@ -76,24 +77,10 @@ export async function readPaper(store: QuestionStore, params: RootStackParamList
 }
 
 export function ExamScreen({ navigation, route }: ScreenProps<'ExamScreen'>): React.JSX.Element {
-  const [paper, setPaper] = useState<Paper | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    readPaper(registry.get(QuestionStore), route.params).then(
-      (read) => {
-        if (live) setPaper(read);
-      },
-      (error: unknown) => {
-        console.log(`paper not read: ${String(error)}`);
-        if (live) setPaper({ questions: [], testType: 'testType' in route.params ? route.params.testType : '' });
-      },
-    );
-    return () => {
-      live = false;
-    };
-    // One paper per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const paper = useReadOnce(() => readPaper(registry.get(QuestionStore), route.params), {
+    questions: [],
+    testType: 'testType' in route.params ? route.params.testType : '',
+  });
   if (!paper) return <View style={styles.fill} />;
   return <Exam paper={paper} navigation={navigation} />;
 }

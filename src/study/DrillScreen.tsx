@@ -3,7 +3,7 @@
  * questions drawn where a test type loses its points. An answer (a tap on an option line or on an answer button)
  * is judged at once and the explanation shown; the drill itself lives in WrongAnswerDrill.
  */
-import React, { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import React, { useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -17,6 +17,7 @@ import { splitIds, type DrillKind, type RootStackParamList, type ScreenProps } f
 import type { Question } from '../store/Question';
 import { WEAK_SPOT_TITLE } from '../exam/weakSpotPractice';
 import { useFontScale, useIsNightMode } from '../ui/themeContext';
+import { useReadOnce } from '../ui/useReadOnce';
 import { Explanation } from './Explanation';
 import { QuestionBody } from './QuestionBody';
 import { questionPicture } from './questionPictures';
@@ -46,27 +47,13 @@ export function drillQuestions(store: QuestionStore, params: RootStackParamList[
   return store.ready.then(() => store.lists.wrongAnswersOfChapter(drillTitle(params)));
 }
 
+const NO_QUESTIONS: readonly Question[] = [];
+
 export function DrillScreen({ navigation, route }: ScreenProps<'DrillScreen'>): React.JSX.Element {
   const { kind } = route.params;
   const chapterTitle = drillTitle(route.params);
-  const [questions, setQuestions] = useState<readonly Question[] | undefined>(undefined);
-  // Read once per opening: the drill goes through the questions as they were when it started.
-  useEffect(() => {
-    let live = true;
-    drillQuestions(registry.get(QuestionStore), route.params).then(
-      (read) => {
-        if (live) setQuestions(read);
-      },
-      (error: unknown) => {
-        console.log(String(error));
-        if (live) setQuestions([]);
-      },
-    );
-    return () => {
-      live = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // The drill goes through the questions as they were when it started.
+  const questions = useReadOnce(() => drillQuestions(registry.get(QuestionStore), route.params), NO_QUESTIONS);
   if (!questions) return <View style={styles.fill} />;
   return <Drill questions={questions} kind={kind} chapterTitle={chapterTitle} navigation={navigation} />;
 }

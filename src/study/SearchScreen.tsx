@@ -11,6 +11,7 @@ import type { ScreenProps } from '../ui/routes';
 import { readable } from '../ui/colors';
 import { ScreenHeading } from '../ui/ScreenHeading';
 import { useFontScale, useThemeData } from '../ui/themeContext';
+import { useReadOnce } from '../ui/useReadOnce';
 import type { Question } from '../store/Question';
 import { QuestionCell, SearchWordsContext } from './QuestionCell';
 import { useOpenDiscussion } from './useOpenDiscussion';
@@ -41,26 +42,12 @@ function MenuToBackIcon(): React.JSX.Element {
 const OPEN_MS = 300;
 
 const questionKey = (question: Question): string => question.questionID;
+const NONE: readonly Question[] = [];
 
 export function SearchScreen({ navigation, route }: ScreenProps<'SearchScreen'>): React.JSX.Element {
   const { chapterKey } = route.params;
   const chapterTitle = chapterOfKey(chapterKey)?.title ?? '';
-  const [questions, setQuestions] = useState<readonly Question[]>([]);
-  useEffect(() => {
-    let live = true;
-    registry
-      .get(QuestionStore)
-      .questions.ofChapter(chapterKey)
-      .then(
-        (read) => {
-          if (live) setQuestions(read);
-        },
-        (error: unknown) => console.log(String(error)),
-      );
-    return () => {
-      live = false;
-    };
-  }, [chapterKey]);
+  const questions = useReadOnce<readonly Question[]>(() => registry.get(QuestionStore).questions.ofChapter(chapterKey), []) ?? NONE;
   const theme = useThemeData();
   const scale = useFontScale();
   const insets = useSafeAreaInsets();

@@ -37,6 +37,9 @@ describe('browser addresses of the screens', () => {
     ['a screen without what it is built from', '/questions'],
     ['a drill of neither kind', '/drill?kind=weakSpots'],
     ['an address of no screen', '/nowhere'],
+    ['a chapter the catalogue does not have', '/questions?chapterKey=no-such-chapter'],
+    ['a study list of a mode that is no list', `/study-list?chapterKey=${KEY}&mode=browse`],
+    ['a licence that does not exist', '/exam-entry?licence=nothing'],
   ])('%s opens the home screen', (_name, path) => {
     expect(stateOfPath(path)).toBeUndefined();
     expect(historyLinking(true).getStateFromPath?.(path, undefined)).toBeUndefined();

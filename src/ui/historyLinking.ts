@@ -14,8 +14,10 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
+import { chapterOfKey, licences, testTypeNamed } from '../catalogue/catalogue';
 import type { RootStackParamList } from './routes';
 import { SCREEN_PATHS } from './screenPaths';
+import { STUDY_MODE_LABELS } from './studyModes';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 type ScreenName = keyof RootStackParamList;
@@ -47,10 +49,23 @@ const NEEDED: { readonly [Name in ScreenName]: readonly (readonly string[])[] } 
   AnswerStatsScreen: [['chapterKey']],
 };
 
+/** What a parameter of an address may hold, where it names something the app knows (ids are looked up on opening). */
+const KNOWN: Readonly<Record<string, (value: string, screen: string) => boolean>> = {
+  mode: (value, screen) => (screen === 'StudyListScreen' ? value === 'wrongAnswers' || value === 'saved' : Object.hasOwn(STUDY_MODE_LABELS, value)),
+  licence: (value) => licences.some((l) => l.name === value),
+  chapterKey: (value) => chapterOfKey(value) !== undefined,
+  testType: (value) => testTypeNamed(value) !== undefined,
+  kind: (value) => value === 'wrongAnswers' || value === 'weakSpots',
+};
+
 function buildable(name: string, params: object | undefined): boolean {
   const forms = NEEDED[name as ScreenName] as readonly (readonly string[])[] | undefined;
   const given = (params ?? {}) as Record<string, unknown>;
-  return forms?.some((keys) => keys.every((key) => typeof given[key] === 'string' && given[key] !== '')) ?? false;
+  const usable = (key: string): boolean => {
+    const value = given[key];
+    return typeof value === 'string' && value !== '' && (KNOWN[key]?.(value, name) ?? true);
+  };
+  return forms?.some((keys) => keys.every(usable)) ?? false;
 }
 
 /** The address of the screen in front, with the ids it is built from; the running exam's carries none. */
