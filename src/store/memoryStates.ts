@@ -80,12 +80,12 @@ export class MemoryStates {
 
   constructor(
     private readonly _user: UserDatabase,
-    private readonly _history: Pick<AnswerHistory, 'getVersion'>,
+    private readonly _history: Pick<AnswerHistory, 'getSnapshot'>,
   ) {}
 
   /** Every answered question's state, up to date with the history; the same promise until the history changes. */
   states(): Promise<Map<string, MemoryState>> {
-    const version = this._history.getVersion();
+    const version = this._history.getSnapshot();
     if (this._kept?.version === version) return this._kept.states;
     const states = this._user.write(async (db) => {
       await this.syncWithin(db);
