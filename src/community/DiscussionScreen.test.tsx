@@ -6,7 +6,6 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 
 import { AppConfig } from '../ui/AppConfig';
-import { registry } from '../registry';
 import type { RootStackParamList } from '../ui/routes';
 import type { Question } from '../store/Question';
 import { QuestionCell } from '../study/QuestionCell';
@@ -52,7 +51,7 @@ beforeAll(async () => {
     log: () => undefined,
     connectAnswerSender: () => undefined,
   }).init();
-  registry.registerLazySingleton(CloudClient, () => firebase);
+  store.services.registerLazySingleton(CloudClient, () => firebase);
   [question] = await store.store.questions.ofChapter(ETHICS_KEY);
 });
 afterAll(async () => {

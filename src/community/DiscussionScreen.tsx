@@ -3,7 +3,7 @@
  * scrolled to its end, and a composer for a new one. "錯題回報" opens the mail composer with a report.
  */
 import { Icon } from '../ui/Icon';
-import React, { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -26,28 +26,28 @@ import { getBuildSettings } from '../platform/buildSettings';
 import { openURL } from '../platform/links';
 import { showToast } from '../platform/toast';
 import { useAppConfig, type AppConfigValue } from '../ui/AppConfig';
-import { registry } from '../registry';
 import type { ScreenProps } from '../ui/routes';
 import { useFontScale, useThemeData } from '../ui/themeContext';
 import { chapterOfQuestion, chapterOfTitle } from '../catalogue/catalogue';
 import { OFFLINE_RETRY_TEXT, OFFLINE_TEXT } from '../lib/networkDeadline';
 import type { Question } from '../store/Question';
-import { QuestionStore } from '../store/questionStore';
+import { useQuestionStore } from '../store/useQuestionStore';
 import { QuestionCell } from '../study/QuestionCell';
 import { ShrinkingTitle } from '../study/TwoLineTitle';
 import { pick, readable } from '../ui/colors';
-import { CloudClient } from './cloudClient';
+import { useStoreValue } from '../ui/useStoreValue';
+import type { CloudClient } from './cloudClient';
 import { MessageRow } from './MessageRow';
 import { LOAD_FAILED_TEXT, DiscussionModel, RETRY_TEXT, type MessageDeps, type DiscussionRow } from './discussionModel';
 import { MESSAGE_MAX_LENGTH, PAGE_SIZE } from './Message';
+import { useCloud } from './useCloud';
 import { wrongQuestionReportBody, wrongQuestionReportLink } from './wrongQuestionReport';
 
 export const COMPOSER_HINT = '留言參與題型討論';
 export const TOO_SHORT_TEXT = '留言字數過少\n再多寫點內容吧：）';
 const MAX_LINES = 4;
 
-function messageDeps(config: AppConfigValue): MessageDeps {
-  const cloud = registry.get(CloudClient);
+function messageDeps(config: AppConfigValue, cloud: CloudClient): MessageDeps {
   return {
     fetchMessage: (current, questionID) => cloud.fetchMessage(current, questionID),
     leaveMessage: (text, chapterKey, questionID) => cloud.leaveMessage(config, text, chapterKey, questionID),
@@ -89,19 +89,18 @@ export function DiscussionScreen({ navigation, route }: ScreenProps<'DiscussionS
   const chapterTitle = chapterOfQuestion(questionId)?.title ?? '';
   const [question, setQuestion] = useState<Question | undefined>(undefined);
   const config = useAppConfig();
+  const cloud = useCloud();
+  const store = useQuestionStore();
   const [state, setState] = useState<DiscussionModel | undefined>(undefined);
   const { width: windowWidth } = useWindowDimensions();
 
   useEffect(() => {
     let live = true;
     let opened: DiscussionModel | undefined;
-    registry
-      .get(QuestionStore)
-      .questions.byId(questionId)
-      .then(
+    store.questions.byId(questionId).then(
         (found) => {
           if (!live || !found) return;
-          opened = new DiscussionModel(chapterTitle, found, messageDeps(config));
+          opened = new DiscussionModel(chapterTitle, found, messageDeps(config, cloud));
           setQuestion(found);
           setState(opened);
         },
@@ -131,7 +130,7 @@ export function DiscussionScreen({ navigation, route }: ScreenProps<'DiscussionS
 }
 
 function Discussion({ state }: { state: DiscussionModel }): React.JSX.Element {
-  const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  const snapshot = useStoreValue(state);
   const theme = useThemeData();
   const night = theme.brightness === 'dark';
   const scale = useFontScale();

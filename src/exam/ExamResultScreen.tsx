@@ -8,12 +8,12 @@ import React, { useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { registry } from '../registry';
 import type { RootStackParamList, ScreenProps } from '../ui/routes';
 import { useFontScale, useIsNightMode } from '../ui/themeContext';
 import { useReadOnce } from '../ui/useReadOnce';
 import type { Question } from '../store/Question';
-import { QuestionStore } from '../store/questionStore';
+import type { QuestionStore } from '../store/questionStore';
+import { useQuestionStore } from '../store/useQuestionStore';
 import type { QuestionCellOptions } from '../study/QuestionCell';
 import { QuestionCellList } from '../study/QuestionCellList';
 import { AutoShrinkText } from '../ui/AutoShrinkText';
@@ -57,7 +57,8 @@ const REVIEW_CELLS: QuestionCellOptions = Object.freeze({ isRememberMode: false,
 const NO_PAPER: AnsweredPaper = { testType: '', questions: [] };
 
 export function ExamResultScreen({ navigation, route }: ScreenProps<'ExamResultScreen'>): React.JSX.Element {
-  const paper = useReadOnce(async () => (await readAnsweredPaper(registry.get(QuestionStore), route.params)) ?? NO_PAPER, NO_PAPER);
+  const store = useQuestionStore();
+  const paper = useReadOnce(async () => (await readAnsweredPaper(store, route.params)) ?? NO_PAPER, NO_PAPER);
   if (!paper) return <View style={styles.fill} />;
   return <ExamResult paper={paper} navigation={navigation} />;
 }

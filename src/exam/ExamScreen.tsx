@@ -3,7 +3,7 @@
  * screen draws its snapshot and wires it to the dialogs, the timer and the navigation stack.
  */
 import { CommonActions, usePreventRemove } from '@react-navigation/native';
-import React, { useEffect, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
+import React, { useEffect, useLayoutEffect, useMemo } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,13 +12,14 @@ import { dialogs, showDialog } from '../platform/dialogs';
 import { askBeforeLeavingPage } from '../platform/pageLeave';
 import { oneShot } from '../platform/timers';
 import { showToast } from '../platform/toast';
-import { registry } from '../registry';
 import { useAppConfig } from '../ui/AppConfig';
 import { splitIds, type RootStackParamList, type ScreenProps } from '../ui/routes';
 import { useFontScale, useIsNightMode } from '../ui/themeContext';
 import { useReadOnce } from '../ui/useReadOnce';
 import type { Question } from '../store/Question';
-import { QuestionStore } from '../store/questionStore';
+import type { QuestionStore } from '../store/questionStore';
+import { useQuestionStore } from '../store/useQuestionStore';
+import { useStoreValue } from '../ui/useStoreValue';
 import { questionPicture } from '../study/questionPictures';
 import { QuestionBody } from '../study/QuestionBody';
 import { StudyBackButton } from '../study/StudyBackButton';
@@ -77,7 +78,8 @@ export async function readPaper(store: QuestionStore, params: RootStackParamList
 }
 
 export function ExamScreen({ navigation, route }: ScreenProps<'ExamScreen'>): React.JSX.Element {
-  const paper = useReadOnce(() => readPaper(registry.get(QuestionStore), route.params), {
+  const store = useQuestionStore();
+  const paper = useReadOnce(() => readPaper(store, route.params), {
     questions: [],
     testType: 'testType' in route.params ? route.params.testType : '',
   });
@@ -90,6 +92,7 @@ function Exam({ paper, navigation }: { paper: Paper; navigation: ScreenProps<'Ex
   const config = useAppConfig();
   const night = useIsNightMode();
   const scale = useFontScale();
+  const store = useQuestionStore();
 
   const exam = useMemo(
     () =>
@@ -98,7 +101,6 @@ function Exam({ paper, navigation }: { paper: Paper; navigation: ScreenProps<'Ex
         showDialog,
         closeDialogs: () => dialogs.closeAll(),
         handIn: async (paper, type) => {
-          const store = registry.get(QuestionStore);
           let params: RootStackParamList['ExamResultScreen'];
           try {
             const recordId = await persistExamResult(paper, type, calculateScore(paper), { store, config, newId: randomUUID, submit: submitAnswersForStatistics });
@@ -121,23 +123,21 @@ function Exam({ paper, navigation }: { paper: Paper; navigation: ScreenProps<'Ex
         },
         leave: () => navigation.goBack(),
         keep: (paper, type, remainingSeconds, currentIndex) => {
-          registry
-            .get(QuestionStore)
-            .runningExam.keep(type, paper, remainingSeconds, currentIndex)
+          store.runningExam
+            .keep(type, paper, remainingSeconds, currentIndex)
             .catch((error: unknown) => console.log(`running exam not kept: ${String(error)}`));
         },
         discard: () => {
-          registry
-            .get(QuestionStore)
-            .runningExam.discard()
+          store.runningExam
+            .discard()
             .catch((error: unknown) => console.log(`running exam not discarded: ${String(error)}`));
         },
       }, resume),
     // The resumption is read once, with the paper.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [questions, testType, navigation, config],
+    [questions, testType, navigation, config, store],
   );
-  const snapshot = useSyncExternalStore(exam.subscribe, exam.getSnapshot, exam.getSnapshot);
+  const snapshot = useStoreValue(exam);
 
   // Back while the exam runs (app bar, system back, browser back) asks before the answers are thrown away. The
   // browser's back reaches this guard through the navigation's history linking, which puts the browser back

@@ -36,12 +36,12 @@ export abstract class Observed<S> implements Observable<S> {
   }
 
   /** The owner is gone: readers are dropped and nothing is announced any more. */
-  protected close(): void {
+  protected stopAnnouncing(): void {
     this._closed = true;
     this._listeners.clear();
   }
 
-  protected get isClosed(): boolean {
+  protected get hasStoppedAnnouncing(): boolean {
     return this._closed;
   }
 }

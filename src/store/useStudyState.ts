@@ -1,24 +1,23 @@
 /** What views show of the learner's state for one question, read from the store and redrawn when it changes. */
 import { useCallback } from 'react';
 
-import { registry } from '../registry';
 import { useStoreValue } from '../ui/useStoreValue';
 import type { CommentCount } from './CommentCount';
 import type { DiscussionCountsSnapshot } from './discussionCounts';
 import { NO_DISCUSSION } from './discussionCounts';
-import { QuestionStore } from './questionStore';
 import type { StudyListsSnapshot } from './studyLists';
+import { useQuestionStore } from './useQuestionStore';
 
 /** The question's discussion counts; a post on any screen redraws every view of them. */
 export function useDiscussionCount(questionID: string): CommentCount {
-  const { counts } = registry.get(QuestionStore);
+  const { counts } = useQuestionStore();
   const select = useCallback((all: DiscussionCountsSnapshot) => all.get(questionID) ?? NO_DISCUSSION, [questionID]);
   return useStoreValue(counts, select);
 }
 
 /** Whether the question is saved; a star set on any screen redraws every view of it. */
 export function useIsSaved(questionID: string): boolean {
-  const { lists } = registry.get(QuestionStore);
+  const { lists } = useQuestionStore();
   const select = useCallback((both: StudyListsSnapshot) => both.saved.has(questionID), [questionID]);
   return useStoreValue(lists, select);
 }

@@ -6,9 +6,8 @@ import React, { useCallback, useEffect, useLayoutEffect, useMemo, useState } fro
 import { StyleSheet, View } from 'react-native';
 
 import { chaptersOf, testTypesOf } from '../catalogue/catalogue';
-import { registry } from '../registry';
-import { QuestionStore } from '../store/questionStore';
 import type { StudyListsSnapshot } from '../store/studyLists';
+import { useQuestionStore } from '../store/useQuestionStore';
 import { MenuList, type MenuSection } from '../ui/MenuList';
 import type { ScreenProps } from '../ui/routes';
 import { STUDY_MODE_LABELS } from '../ui/studyModes';
@@ -43,11 +42,11 @@ export function ChapterPickerScreen({ navigation, route }: ScreenProps<'ChapterP
   const { mode, licence } = route.params;
   const title = STUDY_MODE_LABELS[mode];
   const theme = useThemeData();
+  const store = useQuestionStore();
   const [counts, setCounts] = useState<ReadonlyMap<string, number> | undefined>(undefined);
   const sections = useMemo(() => chapterSections(licence, counts), [licence, counts]);
 
   // Counted again whenever the list changes (a deletion, a star, a drill on a screen above this one).
-  const store = registry.get(QuestionStore);
   const selectList = useCallback((lists: StudyListsSnapshot) => (mode === 'saved' ? lists.saved : mode === 'wrongAnswers' ? lists.wrongAnswers : undefined), [mode]);
   const listed = useStoreValue(store.lists, selectList);
   useEffect(() => {

@@ -3,21 +3,22 @@
  * questions drawn where a test type loses its points. An answer (a tap on an option line or on an answer button)
  * is judged at once and the explanation shown; the drill itself lives in WrongAnswerDrill.
  */
-import React, { useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
+import React, { useLayoutEffect, useMemo } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { chapterOfKey } from '../catalogue/catalogue';
 import { ExamButton } from '../exam/ExamButton';
 import { answerCodes } from '../exam/examSession';
-import { registry } from '../registry';
-import { QuestionStore } from '../store/questionStore';
+import type { QuestionStore } from '../store/questionStore';
+import { useQuestionStore } from '../store/useQuestionStore';
 import { buttonFill, pick, readable } from '../ui/colors';
 import { splitIds, type DrillKind, type RootStackParamList, type ScreenProps } from '../ui/routes';
 import type { Question } from '../store/Question';
 import { WEAK_SPOT_TITLE } from '../exam/weakSpotPractice';
 import { useFontScale, useIsNightMode } from '../ui/themeContext';
 import { useReadOnce } from '../ui/useReadOnce';
+import { useStoreValue } from '../ui/useStoreValue';
 import { Explanation } from './Explanation';
 import { QuestionBody } from './QuestionBody';
 import { questionPicture } from './questionPictures';
@@ -53,7 +54,8 @@ export function DrillScreen({ navigation, route }: ScreenProps<'DrillScreen'>): 
   const { kind } = route.params;
   const chapterTitle = drillTitle(route.params);
   // The drill goes through the questions as they were when it started.
-  const questions = useReadOnce(() => drillQuestions(registry.get(QuestionStore), route.params), NO_QUESTIONS);
+  const store = useQuestionStore();
+  const questions = useReadOnce(() => drillQuestions(store, route.params), NO_QUESTIONS);
   if (!questions) return <View style={styles.fill} />;
   return <Drill questions={questions} kind={kind} chapterTitle={chapterTitle} navigation={navigation} />;
 }
@@ -72,8 +74,8 @@ function Drill({
   const labels = DRILL_LABELS[kind];
   const night = useIsNightMode();
   const scale = useFontScale();
+  const store = useQuestionStore();
   const drill = useMemo(() => {
-    const store = registry.get(QuestionStore);
     return new WrongAnswerDrill(questions, {
       addAnswer: (entry) => store.history.add([entry]),
       historyOf: (id) => store.history.ofQuestion(id),
@@ -82,8 +84,8 @@ function Drill({
       now: Date.now,
       log: (line) => console.log(line),
     });
-  }, [questions]);
-  const snapshot = useSyncExternalStore(drill.subscribe, drill.getSnapshot, drill.getSnapshot);
+  }, [store, questions]);
+  const snapshot = useStoreValue(drill);
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerTitle: () => <TwoLineTitle title={chapterTitle} subtitle={labels.title} /> });

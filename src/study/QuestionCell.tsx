@@ -11,10 +11,9 @@ import { type AccessibilityActionEvent, Image, Pressable, StyleSheet, Text, View
 import { SwipeRow, type SwipeRowHandle } from '../ui/SwipeRow';
 
 import { chapterOfQuestion } from '../catalogue/catalogue';
-import { registry } from '../registry';
 import { useFontScale, useThemeData } from '../ui/themeContext';
 import type { Question } from '../store/Question';
-import { QuestionStore } from '../store/questionStore';
+import { useQuestionStore } from '../store/useQuestionStore';
 import { useDiscussionCount, useIsSaved } from '../store/useStudyState';
 import { AutoShrinkText } from '../ui/AutoShrinkText';
 import { useTapWithoutDrag } from '../ui/useTapWithoutDrag';
@@ -109,6 +108,7 @@ const Card = memo(function Card({
   const night = theme.brightness === 'dark';
   const scale = useFontScale();
   const { width } = useWindowDimensions();
+  const lists = useQuestionStore().lists;
   // In recite mode the explanation appears once the answer panel has been uncovered for this question.
   const [revealed, setRevealed] = useState<Question | undefined>(undefined);
   const answerShown = !isRememberMode || revealed === question;
@@ -119,7 +119,7 @@ const Card = memo(function Card({
   const wrong = isWrong(question, needToShowCorrectAns);
   const picture = question.imageFileName === '' ? undefined : questionPicture(question.questionTypeName, question.imageFileName);
 
-  const toggleSaved = (): void => registry.get(QuestionStore).lists.setSaved(question, !isSaved);
+  const toggleSaved = (): void => lists.setSaved(question, !isSaved);
   const remove = (): void => {
     swipeable.current?.close();
     onDelete?.(question);

@@ -5,8 +5,7 @@ import { Animated, FlatList, Pressable, StyleSheet, Text, TextInput, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { chapterOfKey } from '../catalogue/catalogue';
-import { registry } from '../registry';
-import { QuestionStore } from '../store/questionStore';
+import { useQuestionStore } from '../store/useQuestionStore';
 import type { ScreenProps } from '../ui/routes';
 import { readable } from '../ui/colors';
 import { ScreenHeading } from '../ui/ScreenHeading';
@@ -47,7 +46,8 @@ const NONE: readonly Question[] = [];
 export function SearchScreen({ navigation, route }: ScreenProps<'SearchScreen'>): React.JSX.Element {
   const { chapterKey } = route.params;
   const chapterTitle = chapterOfKey(chapterKey)?.title ?? '';
-  const questions = useReadOnce<readonly Question[]>(() => registry.get(QuestionStore).questions.ofChapter(chapterKey), []) ?? NONE;
+  const store = useQuestionStore();
+  const questions = useReadOnce<readonly Question[]>(() => store.questions.ofChapter(chapterKey), []) ?? NONE;
   const theme = useThemeData();
   const scale = useFontScale();
   const insets = useSafeAreaInsets();

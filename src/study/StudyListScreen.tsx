@@ -9,14 +9,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { chapterOfKey } from '../catalogue/catalogue';
 import { dismissToasts, showToast } from '../platform/toast';
-import { registry } from '../registry';
 import type { ScreenProps } from '../ui/routes';
 import { useFontScale, useIsNightMode } from '../ui/themeContext';
 import { readable } from '../ui/colors';
 import { useStoreValue } from '../ui/useStoreValue';
 import type { Question } from '../store/Question';
-import { QuestionStore } from '../store/questionStore';
+import type { QuestionStore } from '../store/questionStore';
 import type { StudyListsSnapshot } from '../store/studyLists';
+import { useQuestionStore } from '../store/useQuestionStore';
 import { RECITE_OFF_TOAST, RECITE_ON_TOAST } from './questionListModel';
 import type { QuestionCellOptions } from './QuestionCell';
 import { QuestionCellList } from './QuestionCellList';
@@ -47,7 +47,7 @@ export function StudyListScreen({ navigation, route }: ScreenProps<'StudyListScr
   const title = STUDY_MODE_LABELS[mode];
   const night = useIsNightMode();
   const scale = useFontScale();
-  const store = registry.get(QuestionStore);
+  const store = useQuestionStore();
   const [questions, setQuestions] = useState<readonly Question[] | undefined>(undefined);
   const selectList = useCallback((lists: StudyListsSnapshot) => (mode === 'wrongAnswers' ? lists.wrongAnswers : lists.saved), [mode]);
   const listed = useStoreValue(store.lists, selectList);
