@@ -161,6 +161,13 @@ describe('a reload shows the same screen', () => {
     await page.getByTestId('test-type-保險實務').click();
     await page.getByRole('alertdialog').getByText('開始作答', { exact: true }).click();
     await visible(page, '1/50').waitFor();
+    // The exam is kept as it starts; two ticks of the clock later the write has certainly reached storage.
+    const clock = async (): Promise<number> => {
+      const [m, s] = (await visible(page, /^\d+ : \d\d$/).innerText()).split(' : ').map(Number);
+      return m * 60 + s;
+    };
+    const started = await clock();
+    await eventually(clock, (left) => left <= started - 2);
     page.once('dialog', (dialog) => void dialog.accept());
     await page.reload();
     await page.getByRole('alertdialog').getByText('上次的測驗尚未交卷').waitFor({ timeout: 30_000 });
