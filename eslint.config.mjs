@@ -3,6 +3,8 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+import { colourLiteralConfig } from './eslint/colourLiterals.mjs';
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', '.expo/', 'coverage/', 'cloud/node_modules/', 'server/node_modules/', '**/*.generated.*', 'bench/out/', '.stryker-tmp/', 'reports/'] },
   js.configs.recommended,
@@ -14,6 +16,12 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  colourLiteralConfig,
+  // Folders that still name their own colours, until each takes them from the theme.
+  {
+    files: ['src/exam/**', 'src/platform/**', 'src/question/**', 'src/shell/**', 'src/study/**', 'src/support/**'],
+    rules: { 'brevamo/no-colour-literal': 'off' },
   },
   {
     files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx'],

@@ -90,7 +90,7 @@ export function RecordRow({ testRecord, onTap, onDeleteRecord }: RecordRowProps)
               </Text>
             </View>
           </Pressable>
-          <DeleteButton label={DELETE_RECORD_LABEL} confirmText={DELETE_RECORD_CONFIRM} night={night} onConfirmed={remove} />
+          <DeleteButton label={DELETE_RECORD_LABEL} confirmText={DELETE_RECORD_CONFIRM} onConfirmed={remove} />
         </View>
       </View>
     </SwipeRow>

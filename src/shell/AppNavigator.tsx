@@ -18,7 +18,7 @@ import { HomeScreen } from './HomeScreen';
 import { lazyScreen } from './lazyScreen';
 import { historyLinking } from '../ui/historyLinking';
 import type { RootStackParamList } from '../ui/routes';
-import type { ThemeData } from '../ui/theme';
+import type { ThemeData } from '../ui/themeContext';
 import { useFontScale, useThemeData } from '../ui/themeContext';
 import { ErrorBoundary, GO_BACK_TEXT } from '../ui/ErrorBoundary';
 

@@ -222,7 +222,7 @@ const Card = memo(function Card({
                 ) : null}
                 {answerShown ? <ShownExplanation key={question.questionID} questionID={question.questionID} night={night} scale={scale} /> : null}
               </View>
-              {isDeletable ? <DeleteButton label={DELETE_QUESTION_LABEL} confirmText={DELETE_QUESTION_CONFIRM} night={night} onConfirmed={remove} /> : null}
+              {isDeletable ? <DeleteButton label={DELETE_QUESTION_LABEL} confirmText={DELETE_QUESTION_CONFIRM} onConfirmed={remove} /> : null}
             </View>
           ) : null}
         </View>

@@ -3,7 +3,8 @@ import React, { createContext, useContext, useSyncExternalStore } from 'react';
 
 import { FontScaleStore } from './fontScale';
 import { registry } from '../registry';
-import type { ThemeStore, ThemeData } from './theme';
+import { type Colours, coloursOf, type ThemeName } from './colours';
+import type { ThemeStore } from './theme';
 
 const ThemeContext = createContext<ThemeStore | null>(null);
 
@@ -17,13 +18,40 @@ export function useThemeStore(): ThemeStore {
   return value;
 }
 
-export function useThemeData(): ThemeData {
-  const changer = useThemeStore();
-  return useSyncExternalStore(changer.subscribe, changer.getSnapshot, changer.getSnapshot);
+export function useThemeName(): ThemeName {
+  const themes = useThemeStore();
+  return useSyncExternalStore(themes.subscribe, themes.getSnapshot, themes.getSnapshot);
+}
+
+/** The colours of the theme in force; a screen using them redraws when the theme changes. */
+export function useColours(): Readonly<Colours> {
+  return coloursOf(useThemeName());
 }
 
 export function useIsNightMode(): boolean {
-  return useThemeData().brightness === 'dark';
+  return useThemeName() === 'dark';
+}
+
+/** @deprecated the former theme shape, until every screen takes `useColours()`. */
+export interface ThemeData {
+  brightness: ThemeName;
+  cardColor: string;
+  primaryColor: string;
+  scaffoldBackgroundColor: string;
+  textTheme: Record<'headline6' | 'subtitle1' | 'bodyText2', { fontSize: number; color: string }>;
+}
+
+/** @deprecated use `useColours()` and `textStyles`. */
+export function useThemeData(): ThemeData {
+  const name = useThemeName();
+  const c = coloursOf(name);
+  return {
+    brightness: name,
+    cardColor: c.surface,
+    primaryColor: c.primary,
+    scaffoldBackgroundColor: c.background,
+    textTheme: { headline6: { fontSize: 20, color: c.text }, subtitle1: { fontSize: 16, color: c.text }, bodyText2: { fontSize: 16, color: c.text } },
+  };
 }
 
 /** The font scale of FontScaleStore; a screen using it rebuilds when the scale changes. */
