@@ -84,6 +84,7 @@ export const COLOUR_PAIRS: readonly ColourPair[] = [
   control('switchThumb', 'switchTrackOff', 'night-mode switch knob, off'),
   control('warning', 'backgroundPlain', 'outline of the wrong-answer count'),
   control('progressDone', 'progressTrack', 'busy overlay progress'),
+  control('accent', 'border', 'exam entry progress ring'),
   control('textSection', 'backgroundPlain', 'lines around the chosen font size'),
   control('onPrimary', 'primary', 'app bar icons'),
 ];
