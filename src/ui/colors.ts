@@ -41,10 +41,3 @@ export const buttonFill = {
 export function pick(night: boolean, nightColor: string, dayColor: string): string {
   return night ? nightColor : dayColor;
 }
-
-/** The font-size picker's panels in the theme in force: its title bar, its list, the values and the chosen one's lines. */
-export function pickerColors(night: boolean): { bar: string; body: string; text: string; dimText: string; mark: string } {
-  return night
-    ? { bar: palette.nightPanel, body: palette.nightBackground, text: '#ffffff', dimText: '#9a9d9e', mark: palette.blueGrey }
-    : { bar: '#eceff1', body: palette.dayPanel, text: palette.dayText, dimText: '#66696a', mark: palette.blueGrey };
-}
