@@ -1,14 +1,4 @@
-/** The app's palette: night / day pairs, picked by the theme in force. */
-export const palette = {
-  nightBackground: '#1a212e',
-  nightPanel: '#222f3d',
-  nightText: '#dfe0e1',
-  dayPanel: '#ffffff',
-  dayText: '#000000',
-  blueGrey: '#607D8B',
-  grey: '#9E9E9E',
-} as const;
-
+/** The former colour helpers, until the last screens take their colours from `useColours()`. */
 /**
  * Shades of the palette's greys, blue-grey and reds that keep their hue and reach 4.5:1 on the panels and
  * backgrounds of the theme they are picked for.
