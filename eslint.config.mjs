@@ -20,7 +20,7 @@ export default tseslint.config(
   colourLiteralConfig,
   // Folders that still name their own colours, until each takes them from the theme.
   {
-    files: ['src/platform/**', 'src/question/**', 'src/shell/**', 'src/study/**'],
+    files: ['src/platform/**', 'src/question/**', 'src/shell/**'],
     rules: { 'brevamo/no-colour-literal': 'off' },
   },
   {

@@ -15,7 +15,7 @@ import { showToast } from '../platform/toast';
 import { registry } from '../registry';
 import { useAppConfig } from '../ui/AppConfig';
 import type { ScreenProps } from '../ui/routes';
-import { useColours, useFontScale, useIsNightMode } from '../ui/themeContext';
+import { useColours, useFontScale } from '../ui/themeContext';
 import type { Question } from '../store/Question';
 import { QuestionStore } from '../store/questionStore';
 import { handOver, receive, release } from '../study/questionHandoff';
@@ -33,7 +33,7 @@ export const NOT_STORED_TEXT = '測驗紀錄未能儲存，下次開啟 App 時�
 /** Numbers the route keys of the result screens that hand-ins open. */
 let scoreRoutes = 0;
 
-function QuestionView({ question, night, scale, onChoose }: { question: Question; night: boolean; scale: number; onChoose: (code: string) => void }): React.JSX.Element {
+function QuestionView({ question, scale, onChoose }: { question: Question; scale: number; onChoose: (code: string) => void }): React.JSX.Element {
   const picture = question.imageFileName === '' ? undefined : questionPicture(question.questionTypeName, question.imageFileName);
   return (
     <>
@@ -51,7 +51,7 @@ function QuestionView({ question, night, scale, onChoose }: { question: Question
         contentContainerStyle={styles.textBox}
         showsVerticalScrollIndicator
       >
-        <QuestionBody text={question.questionStr} night={night} fontSize={18 * scale} chosen={question.userAns} onChoose={onChoose} />
+        <QuestionBody text={question.questionStr} fontSize={18 * scale} chosen={question.userAns} onChoose={onChoose} />
       </ScrollView>
     </>
   );
@@ -61,7 +61,6 @@ export function ExamScreen({ navigation, route }: ScreenProps<'ExamScreen'>): Re
   const { testType, resume } = route.params;
   const ticket = route.params.questions;
   const config = useAppConfig();
-  const night = useIsNightMode();
   const colours = useColours();
   const scale = useFontScale();
   const [questions] = useState(() => receive(ticket));
@@ -160,7 +159,7 @@ export function ExamScreen({ navigation, route }: ScreenProps<'ExamScreen'>): Re
   } else {
     body = (
       <>
-        <QuestionView question={question} night={night} scale={scale} onChoose={(code) => exam.answer(code)} />
+        <QuestionView question={question} scale={scale} onChoose={(code) => exam.answer(code)} />
         <View style={[styles.padded, styles.row, { backgroundColor: background }]}>
           <ExamButton label="交卷" color={colours.fillProceed} onPress={() => exam.finishTest()} />
           <View style={styles.row}>

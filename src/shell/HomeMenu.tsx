@@ -14,7 +14,7 @@ import { HOME_MENU, type HomeEntry } from './homeMenu';
 export function SettingsGear({ onPress }: { onPress: () => void }): React.JSX.Element {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="設定" hitSlop={12} style={styles.gear} onPress={onPress}>
-      <Icon name="settings" size={24} color="#ffffff" />
+      <Icon name="settings" size={24} />
     </Pressable>
   );
 }

@@ -61,7 +61,7 @@ export interface Colours {
   /** Text on a filled accent button. */
   onAccent: string;
   spinner: string;
-  /** The right answer shown under a question. */
+  /** The right answer under a question, and the controls that show it and its explanation. */
   answer: string;
   /** The answer the learner gave. */
   given: string;
@@ -69,7 +69,7 @@ export interface Colours {
   wrong: string;
   /** Marks: a search hit, the best answer, a destructive dialog button. */
   highlight: string;
-  /** The count of wrong answers on a question. */
+  /** The best-answer badge on a question card. */
   warning: string;
 
   /** The answer-distribution bars, under white labels. */
