@@ -18,11 +18,6 @@ export default tseslint.config(
     },
   },
   colourLiteralConfig,
-  // Folders that still name their own colours, until each takes them from the theme.
-  {
-    files: ['src/platform/**', 'src/question/**', 'src/shell/**'],
-    rules: { 'brevamo/no-colour-literal': 'off' },
-  },
   {
     files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

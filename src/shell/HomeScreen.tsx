@@ -13,7 +13,7 @@ import { NavigatorReady, takeFrameTap } from './frameTaps';
 import { registry } from '../registry';
 import { QuestionStore } from '../store/questionStore';
 import { handOver } from '../study/questionHandoff';
-import { useThemeData } from '../ui/themeContext';
+
 
 export const BIG_DATA_TEXT = '系統自動分析容易出錯的題目，提供易錯題型排行榜，讓您站在巨人的肩膀上：）';
 
@@ -24,7 +24,6 @@ export async function launchURL(address: string): Promise<void> {
 }
 
 export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>): React.JSX.Element {
-  const theme = useThemeData();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   // Coming back from any screen rebuilds the menu, so settings changed elsewhere show at once.
@@ -37,12 +36,11 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>): React.JSX
   const showBigDataDialog = useCallback(async (): Promise<void> => {
     await showDialog({
       title: '大數據分析',
-      titleColor: theme.textTheme.subtitle1.color,
       content: BIG_DATA_TEXT,
       buttons: [{ text: '確定' }],
       dismissible: true,
     });
-  }, [theme]);
+  }, []);
 
   const navigateToPage = useCallback(
     async (entry: HomeEntry): Promise<void> => {

@@ -32,28 +32,6 @@ export function useIsNightMode(): boolean {
   return useThemeName() === 'dark';
 }
 
-/** @deprecated the former theme shape, until every screen takes `useColours()`. */
-export interface ThemeData {
-  brightness: ThemeName;
-  cardColor: string;
-  primaryColor: string;
-  scaffoldBackgroundColor: string;
-  textTheme: Record<'headline6' | 'subtitle1' | 'bodyText2', { fontSize: number; color: string }>;
-}
-
-/** @deprecated use `useColours()` and `textStyles`. */
-export function useThemeData(): ThemeData {
-  const name = useThemeName();
-  const c = coloursOf(name);
-  return {
-    brightness: name,
-    cardColor: c.surface,
-    primaryColor: c.primary,
-    scaffoldBackgroundColor: c.background,
-    textTheme: { headline6: { fontSize: 20, color: c.text }, subtitle1: { fontSize: 16, color: c.text }, bodyText2: { fontSize: 16, color: c.text } },
-  };
-}
-
 /** The font scale of FontScaleStore; a screen using it rebuilds when the scale changes. */
 export function useFontScale(): number {
   const colors = registry.get(FontScaleStore);
