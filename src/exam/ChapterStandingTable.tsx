@@ -2,6 +2,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { cardStyle } from '../ui/cardStyle';
 import { noLoneLastCharacter } from '../ui/keepTogether';
 import { useColours, useFontScale } from '../ui/themeContext';
 import type { ChapterStanding } from './readiness';
@@ -33,7 +34,7 @@ export function ChapterStandingTable({ testType, chapters }: { testType: string;
 }
 
 const styles = StyleSheet.create({
-  table: { marginHorizontal: 8, marginVertical: 8, padding: 12, borderRadius: 4 },
+  table: { marginHorizontal: 8, marginVertical: 8, padding: 12, ...cardStyle },
   title: { fontWeight: 'bold', marginBottom: 6 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, borderBottomWidth: StyleSheet.hairlineWidth },
   chapter: { flex: 1, paddingRight: 6 },
