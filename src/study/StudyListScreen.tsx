@@ -8,11 +8,11 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { dismissToasts, showToast } from '../platform/toast';
-import { registry } from '../registry';
 import type { ScreenProps } from '../ui/routes';
 import { useColours, useFontScale } from '../ui/themeContext';
 import type { Question } from '../store/Question';
-import { QuestionStore } from '../store/questionStore';
+import type { QuestionStore } from '../store/questionStore';
+import { useQuestionStore } from '../store/useQuestionStore';
 import { openDiscussion } from './discussion';
 import { RECITE_OFF_TOAST, RECITE_ON_TOAST } from './questionListModel';
 import { handOver, receive, release } from './questionHandoff';
@@ -48,6 +48,7 @@ export function StudyListScreen({ navigation, route }: ScreenProps<'StudyListScr
   useEffect(() => () => release(ticket), [ticket]);
   const colours = useColours();
   const scale = useFontScale();
+  const store = useQuestionStore();
   // A copy: deletions never reach the caller's list.
   const [shown, setShown] = useState<Question[]>(() => [...questions]);
   const [isRememberMode, setRememberMode] = useState(false);
@@ -85,10 +86,10 @@ export function StudyListScreen({ navigation, route }: ScreenProps<'StudyListScr
     useCallback(() => {
       if (mode !== 'wrongAnswers') return;
       setShown((current) => {
-        const kept = stillWrong(registry.get(QuestionStore), current);
+        const kept = stillWrong(store, current);
         return kept.length === current.length ? current : kept;
       });
-    }, [mode]),
+    }, [store, mode]),
   );
 
   const startDrill = (): void => {
@@ -103,13 +104,13 @@ export function StudyListScreen({ navigation, route }: ScreenProps<'StudyListScr
   const onDelete = useCallback(
     (question: Question): void => {
       try {
-        setShown(removeFromList(registry.get(QuestionStore), mode, shownNow.current, question));
+        setShown(removeFromList(store, mode, shownNow.current, question));
       } catch (e) {
         // A failed store deletion leaves the list as it was.
         console.log(String(e));
       }
     },
-    [mode],
+    [store, mode],
   );
 
   const onTapped = useCallback(

@@ -1,17 +1,16 @@
 /** The choice between the day and the night theme, stored under "isNightModeKey"; their colours are in `colours.ts`. */
+import { Observed } from '../lib/observable';
 import type { PreferencesStore } from '../platform/preferences';
 import { PreferenceKeys } from '../store/storedNames';
 import type { ThemeName } from './colours';
 
 const IS_NIGHT_MODE_KEY = PreferenceKeys.nightMode;
 
-type Listener = () => void;
-
-export class ThemeStore {
+export class ThemeStore extends Observed<ThemeName> {
   theme: ThemeName;
-  private readonly _listeners = new Set<Listener>();
 
   constructor(private readonly _prefs: PreferencesStore) {
+    super();
     this.theme = this.isNightMode() ? 'dark' : 'light';
   }
 
@@ -26,17 +25,10 @@ export class ThemeStore {
     const next: ThemeName = night ? 'dark' : 'light';
     if (next === this.theme) return;
     this.theme = next;
-    this.notifyListeners();
+    this.announce();
   }
 
-  subscribe = (listener: Listener): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  getSnapshot = (): ThemeName => this.theme;
-
-  notifyListeners(): void {
-    for (const l of this._listeners) l();
+  protected snapshot(): ThemeName {
+    return this.theme;
   }
 }

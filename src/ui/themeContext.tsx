@@ -1,10 +1,11 @@
 /** Hooks through which screens read the theme and the font scale, and rebuild when either changes. */
-import React, { createContext, useContext, useSyncExternalStore } from 'react';
+import React, { createContext, useContext } from 'react';
 
+import { useService } from '../serviceContext';
 import { FontScaleStore } from './fontScale';
-import { registry } from '../registry';
 import { type Colours, coloursOf, type ThemeName } from './colours';
 import type { ThemeStore } from './theme';
+import { useStoreValue } from './useStoreValue';
 
 const ThemeContext = createContext<ThemeStore | null>(null);
 
@@ -19,8 +20,7 @@ export function useThemeStore(): ThemeStore {
 }
 
 export function useThemeName(): ThemeName {
-  const themes = useThemeStore();
-  return useSyncExternalStore(themes.subscribe, themes.getSnapshot, themes.getSnapshot);
+  return useStoreValue(useThemeStore());
 }
 
 /** The colours of the theme in force; a screen using them redraws when the theme changes. */
@@ -32,8 +32,12 @@ export function useIsNightMode(): boolean {
   return useThemeName() === 'dark';
 }
 
+/** The user's font-scale setting, which the shell provides. */
+export function useFontScaleStore(): FontScaleStore {
+  return useService(FontScaleStore);
+}
+
 /** The font scale of FontScaleStore; a screen using it rebuilds when the scale changes. */
 export function useFontScale(): number {
-  const colors = registry.get(FontScaleStore);
-  return useSyncExternalStore(colors.subscribe, colors.getSnapshot, colors.getSnapshot);
+  return useStoreValue(useFontScaleStore());
 }
