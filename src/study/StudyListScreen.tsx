@@ -10,8 +10,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { chapterOfKey } from '../catalogue/catalogue';
 import { dismissToasts, showToast } from '../platform/toast';
 import type { ScreenProps } from '../ui/routes';
-import { useFontScale, useIsNightMode } from '../ui/themeContext';
-import { readable } from '../ui/colors';
+import { useColours, useFontScale } from '../ui/themeContext';
 import { useStoreValue } from '../ui/useStoreValue';
 import type { Question } from '../store/Question';
 import type { QuestionStore } from '../store/questionStore';
@@ -45,7 +44,7 @@ export function StudyListScreen({ navigation, route }: ScreenProps<'StudyListScr
   const { chapterKey, mode } = route.params;
   const chapterTitle = chapterOfKey(chapterKey)?.title ?? '';
   const title = STUDY_MODE_LABELS[mode];
-  const night = useIsNightMode();
+  const colours = useColours();
   const scale = useFontScale();
   const store = useQuestionStore();
   const [questions, setQuestions] = useState<readonly Question[] | undefined>(undefined);
@@ -83,7 +82,7 @@ export function StudyListScreen({ navigation, route }: ScreenProps<'StudyListScr
   useLayoutEffect(() => {
     navigation.setOptions({
       headerTitle: () => <TwoLineTitle title={chapterTitle} subtitle={title} />,
-      headerRight: shown.length === 0 ? () => null : () => <ReciteModeButton on={isRememberMode} litColor="#fffa03" onPress={toggleRecite} />,
+      headerRight: shown.length === 0 ? () => null : () => <ReciteModeButton on={isRememberMode} onPress={toggleRecite} />,
     });
   }, [navigation, chapterTitle, title, shown.length, isRememberMode, toggleRecite]);
 
@@ -114,7 +113,7 @@ export function StudyListScreen({ navigation, route }: ScreenProps<'StudyListScr
   if (questions && shown.length === 0) {
     body = (
       <View style={styles.center}>
-        <Text style={{ color: readable.dimText(night), fontSize: 20 * scale, textAlign: 'center' }}>{emptyListText(mode)}</Text>
+        <Text style={{ color: colours.textHint, fontSize: 20 * scale, textAlign: 'center' }}>{emptyListText(mode)}</Text>
       </View>
     );
   } else if (questions) {
@@ -125,8 +124,8 @@ export function StudyListScreen({ navigation, route }: ScreenProps<'StudyListScr
         cells={cells}
         header={
           mode === 'wrongAnswers' ? (
-            <Pressable testID="start-drill" accessibilityRole="button" onPress={startDrill} style={styles.drill}>
-              <Text style={[styles.drillText, { fontSize: 16 * scale }]}>{DRILL_TITLE}</Text>
+            <Pressable testID="start-drill" accessibilityRole="button" onPress={startDrill} style={[styles.drill, { backgroundColor: colours.fillChoice }]}>
+              <Text style={[styles.drillText, { fontSize: 16 * scale, color: colours.onFill }]}>{DRILL_TITLE}</Text>
             </Pressable>
           ) : null
         }
@@ -135,7 +134,7 @@ export function StudyListScreen({ navigation, route }: ScreenProps<'StudyListScr
   }
 
   return (
-    <SafeAreaView edges={['bottom', 'left', 'right']} style={[styles.fill, { backgroundColor: night ? '#1a212e' : '#ffffff' }]}>
+    <SafeAreaView edges={['bottom', 'left', 'right']} style={[styles.fill, { backgroundColor: colours.backgroundPlain }]}>
       {body}
     </SafeAreaView>
   );
@@ -143,7 +142,7 @@ export function StudyListScreen({ navigation, route }: ScreenProps<'StudyListScr
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  drill: { margin: 6, marginBottom: 8, paddingVertical: 10, borderRadius: 6, alignItems: 'center', backgroundColor: '#5572AB' },
-  drillText: { color: '#ffffff', fontWeight: '600' },
+  drill: { margin: 6, marginBottom: 8, paddingVertical: 10, borderRadius: 6, alignItems: 'center' },
+  drillText: { fontWeight: '600' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
 });
