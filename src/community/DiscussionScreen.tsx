@@ -50,8 +50,8 @@ const MAX_LINES = 4;
 
 function messageDeps(config: AppConfigValue, cloud: CloudClient): MessageDeps {
   return {
-    fetchMessage: (current, questionID) => cloud.fetchMessage(current, questionID),
-    leaveMessage: (text, chapterKey, question) => cloud.leaveMessage(config, text, chapterKey, question, question.questionID),
+    fetchMessage: (current, questionID) => cloud.messages.fetchMessage(current, questionID),
+    leaveMessage: (text, chapterKey, question) => cloud.messages.leaveMessage(config, text, chapterKey, question, question.questionID),
     chapterKeyOf: (chapterTitle) => chapterOfTitle(chapterTitle)?.key,
     showProgress,
     hideProgress,
