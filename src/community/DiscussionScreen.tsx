@@ -30,6 +30,7 @@ import type { ScreenProps } from '../ui/routes';
 import { useFontScale, useThemeData } from '../ui/themeContext';
 import { chapterOfTitle } from '../catalogue/catalogue';
 import { OFFLINE_RETRY_TEXT, OFFLINE_TEXT } from '../lib/networkDeadline';
+import { versionText } from '../lib/versionText';
 import type { Question } from '../store/Question';
 import { discussionClosed } from '../study/discussion';
 import { QuestionCell } from '../study/QuestionCell';
@@ -62,7 +63,7 @@ function messageDeps(config: AppConfigValue, cloud: CloudClient): MessageDeps {
 
 async function _sendWrongQuestionReportWithEmailSystemUI(chapterTitle: string, question: Question): Promise<void> {
   const info = await getPackageInfo();
-  const body = wrongQuestionReportBody(platformName(), `${info.version}(${info.buildNumber})`, chapterTitle, question.sortIndex, getDeviceDetails());
+  const body = wrongQuestionReportBody(platformName(), versionText(info), chapterTitle, question.sortIndex, getDeviceDetails());
   await openURL(wrongQuestionReportLink(getBuildSettings().supportMail, body)).catch((error: unknown) => console.log(String(error)));
 }
 
