@@ -2,25 +2,26 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette, readable } from '../ui/colors';
-import { useFontScale, useThemeData } from '../ui/themeContext';
+import { textStyles } from '../ui/textStyles';
+import { useColours, useFontScale } from '../ui/themeContext';
 
 export function SettingRow({ title, subtitle, onPress }: { title: string; subtitle: string; onPress?: () => void }): React.JSX.Element {
-  const theme = useThemeData();
+  const colours = useColours();
   const scale = useFontScale();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={title} style={[styles.row, { backgroundColor: theme.cardColor }]} onPress={onPress}>
-      <Text style={{ fontSize: theme.textTheme.headline6.fontSize * scale, color: theme.textTheme.subtitle1.color }}>{title}</Text>
-      <Text style={{ fontSize: theme.textTheme.bodyText2.fontSize * scale, color: readable.grey(theme.brightness === 'dark'), marginTop: 2 }}>{subtitle}</Text>
+    <Pressable accessibilityRole="button" accessibilityLabel={title} style={[settingRowStyles.row, { backgroundColor: colours.surface }]} onPress={onPress}>
+      <Text style={{ fontSize: textStyles.title.fontSize * scale, color: colours.text }}>{title}</Text>
+      <Text style={{ fontSize: textStyles.body.fontSize * scale, color: colours.textHint, marginTop: 2 }}>{subtitle}</Text>
     </Pressable>
   );
 }
 
 /** A 5-point gap with a thin grey line through it. */
 export function Divider(): React.JSX.Element {
+  const colours = useColours();
   return (
     <View style={styles.divider}>
-      <View style={styles.line} />
+      <View style={[styles.line, { backgroundColor: colours.divider }]} />
     </View>
   );
 }
@@ -30,7 +31,6 @@ export const settingRowStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  row: settingRowStyles.row,
   divider: { height: 5, justifyContent: 'center' },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: palette.grey },
+  line: { height: StyleSheet.hairlineWidth },
 });

@@ -16,7 +16,8 @@ import { getPreferences } from '../platform/preferences';
 import { BANK_VERSION } from '../store/bankVersion.generated';
 import type { QuestionStore } from '../store/questionStore';
 import { useQuestionStore } from '../store/useQuestionStore';
-import { useFontScale, useFontScaleStore, useThemeData, useThemeStore } from '../ui/themeContext';
+import { useColours, useFontScale, useFontScaleStore, useIsNightMode, useThemeStore } from '../ui/themeContext';
+import { textStyles } from '../ui/textStyles';
 import { BackupRows, type BackupDeps } from './BackupRows';
 import { FontScalePicker, preselectedIndex, scaleAt } from './FontScalePicker';
 import { ProgressBackup } from './progressBackup';
@@ -62,18 +63,18 @@ const initialState: SettingsState = { versionText: '', hasNewVersion: false };
 /** The theme switch: it applies the other theme at once, on this and every open screen. */
 function NightModeRow(): React.JSX.Element {
   const store = useThemeStore();
-  const theme = useThemeData();
+  const colours = useColours();
   const scale = useFontScale();
-  const night = theme.brightness === 'dark';
+  const night = useIsNightMode();
   return (
-    <View style={[settingRowStyles.row, styles.switchRow, { backgroundColor: theme.cardColor }]}>
-      <Text style={[styles.switchTitle, { fontSize: theme.textTheme.headline6.fontSize * scale, color: theme.textTheme.subtitle1.color }]}>夜間模式</Text>
+    <View style={[settingRowStyles.row, styles.switchRow, { backgroundColor: colours.surface }]}>
+      <Text style={[styles.switchTitle, { fontSize: textStyles.title.fontSize * scale, color: colours.text }]}>夜間模式</Text>
       <Switch
         accessibilityLabel="夜間模式"
         value={night}
         onValueChange={(on) => store.setNightMode(on)}
-        trackColor={{ false: '#767577', true: '#5c6bc0' }}
-        thumbColor={night ? '#dfe0e1' : '#ffffff'}
+        trackColor={{ false: colours.switchTrackOff, true: colours.switchTrackOn }}
+        thumbColor={colours.switchThumb}
       />
     </View>
   );
@@ -91,7 +92,7 @@ function AppSettings(): React.JSX.Element {
 }
 
 function Settings({ deps }: { deps: SettingDeps }): React.JSX.Element {
-  const theme = useThemeData();
+  const colours = useColours();
   const fontScaleStore = useFontScaleStore();
   const fontScale = useFontScale();
   const updates = useUpdatePrompts();
@@ -135,7 +136,7 @@ function Settings({ deps }: { deps: SettingDeps }): React.JSX.Element {
   };
 
   return (
-    <View style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]}>
+    <View style={[styles.fill, { backgroundColor: colours.background }]}>
       <ScrollView>
         <SettingRow title="版本資訊" subtitle={`${state.versionText} - ${platformLabel(platform, deviceDetails)}`} />
         <Divider />
