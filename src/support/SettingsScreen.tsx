@@ -3,7 +3,7 @@
  * problem-report mail with the device details filled in, and the backup rows (BackupRows).
  */
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { versionText } from '../lib/versionText';
 import { backupFileAccess } from '../platform/backupFile';
@@ -18,6 +18,7 @@ import type { QuestionStore } from '../store/questionStore';
 import { useQuestionStore } from '../store/useQuestionStore';
 import { useColours, useFontScale, useFontScaleStore, useIsNightMode, useThemeStore } from '../ui/themeContext';
 import { textStyles } from '../ui/textStyles';
+import { ThemedSwitch } from '../ui/ThemedSwitch';
 import { BackupRows, type BackupDeps } from './BackupRows';
 import { FontScalePicker, preselectedIndex, scaleAt } from './FontScalePicker';
 import { ProgressBackup } from './progressBackup';
@@ -69,13 +70,7 @@ function NightModeRow(): React.JSX.Element {
   return (
     <View style={[settingRowStyles.row, styles.switchRow, { backgroundColor: colours.surface }]}>
       <Text style={[styles.switchTitle, { fontSize: textStyles.title.fontSize * scale, color: colours.text }]}>夜間模式</Text>
-      <Switch
-        accessibilityLabel="夜間模式"
-        value={night}
-        onValueChange={(on) => store.setNightMode(on)}
-        trackColor={{ false: colours.switchTrackOff, true: colours.switchTrackOn }}
-        thumbColor={colours.switchThumb}
-      />
+      <ThemedSwitch accessibilityLabel="夜間模式" value={night} onValueChange={(on) => store.setNightMode(on)} />
     </View>
   );
 }
