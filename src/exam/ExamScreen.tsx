@@ -7,7 +7,6 @@ import React, { useEffect, useLayoutEffect, useMemo } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { randomUUID } from '../platform/crypto';
 import { dialogs, showDialog } from '../platform/dialogs';
 import { askBeforeLeavingPage } from '../platform/pageLeave';
 import { oneShot } from '../platform/timers';
@@ -24,9 +23,8 @@ import { questionPicture } from '../study/questionPictures';
 import { QuestionBody } from '../study/QuestionBody';
 import { StudyBackButton } from '../study/StudyBackButton';
 import { TwoLineTitle } from '../study/TwoLineTitle';
-import { submitAnswersForStatistics } from './answerStatistics';
 import { ExamButton } from './ExamButton';
-import { calculateScore, persistExamResult } from './examResult';
+import { useExamHandIn } from './examServices';
 import { answerCodes, answerLabel, clockText, type ExamResumption, ExamSession, START_BUTTON } from './examSession';
 
 export const EMPTY_PAPER_TEXT = '這份試卷沒有題目，請返回後重新出題。';
@@ -91,6 +89,7 @@ function Exam({ paper, navigation }: { paper: Paper; navigation: ScreenProps<'Ex
   const colours = useColours();
   const scale = useFontScale();
   const store = useQuestionStore();
+  const handIn = useExamHandIn();
 
   const exam = useMemo(
     () =>
@@ -99,15 +98,15 @@ function Exam({ paper, navigation }: { paper: Paper; navigation: ScreenProps<'Ex
         showDialog,
         closeDialogs: () => dialogs.closeAll(),
         handIn: async (paper, type) => {
+          const result = await handIn.handIn(paper, type, config.apiBaseUrl);
           let params: RootStackParamList['ExamResultScreen'];
-          try {
-            const recordId = await persistExamResult(paper, type, calculateScore(paper), { store, config, newId: randomUUID, submit: submitAnswersForStatistics });
-            params = { recordId };
-          } catch (error) {
+          if (result.kind === 'notStored') {
             // The score still shows, from the exam kept in the store, to be handed in again at the next start.
-            console.log(`hand-in not stored: ${String(error)}`);
+            console.log(`hand-in not stored: ${String(result.error)}`);
             showToast(NOT_STORED_TEXT);
             params = { unsaved: true };
+          } else {
+            params = { recordId: result.recordId };
           }
           // This page, the entry screen and the licence picker give way to the result screen over the home screen.
           navigation.dispatch((state) => {
@@ -133,7 +132,7 @@ function Exam({ paper, navigation }: { paper: Paper; navigation: ScreenProps<'Ex
       }, resume),
     // The resumption is read once, with the paper.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [questions, testType, navigation, config, store],
+    [questions, testType, navigation, config, store, handIn],
   );
   const snapshot = useStoreValue(exam);
 

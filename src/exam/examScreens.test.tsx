@@ -15,8 +15,8 @@ import { settle } from '../store/testSupport';
 import { studyScreenOptions } from '../study/StudyBackButton';
 import { setUpStudyStore, themeWrapper, type StudyStore } from '../study/testing/studyHarness';
 import { randomUUID } from '../platform/crypto';
-import { type AnswerSubmission, connectAnswerStatistics, submitAnswersForStatistics } from './answerStatistics';
-import { calculateScore, persistExamResult } from './examResult';
+import type { AnswerSubmission } from '../lib/answerSubmission';
+import { ExamHandIn } from './examHandIn';
 import { loadAllTestRecords, NO_RECORDS_TEXT, readRecordQuestions, SWIPE_TO_DELETE_TOAST } from './examRecords';
 import { EMPTY_PAPER_TEXT, ExamScreen } from './ExamScreen';
 import { ExamResultScreen } from './ExamResultScreen';
@@ -31,13 +31,15 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 let store: StudyStore;
 const sent: AnswerSubmission[] = [];
+let handIns: ExamHandIn;
 const shownToasts = recordToasts();
 
 beforeAll(async () => {
   store = await setUpStudyStore(
     Array.from({ length: 5 }, (_, i) => ({ suffix: `000${i + 1}`, text: `題目${i + 1}(1)甲 (2)乙 (3)丙 (4)丁`, answer: String((i % 4) + 1) })),
   );
-  connectAnswerStatistics((submission) => sent.push(submission));
+  handIns = new ExamHandIn({ store: store.store, newId: randomUUID, submitAnswers: (submission) => void sent.push(submission) });
+  store.services.registerLazySingleton(ExamHandIn, () => handIns);
 });
 
 beforeEach(() => {
@@ -67,9 +69,10 @@ function App({ children }: { children: React.ReactNode }): React.JSX.Element {
 }
 
 /** Hands a paper in as the exam does: the record stored, with its answers; resolves with the record's id. */
-function handIn(questions: readonly Question[], testType = TEST_TYPE): Promise<string> {
-  const deps = { store: store.store, config: { apiBaseUrl: 'http://127.0.0.1:1/' }, newId: randomUUID, submit: submitAnswersForStatistics };
-  return persistExamResult(questions, testType, calculateScore(questions), deps);
+async function handIn(questions: readonly Question[], testType = TEST_TYPE): Promise<string> {
+  const result = await handIns.handIn(questions, testType, 'http://127.0.0.1:1/');
+  if (result.kind === 'notStored') throw new Error(`not stored: ${String(result.error)}`);
+  return result.recordId;
 }
 
 /** Opens the result screen alone for a stored record, as the records list and a hand-in do. */
