@@ -18,23 +18,25 @@ import { registry } from '../../src/registry';
 import type { Question } from '../../src/store/Question';
 import { QuestionStore } from '../../src/store/questionStore';
 import { testedIdsKey } from '../../src/store/storedNames';
-import { handOver } from '../../src/study/questionHandoff';
+import { handOver } from '../../src/question/questionHandoff';
 import { SearchScreen } from '../../src/study/SearchScreen';
 import { searchQuestions } from '../../src/study/searchQuestions';
 import { displayText } from '../../src/store/questionText';
-import { sentenceHighlight, type HighlightSpan } from '../../src/study/sentenceHighlight';
+import { sentenceHighlight, type HighlightSpan } from '../../src/question/sentenceHighlight';
 import { FontScaleStore } from '../../src/ui/fontScale';
 import type { ScreenProps } from '../../src/ui/routes';
 import { ThemeStore } from '../../src/ui/theme';
 import { ThemeProvider } from '../../src/ui/themeContext';
 import { benchStore, storeCases, timeCases, type CaseTimes } from '../support/storeCases';
 import { restoreBench } from './restoreBench';
+import { fontScaleSetting, nightModeSetting } from '../../src/store/appearanceSettings';
 
 interface Opened {
   store: QuestionStore;
   db: SqlConnection;
   prefs: PreferencesStore;
   theme: ThemeStore;
+  fontScale: FontScaleStore;
 }
 
 let opened: Opened | undefined;
@@ -57,10 +59,10 @@ async function open(url: string): Promise<number> {
     },
     sha256Hex,
   );
-  const fontScale = await new FontScaleStore(async () => prefs).init();
+  const fontScale = await new FontScaleStore(async () => fontScaleSetting(prefs)).init();
   registry.registerLazySingleton(QuestionStore, () => store);
   registry.registerLazySingleton(FontScaleStore, () => fontScale);
-  opened = { store, db, prefs, theme: new ThemeStore(prefs) };
+  opened = { store, db, prefs, theme: new ThemeStore(nightModeSetting(prefs)), fontScale };
   return Number((await db.getAll('SELECT COUNT(*) AS n FROM Questions'))[0].n);
 }
 
@@ -306,7 +308,7 @@ export function Harness(): React.JSX.Element {
   const theme = opened?.theme;
   return (
     <SafeAreaProvider>
-      <View style={styles.fill}>{theme ? <ThemeProvider value={theme}>{view}</ThemeProvider> : <Text>bench</Text>}</View>
+      <View style={styles.fill}>{theme ? <ThemeProvider value={theme} fontScale={opened!.fontScale}>{view}</ThemeProvider> : <Text>bench</Text>}</View>
     </SafeAreaProvider>
   );
 }

@@ -4,7 +4,7 @@ import { Animated, StyleSheet, Text, View, useWindowDimensions } from 'react-nat
 
 import { useFontScale, useThemeData } from '../ui/themeContext';
 import { pick, readable } from '../ui/colors';
-import { percentText } from '../ui/percentText';
+import { percentText } from '../lib/percentText';
 import { barFill, type AnswerStats } from './answerStats';
 import { cardElevation } from '../ui/cardStyle';
 

@@ -1,7 +1,7 @@
 import './testSupport/nodeNetwork';
 
 import { registry } from '../registry';
-import { ETHICS, ETHICS_KEY, setUpStudyStore, type StudyStore } from '../study/testing/studyHarness';
+import { ETHICS, ETHICS_KEY, setUpStudyStore, type StudyStore } from '../question/testing/screenHarness';
 import { AnswerStats } from './answerStats';
 import { answerBarTexts } from './AnswerBars';
 import { CloudClient } from './cloudClient';

@@ -1,11 +1,10 @@
 import './testSupport/nodeNetwork';
 
-import type { AnswerSender } from '../exam/answerStatistics';
 import { PreferencesStore, type KeyValueBackend } from '../platform/preferences';
 import type { CommentCount } from '../store/CommentCount';
 import { Question } from '../store/Question';
 import { PreferenceKeys } from '../store/storedNames';
-import { CloudClient, type CloudClientDeps } from './cloudClient';
+import { type AnswerSender, CloudClient, type CloudClientDeps } from './cloudClient';
 import type { Message } from './Message';
 import { settingsFor, signInService, startPrivateDatabase, type PrivateDatabase, type SignInService } from './testSupport/localCloud';
 

@@ -7,7 +7,6 @@ import type { FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 import type { DatabaseReference } from 'firebase/database';
 
-import { connectAnswerStatistics, type AnswerSender } from '../exam/answerStatistics';
 import { getBuildSettings } from '../platform/buildSettings';
 import { isIOS } from '../platform/deviceInfo';
 import { getPreferences, type PreferencesStore } from '../platform/preferences';
@@ -16,13 +15,16 @@ import type { FirebaseSettings } from '../platform/buildSettings';
 import { CommentCount } from '../store/CommentCount';
 import type { Question } from '../store/Question';
 import { PreferenceKeys } from '../store/storedNames';
-import { isVersionText } from '../support/appVersion';
+import { isVersionText } from '../lib/versions';
 import type { AppConfigValue } from '../ui/AppConfig';
 import { loadFirebaseSdk } from './loadFirebaseSdk';
 import { Message, PAGE_SIZE, byTimeThenKey } from './Message';
-import { SubmissionOutbox } from './submissionOutbox';
+import { SubmissionOutbox, type OutboxSubmission } from './submissionOutbox';
 import { callForUpdateMessageCount, sendAnswerRecordForBigData } from './webService';
 
+
+/** Sends one hand-in's answers for the answer statistics; started and not awaited, it must not throw. */
+export type AnswerSender = (submission: OutboxSubmission, config: AppConfigValue) => void;
 
 /** What the manager needs around it; the defaults are the app's own, tests pass their own. */
 export interface CloudClientDeps {
@@ -34,7 +36,7 @@ export interface CloudClientDeps {
   updateMessageCount: (config: AppConfigValue, chapterKey: string, questionID: string) => Promise<void>;
   isIOS: () => boolean;
   log: (line: string) => void;
-  /** Hands the result screen its way to submit answers (webService.sendAnswerRecordForBigData). */
+  /** Hands the result screen its way to submit answers; the shell connects it to the exam's hand-in. */
   connectAnswerSender: (send: AnswerSender) => void;
 }
 
@@ -47,7 +49,7 @@ function defaultDeps(): CloudClientDeps {
       callForUpdateMessageCount({ getUserToken: () => CloudClient.instance().getUserToken() }, config, chapterKey, questionID),
     isIOS,
     log: (line) => console.log(line),
-    connectAnswerSender: connectAnswerStatistics,
+    connectAnswerSender: () => console.log('answer statistics not connected by the shell'),
   };
 }
 

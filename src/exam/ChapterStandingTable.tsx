@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { pick, readable } from '../ui/colors';
-import { noLoneLastCharacter } from '../ui/keepTogether';
+import { noLoneLastCharacter } from '../lib/keepTogether';
 import { useFontScale, useIsNightMode } from '../ui/themeContext';
 import type { ChapterStanding } from './readiness';
 import { STANDING_COLUMNS, STANDING_TITLE, standingRows } from './readinessText';

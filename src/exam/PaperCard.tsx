@@ -7,12 +7,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { useFontScale, useThemeData } from '../ui/themeContext';
-import { noLoneLastCharacter } from '../ui/keepTogether';
+import { noLoneLastCharacter } from '../lib/keepTogether';
 import { pick, readable } from '../ui/colors';
 import { finishRateText } from './finishRates';
 import type { Readiness } from './readiness';
 import { HOW_ESTIMATED, PASS_CHANCE_LABEL, passChanceText } from './readinessText';
-import { WEAK_SPOT_TITLE } from './weakSpotPractice';
+import { WEAK_SPOT_TITLE } from '../question/weakSpotTitle';
 
 const RING_SIZE = 120;
 const STROKE = 13;

@@ -19,6 +19,8 @@ import { hasFrameTap, keepFrameTap, type HomeAction } from './frameTaps';
 import { HomeMenu, SettingsGear } from './HomeMenu';
 import { RETRY_TEXT, SCREEN_LOAD_FAILED_TEXT } from './loadFailure';
 import { runFromBank, runStartupSequence, type StartupResult } from './startupSequence';
+import { nightModeSetting } from '../store/appearanceSettings';
+import { FontScaleStore } from '../ui/fontScale';
 
 type NavigatorModule = typeof import('./AppNavigator');
 
@@ -31,10 +33,10 @@ export function ThemedApp(): React.JSX.Element {
   const theme = useMemo(() => {
     const prefs = registry.get(UpdateAndReviewPrompts).prefs;
     if (!prefs) throw new Error('UpdateAndReviewPrompts.create has not completed');
-    return new ThemeStore(prefs);
+    return new ThemeStore(nightModeSetting(prefs));
   }, []);
   return (
-    <ThemeProvider value={theme}>
+    <ThemeProvider value={theme} fontScale={registry.get(FontScaleStore)}>
       <AppFrame />
       <Dialogs />
     </ThemeProvider>

@@ -12,7 +12,7 @@ import type { ScreenProps } from '../ui/routes';
 import { NavigatorReady, takeFrameTap } from './frameTaps';
 import { registry } from '../registry';
 import { QuestionStore } from '../store/questionStore';
-import { handOver } from '../study/questionHandoff';
+import { handOver } from '../question/questionHandoff';
 import { useThemeData } from '../ui/themeContext';
 
 export const BIG_DATA_TEXT = '系統自動分析容易出錯的題目，提供易錯題型排行榜，讓您站在巨人的肩膀上：）';

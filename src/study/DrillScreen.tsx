@@ -7,19 +7,19 @@ import React, { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalSt
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ExamButton } from '../exam/ExamButton';
-import { answerCodes } from '../exam/examSession';
+import { ExamButton } from '../question/ExamButton';
+import { answerCodes } from '../question/answerCodes';
 import { registry } from '../registry';
 import { QuestionStore } from '../store/questionStore';
 import { buttonFill, pick, readable } from '../ui/colors';
 import type { DrillKind, ScreenProps } from '../ui/routes';
-import { WEAK_SPOT_TITLE } from '../exam/weakSpotPractice';
+import { WEAK_SPOT_TITLE } from '../question/weakSpotTitle';
 import { useFontScale, useIsNightMode } from '../ui/themeContext';
-import { Explanation } from './Explanation';
-import { QuestionBody } from './QuestionBody';
-import { receive, release } from './questionHandoff';
-import { questionPicture } from './questionPictures';
-import { TwoLineTitle } from './TwoLineTitle';
+import { Explanation } from '../question/Explanation';
+import { QuestionBody } from '../question/QuestionBody';
+import { receive, release } from '../question/questionHandoff';
+import { questionPicture } from '../question/questionPictures';
+import { TwoLineTitle } from '../question/TwoLineTitle';
 import { DRILL_TITLE, REMOVED_NOTICE, WrongAnswerDrill } from './wrongAnswerDrill';
 
 const { blue: BLUE, green: GREEN } = buttonFill;

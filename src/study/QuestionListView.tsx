@@ -12,9 +12,9 @@ import { registry } from '../registry';
 import type { RootStackParamList } from '../ui/routes';
 import type { Question } from '../store/Question';
 import { QuestionStore } from '../store/questionStore';
-import { openDiscussion } from './discussion';
+import { openDiscussion } from '../question/discussion';
 import type { QuestionListModel } from './questionListModel';
-import { QuestionCell } from './QuestionCell';
+import { QuestionCell } from '../question/QuestionCell';
 
 export const QuestionListViewModelContext = createContext<QuestionListModel | null>(null);
 

@@ -14,12 +14,12 @@ import { useFontScale, useIsNightMode } from '../ui/themeContext';
 import { readable } from '../ui/colors';
 import type { Question } from '../store/Question';
 import { QuestionStore } from '../store/questionStore';
-import { openDiscussion } from './discussion';
+import { openDiscussion } from '../question/discussion';
 import { RECITE_OFF_TOAST, RECITE_ON_TOAST } from './questionListModel';
-import { handOver, receive, release } from './questionHandoff';
-import { QuestionCell } from './QuestionCell';
+import { handOver, receive, release } from '../question/questionHandoff';
+import { QuestionCell } from '../question/QuestionCell';
 import { ReciteModeButton } from './ReciteModeButton';
-import { TwoLineTitle } from './TwoLineTitle';
+import { TwoLineTitle } from '../question/TwoLineTitle';
 import { DRILL_TITLE } from './wrongAnswerDrill';
 import { STUDY_MODE_LABELS, type StudyListMode } from '../ui/studyModes';
 

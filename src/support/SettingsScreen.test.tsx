@@ -12,7 +12,8 @@ import { backupText } from './backupFormat';
 import { ProgressBackup } from './progressBackup';
 import { SettingsScreen, type SettingDeps } from './SettingsScreen';
 import { FONT_SCALES, preselectedIndex, scaleAt } from './FontScalePicker';
-import { mailtoLink, PROBLEM_REPORT_SUBJECT, problemReportBody } from './problemReport';
+import { mailtoLink } from '../lib/reportMail';
+import { PROBLEM_REPORT_SUBJECT, problemReportBody } from './problemReport';
 import { setUpSupportServices, testPackageInfo, type SupportServices } from './testing/supportHarness';
 import { UPDATE_TEXT } from './updateAndReviewPrompts';
 

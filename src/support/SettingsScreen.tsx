@@ -25,7 +25,8 @@ import { backUpProgress, type BackupFlowDeps, type BackupResult, restoreProgress
 import { FontScalePicker, preselectedIndex, scaleAt } from './FontScalePicker';
 import { AUTOMATIC_BACKUP_TITLE, automaticBackupSubtitle } from './automaticBackupText';
 import { ProgressBackup } from './progressBackup';
-import { mailtoLink, platformLabel, PROBLEM_REPORT_SUBJECT, problemReportBody } from './problemReport';
+import { mailtoLink, platformLabel } from '../lib/reportMail';
+import { PROBLEM_REPORT_SUBJECT, problemReportBody } from './problemReport';
 import { UpdateAndReviewPrompts } from './updateAndReviewPrompts';
 
 /** What the screen asks of the platform; tests stand in for the mail composer. */

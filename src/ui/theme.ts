@@ -1,6 +1,5 @@
-/** The light and night themes, and the choice between them, stored under "isNightModeKey". */
-import type { PreferencesStore } from '../platform/preferences';
-import { PreferenceKeys } from '../store/storedNames';
+/** The light and night themes, and the choice between them, kept in the night-mode setting the shell hands in. */
+import type { StoredSetting } from './storedSetting';
 
 export interface TextStyleSpec {
   fontSize: number;
@@ -19,8 +18,6 @@ export interface ThemeData {
     bodyText2: TextStyleSpec;
   };
 }
-
-const IS_NIGHT_MODE_KEY = PreferenceKeys.nightMode;
 
 // The standard Material type scale and colours, where a theme does not say otherwise.
 const lightTheme: ThemeData = Object.freeze<ThemeData>({
@@ -55,7 +52,7 @@ export class ThemeStore {
   themeData: ThemeData;
   private readonly _listeners = new Set<Listener>();
 
-  constructor(private readonly _prefs: PreferencesStore) {
+  constructor(private readonly _nightMode: StoredSetting<boolean>) {
     this.initThemeData();
     this.themeData = this.isNightMode() ? this.nightTheme : this.lightTheme;
   }
@@ -67,12 +64,12 @@ export class ThemeStore {
 
   /** The stored choice, or night when nothing is stored. */
   isNightMode(): boolean {
-    return this._prefs.getBool(IS_NIGHT_MODE_KEY) ?? true;
+    return this._nightMode.read() ?? true;
   }
 
   /** Switches the theme at once on every screen that reads it and stores the choice in the background. */
   setNightMode(night: boolean): void {
-    void this._prefs.setBool(IS_NIGHT_MODE_KEY, night);
+    this._nightMode.write(night);
     const next = night ? this.nightTheme : this.lightTheme;
     if (next === this.themeData) return;
     this.themeData = next;

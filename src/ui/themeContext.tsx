@@ -1,14 +1,27 @@
 /** Hooks through which screens read the theme and the font scale, and rebuild when either changes. */
 import React, { createContext, useContext, useSyncExternalStore } from 'react';
 
-import { FontScaleStore } from './fontScale';
-import { registry } from '../registry';
+import type { FontScaleStore } from './fontScale';
 import type { ThemeStore, ThemeData } from './theme';
 
 const ThemeContext = createContext<ThemeStore | null>(null);
+const FontScaleContext = createContext<FontScaleStore | null>(null);
 
-export function ThemeProvider({ value, children }: { value: ThemeStore; children: React.ReactNode }): React.JSX.Element {
-  return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
+/** The shell's theme and font scale for every view below it. */
+export function ThemeProvider({
+  value,
+  fontScale,
+  children,
+}: {
+  value: ThemeStore;
+  fontScale: FontScaleStore;
+  children: React.ReactNode;
+}): React.JSX.Element {
+  return (
+    <ThemeContext.Provider value={value}>
+      <FontScaleContext.Provider value={fontScale}>{children}</FontScaleContext.Provider>
+    </ThemeContext.Provider>
+  );
 }
 
 export function useThemeStore(): ThemeStore {
@@ -26,8 +39,14 @@ export function useIsNightMode(): boolean {
   return useThemeData().brightness === 'dark';
 }
 
+export function useFontScaleStore(): FontScaleStore {
+  const value = useContext(FontScaleContext);
+  if (!value) throw new Error('FontScaleStore is missing above this screen');
+  return value;
+}
+
 /** The font scale of FontScaleStore; a screen using it rebuilds when the scale changes. */
 export function useFontScale(): number {
-  const colors = registry.get(FontScaleStore);
-  return useSyncExternalStore(colors.subscribe, colors.getSnapshot, colors.getSnapshot);
+  const fontScale = useFontScaleStore();
+  return useSyncExternalStore(fontScale.subscribe, fontScale.getSnapshot, fontScale.getSnapshot);
 }

@@ -13,6 +13,7 @@ import { registry } from '../../registry';
 import { ThemeStore } from '../../ui/theme';
 import { ThemeProvider } from '../../ui/themeContext';
 import { UpdateAndReviewPrompts } from '../updateAndReviewPrompts';
+import { fontScaleSetting, nightModeSetting } from '../../store/appearanceSettings';
 
 export interface TestDevice {
   platform: PlatformName;
@@ -45,7 +46,7 @@ export async function setUpSupportServices(): Promise<SupportServices> {
   await AsyncStorage.clear();
   const prefs = await new PreferencesStore().load();
   const device: TestDevice = { platform: 'ios', version: '1.0.4', buildNumber: '7', wifi: true, opened: [] };
-  const colors = await new FontScaleStore(async () => prefs).init();
+  const colors = await new FontScaleStore(async () => fontScaleSetting(prefs)).init();
   const updates = await new UpdateAndReviewPrompts({
     loadPrefs: async () => prefs,
     loadPackageInfo: testPackageInfo(device),
@@ -58,9 +59,9 @@ export async function setUpSupportServices(): Promise<SupportServices> {
   }).create();
   registry.registerLazySingleton(FontScaleStore, () => colors);
   registry.registerLazySingleton(UpdateAndReviewPrompts, () => updates);
-  const theme = new ThemeStore(prefs);
+  const theme = new ThemeStore(nightModeSetting(prefs));
   function Wrapper({ children }: { children: React.ReactNode }): React.JSX.Element {
-    return <ThemeProvider value={theme}>{children}</ThemeProvider>;
+    return <ThemeProvider value={theme} fontScale={colors}>{children}</ThemeProvider>;
   }
   return { prefs, colors, updates, device, theme, wrapper: Wrapper };
 }

@@ -6,8 +6,8 @@ import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { showDialog } from '../platform/dialogs';
-import { Icon } from './Icon';
-import { readable } from './colors';
+import { Icon } from '../ui/Icon';
+import { readable } from '../ui/colors';
 
 export const DELETE_CONFIRM_BUTTONS = ['取消', '刪除'] as const;
 

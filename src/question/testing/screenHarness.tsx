@@ -18,6 +18,7 @@ import { PreferenceKeys } from '../../store/storedNames';
 import { ThemeProvider } from '../../ui/themeContext';
 import { createAppQuestionStore } from '../../store/appQuestionStore';
 import { QuestionStore } from '../../store/questionStore';
+import { fontScaleSetting, nightModeSetting } from '../../store/appearanceSettings';
 
 export const ETHICS = '職業道德';
 export const ETHICS_KEY = chapterOfTitle(ETHICS)!.key;
@@ -55,6 +56,7 @@ export interface StudyStore {
   prefs: PreferencesStore;
   toasts: string[];
   theme: ThemeStore;
+  fontScale: FontScaleStore;
 }
 
 /**
@@ -79,15 +81,15 @@ export async function setUpStudyStore(rows: readonly BankRow[], { night = true }
     bankVersion: 1,
   });
   await store.create();
-  const fontScale = await new FontScaleStore(async () => prefs).init();
+  const fontScale = await new FontScaleStore(async () => fontScaleSetting(prefs)).init();
   registry.registerLazySingleton(QuestionStore, () => store);
   registry.registerLazySingleton(FontScaleStore, () => fontScale);
-  return { store, prefs, toasts, theme: new ThemeStore(prefs) };
+  return { store, prefs, toasts, theme: new ThemeStore(nightModeSetting(prefs)), fontScale };
 }
 
 export function themeWrapper(store: StudyStore): React.ComponentType<{ children: React.ReactNode }> {
   return function Wrapper({ children }) {
-    return <ThemeProvider value={store.theme}>{children}</ThemeProvider>;
+    return <ThemeProvider value={store.theme} fontScale={store.fontScale}>{children}</ThemeProvider>;
   };
 }
 
