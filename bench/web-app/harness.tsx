@@ -26,7 +26,7 @@ import { sentenceHighlight, type HighlightSpan } from '../../src/question/senten
 import { FontScaleStore } from '../../src/ui/fontScale';
 import type { ScreenProps } from '../../src/ui/routes';
 import { ThemeStore } from '../../src/ui/theme';
-import { ThemeProvider } from '../../src/ui/themeContext';
+import { FontScaleProvider, ThemeProvider } from '../../src/ui/themeContext';
 import { benchStore, storeCases, timeCases, type CaseTimes } from '../support/storeCases';
 import { restoreBench } from './restoreBench';
 import { fontScaleSetting, nightModeSetting } from '../../src/store/appearanceSettings';
@@ -308,7 +308,11 @@ export function Harness(): React.JSX.Element {
   const theme = opened?.theme;
   return (
     <SafeAreaProvider>
-      <View style={styles.fill}>{theme ? <ThemeProvider value={theme} fontScale={opened!.fontScale}>{view}</ThemeProvider> : <Text>bench</Text>}</View>
+      <View style={styles.fill}>{theme ? (
+          <FontScaleProvider value={opened!.fontScale}>
+            <ThemeProvider value={theme}>{view}</ThemeProvider>
+          </FontScaleProvider>
+        ) : <Text>bench</Text>}</View>
     </SafeAreaProvider>
   );
 }

@@ -20,7 +20,6 @@ import { HomeMenu, SettingsGear } from './HomeMenu';
 import { RETRY_TEXT, SCREEN_LOAD_FAILED_TEXT } from './loadFailure';
 import { runFromBank, runStartupSequence, type StartupResult } from './startupSequence';
 import { nightModeSetting } from '../store/appearanceSettings';
-import { FontScaleStore } from '../ui/fontScale';
 
 type NavigatorModule = typeof import('./AppNavigator');
 
@@ -36,7 +35,7 @@ export function ThemedApp(): React.JSX.Element {
     return new ThemeStore(nightModeSetting(prefs));
   }, []);
   return (
-    <ThemeProvider value={theme} fontScale={registry.get(FontScaleStore)}>
+    <ThemeProvider value={theme}>
       <AppFrame />
       <Dialogs />
     </ThemeProvider>

@@ -15,7 +15,7 @@ import { ToastHost } from '../platform/toast';
 import { UpdateAndReviewPrompts } from '../support/updateAndReviewPrompts';
 import { AppConfig } from '../ui/AppConfig';
 import { FontScaleStore } from '../ui/fontScale';
-import { useFontScale } from '../ui/themeContext';
+import { FontScaleProvider, useFontScale } from '../ui/themeContext';
 import { registry as appRegistry, type ServiceRegistry } from '../registry';
 import { ThemedApp } from './AppFrame';
 import { ErrorBoundary, START_AGAIN_TEXT } from '../ui/ErrorBoundary';
@@ -45,12 +45,14 @@ export function AppTree({ apiBaseUrl }: { apiBaseUrl: string }): React.JSX.Eleme
   return (
     <View style={styles.fill}>
       <SafeAreaProvider>
-        <View style={styles.fill}>
-          <AppConfig apiBaseUrl={apiBaseUrl}>
-            <RestartableApp />
-          </AppConfig>
-          <ScaledToastHost />
-        </View>
+        <FontScaleProvider value={appRegistry.get(FontScaleStore)}>
+          <View style={styles.fill}>
+            <AppConfig apiBaseUrl={apiBaseUrl}>
+              <RestartableApp />
+            </AppConfig>
+            <ScaledToastHost />
+          </View>
+        </FontScaleProvider>
       </SafeAreaProvider>
     </View>
   );

@@ -7,21 +7,14 @@ import type { ThemeStore, ThemeData } from './theme';
 const ThemeContext = createContext<ThemeStore | null>(null);
 const FontScaleContext = createContext<FontScaleStore | null>(null);
 
-/** The shell's theme and font scale for every view below it. */
-export function ThemeProvider({
-  value,
-  fontScale,
-  children,
-}: {
-  value: ThemeStore;
-  fontScale: FontScaleStore;
-  children: React.ReactNode;
-}): React.JSX.Element {
-  return (
-    <ThemeContext.Provider value={value}>
-      <FontScaleContext.Provider value={fontScale}>{children}</FontScaleContext.Provider>
-    </ThemeContext.Provider>
-  );
+/** The shell's theme for every view below it. */
+export function ThemeProvider({ value, children }: { value: ThemeStore; children: React.ReactNode }): React.JSX.Element {
+  return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
+}
+
+/** The shell's font scale for every view below it, the toasts included. */
+export function FontScaleProvider({ value, children }: { value: FontScaleStore; children: React.ReactNode }): React.JSX.Element {
+  return <FontScaleContext.Provider value={value}>{children}</FontScaleContext.Provider>;
 }
 
 export function useThemeStore(): ThemeStore {

@@ -15,7 +15,7 @@ import { chapterOfTitle } from '../../catalogue/catalogue';
 import { registry } from '../../registry';
 import { ThemeStore } from '../../ui/theme';
 import { PreferenceKeys } from '../../store/storedNames';
-import { ThemeProvider } from '../../ui/themeContext';
+import { FontScaleProvider, ThemeProvider } from '../../ui/themeContext';
 import { createAppQuestionStore } from '../../store/appQuestionStore';
 import { QuestionStore } from '../../store/questionStore';
 import { fontScaleSetting, nightModeSetting } from '../../store/appearanceSettings';
@@ -89,7 +89,11 @@ export async function setUpStudyStore(rows: readonly BankRow[], { night = true }
 
 export function themeWrapper(store: StudyStore): React.ComponentType<{ children: React.ReactNode }> {
   return function Wrapper({ children }) {
-    return <ThemeProvider value={store.theme} fontScale={store.fontScale}>{children}</ThemeProvider>;
+    return (
+      <FontScaleProvider value={store.fontScale}>
+        <ThemeProvider value={store.theme}>{children}</ThemeProvider>
+      </FontScaleProvider>
+    );
   };
 }
 

@@ -11,7 +11,7 @@ import { PreferencesStore } from '../../platform/preferences';
 import { FontScaleStore } from '../../ui/fontScale';
 import { registry } from '../../registry';
 import { ThemeStore } from '../../ui/theme';
-import { ThemeProvider } from '../../ui/themeContext';
+import { FontScaleProvider, ThemeProvider } from '../../ui/themeContext';
 import { UpdateAndReviewPrompts } from '../updateAndReviewPrompts';
 import { fontScaleSetting, nightModeSetting } from '../../store/appearanceSettings';
 
@@ -61,7 +61,11 @@ export async function setUpSupportServices(): Promise<SupportServices> {
   registry.registerLazySingleton(UpdateAndReviewPrompts, () => updates);
   const theme = new ThemeStore(nightModeSetting(prefs));
   function Wrapper({ children }: { children: React.ReactNode }): React.JSX.Element {
-    return <ThemeProvider value={theme} fontScale={colors}>{children}</ThemeProvider>;
+    return (
+      <FontScaleProvider value={colors}>
+        <ThemeProvider value={theme}>{children}</ThemeProvider>
+      </FontScaleProvider>
+    );
   }
   return { prefs, colors, updates, device, theme, wrapper: Wrapper };
 }
