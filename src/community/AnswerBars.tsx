@@ -8,7 +8,7 @@ import { percentText } from '../lib/percentText';
 import { barFill, type AnswerStats } from './answerStats';
 import { cardElevation } from '../ui/cardStyle';
 
-// Darker shades of the original green and grey-blue, so that the white labels on them stay readable.
+// Dark shades of green and grey-blue, so that the white labels on them stay readable.
 export const CORRECT_BAR = '#2e7d43';
 export const OTHER_BAR = '#564A64';
 export const BAR_TRACK = '#4f6469';

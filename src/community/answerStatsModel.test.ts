@@ -85,7 +85,7 @@ describe('ranking and stepping', () => {
     state.previousQuestion();
     expect(state.getSnapshot().currentIndex).toBe(2);
     expect(study.store.progress.answerStatsPosition('ranked')).toBe(2);
-    expect(logs).toEqual(['跑完']);
+    expect(logs).toEqual([]);
   });
 
   test.each([

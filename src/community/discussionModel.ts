@@ -141,7 +141,6 @@ export class DiscussionModel {
   reachedEnd(): void {
     const s = this._snapshot;
     if (s.isLoading || !s.hasMore || s.loadFailed) return;
-    this._deps.log('load more.');
     void this.fetchMessages();
   }
 

@@ -54,7 +54,6 @@ export function ExamRecordsScreen({ navigation, route }: ScreenProps<'ExamRecord
       questions: handOver(questions),
       testType: record.testName,
       needToSaveRecord: false,
-      isFromRecord: true,
     });
   };
 

@@ -86,7 +86,7 @@ export function ExamScreen({ navigation, route }: ScreenProps<'ExamScreen'>): Re
           // This page, the entry screen and the licence picker give way to the result screen over the home screen.
           navigation.dispatch((state) => {
             const kept = state.routes.slice(0, Math.max(1, state.routes.length - 3));
-            const params = { questions: handOver(paper), testType: type, needToSaveRecord: true, isFromRecord: false };
+            const params = { questions: handOver(paper), testType: type, needToSaveRecord: true };
             return CommonActions.reset({
               ...state,
               index: kept.length,

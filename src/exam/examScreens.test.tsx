@@ -80,7 +80,7 @@ async function openScore(questions: Question[], needToSaveRecord: boolean, testT
           <Stack.Screen
             name="ExamResultScreen"
             component={ExamResultScreen}
-            initialParams={{ questions: handOver(questions), testType, needToSaveRecord, isFromRecord: !needToSaveRecord }}
+            initialParams={{ questions: handOver(questions), testType, needToSaveRecord }}
           />
         </Stack.Navigator>
       </NavigationContainer>
