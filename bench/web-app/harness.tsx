@@ -14,7 +14,8 @@ import { finishRates } from '../../src/exam/finishRates';
 import { sha256Hex } from '../../src/platform/crypto';
 import type { PreferencesStore } from '../../src/platform/preferences';
 import { expoSqliteDriver, type SqlConnection } from '../../src/platform/sqlite';
-import { registry } from '../../src/registry';
+import { ServiceRegistry } from '../../src/registry';
+import { ServicesProvider } from '../../src/serviceContext';
 import type { Question } from '../../src/store/Question';
 import { QuestionStore } from '../../src/store/questionStore';
 import { testedIdsKey } from '../../src/store/storedNames';
@@ -26,7 +27,7 @@ import { sentenceHighlight, type HighlightSpan } from '../../src/question/senten
 import { FontScaleStore } from '../../src/ui/fontScale';
 import type { ScreenProps } from '../../src/ui/routes';
 import { ThemeStore } from '../../src/ui/theme';
-import { FontScaleProvider, ThemeProvider } from '../../src/ui/themeContext';
+import { ThemeProvider } from '../../src/ui/themeContext';
 import { benchStore, storeCases, timeCases, type CaseTimes } from '../support/storeCases';
 import { restoreBench } from './restoreBench';
 import { fontScaleSetting, nightModeSetting } from '../../src/store/appearanceSettings';
@@ -36,7 +37,7 @@ interface Opened {
   db: SqlConnection;
   prefs: PreferencesStore;
   theme: ThemeStore;
-  fontScale: FontScaleStore;
+  services: ServiceRegistry;
 }
 
 let opened: Opened | undefined;
@@ -60,9 +61,10 @@ async function open(url: string): Promise<number> {
     sha256Hex,
   );
   const fontScale = await new FontScaleStore(async () => fontScaleSetting(prefs)).init();
-  registry.registerLazySingleton(QuestionStore, () => store);
-  registry.registerLazySingleton(FontScaleStore, () => fontScale);
-  opened = { store, db, prefs, theme: new ThemeStore(nightModeSetting(prefs)), fontScale };
+  const services = new ServiceRegistry();
+  services.registerLazySingleton(QuestionStore, () => store);
+  services.registerLazySingleton(FontScaleStore, () => fontScale);
+  opened = { store, db, prefs, theme: new ThemeStore(nightModeSetting(prefs)), services };
   return Number((await db.getAll('SELECT COUNT(*) AS n FROM Questions'))[0].n);
 }
 
@@ -305,14 +307,17 @@ function listShape(): { elements: number; rows: number } {
 export function Harness(): React.JSX.Element {
   const [view, setView] = useState<React.ReactNode>(null);
   showView = setView;
-  const theme = opened?.theme;
   return (
     <SafeAreaProvider>
-      <View style={styles.fill}>{theme ? (
-          <FontScaleProvider value={opened!.fontScale}>
-            <ThemeProvider value={theme}>{view}</ThemeProvider>
-          </FontScaleProvider>
-        ) : <Text>bench</Text>}</View>
+      <View style={styles.fill}>
+        {opened ? (
+          <ServicesProvider services={opened.services}>
+            <ThemeProvider value={opened.theme}>{view}</ThemeProvider>
+          </ServicesProvider>
+        ) : (
+          <Text>bench</Text>
+        )}
+      </View>
     </SafeAreaProvider>
   );
 }

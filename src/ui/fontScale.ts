@@ -1,7 +1,6 @@
 /** The user's font-size scale, by which every screen multiplies its base text sizes. */
+import { Observed } from '../lib/observable';
 import type { StoredSetting } from './storedSetting';
-
-type Listener = () => void;
 
 /** The scales the settings offer; a stored value outside them (an old or damaged one) is brought inside. */
 export const MIN_FONT_SCALE = 0.8;
@@ -13,12 +12,13 @@ function usableScale(scale: number | undefined): number {
   return Math.min(MAX_FONT_SCALE, Math.max(MIN_FONT_SCALE, scale));
 }
 
-export class FontScaleStore {
+export class FontScaleStore extends Observed<number> {
   private _setting?: StoredSetting<number>;
-  private readonly _listeners = new Set<Listener>();
 
   /** The setting is loaded by init; until then the scale is 1.0 and a change is not kept. */
-  constructor(private readonly _loadSetting: () => Promise<StoredSetting<number>>) {}
+  constructor(private readonly _loadSetting: () => Promise<StoredSetting<number>>) {
+    super();
+  }
 
   async init(): Promise<this> {
     this._setting = await this._loadSetting();
@@ -34,13 +34,10 @@ export class FontScaleStore {
   setFontScale(scale: number): void {
     const value = usableScale(scale);
     this._setting?.write(value);
-    for (const l of this._listeners) l();
+    this.announce();
   }
 
-  subscribe = (listener: Listener): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  getSnapshot = (): number => this.fontScale();
+  protected snapshot(): number {
+    return this.fontScale();
+  }
 }

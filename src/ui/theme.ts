@@ -1,4 +1,5 @@
 /** The light and night themes, and the choice between them, kept in the night-mode setting the shell hands in. */
+import { Observed } from '../lib/observable';
 import type { StoredSetting } from './storedSetting';
 
 export interface TextStyleSpec {
@@ -44,15 +45,13 @@ const nightTheme: ThemeData = Object.freeze<ThemeData>({
   },
 });
 
-type Listener = () => void;
-
-export class ThemeStore {
+export class ThemeStore extends Observed<ThemeData> {
   lightTheme!: ThemeData;
   nightTheme!: ThemeData;
   themeData: ThemeData;
-  private readonly _listeners = new Set<Listener>();
 
   constructor(private readonly _nightMode: StoredSetting<boolean>) {
+    super();
     this.initThemeData();
     this.themeData = this.isNightMode() ? this.nightTheme : this.lightTheme;
   }
@@ -73,17 +72,10 @@ export class ThemeStore {
     const next = night ? this.nightTheme : this.lightTheme;
     if (next === this.themeData) return;
     this.themeData = next;
-    this.notifyListeners();
+    this.announce();
   }
 
-  subscribe = (listener: Listener): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  getSnapshot = (): ThemeData => this.themeData;
-
-  notifyListeners(): void {
-    for (const l of this._listeners) l();
+  protected snapshot(): ThemeData {
+    return this.themeData;
   }
 }

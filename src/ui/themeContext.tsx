@@ -1,20 +1,15 @@
 /** Hooks through which screens read the theme and the font scale, and rebuild when either changes. */
-import React, { createContext, useContext, useSyncExternalStore } from 'react';
+import React, { createContext, useContext } from 'react';
 
-import type { FontScaleStore } from './fontScale';
+import { useService } from '../serviceContext';
+import { FontScaleStore } from './fontScale';
 import type { ThemeStore, ThemeData } from './theme';
+import { useStoreValue } from './useStoreValue';
 
 const ThemeContext = createContext<ThemeStore | null>(null);
-const FontScaleContext = createContext<FontScaleStore | null>(null);
 
-/** The shell's theme for every view below it. */
 export function ThemeProvider({ value, children }: { value: ThemeStore; children: React.ReactNode }): React.JSX.Element {
   return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
-}
-
-/** The shell's font scale for every view below it, the toasts included. */
-export function FontScaleProvider({ value, children }: { value: FontScaleStore; children: React.ReactNode }): React.JSX.Element {
-  return <FontScaleContext.Provider value={value}>{children}</FontScaleContext.Provider>;
 }
 
 export function useThemeStore(): ThemeStore {
@@ -24,22 +19,19 @@ export function useThemeStore(): ThemeStore {
 }
 
 export function useThemeData(): ThemeData {
-  const changer = useThemeStore();
-  return useSyncExternalStore(changer.subscribe, changer.getSnapshot, changer.getSnapshot);
+  return useStoreValue(useThemeStore());
 }
 
 export function useIsNightMode(): boolean {
   return useThemeData().brightness === 'dark';
 }
 
+/** The user's font-scale setting, which the shell provides. */
 export function useFontScaleStore(): FontScaleStore {
-  const value = useContext(FontScaleContext);
-  if (!value) throw new Error('FontScaleStore is missing above this screen');
-  return value;
+  return useService(FontScaleStore);
 }
 
 /** The font scale of FontScaleStore; a screen using it rebuilds when the scale changes. */
 export function useFontScale(): number {
-  const fontScale = useFontScaleStore();
-  return useSyncExternalStore(fontScale.subscribe, fontScale.getSnapshot, fontScale.getSnapshot);
+  return useStoreValue(useFontScaleStore());
 }
