@@ -41,6 +41,8 @@ const answer = z.strictObject({
   correct: z.boolean(),
   answeredAt: millis,
   source: z.enum(['exam', 'drill']),
+  /** False: given after the answer was seen. Absent (files written before it was kept): the answer counts. */
+  evidence: z.boolean().optional(),
 });
 
 const common = {
@@ -98,6 +100,8 @@ const version2 = z
       answeredAt: z.array(millis),
       /** "e" exam, "d" drill. */
       source: z.string().regex(/^[ed]*$/),
+      /** "1" the answer counts, "0" given after the answer was seen; absent in files written before: all count. */
+      evidence: z.string().regex(/^[01]*$/).optional(),
     }),
   })
   .superRefine((file, ctx) => {
@@ -110,8 +114,8 @@ const version2 = z
     });
     const h = file.answerHistory;
     const n = h.question.length;
-    for (const key of ['answer', 'correct', 'answeredAt', 'source'] as const) {
-      if (h[key].length !== n) ctx.addIssue({ code: 'custom', path: ['answerHistory', key], message: 'length' });
+    for (const key of ['answer', 'correct', 'answeredAt', 'source', 'evidence'] as const) {
+      if (h[key] !== undefined && h[key].length !== n) ctx.addIssue({ code: 'custom', path: ['answerHistory', key], message: 'length' });
     }
     const outside = h.question.findIndex((q) => q >= h.questionIDs.length);
     if (outside >= 0) ctx.addIssue({ code: 'custom', path: ['answerHistory', 'question', outside], message: 'index' });
@@ -195,6 +199,7 @@ export function backupText(backup: Backup): string {
         return step;
       }),
       source: history.map((a) => (a.source === 'drill' ? 'd' : 'e')).join(''),
+      evidence: history.map((a) => (a.evidence === false ? '0' : '1')).join(''),
     },
     fontScale: backup.fontScale,
     theme: backup.theme,
@@ -228,7 +233,14 @@ function unpack(file: PackedFile): Backup {
     readingPositions: file.readingPositions,
     answerHistory: h.question.map((q, i) => {
       at += h.answeredAt[i];
-      return { questionID: h.questionIDs[q], answer: h.answer[i], correct: h.correct[i] === '1', answeredAt: at, source: h.source[i] === 'd' ? 'drill' : 'exam' };
+      return {
+        questionID: h.questionIDs[q],
+        answer: h.answer[i],
+        correct: h.correct[i] === '1',
+        answeredAt: at,
+        source: h.source[i] === 'd' ? 'drill' : 'exam',
+        evidence: h.evidence?.[i] !== '0',
+      };
     }),
     fontScale: file.fontScale,
     theme: file.theme,
