@@ -1,9 +1,9 @@
 /**
  * Dependency rules (npm run lint). Folders import one way: the shell imports every folder; the feature folders
  * (study, exam, community, support) import question, ui, lib, store, catalogue, platform and the registry, never
- * each other; question imports no feature; ui imports only ui, lib and the catalogue; store imports platform,
- * catalogue and lib; platform, lib and the catalogue import nothing of the app. src/dependencyRules.test.ts shows
- * each rule failing on a wrong import.
+ * each other; question imports no feature; ui imports only ui, lib, the catalogue and the shell's service context;
+ * store imports platform, catalogue and lib; platform imports only lib; lib and the catalogue import nothing of the
+ * app. src/dependencyRules.test.ts shows each rule failing on a wrong import.
  */
 const FEATURES = 'study|exam|community|support';
 
@@ -36,14 +36,14 @@ module.exports = {
       severity: 'error',
       comment: 'ui is view pieces only: settings and services reach it through the providers of the shell.',
       from: { path: '^src/ui/' },
-      to: { path: '^src/', pathNot: '^src/(ui|lib|catalogue)/' },
+      to: { path: '^src/', pathNot: '^src/(ui|lib|catalogue)/|^src/serviceContext\\.tsx$' },
     },
     {
       name: 'platform-imports-nothing-of-the-app',
       severity: 'error',
-      comment: 'platform wraps the native modules and knows nothing of the app above it.',
+      comment: 'platform wraps the native modules and knows nothing of the app above it; it may use the plain functions of lib.',
       from: { path: '^src/platform/' },
-      to: { path: '^src/', pathNot: '^src/platform/' },
+      to: { path: '^src/', pathNot: '^src/(platform|lib)/' },
     },
     {
       name: 'lib-stands-alone',

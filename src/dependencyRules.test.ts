@@ -69,7 +69,9 @@ const WRONG: readonly (readonly [from: string, to: string, rule: string])[] = [
   ['ui/fontScale.ts', 'store/storedNames.ts', 'ui-imports-no-platform-or-store'],
   ['ui/MenuList.tsx', 'question/QuestionBody.tsx', 'ui-imports-no-platform-or-store'],
   ['platform/AssetIcon.web.tsx', 'ui/sheetFor.ts', 'platform-imports-nothing-of-the-app'],
-  ['platform/preferences.ts', 'lib/relativeTime.ts', 'platform-imports-nothing-of-the-app'],
+  ['platform/preferences.ts', 'store/storedNames.ts', 'platform-imports-nothing-of-the-app'],
+  ['platform/dialogs.tsx', 'serviceContext.tsx', 'platform-imports-nothing-of-the-app'],
+  ['ui/MenuList.tsx', 'registry.ts', 'ui-imports-no-platform-or-store'],
   ['lib/relativeTime.ts', 'store/DateTime.ts', 'lib-stands-alone'],
   ['store/questionStore.ts', 'ui/colors.ts', 'store-imports-no-view'],
   ['store/testRecords.ts', 'exam/examResult.ts', 'store-imports-no-view'],
@@ -90,6 +92,8 @@ const ALLOWED: readonly Arrow[] = [
   ['ui/percentBar.tsx', 'lib/percentText.ts'],
   ['store/questionStore.ts', 'platform/sqlite.ts'],
   ['lib/relativeTime.ts', 'lib/versions.ts'],
+  ['platform/toast.tsx', 'lib/observable.ts'],
+  ['ui/themeContext.tsx', 'serviceContext.tsx'],
 ];
 
 describe('the folder rules', () => {
