@@ -25,20 +25,14 @@ describe('ThemeStore', () => {
     const { prefs } = await prefsWith();
     const theme = new ThemeStore(nightModeSetting(prefs));
     expect(theme.isNightMode()).toBe(true);
-    expect(theme.themeData).toMatchObject({
-      brightness: 'dark',
-      cardColor: '#222f3d',
-      primaryColor: '#021222',
-      scaffoldBackgroundColor: '#1a212e',
-      textTheme: { headline6: { color: '#1a212e' }, subtitle1: { color: '#dfe0e1' }, bodyText2: { color: '#dfe0e1', fontSize: 16 } },
-    });
+    expect(theme.theme).toBe('dark');
   });
 
   it('uses the light theme when night mode is stored as false', async () => {
     const { prefs } = await prefsWith({ [PreferenceKeys.nightMode]: 'false' });
     const theme = new ThemeStore(nightModeSetting(prefs));
     expect(theme.isNightMode()).toBe(false);
-    expect(theme.themeData).toMatchObject({ brightness: 'light', cardColor: '#ffffff', primaryColor: '#252E86', textTheme: { bodyText2: { fontSize: 16 } } });
+    expect(theme.theme).toBe('light');
   });
 });
 
@@ -52,12 +46,12 @@ describe('night-mode switch', () => {
     const listener = jest.fn();
     theme.subscribe(listener);
     theme.setNightMode(next);
-    expect(theme.getSnapshot().brightness).toBe(brightness);
+    expect(theme.getSnapshot()).toBe(brightness);
     expect(listener).toHaveBeenCalledTimes(1);
     await prefs.flush();
     expect(backend.data.get(PreferenceKeys.nightMode)).toBe(String(next));
     const restarted = new ThemeStore(nightModeSetting(await new PreferencesStore(backend).load()));
-    expect(restarted.themeData.brightness).toBe(brightness);
+    expect(restarted.theme).toBe(brightness);
   });
 
   it('choosing the theme in force announces nothing', async () => {

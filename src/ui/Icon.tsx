@@ -4,6 +4,8 @@
  */
 import Svg, { Path } from 'react-native-svg';
 
+import { lightColours } from './colours';
+
 const PATHS = {
   'arrow-back': 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z',
   clear: 'M19 6.41L17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z',
@@ -28,8 +30,8 @@ export interface IconProps {
   color?: string;
 }
 
-/** A decorative glyph: the control around it carries the accessible name. */
-export function Icon({ name, size = 24, color = '#ffffff' }: IconProps) {
+/** A decorative glyph, white as on the app bar unless told otherwise: the control around it carries the accessible name. */
+export function Icon({ name, size = 24, color = lightColours.onPrimary }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" accessibilityElementsHidden importantForAccessibility="no-hide-descendants" testID={`icon-${name}`}>
       <Path d={PATHS[name]} fill={color} />
