@@ -3,7 +3,7 @@
  * mail with the device details filled in, and the backup of the user's progress with its restore.
  */
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { backupFileAccess } from '../platform/backupFile';
 import type { BackupFileAccess } from '../platform/backupFileTypes';
@@ -20,6 +20,7 @@ import type { QuestionStore } from '../store/questionStore';
 import { useQuestionStore } from '../store/useQuestionStore';
 import { useColours, useFontScale, useFontScaleStore, useIsNightMode, useThemeStore } from '../ui/themeContext';
 import { textStyles } from '../ui/textStyles';
+import { ThemedSwitch } from '../ui/ThemedSwitch';
 import { backUpProgress, type BackupFlowDeps, type BackupResult, restoreProgress, restoreProgressText } from './backupFlow';
 import { FontScalePicker, preselectedIndex, scaleAt } from './FontScalePicker';
 import { AUTOMATIC_BACKUP_TITLE, automaticBackupSubtitle } from './automaticBackupText';
@@ -102,13 +103,7 @@ function NightModeRow(): React.JSX.Element {
   return (
     <View style={[styles.row, styles.switchRow, { backgroundColor: colours.surface }]}>
       <Text style={[styles.switchTitle, { fontSize: textStyles.title.fontSize * scale, color: colours.text }]}>夜間模式</Text>
-      <Switch
-        accessibilityLabel="夜間模式"
-        value={night}
-        onValueChange={(on) => store.setNightMode(on)}
-        trackColor={{ false: colours.switchTrackOff, true: colours.switchTrackOn }}
-        thumbColor={colours.switchThumb}
-      />
+      <ThemedSwitch accessibilityLabel="夜間模式" value={night} onValueChange={(on) => store.setNightMode(on)} />
     </View>
   );
 }
