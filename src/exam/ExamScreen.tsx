@@ -7,7 +7,6 @@ import React, { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { randomUUID } from '../platform/crypto';
 import { dialogs, showDialog } from '../platform/dialogs';
 import { askBeforeLeavingPage } from '../platform/pageLeave';
 import { oneShot } from '../platform/timers';
@@ -23,9 +22,8 @@ import { questionPicture } from '../question/questionPictures';
 import { QuestionBody } from '../question/QuestionBody';
 import { StudyBackButton } from '../question/StudyBackButton';
 import { TwoLineTitle } from '../question/TwoLineTitle';
-import { submitAnswersForStatistics } from './answerStatistics';
 import { ExamButton } from '../question/ExamButton';
-import { calculateScore, persistExamResult } from './examResult';
+import { useExamHandIn } from './examServices';
 import { answerCodes, answerLabel } from '../question/answerCodes';
 import { clockText, ExamSession, START_BUTTON } from './examSession';
 
@@ -66,6 +64,7 @@ export function ExamScreen({ navigation, route }: ScreenProps<'ExamScreen'>): Re
   const scale = useFontScale();
   const [questions] = useState(() => receive(ticket));
   const store = useQuestionStore();
+  const handIn = useExamHandIn();
 
   const exam = useMemo(
     () =>
@@ -74,11 +73,10 @@ export function ExamScreen({ navigation, route }: ScreenProps<'ExamScreen'>): Re
         showDialog,
         closeDialogs: () => dialogs.closeAll(),
         handIn: async (paper, type) => {
-          try {
-            await persistExamResult(paper, type, calculateScore(paper), { store, config, newId: randomUUID, submit: submitAnswersForStatistics });
-          } catch (error) {
+          const result = await handIn.handIn(paper, type, config.apiBaseUrl);
+          if (result.kind === 'notStored') {
             // The score still shows; the exam stays kept, to be handed in again at the next start.
-            console.log(`hand-in not stored: ${String(error)}`);
+            console.log(`hand-in not stored: ${String(result.error)}`);
             showToast(NOT_STORED_TEXT);
           }
           // This page, the entry screen and the licence picker give way to the result screen over the home screen.
@@ -106,7 +104,7 @@ export function ExamScreen({ navigation, route }: ScreenProps<'ExamScreen'>): Re
       }, resume),
     // The resumption is read once, with the paper.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [questions, testType, navigation, config, store],
+    [questions, testType, navigation, config, store, handIn],
   );
   const snapshot = useStoreValue(exam);
 

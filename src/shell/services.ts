@@ -3,8 +3,9 @@
  * registration of each service in it, wired to one another. Registration runs once, before any lookup.
  */
 import { CloudClient } from '../community/cloudClient';
-import { connectAnswerStatistics } from '../exam/answerStatistics';
+import { ExamHandIn } from '../exam/examHandIn';
 import { ReadinessEstimates, readinessEstimatesOf } from '../exam/readinessEstimates';
+import { randomUUID } from '../platform/crypto';
 import { ServiceRegistry } from '../registry';
 import { getPreferences } from '../platform/preferences';
 import { fontScaleSetting } from '../store/appearanceSettings';
@@ -21,12 +22,17 @@ export function registerServices(registry: ServiceRegistry = appServices): void 
   registry.registerLazySingleton(QuestionStore, () => createAppQuestionStore());
   registry.registerLazySingleton(
     CloudClient,
-    () =>
-      new CloudClient({
-        saveDiscussionCounts: (counts) => registry.get(QuestionStore).counts.save(counts),
-        connectAnswerSender: connectAnswerStatistics,
-      }),
+    () => new CloudClient({ saveDiscussionCounts: (counts) => registry.get(QuestionStore).counts.save(counts) }),
   );
   registry.registerLazySingleton(FontScaleStore, () => new FontScaleStore(async () => fontScaleSetting(await getPreferences())));
   registry.registerLazySingleton(ReadinessEstimates, () => readinessEstimatesOf(registry.get(QuestionStore)));
+  registry.registerLazySingleton(
+    ExamHandIn,
+    () =>
+      new ExamHandIn({
+        store: registry.get(QuestionStore),
+        newId: randomUUID,
+        submitAnswers: (submission, apiBaseUrl) => registry.get(CloudClient).outbox.add(submission, apiBaseUrl),
+      }),
+  );
 }
