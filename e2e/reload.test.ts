@@ -7,7 +7,7 @@ import { after, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { keepTogether } from '../src/ui/keepTogether';
+import { keepTogether } from '../src/lib/keepTogether';
 import { closeBrowser, eventually, openApp, screenshot, sitPaper } from './support';
 
 after(closeBrowser);

@@ -10,7 +10,7 @@ import { joinIds, type ScreenProps } from '../ui/routes';
 import { useColours, useFontScale } from '../ui/themeContext';
 import { useQuestionStore } from '../store/useQuestionStore';
 import { useStoreValue } from '../ui/useStoreValue';
-import { TwoLineTitle } from '../study/TwoLineTitle';
+import { TwoLineTitle } from '../question/TwoLineTitle';
 import { testTypesOf } from '../catalogue/catalogue';
 import { showDialog } from '../platform/dialogs';
 import { ChapterStandingTable } from './ChapterStandingTable';

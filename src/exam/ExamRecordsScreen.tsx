@@ -8,7 +8,7 @@ import type { ScreenProps } from '../ui/routes';
 import { useColours, useFontScale } from '../ui/themeContext';
 import { useQuestionStore } from '../store/useQuestionStore';
 import type { TestRecord } from '../store/testRecord';
-import { ShrinkingTitle } from '../study/TwoLineTitle';
+import { ShrinkingTitle } from '../question/TwoLineTitle';
 import { loadAllTestRecords, NO_RECORDS_TEXT, readRecordQuestions, SWIPE_TO_DELETE_TOAST } from './examRecords';
 import { RecordRow } from './RecordRow';
 

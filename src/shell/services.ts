@@ -7,6 +7,8 @@ import { ExamHandIn } from '../exam/examHandIn';
 import { ReadinessEstimates, readinessEstimatesOf } from '../exam/readinessEstimates';
 import { randomUUID } from '../platform/crypto';
 import { ServiceRegistry } from '../registry';
+import { getPreferences } from '../platform/preferences';
+import { fontScaleSetting } from '../store/appearanceSettings';
 import { createAppQuestionStore } from '../store/appQuestionStore';
 import { QuestionStore } from '../store/questionStore';
 import { UpdateAndReviewPrompts } from '../support/updateAndReviewPrompts';
@@ -25,7 +27,7 @@ export function registerServices(registry: ServiceRegistry = appServices): void 
         countPosted: (questionID) => registry.get(QuestionStore).counts.raise(questionID),
       }),
   );
-  registry.registerLazySingleton(FontScaleStore, () => new FontScaleStore());
+  registry.registerLazySingleton(FontScaleStore, () => new FontScaleStore(async () => fontScaleSetting(await getPreferences())));
   registry.registerLazySingleton(ReadinessEstimates, () => readinessEstimatesOf(registry.get(QuestionStore)));
   registry.registerLazySingleton(
     ExamHandIn,

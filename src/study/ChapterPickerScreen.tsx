@@ -14,7 +14,7 @@ import { STUDY_MODE_LABELS } from '../ui/studyModes';
 import { useColours } from '../ui/themeContext';
 import { useStoreValue } from '../ui/useStoreValue';
 import { chapterDestination, pushDestination } from './pickerNavigation';
-import { TwoLineTitle } from './TwoLineTitle';
+import { TwoLineTitle } from '../question/TwoLineTitle';
 
 export const EMPTY_CHAPTER_TEXT = '無';
 

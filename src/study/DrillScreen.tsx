@@ -8,20 +8,20 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { chapterOfKey } from '../catalogue/catalogue';
-import { ExamButton } from '../exam/ExamButton';
-import { answerCodes } from '../exam/examSession';
+import { ExamButton } from '../question/ExamButton';
+import { answerCodes } from '../question/answerCodes';
 import type { QuestionStore } from '../store/questionStore';
 import { useQuestionStore } from '../store/useQuestionStore';
 import { splitIds, type DrillKind, type RootStackParamList, type ScreenProps } from '../ui/routes';
 import type { Question } from '../store/Question';
-import { WEAK_SPOT_TITLE } from '../exam/weakSpotPractice';
+import { WEAK_SPOT_TITLE } from '../question/weakSpotTitle';
 import { useColours, useFontScale } from '../ui/themeContext';
 import { useReadOnce } from '../ui/useReadOnce';
 import { useStoreValue } from '../ui/useStoreValue';
-import { Explanation } from './Explanation';
-import { QuestionBody } from './QuestionBody';
-import { questionPicture } from './questionPictures';
-import { TwoLineTitle } from './TwoLineTitle';
+import { Explanation } from '../question/Explanation';
+import { QuestionBody } from '../question/QuestionBody';
+import { questionPicture } from '../question/questionPictures';
+import { TwoLineTitle } from '../question/TwoLineTitle';
 import { DRILL_TITLE, REMOVED_NOTICE, WrongAnswerDrill } from './wrongAnswerDrill';
 
 

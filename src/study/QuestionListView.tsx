@@ -11,8 +11,8 @@ import type { QuestionStore } from '../store/questionStore';
 import { useQuestionStore } from '../store/useQuestionStore';
 import { useStoreValue } from '../ui/useStoreValue';
 import type { QuestionListModel } from './questionListModel';
-import { QuestionCell } from './QuestionCell';
-import { useOpenDiscussion } from './useOpenDiscussion';
+import { QuestionCell } from '../question/QuestionCell';
+import { useOpenDiscussion } from '../question/useOpenDiscussion';
 
 export const QuestionListViewModelContext = createContext<QuestionListModel | null>(null);
 

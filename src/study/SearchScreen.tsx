@@ -11,8 +11,8 @@ import { ScreenHeading } from '../ui/ScreenHeading';
 import { useColours, useFontScale } from '../ui/themeContext';
 import { useReadOnce } from '../ui/useReadOnce';
 import type { Question } from '../store/Question';
-import { QuestionCell, SearchWordsContext } from './QuestionCell';
-import { useOpenDiscussion } from './useOpenDiscussion';
+import { QuestionCell, SearchWordsContext } from '../question/QuestionCell';
+import { useOpenDiscussion } from '../question/useOpenDiscussion';
 import { noResultText, resultCountText, SEARCH_HINT, searchQuestions } from './searchQuestions';
 
 /** A menu icon that turns into a back arrow while the page opens. */

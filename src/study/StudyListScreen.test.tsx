@@ -12,7 +12,7 @@ import { emptyListText, removeFromList, stillListed, StudyListScreen } from './S
 
 const MISTAKES = 'wrongAnswers';
 const SAVED = 'saved';
-import { ETHICS_KEY, setUpStudyStore, themeWrapper, type StudyStore } from './testing/studyHarness';
+import { ETHICS_KEY, setUpStudyStore, themeWrapper, type StudyStore } from '../question/testing/screenHarness';
 
 let store: StudyStore;
 let questions: Question[];

@@ -17,10 +17,10 @@ import type { QuestionStore } from '../store/questionStore';
 import type { StudyListsSnapshot } from '../store/studyLists';
 import { useQuestionStore } from '../store/useQuestionStore';
 import { RECITE_OFF_TOAST, RECITE_ON_TOAST } from './questionListModel';
-import type { QuestionCellOptions } from './QuestionCell';
-import { QuestionCellList } from './QuestionCellList';
+import type { QuestionCellOptions } from '../question/QuestionCell';
+import { QuestionCellList } from '../question/QuestionCellList';
 import { ReciteModeButton } from './ReciteModeButton';
-import { TwoLineTitle } from './TwoLineTitle';
+import { TwoLineTitle } from '../question/TwoLineTitle';
 import { DRILL_TITLE } from './wrongAnswerDrill';
 import { STUDY_MODE_LABELS, type StudyListMode } from '../ui/studyModes';
 

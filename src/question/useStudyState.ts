@@ -2,11 +2,11 @@
 import { useCallback } from 'react';
 
 import { useStoreValue } from '../ui/useStoreValue';
-import type { CommentCount } from './CommentCount';
-import type { DiscussionCountsSnapshot } from './discussionCounts';
-import { NO_DISCUSSION } from './discussionCounts';
-import type { StudyListsSnapshot } from './studyLists';
-import { useQuestionStore } from './useQuestionStore';
+import type { CommentCount } from '../store/CommentCount';
+import type { DiscussionCountsSnapshot } from '../store/discussionCounts';
+import { NO_DISCUSSION } from '../store/discussionCounts';
+import type { StudyListsSnapshot } from '../store/studyLists';
+import { useQuestionStore } from '../store/useQuestionStore';
 
 /** The question's discussion counts; a post on any screen redraws every view of them. */
 export function useDiscussionCount(questionID: string): CommentCount {

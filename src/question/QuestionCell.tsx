@@ -8,13 +8,13 @@
 import { Icon } from '../ui/Icon';
 import React, { createContext, memo, useContext, useRef, useState } from 'react';
 import { type AccessibilityActionEvent, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { SwipeRow, type SwipeRowHandle } from '../ui/SwipeRow';
+import { SwipeRow, type SwipeRowHandle } from './SwipeRow';
 
 import { chapterOfQuestion } from '../catalogue/catalogue';
 import { useColours, useFontScale, useThemeName } from '../ui/themeContext';
 import type { Question } from '../store/Question';
 import { useQuestionStore } from '../store/useQuestionStore';
-import { useDiscussionCount, useIsSaved } from '../store/useStudyState';
+import { useDiscussionCount, useIsSaved } from './useStudyState';
 import { AutoShrinkText } from '../ui/AutoShrinkText';
 import { useTapWithoutDrag } from '../ui/useTapWithoutDrag';
 import { cardStyle } from '../ui/cardStyle';
@@ -24,7 +24,7 @@ import { iconSource } from '../ui/icons';
 import { AssetIcon } from '../platform/AssetIcon';
 import { sheetFor } from '../ui/sheetFor';
 import { questionPicture } from './questionPictures';
-import { DeleteButton } from '../ui/DeleteButton';
+import { DeleteButton } from './DeleteButton';
 import { Explanation } from './Explanation';
 import { QuestionBody } from './QuestionBody';
 
@@ -378,8 +378,8 @@ function cardLooks(theme: ThemeName, scale: number) {
     title: { color: colours.textMuted },
     given: { marginTop: 10, color: colours.given, fontSize: 16 * scale },
     answerLine: { flexGrow: 1, flexShrink: 1, color: colours.answer, fontSize: 16 * scale },
-    badge: { borderWidth: 1, borderRadius: 5, paddingHorizontal: 2, borderColor: colours.warning },
-    badgeText: { color: colours.warning },
+    badge: { borderWidth: 1, borderRadius: 5, paddingHorizontal: 2, borderColor: colours.badge },
+    badgeText: { color: colours.badge },
     count: { color: colours.textHint, fontSize: 16 * scale },
     panelAnswer: { color: colours.onPrimary, fontSize: 18 * scale },
     revealButton: { ...revealButton, borderColor: colours.answer },
