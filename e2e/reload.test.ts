@@ -58,6 +58,25 @@ async function shownText(page: Page): Promise<string> {
   }).then((text) => text.replace(/[\u200b\u2060]/g, ''));
 }
 
+/** The shown text once it has stopped changing: the same in three readings in a row (what loads after the first frame has come). */
+async function steadyText(page: Page): Promise<string> {
+  const readings: string[] = [];
+  await eventually(
+    async () => {
+      readings.push(await shownText(page));
+      return readings.slice(-3);
+    },
+    (last) => last.length === 3 && last.every((text) => text === last[0]),
+    30_000,
+  );
+  return readings[readings.length - 1];
+}
+
+/** The cards in view have their explanation controls (read from the bank's notes after the cards are drawn). */
+const explained = async (page: Page): Promise<void> => {
+  await eventually(() => page.getByTestId('explanation-toggle').filter({ visible: true }).count(), (n) => n >= 2);
+};
+
 interface Case {
   name: string;
   /** From the home screen to the screen; it shows `shows` when it is there. */
@@ -75,7 +94,7 @@ const estimated = async (page: Page): Promise<void> => {
 const CASES: Case[] = [
   { name: 'the licence picker', reach: (p) => pick(p, '題庫總覽'), shows: ['選擇保險種類', KIND] },
   { name: 'the chapter picker', reach: (p) => pick(p, '題庫總覽', KIND), shows: ['題庫總覽 - 選擇題庫', CHAPTER] },
-  { name: 'a question list', reach: (p) => pick(p, '題庫總覽', KIND, CHAPTER), shows: [`${CHAPTER}：1`] },
+  { name: 'a question list', reach: (p) => pick(p, '題庫總覽', KIND, CHAPTER), shows: [`${CHAPTER}：1`], settled: explained },
   {
     name: "a question's discussion",
     reach: async (p) => {
@@ -118,7 +137,7 @@ describe('a reload shows the same screen', () => {
       for (const text of shows) await visible(page, text).waitFor();
       await settled?.(page);
       const address = page.url();
-      const before = await shownText(page);
+      const before = await steadyText(page);
 
       await page.reload();
       for (const text of shows) await visible(page, text).waitFor({ timeout: 30_000 });
@@ -145,7 +164,7 @@ describe('a reload shows the same screen', () => {
     await visible(page, '得分：4 分').waitFor();
     const address = page.url();
     assert.match(address, /\/exam-result\?recordId=/);
-    const before = await shownText(page);
+    const before = await steadyText(page);
     await page.reload();
     await visible(page, '得分：4 分').waitFor({ timeout: 30_000 });
     assert.equal(page.url(), address);
