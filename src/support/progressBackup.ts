@@ -105,6 +105,7 @@ export class ProgressBackup {
       testRecords: records,
       readingPositions: { questionList, answerStats },
       answerHistory: history,
+      // Stryker disable next-line ConditionalExpression: a missing scale is not above 0 either; the check is for the type
       fontScale: scale !== undefined && scale > 0 ? scale : null,
       theme: night === undefined ? null : night ? 'night' : 'light',
     };
@@ -161,6 +162,7 @@ export class ProgressBackup {
     setPositions(backup.readingPositions.answerStats, answerStatsPositionKey);
     const outcome: RestoreOutcome = { savedAdded, wrongAdded, recordsAdded, answersAdded, positionsSet };
     const deviceScale = prefs.getDouble(PreferenceKeys.fontScale);
+    // Stryker disable next-line ConditionalExpression: a missing scale is not above 0 either; the check is for the type
     if (backup.fontScale !== null && !(deviceScale !== undefined && deviceScale > 0)) {
       outcome.fontScale = backup.fontScale;
       writes.push(prefs.setDouble(PreferenceKeys.fontScale, backup.fontScale));
