@@ -121,6 +121,14 @@ describe('drawing a weak-spot practice', () => {
     expect(draw(5).drawn).not.toEqual(draw(6).drawn);
   });
 
+  test('a weak chapter with fewer questions than its seats gives them all and the other chapters fill the practice', () => {
+    const paper: PaperSpec = { ...PAPER, chapters: [{ ...PAPER.chapters[0], questionIds: ids('a', 4) }, ...PAPER.chapters.slice(1)] };
+    const history = HISTORY.filter((e) => paper.chapters.some((c) => c.questionIds.includes(e.questionId)));
+    const drawn = drawWeakSpotPractice(paper, readiness(history, paper, 1), history, seededRandom(2));
+    expect(drawn).toHaveLength(20);
+    expect(drawn.filter((id) => id.startsWith('a_')).sort()).toEqual(ids('a', 4));
+  });
+
   test('every order of a group can come up', () => {
     // Chapter c alone loses points; its three questions were never answered, so they form one group.
     const small: PaperSpec = { passMark: 70, chapters: [{ key: 'c', share: 100, questionIds: ids('c', 3) }] };
