@@ -53,7 +53,7 @@ export function AnswerStatsScreen({ navigation, route }: ScreenProps<'AnswerStat
   const store = useQuestionStore();
   const cloud = useCloud();
   const [state] = useState(() => new AnswerStatsModel(chapterTitle, answerStatsDeps(store, cloud)));
-  const { bigDataList, currentIndex, usableAnswers } = useStoreValue(state);
+  const { stats, currentIndex, usableAnswers } = useStoreValue(state);
   const colours = useColours();
   const scale = useFontScale();
   const mounted = useRef(true);
@@ -86,12 +86,12 @@ export function AnswerStatsScreen({ navigation, route }: ScreenProps<'AnswerStat
     };
   }, [state, navigation]);
 
-  const shown = bigDataList[currentIndex];
+  const shown = stats[currentIndex];
   const background = colours.background;
   if (!shown?.question && offline) {
     const retry = (): void => {
       setOffline(false);
-      void state.updateCurrentBigData().then((outcome) => {
+      void state.loadStats().then((outcome) => {
         if (mounted.current) setOffline(outcome === 'offline');
       });
     };

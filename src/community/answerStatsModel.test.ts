@@ -65,14 +65,14 @@ function statistics(chapter: string): AnswerStatsModel {
   });
 }
 
-const shownId = (state: AnswerStatsModel) => state.current?.questionID.slice(ETHICS_KEY.length + 1);
+const shownId = (state: AnswerStatsModel) => state.current?.questionId.slice(ETHICS_KEY.length + 1);
 
 describe('ranking and stepping', () => {
   test('highest mistake rate first; the arrows step within the ranking and the position is stored', async () => {
     const state = statistics('ranked');
     await expect(state.open()).resolves.toBe('loaded');
     expect(state.getSnapshot().usableAnswers).toEqual(['1', '3']);
-    expect(state.getSnapshot().bigDataList.map((d) => d.mistakeRate)).toEqual([0.7, 0.5, 0.2, 0.1]);
+    expect(state.getSnapshot().stats.map((d) => d.mistakeRate)).toEqual([0.7, 0.5, 0.2, 0.1]);
     const seen: (string | undefined)[] = [];
     const arrows: [boolean, boolean][] = [];
     for (let i = 0; i < 5; i += 1) {
@@ -120,7 +120,7 @@ describe('what cannot be shown', () => {
   ])('%s', async (_name, chapter, outcome, shown) => {
     const state = statistics(chapter);
     await expect(state.open()).resolves.toBe(outcome);
-    expect(state.getSnapshot().bigDataList).toHaveLength(shown);
+    expect(state.getSnapshot().stats).toHaveLength(shown);
     if (outcome === 'error') expect(logs[0]).toMatch(/^大數據讀取錯誤：/);
   });
 });
@@ -139,17 +139,17 @@ describe('no answer from the network', () => {
     const started = Date.now();
     await expect(state.open()).resolves.toBe('offline');
     expect(Date.now() - started).toBeLessThan(5000);
-    expect(state.getSnapshot().bigDataList).toEqual([]);
+    expect(state.getSnapshot().stats).toEqual([]);
     connected = true;
-    await expect(state.updateCurrentBigData()).resolves.toBe('loaded');
-    expect(state.getSnapshot().bigDataList).toHaveLength(4);
+    await expect(state.loadStats()).resolves.toBe('loaded');
+    expect(state.getSnapshot().stats).toHaveLength(4);
   });
 });
 
 describe('answer bars', () => {
   function bars(json: Record<string, unknown>, correct: string, answers: string[]) {
     const data = AnswerStats.fromJson('q', { correct_ans_count: 0, mistake_rate: 0, ...json }, answers);
-    data.question = { questionAns: correct } as AnswerStats['question'];
+    data.question = { answer: correct } as AnswerStats['question'];
     return answerBarTexts(data, answers);
   }
 
