@@ -98,6 +98,9 @@ export class CloudClient {
       // Persistence keeps the anonymous uid across restarts: AsyncStorage on devices, local storage on the web.
       const auth = sdk.initializeAuth(app, { persistence: sdk.authPersistence() });
       if (s.authEmulatorUrl) sdk.connectAuthEmulator(auth, s.authEmulatorUrl, { disableWarnings: true });
+      // The local stand-in speaks only websockets: without this the SDK, once a socket failed (offline), falls
+      // back to long polling for the rest of the session and never reaches the stand-in again.
+      if (s.databaseEmulatorHost) sdk.forceWebSockets();
       const db = sdk.getDatabase(app);
       if (s.databaseEmulatorHost) sdk.connectDatabaseEmulator(db, s.databaseEmulatorHost, s.databaseEmulatorPort);
       this._connected = { sdk, app, auth, root: sdk.ref(db) };
@@ -122,6 +125,28 @@ export class CloudClient {
       records.push([record.key as string, record.val()]);
     });
     return records;
+  }
+
+  /**
+   * Calls `listener` whenever the connection to the database is up (at once when it already is), so that a screen
+   * that could not read while offline reads again; returns what stops the calls.
+   */
+  onConnected(listener: () => void): () => void {
+    let stop: (() => void) | undefined;
+    let stopped = false;
+    this._connect().then(
+      ({ sdk, root }) => {
+        if (stopped) return;
+        stop = sdk.onValue(sdk.child(root, '.info/connected'), (snapshot) => {
+          if (snapshot.val() === true) listener();
+        });
+      },
+      (error: unknown) => this._log(`連線狀態讀取錯誤：${String(error)}`),
+    );
+    return () => {
+      stopped = true;
+      stop?.();
+    };
   }
 
   private _log(line: string): void {
