@@ -32,9 +32,9 @@ function answerStatsDeps(store: QuestionStore, cloud: CloudClient): AnswerStatsD
   // The records under "big_data" / chapter key, in the order the database delivers them.
   return {
     store,
-    readStatistics: (chapterKey) => cloud.readAnswerStats(chapterKey),
+    readStatistics: (chapterKey) => cloud.counts.readAnswerStats(chapterKey),
     log: (line) => console.log(line),
-    onConnected: (listener) => cloud.onConnected(listener),
+    onConnected: (listener) => cloud.connection.onConnected(listener),
   };
 }
 

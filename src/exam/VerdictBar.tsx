@@ -3,7 +3,9 @@
  * paper, the licence's verdict where the paper passes together with others, and the right answers per chapter.
  */
 import React from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ThemedSwitch } from '../ui/ThemedSwitch';
 
 import { useColours, useFontScale } from '../ui/themeContext';
 import { countsText, type ExamVerdict, ONLY_WRONG_LABEL, verdictText } from './examResult';
@@ -42,7 +44,7 @@ export function VerdictBar({ verdict, passed, rule, licence, licencePassed, chap
         </View>
         <View style={styles.filter}>
           <Text style={{ color: text, fontSize: 14 * scale, marginRight: 6 }}>{ONLY_WRONG_LABEL}</Text>
-          <Switch testID="only-wrong" accessibilityLabel={ONLY_WRONG_LABEL} value={onlyWrong} onValueChange={onOnlyWrong} />
+          <ThemedSwitch testID="only-wrong" accessibilityLabel={ONLY_WRONG_LABEL} value={onlyWrong} onValueChange={onOnlyWrong} />
         </View>
       </View>
       <Text testID="verdict-rule" style={[styles.line, { color: quiet, fontSize: 13 * scale }]}>
