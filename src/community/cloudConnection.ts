@@ -19,6 +19,8 @@ export interface Connection {
   root: DatabaseReference;
 }
 
+let webSocketsForced = false;
+
 export class CloudConnection {
   private _connection?: Promise<Connection>;
   private _connected?: Connection;
@@ -44,7 +46,11 @@ export class CloudConnection {
       if (s.authEmulatorUrl) sdk.connectAuthEmulator(auth, s.authEmulatorUrl, { disableWarnings: true });
       // The local stand-in speaks only websockets: without this the SDK, once a socket failed (offline), falls
       // back to long polling for the rest of the session and never reaches the stand-in again.
-      if (s.databaseEmulatorHost) sdk.forceWebSockets();
+      if (s.databaseEmulatorHost && !webSocketsForced) {
+        // The SDK's choice of transport is one for the process, taken before its first connection.
+        sdk.forceWebSockets();
+        webSocketsForced = true;
+      }
       const db = sdk.getDatabase(app);
       if (s.databaseEmulatorHost) sdk.connectDatabaseEmulator(db, s.databaseEmulatorHost, s.databaseEmulatorPort);
       this._connected = { sdk, app, auth, root: sdk.ref(db) };
