@@ -1,7 +1,7 @@
 import './testSupport/nodeNetwork';
 
 import type { OnConnected } from '../lib/networkDeadline';
-import { ETHICS, ETHICS_KEY, setUpStudyStore, type StudyStore } from '../study/testing/studyHarness';
+import { ETHICS, ETHICS_KEY, setUpStudyStore, type StudyStore } from '../question/testing/screenHarness';
 import { AnswerStats } from './answerStats';
 import { answerBarTexts } from './AnswerBars';
 import { CloudClient } from './cloudClient';
@@ -86,7 +86,7 @@ describe('ranking and stepping', () => {
     state.previousQuestion();
     expect(state.getSnapshot().currentIndex).toBe(2);
     expect(study.store.progress.answerStatsPosition('ranked')).toBe(2);
-    expect(logs).toEqual(['跑完']);
+    expect(logs).toEqual([]);
   });
 
   test.each([

@@ -9,6 +9,7 @@ import { InteractionManager, StyleSheet, Text, View } from 'react-native';
 import { CODE_LOADS_LATER } from '../platform/codeLoading';
 import { DialogHost, showDialog } from '../platform/dialogs';
 import { loadOnce } from '../platform/loadOnce';
+import { nightModeSetting } from '../store/appearanceSettings';
 import { useQuestionStore } from '../store/useQuestionStore';
 import { useUpdatePrompts } from '../support/useUpdatePrompts';
 import { useServices } from '../serviceContext';
@@ -32,7 +33,7 @@ export function ThemedApp(): React.JSX.Element {
   const theme = useMemo(() => {
     const prefs = updates.prefs;
     if (!prefs) throw new Error('UpdateAndReviewPrompts.create has not completed');
-    return new ThemeStore(prefs);
+    return new ThemeStore(nightModeSetting(prefs));
   }, [updates]);
   return (
     <ThemeProvider value={theme}>
