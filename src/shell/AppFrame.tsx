@@ -1,7 +1,8 @@
 /**
  * The app root under the theme. On the web it draws the home screen (app bar and menu) straight away and brings in
  * the navigator, with every other screen, right after; a tap in the meantime is carried out once the navigator is
- * up. Once the home menu is on screen it runs the rest of the start-up. It also holds the dialog host.
+ * up, and the navigator takes over only while no press is under way, so that no press is dropped. Once the home
+ * menu is on screen it runs the rest of the start-up. It also holds the dialog host.
  */
 import React, { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { InteractionManager, StyleSheet, Text, View } from 'react-native';
@@ -9,6 +10,7 @@ import { InteractionManager, StyleSheet, Text, View } from 'react-native';
 import { CODE_LOADS_LATER } from '../platform/codeLoading';
 import { DialogHost, showDialog } from '../platform/dialogs';
 import { loadOnce } from '../platform/loadOnce';
+import { afterPresses } from '../platform/pressHold';
 import { QuestionStore } from '../store/questionStore';
 import { UpdateAndReviewPrompts } from '../support/updateAndReviewPrompts';
 import { registry } from '../registry';
@@ -62,7 +64,13 @@ function AppFrame(): React.JSX.Element {
     if (navigator) return;
     let live = true;
     loadNavigator().then(
-      (module) => live && setNavigator(module),
+      (module) => {
+        // On the web the screens' code is fetched now, the screens one tap from home first, so that they open at
+        // once (and offline).
+        if (CODE_LOADS_LATER) void module.preloadScreens();
+        // A press on the frame ends on the frame: the navigator takes over once it has been carried out.
+        void afterPresses().then(() => live && setNavigator(module));
+      },
       (error: unknown) => {
         console.log(`navigator failed to load: ${error instanceof Error ? error.message : String(error)}`);
         if (!live) return;
@@ -80,10 +88,10 @@ function AppFrame(): React.JSX.Element {
   const homeShown = CODE_LOADS_LATER || navigator !== undefined;
   useStartupAfter(homeShown);
 
-  // With the app idle, the other screens' code follows (on the web fetched, everywhere evaluated), so that they
-  // open at once, and offline.
+  // Android and iOS: the screens' code is in the bundle, and evaluated once the app is idle (on the web it is fetched
+  // as soon as the navigator is in, above).
   useEffect(() => {
-    if (!navigator) return;
+    if (!navigator || CODE_LOADS_LATER) return;
     const task = InteractionManager.runAfterInteractions(() => void navigator.preloadScreens());
     return () => task.cancel();
   }, [navigator]);
