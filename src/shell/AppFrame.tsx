@@ -4,13 +4,13 @@
  * up, and the navigator takes over only while no press is under way, so that no press is dropped. Once the home
  * menu is on screen it runs the rest of the start-up. It also holds the dialog host.
  */
-import React, { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { InteractionManager, StyleSheet, Text, View } from 'react-native';
 
 import { CODE_LOADS_LATER } from '../platform/codeLoading';
 import { DialogHost, showDialog } from '../platform/dialogs';
 import { loadOnce } from '../platform/loadOnce';
-import { afterPresses } from '../platform/pressHold';
+import { pressUnderWay, subscribePresses } from '../platform/pressHold';
 import { QuestionStore } from '../store/questionStore';
 import { UpdateAndReviewPrompts } from '../support/updateAndReviewPrompts';
 import { registry } from '../registry';
@@ -68,8 +68,7 @@ function AppFrame(): React.JSX.Element {
         // On the web the screens' code is fetched now, the screens one tap from home first, so that they open at
         // once (and offline).
         if (CODE_LOADS_LATER) void module.preloadScreens();
-        // A press on the frame ends on the frame: the navigator takes over once it has been carried out.
-        void afterPresses().then(() => live && setNavigator(module));
+        if (live) setNavigator(module);
       },
       (error: unknown) => {
         console.log(`navigator failed to load: ${error instanceof Error ? error.message : String(error)}`);
@@ -96,7 +95,13 @@ function AppFrame(): React.JSX.Element {
     return () => task.cancel();
   }, [navigator]);
 
-  if (navigator) return <navigator.AppNavigator />;
+  // A press on the frame ends on the frame: the navigator takes over once no press is under way, and stays.
+  const pressing = useSyncExternalStore(subscribePresses, pressUnderWay);
+  const tookOver = useRef(false);
+  if (navigator && (tookOver.current || !pressing)) {
+    tookOver.current = true;
+    return <navigator.AppNavigator />;
+  }
   // Android and iOS: the navigator is in the bundle and follows at once.
   if (!CODE_LOADS_LATER) return <View style={styles.fill} />;
 
