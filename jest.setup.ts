@@ -5,6 +5,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('./src/community/loadFirebaseSdk', () => ({
   loadFirebaseSdk: async () => require('./src/community/firebaseSdk'),
 }));
+jest.mock('./src/support/loadBackupReading', () => ({
+  loadBackupReading: async () => require('./src/support/backupReading'),
+}));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 // better-sqlite3's native part is loaded once per worker process and keeps the error class of the first test file
