@@ -25,6 +25,3 @@ export class ServiceRegistry {
     return instance;
   }
 }
-
-/** The process-wide registry. */
-export const registry = new ServiceRegistry();

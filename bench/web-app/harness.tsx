@@ -14,7 +14,8 @@ import { finishRates } from '../../src/exam/finishRates';
 import { sha256Hex } from '../../src/platform/crypto';
 import type { PreferencesStore } from '../../src/platform/preferences';
 import { expoSqliteDriver, type SqlConnection } from '../../src/platform/sqlite';
-import { registry } from '../../src/registry';
+import { ServiceRegistry } from '../../src/registry';
+import { ServicesProvider } from '../../src/serviceContext';
 import type { Question } from '../../src/store/Question';
 import { QuestionStore } from '../../src/store/questionStore';
 import { testedIdsKey } from '../../src/store/storedNames';
@@ -36,6 +37,7 @@ interface Opened {
   db: SqlConnection;
   prefs: PreferencesStore;
   theme: ThemeStore;
+  services: ServiceRegistry;
 }
 
 let opened: Opened | undefined;
@@ -59,9 +61,10 @@ async function open(url: string): Promise<number> {
     sha256Hex,
   );
   const fontScale = await new FontScaleStore(async () => prefs).init();
-  registry.registerLazySingleton(QuestionStore, () => store);
-  registry.registerLazySingleton(FontScaleStore, () => fontScale);
-  opened = { store, db, prefs, theme: new ThemeStore(prefs) };
+  const services = new ServiceRegistry();
+  services.registerLazySingleton(QuestionStore, () => store);
+  services.registerLazySingleton(FontScaleStore, () => fontScale);
+  opened = { store, db, prefs, theme: new ThemeStore(prefs), services };
   return Number((await db.getAll('SELECT COUNT(*) AS n FROM Questions'))[0].n);
 }
 
@@ -304,10 +307,17 @@ function listShape(): { elements: number; rows: number } {
 export function Harness(): React.JSX.Element {
   const [view, setView] = useState<React.ReactNode>(null);
   showView = setView;
-  const theme = opened?.theme;
   return (
     <SafeAreaProvider>
-      <View style={styles.fill}>{theme ? <ThemeProvider value={theme}>{view}</ThemeProvider> : <Text>bench</Text>}</View>
+      <View style={styles.fill}>
+        {opened ? (
+          <ServicesProvider services={opened.services}>
+            <ThemeProvider value={opened.theme}>{view}</ThemeProvider>
+          </ServicesProvider>
+        ) : (
+          <Text>bench</Text>
+        )}
+      </View>
     </SafeAreaProvider>
   );
 }

@@ -1,22 +1,24 @@
 /** How all users answered one chapter: its questions ranked by mistake rate, one at a time, with the answer bars. */
-import React, { useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { OFFLINE_RETRY_TEXT, OFFLINE_TEXT } from '../lib/networkDeadline';
 import { showDialog } from '../platform/dialogs';
-import { registry } from '../registry';
 import type { ScreenProps } from '../ui/routes';
 import { useFontScale, useThemeData } from '../ui/themeContext';
-import { QuestionStore } from '../store/questionStore';
+import type { QuestionStore } from '../store/questionStore';
+import { useQuestionStore } from '../store/useQuestionStore';
 import { openDiscussion } from '../study/discussion';
 import { QuestionCell } from '../study/QuestionCell';
 import { AutoShrinkText } from '../ui/AutoShrinkText';
 import { pick, readable } from '../ui/colors';
 import { keepTogether } from '../ui/keepTogether';
+import { useStoreValue } from '../ui/useStoreValue';
 import { AnswerBars } from './AnswerBars';
-import { CloudClient } from './cloudClient';
+import type { CloudClient } from './cloudClient';
 import { type AnswerStatsDeps, AnswerStatsModel } from './answerStatsModel';
+import { useCloud } from './useCloud';
 
 export const RESTORED_NOTICE = '回復到上次閱讀的題目';
 export const NO_DATA_TEXT = '此章節暫無大數據分析。';
@@ -27,13 +29,9 @@ export function rankTitle(chapterTitle: string, rank: number): string {
   return `${chapterTitle}${keepTogether(`（排名：${rank}）`)}`;
 }
 
-/** The records under "big_data" / chapter key, in the order the database delivers them. */
-export function readStatistics(chapterKey: string): Promise<(readonly [string, unknown])[] | null> {
-  return registry.get(CloudClient).readAnswerStats(chapterKey);
-}
-
-function bigDataDeps(): AnswerStatsDeps {
-  return { store: registry.get(QuestionStore), readStatistics, log: (line) => console.log(line) };
+function answerStatsDeps(store: QuestionStore, cloud: CloudClient): AnswerStatsDeps {
+  // The records under "big_data" / chapter key, in the order the database delivers them.
+  return { store, readStatistics: (chapterKey) => cloud.readAnswerStats(chapterKey), log: (line) => console.log(line) };
 }
 
 // The title stays inside the app bar: it shrinks rather than spill over the screen below.
@@ -52,8 +50,10 @@ function RankTitle({ title }: { title: string }): React.JSX.Element {
 
 export function AnswerStatsScreen({ navigation, route }: ScreenProps<'AnswerStatsScreen'>): React.JSX.Element {
   const { chapterTitle } = route.params;
-  const [state] = useState(() => new AnswerStatsModel(chapterTitle, bigDataDeps()));
-  const { bigDataList, currentIndex, usableAnswers } = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  const store = useQuestionStore();
+  const cloud = useCloud();
+  const [state] = useState(() => new AnswerStatsModel(chapterTitle, answerStatsDeps(store, cloud)));
+  const { bigDataList, currentIndex, usableAnswers } = useStoreValue(state);
   const theme = useThemeData();
   const scale = useFontScale();
   const night = theme.brightness === 'dark';

@@ -6,7 +6,6 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React, { useReducer } from 'react';
 
 import { AppConfig } from '../ui/AppConfig';
-import { registry } from '../registry';
 import type { RootStackParamList, ScreenProps } from '../ui/routes';
 import type { Question } from '../store/Question';
 import { openDiscussion } from '../study/discussion';
@@ -50,7 +49,7 @@ beforeAll(async () => {
     log: () => undefined,
     connectAnswerSender: () => undefined,
   }).init();
-  registry.registerLazySingleton(CloudClient, () => firebase);
+  store.services.registerLazySingleton(CloudClient, () => firebase);
   [question] = await store.store.questions.ofChapter(ETHICS_KEY);
 });
 afterAll(async () => {

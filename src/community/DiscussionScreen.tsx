@@ -3,7 +3,7 @@
  * scrolled to its end, and a composer for a new one. "錯題回報" opens the mail composer with a report.
  */
 import { Icon } from '../ui/Icon';
-import React, { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -26,7 +26,6 @@ import { getBuildSettings } from '../platform/buildSettings';
 import { openURL } from '../platform/links';
 import { showToast } from '../platform/toast';
 import { useAppConfig, type AppConfigValue } from '../ui/AppConfig';
-import { registry } from '../registry';
 import type { ScreenProps } from '../ui/routes';
 import { useFontScale, useThemeData } from '../ui/themeContext';
 import { chapterOfTitle } from '../catalogue/catalogue';
@@ -37,18 +36,19 @@ import { QuestionCell } from '../study/QuestionCell';
 import { receive } from '../study/questionHandoff';
 import { ShrinkingTitle } from '../study/TwoLineTitle';
 import { pick, readable } from '../ui/colors';
-import { CloudClient } from './cloudClient';
+import { useStoreValue } from '../ui/useStoreValue';
+import type { CloudClient } from './cloudClient';
 import { MessageRow } from './MessageRow';
 import { LOAD_FAILED_TEXT, DiscussionModel, RETRY_TEXT, type MessageDeps, type DiscussionRow } from './discussionModel';
 import { MESSAGE_MAX_LENGTH, PAGE_SIZE } from './Message';
+import { useCloud } from './useCloud';
 import { wrongQuestionReportBody, wrongQuestionReportLink } from './wrongQuestionReport';
 
 export const COMPOSER_HINT = '留言參與題型討論';
 export const TOO_SHORT_TEXT = '留言字數過少\n再多寫點內容吧：）';
 const MAX_LINES = 4;
 
-function messageDeps(config: AppConfigValue): MessageDeps {
-  const cloud = registry.get(CloudClient);
+function messageDeps(config: AppConfigValue, cloud: CloudClient): MessageDeps {
   return {
     fetchMessage: (current, questionID) => cloud.fetchMessage(current, questionID),
     leaveMessage: (text, chapterKey, question) => cloud.leaveMessage(config, text, chapterKey, question, question.questionID),
@@ -89,7 +89,8 @@ export function DiscussionScreen({ navigation, route }: ScreenProps<'DiscussionS
   const ticket = route.params.question;
   const [question] = useState<Question | undefined>(() => receive(ticket)[0]);
   const config = useAppConfig();
-  const [state] = useState(() => (question ? new DiscussionModel(chapterTitle, question, messageDeps(config)) : undefined));
+  const cloud = useCloud();
+  const [state] = useState(() => (question ? new DiscussionModel(chapterTitle, question, messageDeps(config, cloud)) : undefined));
   const { width: windowWidth } = useWindowDimensions();
   const scale = useFontScale();
 
@@ -116,7 +117,7 @@ export function DiscussionScreen({ navigation, route }: ScreenProps<'DiscussionS
 }
 
 function Discussion({ state }: { state: DiscussionModel }): React.JSX.Element {
-  const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  const snapshot = useStoreValue(state);
   const theme = useThemeData();
   const night = theme.brightness === 'dark';
   const scale = useFontScale();

@@ -1,12 +1,10 @@
 import './testSupport/nodeNetwork';
 
-import { registry } from '../registry';
 import { ETHICS, ETHICS_KEY, setUpStudyStore, type StudyStore } from '../study/testing/studyHarness';
 import { AnswerStats } from './answerStats';
 import { answerBarTexts } from './AnswerBars';
 import { CloudClient } from './cloudClient';
-import { AnswerStatsModel } from './answerStatsModel';
-import { readStatistics } from './AnswerStatsScreen';
+import { AnswerStatsModel, type AnswerStatsDeps } from './answerStatsModel';
 import { settingsFor, signInService, startPrivateDatabase, type PrivateDatabase, type SignInService } from './testSupport/localCloud';
 
 jest.setTimeout(60_000);
@@ -27,6 +25,7 @@ let signIn: SignInService;
 let db: PrivateDatabase;
 let study: StudyStore;
 let logs: string[];
+let readStatistics: AnswerStatsDeps['readStatistics'];
 
 beforeAll(async () => {
   [signIn, db, study] = await Promise.all([
@@ -45,7 +44,7 @@ beforeAll(async () => {
     log: () => undefined,
     connectAnswerSender: () => undefined,
   }).init();
-  registry.registerLazySingleton(CloudClient, () => firebase);
+  readStatistics = (chapterKey) => firebase.readAnswerStats(chapterKey);
 });
 afterAll(async () => {
   await CloudClient.resetForTesting();

@@ -6,6 +6,7 @@
 import { chapterOfTitle } from '../catalogue/catalogue';
 import type { QuestionQueries } from '../store/questionQueries';
 import type { StudyProgress } from '../store/studyProgress';
+import { Observed } from '../lib/observable';
 import { isOffline, withinNetworkWait } from '../lib/networkDeadline';
 import { AnswerStats } from './answerStats';
 
@@ -35,25 +36,20 @@ export interface AnswerStatsSnapshot {
   usableAnswers: readonly string[];
 }
 
-type Listener = () => void;
-
-export class AnswerStatsModel {
+export class AnswerStatsModel extends Observed<AnswerStatsSnapshot> {
   chapterKey = '';
   private _snapshot: AnswerStatsSnapshot = { bigDataList: [], currentIndex: 0, usableAnswers: [] };
-  private readonly _listeners = new Set<Listener>();
-  private _disposed = false;
 
   constructor(
     readonly chapterTitle: string,
     private readonly _deps: AnswerStatsDeps,
-  ) {}
+  ) {
+    super();
+  }
 
-  subscribe = (listener: Listener): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  getSnapshot = (): AnswerStatsSnapshot => this._snapshot;
+  protected snapshot(): AnswerStatsSnapshot {
+    return this._snapshot;
+  }
 
   get current(): AnswerStats | undefined {
     return this._snapshot.bigDataList[this._snapshot.currentIndex];
@@ -69,8 +65,7 @@ export class AnswerStatsModel {
 
   /** The screen is gone: nothing is announced any more. */
   dispose(): void {
-    this._disposed = true;
-    this._listeners.clear();
+    this.stopAnnouncing();
   }
 
   /** Opening: the chapter's answers, then the records. */
@@ -130,7 +125,6 @@ export class AnswerStatsModel {
 
   private _set(change: Partial<AnswerStatsSnapshot>): void {
     this._snapshot = { ...this._snapshot, ...change };
-    if (this._disposed) return;
-    for (const l of this._listeners) l();
+    this.announce();
   }
 }

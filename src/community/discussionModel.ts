@@ -3,6 +3,7 @@
  * first, and posting a new one. Plain TypeScript, so tests drive it without rendering; the screen shows its
  * snapshot and forwards taps, edits and scrolls.
  */
+import { Observed } from '../lib/observable';
 import { isOffline, withinNetworkWait } from '../lib/networkDeadline';
 import type { Question } from '../store/Question';
 import { type Message, PAGE_SIZE, isLongEnough, postableText } from './Message';
@@ -52,9 +53,7 @@ export type DiscussionRow =
   | { kind: 'footer' }
   | { kind: 'retry' };
 
-type Listener = () => void;
-
-export class DiscussionModel {
+export class DiscussionModel extends Observed<DiscussionSnapshot> {
   private _snapshot: DiscussionSnapshot = {
     messages: [],
     text: '',
@@ -65,8 +64,6 @@ export class DiscussionModel {
     loadFailed: false,
     offline: false,
   };
-  private readonly _listeners = new Set<Listener>();
-  private _disposed = false;
   /** Raised when a post resets the list, so that a page read for the old list is dropped. */
   private _generation = 0;
 
@@ -74,18 +71,16 @@ export class DiscussionModel {
     readonly chapterTitle: string,
     readonly question: Question,
     private readonly _deps: MessageDeps,
-  ) {}
+  ) {
+    super();
+  }
 
-  subscribe = (listener: Listener): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  getSnapshot = (): DiscussionSnapshot => this._snapshot;
+  protected snapshot(): DiscussionSnapshot {
+    return this._snapshot;
+  }
 
   dispose(): void {
-    this._disposed = true;
-    this._listeners.clear();
+    this.stopAnnouncing();
   }
 
   /** The first page is loading: spinners under the question and no composer. */
@@ -168,7 +163,6 @@ export class DiscussionModel {
 
   private _set(change: Partial<DiscussionSnapshot>): void {
     this._snapshot = { ...this._snapshot, ...change };
-    if (this._disposed) return;
-    for (const l of this._listeners) l();
+    this.announce();
   }
 }

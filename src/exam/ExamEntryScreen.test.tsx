@@ -4,7 +4,6 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import React from 'react';
 
 import { dialogs } from '../platform/dialogs';
-import { registry } from '../registry';
 import { HistorySources } from '../store/storedNames';
 import { DrillScreen } from '../study/DrillScreen';
 import { ETHICS, ETHICS_KEY, setUpStudyStore, themeWrapper, type StudyStore } from '../study/testing/studyHarness';
@@ -19,7 +18,7 @@ const id = (n: number): string => `${ETHICS_KEY}_${String(n).padStart(4, '0')}`;
 let store: StudyStore;
 beforeAll(async () => {
   store = await setUpStudyStore(Array.from({ length: 40 }, (_, i) => ({ suffix: String(i + 1).padStart(4, '0'), text: `第${i + 1}題(1)甲 (2)乙 (3)丙 (4)丁`, answer: '1' })));
-  registry.registerLazySingleton(ReadinessEstimates, () => readinessEstimatesOf(store.store));
+  store.services.registerLazySingleton(ReadinessEstimates, () => readinessEstimatesOf(store.store));
 });
 
 /** Answers questions first to last, the first `wrong` of them wrongly, one write each as a drill makes them. */

@@ -3,13 +3,13 @@
  * a tap draws a paper; below the cards each test type's chapter standing. The estimates are asked for after the
  * first frame and again whenever the answer history changes (a weak-spot practice returns here).
  */
-import React, { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { registry } from '../registry';
 import type { ScreenProps } from '../ui/routes';
 import { useFontScale, useIsNightMode } from '../ui/themeContext';
-import { QuestionStore } from '../store/questionStore';
+import { useQuestionStore } from '../store/useQuestionStore';
+import { useStoreValue } from '../ui/useStoreValue';
 import { handOver } from '../study/questionHandoff';
 import { TwoLineTitle } from '../study/TwoLineTitle';
 import { pick } from '../ui/colors';
@@ -19,7 +19,7 @@ import { ChapterStandingTable } from './ChapterStandingTable';
 import { finishRates as loadFinishRates, PROGRESS_EXPLANATION } from './finishRates';
 import { PaperCard } from './PaperCard';
 import type { Readiness } from './readiness';
-import { ReadinessEstimates } from './readinessEstimates';
+import { useReadinessEstimates } from './useReadinessEstimates';
 import { HOW_ESTIMATED, howEstimatedText } from './readinessText';
 import { weakSpotQuestions } from './weakSpotPractice';
 
@@ -36,8 +36,9 @@ export function ExamEntryScreen({ navigation, route }: ScreenProps<'ExamEntryScr
   const [standings, setStandings] = useState<ReadonlyMap<string, Readiness>>(new Map());
   const mounted = useRef(true);
   const drawing = useRef(false);
-  const history = registry.get(QuestionStore).history;
-  const historyVersion = useSyncExternalStore(history.subscribe, history.getVersion, history.getVersion);
+  const store = useQuestionStore();
+  const estimates = useReadinessEstimates();
+  const historyVersion = useStoreValue(store.history);
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerTitle: () => <TwoLineTitle title="模擬測驗" subtitle={licence} /> });
@@ -46,7 +47,7 @@ export function ExamEntryScreen({ navigation, route }: ScreenProps<'ExamEntryScr
   // Once per opening: coming back from an exam that was left shows the same rates.
   useEffect(() => {
     mounted.current = true;
-    loadFinishRates(registry.get(QuestionStore), licence).then(
+    loadFinishRates(store, licence).then(
       (rates) => {
         if (mounted.current) setFinishRates(rates);
       },
@@ -55,12 +56,11 @@ export function ExamEntryScreen({ navigation, route }: ScreenProps<'ExamEntryScr
     return () => {
       mounted.current = false;
     };
-  }, [licence]);
+  }, [store, licence]);
 
   // One test type after another, each shown as soon as it is known; the cache answers at once when nothing changed.
   useEffect(() => {
     let live = true;
-    const estimates = registry.get(ReadinessEstimates);
     void (async () => {
       for (const testType of testTypes) {
         try {
@@ -75,14 +75,13 @@ export function ExamEntryScreen({ navigation, route }: ScreenProps<'ExamEntryScr
     return () => {
       live = false;
     };
-  }, [testTypes, historyVersion]);
+  }, [estimates, testTypes, historyVersion]);
 
   const openWeakSpots = async (testType: string): Promise<void> => {
     if (drawing.current) return;
     drawing.current = true;
     try {
-      const store = registry.get(QuestionStore);
-      const standing = await registry.get(ReadinessEstimates).standing(testType);
+      const standing = await estimates.standing(testType);
       const questions = await weakSpotQuestions(standing, (ids) => store.questions.byIds(ids), Math.random);
       if (mounted.current) navigation.push('DrillScreen', { questions: handOver(questions), chapterTitle: testType, kind: 'weakSpots' });
     } finally {
@@ -95,7 +94,7 @@ export function ExamEntryScreen({ navigation, route }: ScreenProps<'ExamEntryScr
     if (drawing.current) return;
     drawing.current = true;
     try {
-      const questions = await registry.get(QuestionStore).papers.drawPaper(testType);
+      const questions = await store.papers.drawPaper(testType);
       if (mounted.current) navigation.push('ExamScreen', { questions: handOver(questions), testType });
     } finally {
       drawing.current = false;

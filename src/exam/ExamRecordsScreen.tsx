@@ -4,10 +4,9 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showToast } from '../platform/toast';
-import { registry } from '../registry';
 import type { ScreenProps } from '../ui/routes';
 import { useFontScale, useIsNightMode } from '../ui/themeContext';
-import { QuestionStore } from '../store/questionStore';
+import { useQuestionStore } from '../store/useQuestionStore';
 import type { TestRecord } from '../store/testRecord';
 import { handOver } from '../study/questionHandoff';
 import { ShrinkingTitle } from '../study/TwoLineTitle';
@@ -20,16 +19,17 @@ export function ExamRecordsScreen({ navigation, route }: ScreenProps<'ExamRecord
   const scale = useFontScale();
   const [shownRecords, setShownRecords] = useState<readonly TestRecord[] | undefined>(undefined);
   const mounted = useRef(true);
+  const store = useQuestionStore();
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerTitle: () => <ShrinkingTitle title="測驗紀錄" /> });
   }, [navigation]);
 
   const reload = useCallback(async (): Promise<readonly TestRecord[]> => {
-    const records = await loadAllTestRecords(registry.get(QuestionStore));
+    const records = await loadAllTestRecords(store);
     if (mounted.current) setShownRecords(records);
     return records;
-  }, []);
+  }, [store]);
 
   useEffect(() => {
     mounted.current = true;
@@ -47,7 +47,7 @@ export function ExamRecordsScreen({ navigation, route }: ScreenProps<'ExamRecord
   }, [reload, navigation, route.key]);
 
   const showResult = async (record: TestRecord): Promise<void> => {
-    const questions = await readRecordQuestions(registry.get(QuestionStore), record);
+    const questions = await readRecordQuestions(store, record);
     // A record that cannot be read back opens nothing and stays listed.
     if (!questions || !mounted.current) return;
     navigation.push('ExamResultScreen', {
@@ -59,7 +59,7 @@ export function ExamRecordsScreen({ navigation, route }: ScreenProps<'ExamRecord
   };
 
   const onDeleteRecord = async (record: TestRecord): Promise<void> => {
-    await registry.get(QuestionStore).records.remove(record);
+    await store.records.remove(record);
     await reload();
   };
 

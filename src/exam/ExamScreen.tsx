@@ -3,7 +3,7 @@
  * screen draws its snapshot and wires it to the dialogs, the timer and the navigation stack.
  */
 import { CommonActions, usePreventRemove } from '@react-navigation/native';
-import React, { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,12 +12,12 @@ import { dialogs, showDialog } from '../platform/dialogs';
 import { askBeforeLeavingPage } from '../platform/pageLeave';
 import { oneShot } from '../platform/timers';
 import { showToast } from '../platform/toast';
-import { registry } from '../registry';
 import { useAppConfig } from '../ui/AppConfig';
 import type { ScreenProps } from '../ui/routes';
 import { useFontScale, useIsNightMode } from '../ui/themeContext';
 import type { Question } from '../store/Question';
-import { QuestionStore } from '../store/questionStore';
+import { useQuestionStore } from '../store/useQuestionStore';
+import { useStoreValue } from '../ui/useStoreValue';
 import { handOver, receive, release } from '../study/questionHandoff';
 import { questionPicture } from '../study/questionPictures';
 import { QuestionBody } from '../study/QuestionBody';
@@ -66,6 +66,7 @@ export function ExamScreen({ navigation, route }: ScreenProps<'ExamScreen'>): Re
   const night = useIsNightMode();
   const scale = useFontScale();
   const [questions] = useState(() => receive(ticket));
+  const store = useQuestionStore();
 
   const exam = useMemo(
     () =>
@@ -74,7 +75,6 @@ export function ExamScreen({ navigation, route }: ScreenProps<'ExamScreen'>): Re
         showDialog,
         closeDialogs: () => dialogs.closeAll(),
         handIn: async (paper, type) => {
-          const store = registry.get(QuestionStore);
           try {
             await persistExamResult(paper, type, calculateScore(paper), { store, config, newId: randomUUID, submit: submitAnswersForStatistics });
           } catch (error) {
@@ -95,23 +95,21 @@ export function ExamScreen({ navigation, route }: ScreenProps<'ExamScreen'>): Re
         },
         leave: () => navigation.goBack(),
         keep: (paper, type, remainingSeconds, currentIndex) => {
-          registry
-            .get(QuestionStore)
-            .runningExam.keep(type, paper, remainingSeconds, currentIndex)
+          store.runningExam
+            .keep(type, paper, remainingSeconds, currentIndex)
             .catch((error: unknown) => console.log(`running exam not kept: ${String(error)}`));
         },
         discard: () => {
-          registry
-            .get(QuestionStore)
-            .runningExam.discard()
+          store.runningExam
+            .discard()
             .catch((error: unknown) => console.log(`running exam not discarded: ${String(error)}`));
         },
       }, resume),
     // The resumption is read once, with the paper.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [questions, testType, navigation, config],
+    [questions, testType, navigation, config, store],
   );
-  const snapshot = useSyncExternalStore(exam.subscribe, exam.getSnapshot, exam.getSnapshot);
+  const snapshot = useStoreValue(exam);
 
   // Back while the exam runs (app bar, system back, browser back) asks before the answers are thrown away. The
   // browser's back reaches this guard through the navigation's history linking, which puts the browser back

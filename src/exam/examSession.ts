@@ -7,6 +7,7 @@
  * while the exam runs. A running exam is kept (its answers, where the user is, the time left) at its start and
  * after every answer, so that the next start can offer it back; an exam offered back starts running at once.
  */
+import { Observed } from '../lib/observable';
 import type { DialogOptions } from '../platform/dialogs';
 import type { TimerHandle } from '../platform/timers';
 import { testTypeNamed } from '../catalogue/catalogue';
@@ -83,7 +84,7 @@ export function examMinutes(testType: string): number {
   return testTypeNamed(testType)?.minutes ?? 0;
 }
 
-export class ExamSession {
+export class ExamSession extends Observed<ExamSnapshot> {
   isTestStarted = false;
   isStopped = false;
   currentIndex = 0;
@@ -93,7 +94,6 @@ export class ExamSession {
   private _prompting = false;
   private _askingToLeave = false;
   private _ended: 'handedIn' | 'left' | undefined;
-  private readonly _listeners = new Set<() => void>();
   private _snapshot: ExamSnapshot;
 
   constructor(
@@ -102,19 +102,15 @@ export class ExamSession {
     private readonly _ports: ExamPorts,
     private readonly _resumption?: ExamResumption,
   ) {
+    super();
     this.remainingSeconds = _resumption?.remainingSeconds ?? examMinutes(testType) * 60;
     if (_resumption) this.currentIndex = Math.max(0, Math.min(_resumption.currentIndex, questions.length - 1));
     this._snapshot = this._makeSnapshot();
   }
 
-  // ---------------------------------------------------------------- observation (useSyncExternalStore)
-
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  getSnapshot = (): ExamSnapshot => this._snapshot;
+  protected snapshot(): ExamSnapshot {
+    return this._snapshot;
+  }
 
   get phase(): ExamPhase {
     if (this._ended) return this._ended;
@@ -135,7 +131,7 @@ export class ExamSession {
 
   private _rebuild(): void {
     this._snapshot = this._makeSnapshot();
-    for (const listener of this._listeners) listener();
+    this.announce();
   }
 
   // ---------------------------------------------------------------- life cycle
@@ -310,7 +306,7 @@ export class ExamSession {
   dispose(): void {
     if (!this._ended) this._leave();
     this._stop();
-    this._listeners.clear();
+    this.stopAnnouncing();
   }
 
   private _leave(): void {

@@ -86,7 +86,7 @@ export class ReadinessEstimates {
 /** The estimates over the app's store: its history, and its bank for the papers. */
 export function readinessEstimatesOf(store: QuestionStore): ReadinessEstimates {
   return new ReadinessEstimates({
-    historyVersion: store.history.getVersion,
+    historyVersion: store.history.getSnapshot,
     events: () => store.history.events(),
     paperOf: (testType) => paperSpecOf(store.questions, testType),
   });

@@ -5,20 +5,19 @@
 import { useEffect, useMemo, useState } from 'react';
 
 import { passRuleOf } from '../catalogue/catalogue';
-import { registry } from '../registry';
-import { QuestionStore } from '../store/questionStore';
+import { useTestRecords } from '../store/useQuestionStore';
 import { groupVerdict, latestScoresOf, type GroupVerdict, type PaperScore } from './passRule';
 
 /** Undefined for a paper that passes on its own; null while the other papers' records are read. */
 export function useGroupVerdict(testType: string, own: PaperScore): GroupVerdict | null | undefined {
   const grouped = passRuleOf(testType)?.kind === 'together';
+  const records = useTestRecords();
   const [latest, setLatest] = useState<ReadonlyMap<string, number> | null>(null);
   useEffect(() => {
     if (!grouped) return undefined;
     let live = true;
-    registry
-      .get(QuestionStore)
-      .records.all()
+    records
+      .all()
       .then(
         (records) => latestScoresOf(records),
         (error: unknown) => {
@@ -32,7 +31,7 @@ export function useGroupVerdict(testType: string, own: PaperScore): GroupVerdict
     return () => {
       live = false;
     };
-  }, [grouped]);
+  }, [records, grouped]);
   return useMemo(() => {
     if (!grouped) return undefined;
     return latest && (groupVerdict(testType, own, latest) ?? null);

@@ -5,6 +5,7 @@
 import React, { useRef, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Observed } from '../lib/observable';
 import { useFocusTrap } from './focusTrap';
 
 export interface DialogButton {
@@ -27,8 +28,6 @@ interface OpenDialog {
   resolve: (choice: number | null) => void;
 }
 
-type Listener = () => void;
-
 /** How far the work under the progress overlay is, with the sentence that says so. */
 export interface ProgressCounts {
   done: number;
@@ -36,20 +35,22 @@ export interface ProgressCounts {
   text: string;
 }
 
-class DialogController {
+interface DialogsSnapshot {
+  dialogs: readonly OpenDialog[];
+  progress: boolean;
+  counts?: ProgressCounts;
+}
+
+class DialogController extends Observed<DialogsSnapshot> {
   private _dialogs: readonly OpenDialog[] = [];
   private _progress = 0;
   private _counts: ProgressCounts | undefined;
   private _nextId = 1;
-  private readonly _listeners = new Set<Listener>();
-  private _snapshot: { dialogs: readonly OpenDialog[]; progress: boolean; counts?: ProgressCounts } = { dialogs: this._dialogs, progress: false };
+  private _snapshot: DialogsSnapshot = { dialogs: this._dialogs, progress: false };
 
-  subscribe = (listener: Listener): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  getSnapshot = () => this._snapshot;
+  protected snapshot(): DialogsSnapshot {
+    return this._snapshot;
+  }
 
   show(options: DialogOptions): Promise<number | null> {
     return new Promise((resolve) => {
@@ -91,7 +92,7 @@ class DialogController {
 
   private _emit(): void {
     this._snapshot = { dialogs: this._dialogs, progress: this._progress > 0, counts: this._progress > 0 ? this._counts : undefined };
-    for (const l of this._listeners) l();
+    this.announce();
   }
 }
 

@@ -6,6 +6,8 @@
 import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Keyboard, StyleSheet, Text, View } from 'react-native';
 
+import { Observed } from '../lib/observable';
+
 export const TOAST_DURATION_MS = 2300;
 export const TOAST_ANIMATION_MS = 250;
 
@@ -28,19 +30,13 @@ export interface ToastOptions {
   owner?: string;
 }
 
-type Listener = () => void;
-
-class ToastController {
+class ToastController extends Observed<readonly ToastItem[]> {
   private _items: readonly ToastItem[] = [];
   private _nextId = 1;
-  private readonly _listeners = new Set<Listener>();
 
-  subscribe = (l: Listener): (() => void) => {
-    this._listeners.add(l);
-    return () => this._listeners.delete(l);
-  };
-
-  getSnapshot = (): readonly ToastItem[] => this._items;
+  protected snapshot(): readonly ToastItem[] {
+    return this._items;
+  }
 
   private _screen: string | undefined;
 
@@ -69,7 +65,7 @@ class ToastController {
   }
 
   private _emit(): void {
-    for (const l of this._listeners) l();
+    this.announce();
   }
 }
 

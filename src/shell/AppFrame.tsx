@@ -11,9 +11,9 @@ import { CODE_LOADS_LATER } from '../platform/codeLoading';
 import { DialogHost, showDialog } from '../platform/dialogs';
 import { loadOnce } from '../platform/loadOnce';
 import { pressUnderWay, subscribePresses } from '../platform/pressHold';
-import { QuestionStore } from '../store/questionStore';
-import { UpdateAndReviewPrompts } from '../support/updateAndReviewPrompts';
-import { registry } from '../registry';
+import { useQuestionStore } from '../store/useQuestionStore';
+import { useUpdatePrompts } from '../support/useUpdatePrompts';
+import { useServices } from '../serviceContext';
 import { ThemeStore } from '../ui/theme';
 import { ThemeProvider, useFontScale, useThemeData } from '../ui/themeContext';
 import { APP_TITLE, appBarBorderColor, WEB_APP_BAR_FONT, WEB_APP_BAR_HEIGHT, WEB_APP_BAR_TITLE_SIZE } from './appBar';
@@ -30,11 +30,12 @@ const loadNavigator = loadOnce<NavigatorModule>(() => import('./AppNavigator'));
 
 /** Supplies one ThemeStore, made from the preferences that UpdateAndReviewPrompts loaded, to the whole tree. */
 export function ThemedApp(): React.JSX.Element {
+  const updates = useUpdatePrompts();
   const theme = useMemo(() => {
-    const prefs = registry.get(UpdateAndReviewPrompts).prefs;
+    const prefs = updates.prefs;
     if (!prefs) throw new Error('UpdateAndReviewPrompts.create has not completed');
     return new ThemeStore(prefs);
-  }, []);
+  }, [updates]);
   return (
     <ThemeProvider value={theme}>
       <AppFrame />
@@ -138,6 +139,8 @@ function HomeFrame({ onAction }: { onAction: (action: HomeAction) => void }): Re
  * bank is shown with a retry until it opens; any other failing step ends the sequence quietly.
  */
 function useStartupAfter(ready: boolean): void {
+  const services = useServices();
+  const store = useQuestionStore();
   const started = useRef(false);
   useEffect(() => {
     if (!ready || started.current) return;
@@ -151,18 +154,18 @@ function useStartupAfter(ready: boolean): void {
           buttons: [{ text: '重試' }],
           dismissible: false,
         });
-        result = await runFromBank(registry);
+        result = await runFromBank(services);
       }
       // What happened to the user's own file on the way (a damaged file kept aside and restored).
-      for (const notice of registry.get(QuestionStore).user.takeNotices()) {
+      for (const notice of store.user.takeNotices()) {
         await showDialog({ title: USER_DATA_TITLE, content: notice, buttons: [{ text: '確定' }], dismissible: true });
       }
     };
-    void runStartupSequence(registry).then(report);
+    void runStartupSequence(services).then(report);
     return () => {
       closed = true;
     };
-  }, [ready]);
+  }, [ready, services, store]);
 }
 
 const styles = StyleSheet.create({

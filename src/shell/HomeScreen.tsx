@@ -10,8 +10,7 @@ import { HomeMenu, SettingsGear } from './HomeMenu';
 import type { HomeEntry } from './homeMenu';
 import type { ScreenProps } from '../ui/routes';
 import { NavigatorReady, takeFrameTap } from './frameTaps';
-import { registry } from '../registry';
-import { QuestionStore } from '../store/questionStore';
+import { useQuestionStore } from '../store/useQuestionStore';
 import { handOver } from '../study/questionHandoff';
 import { useThemeData } from '../ui/themeContext';
 
@@ -87,9 +86,9 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>): React.JSX
   }, [navigatorReady]);
 
   // Once the store is ready: an exam left running by an earlier run is offered back.
+  const store = useQuestionStore();
   useEffect(() => {
     if (!navigatorReady) return;
-    const store = registry.get(QuestionStore);
     let live = true;
     void store.ready
       .then(() =>
@@ -108,7 +107,7 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>): React.JSX
     return () => {
       live = false;
     };
-  }, [navigatorReady, navigation]);
+  }, [navigatorReady, navigation, store]);
 
   return <HomeMenu onEntry={(entry) => void navigateToPage(entry)} />;
 }

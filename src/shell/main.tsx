@@ -16,13 +16,14 @@ import { UpdateAndReviewPrompts } from '../support/updateAndReviewPrompts';
 import { AppConfig } from '../ui/AppConfig';
 import { FontScaleStore } from '../ui/fontScale';
 import { useFontScale } from '../ui/themeContext';
-import { registry as appRegistry, type ServiceRegistry } from '../registry';
+import type { ServiceRegistry } from '../registry';
+import { ServicesProvider } from '../serviceContext';
 import { ThemedApp } from './AppFrame';
 import { ErrorBoundary, START_AGAIN_TEXT } from '../ui/ErrorBoundary';
-import { registerServices } from './services';
+import { appServices, registerServices } from './services';
 
 /** Steps 3 and 4 of the start-up: both services are ready for the first screen once this completes. */
-export async function prepareServices(registry: ServiceRegistry = appRegistry): Promise<void> {
+export async function prepareServices(registry: ServiceRegistry = appServices): Promise<void> {
   await registry.get(UpdateAndReviewPrompts).create();
   await registry.get(FontScaleStore).init();
 }
@@ -45,12 +46,14 @@ export function AppTree({ apiBaseUrl }: { apiBaseUrl: string }): React.JSX.Eleme
   return (
     <View style={styles.fill}>
       <SafeAreaProvider>
-        <View style={styles.fill}>
-          <AppConfig apiBaseUrl={apiBaseUrl}>
-            <RestartableApp />
-          </AppConfig>
-          <ScaledToastHost />
-        </View>
+        <ServicesProvider services={appServices}>
+          <View style={styles.fill}>
+            <AppConfig apiBaseUrl={apiBaseUrl}>
+              <RestartableApp />
+            </AppConfig>
+            <ScaledToastHost />
+          </View>
+        </ServicesProvider>
       </SafeAreaProvider>
     </View>
   );

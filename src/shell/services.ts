@@ -1,13 +1,19 @@
-/** Registers the app's services in the registry, in this order, and wires them to one another. Runs once, before any lookup. */
+/**
+ * The app's services: the one registry of the running app, which the shell provides to the screen tree, and the
+ * registration of each service in it, wired to one another. Registration runs once, before any lookup.
+ */
 import { CloudClient } from '../community/cloudClient';
 import { ReadinessEstimates, readinessEstimatesOf } from '../exam/readinessEstimates';
-import { ServiceRegistry, registry as appRegistry } from '../registry';
+import { ServiceRegistry } from '../registry';
 import { createAppQuestionStore } from '../store/appQuestionStore';
 import { QuestionStore } from '../store/questionStore';
 import { UpdateAndReviewPrompts } from '../support/updateAndReviewPrompts';
 import { FontScaleStore } from '../ui/fontScale';
 
-export function registerServices(registry: ServiceRegistry = appRegistry): void {
+/** The registry of the running app; nothing outside the shell reaches it but through the hooks. */
+export const appServices = new ServiceRegistry();
+
+export function registerServices(registry: ServiceRegistry = appServices): void {
   registry.registerLazySingleton(UpdateAndReviewPrompts, () => new UpdateAndReviewPrompts());
   registry.registerLazySingleton(QuestionStore, () => createAppQuestionStore());
   registry.registerLazySingleton(

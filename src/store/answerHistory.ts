@@ -4,6 +4,7 @@
  * bank file or never made, is moved or filled in when the user database takes the records in). It stays on the
  * device.
  */
+import { Observed } from '../lib/observable';
 import type { SqlConnection, SqlRow } from '../platform/sqlite';
 import type { AnswerEntry, AnswerEvent } from './answerEntry';
 import { insertRows } from './sql';
@@ -27,26 +28,22 @@ function insertAll(db: SqlConnection, entries: readonly AnswerEntry[], onChunk?:
   return insertRows(db, Sql.historyTable, HISTORY_COLUMNS, rows, onChunk);
 }
 
-export class AnswerHistory {
+/** Observed as a version that goes up by one with every write (whether or not it went through). */
+export class AnswerHistory extends Observed<number> {
   private _version = 0;
-  private readonly _listeners = new Set<() => void>();
 
-  constructor(private readonly _user: UserDatabase) {}
+  constructor(private readonly _user: UserDatabase) {
+    super();
+  }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  /**
-   * Goes up by one with every write (whether or not it went through), so whatever is worked out from the history
-   * can be kept until this changes.
-   */
-  getVersion = (): number => this._version;
+  /** Whatever is worked out from the history can be kept until this changes. */
+  protected snapshot(): number {
+    return this._version;
+  }
 
   private _changed(): void {
     this._version += 1;
-    for (const l of this._listeners) l();
+    this.announce();
   }
 
   /** Adds answers as a transaction of their own. */

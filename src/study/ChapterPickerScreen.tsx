@@ -7,8 +7,7 @@ import React, { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { chaptersOf, testTypesOf } from '../catalogue/catalogue';
-import { registry } from '../registry';
-import { QuestionStore } from '../store/questionStore';
+import { useQuestionStore } from '../store/useQuestionStore';
 import { MenuList, type MenuSection } from '../ui/MenuList';
 import type { ScreenProps } from '../ui/routes';
 import { STUDY_MODE_LABELS } from '../ui/studyModes';
@@ -42,6 +41,7 @@ export function ChapterPickerScreen({ navigation, route }: ScreenProps<'ChapterP
   const { mode, licence } = route.params;
   const title = STUDY_MODE_LABELS[mode];
   const theme = useThemeData();
+  const store = useQuestionStore();
   const [counts, setCounts] = useState<ReadonlyMap<string, number> | undefined>(undefined);
   const sections = useMemo(() => chapterSections(licence, counts), [licence, counts]);
 
@@ -50,7 +50,6 @@ export function ChapterPickerScreen({ navigation, route }: ScreenProps<'ChapterP
     useCallback(() => {
       if (mode !== 'wrongAnswers' && mode !== 'saved') return undefined;
       let live = true;
-      const store = registry.get(QuestionStore);
       // On a first start the lists are read only once the store has loaded them.
       store.ready
         .then(() => store.lists.countsByChapter(mode))
@@ -63,7 +62,7 @@ export function ChapterPickerScreen({ navigation, route }: ScreenProps<'ChapterP
       return () => {
         live = false;
       };
-    }, [mode]),
+    }, [store, mode]),
   );
 
   useLayoutEffect(() => {
@@ -71,7 +70,7 @@ export function ChapterPickerScreen({ navigation, route }: ScreenProps<'ChapterP
   }, [navigation, title, licence]);
 
   const openChapter = async (chapterKey: string): Promise<void> => {
-    const destination = await chapterDestination(registry.get(QuestionStore), mode, chapterKey);
+    const destination = await chapterDestination(store, mode, chapterKey);
     if (destination) pushDestination(navigation, destination);
   };
 

@@ -3,18 +3,18 @@
  * questions drawn where a test type loses its points. An answer (a tap on an option line or on an answer button)
  * is judged at once and the explanation shown; the drill itself lives in WrongAnswerDrill.
  */
-import React, { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ExamButton } from '../exam/ExamButton';
 import { answerCodes } from '../exam/examSession';
-import { registry } from '../registry';
-import { QuestionStore } from '../store/questionStore';
+import { useQuestionStore } from '../store/useQuestionStore';
 import { buttonFill, pick, readable } from '../ui/colors';
 import type { DrillKind, ScreenProps } from '../ui/routes';
 import { WEAK_SPOT_TITLE } from '../exam/weakSpotPractice';
 import { useFontScale, useIsNightMode } from '../ui/themeContext';
+import { useStoreValue } from '../ui/useStoreValue';
 import { Explanation } from './Explanation';
 import { QuestionBody } from './QuestionBody';
 import { receive, release } from './questionHandoff';
@@ -42,8 +42,8 @@ export function DrillScreen({ navigation, route }: ScreenProps<'DrillScreen'>): 
   const ticket = route.params.questions;
   const [questions] = useState(() => receive(ticket));
   useEffect(() => () => release(ticket), [ticket]);
+  const store = useQuestionStore();
   const drill = useMemo(() => {
-    const store = registry.get(QuestionStore);
     return new WrongAnswerDrill(questions, {
       addAnswer: (entry) => store.history.add([entry]),
       historyOf: (id) => store.history.ofQuestion(id),
@@ -52,8 +52,8 @@ export function DrillScreen({ navigation, route }: ScreenProps<'DrillScreen'>): 
       now: Date.now,
       log: (line) => console.log(line),
     });
-  }, [questions]);
-  const snapshot = useSyncExternalStore(drill.subscribe, drill.getSnapshot, drill.getSnapshot);
+  }, [store, questions]);
+  const snapshot = useStoreValue(drill);
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerTitle: () => <TwoLineTitle title={chapterTitle} subtitle={labels.title} /> });

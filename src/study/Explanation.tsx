@@ -6,9 +6,8 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { registry } from '../registry';
 import type { QuestionNote } from '../store/questionNotes';
-import { QuestionStore } from '../store/questionStore';
+import { useQuestionStore } from '../store/useQuestionStore';
 import { pick } from '../ui/colors';
 import { sheetFor } from '../ui/sheetFor';
 
@@ -17,19 +16,19 @@ export const BASIS_PREFIX = '依據：';
 
 /** The note of a question once read; undefined while reading and for a question without notes. */
 export function useQuestionNote(questionID: string): QuestionNote | undefined {
+  const notes = useQuestionStore().notes;
   const [note, setNote] = useState<{ id: string; note: QuestionNote | undefined }>({ id: '', note: undefined });
   useEffect(() => {
     let live = true;
-    registry
-      .get(QuestionStore)
-      .notes.of(questionID)
+    notes
+      .of(questionID)
       .then((read) => {
         if (live) setNote({ id: questionID, note: read });
       }, () => undefined);
     return () => {
       live = false;
     };
-  }, [questionID]);
+  }, [notes, questionID]);
   return note.id === questionID ? note.note : undefined;
 }
 

@@ -11,10 +11,9 @@ import { type AccessibilityActionEvent, Image, Pressable, StyleSheet, Text, View
 import { SwipeRow, type SwipeRowHandle } from '../ui/SwipeRow';
 
 import { chapterOfQuestion } from '../catalogue/catalogue';
-import { registry } from '../registry';
 import { useFontScale, useThemeData } from '../ui/themeContext';
 import type { Question } from '../store/Question';
-import { QuestionStore } from '../store/questionStore';
+import { useQuestionStore } from '../store/useQuestionStore';
 import { AutoShrinkText } from '../ui/AutoShrinkText';
 import { useTapWithoutDrag } from '../ui/useTapWithoutDrag';
 import { pick } from '../ui/colors';
@@ -75,10 +74,11 @@ export const DELETE_QUESTION_CONFIRM = '確定要從列表刪除這一題嗎？'
 
 /** The saved state, read from the store once per question object rather than at every render. */
 function useSavedState(question: Question): [boolean, (saved: boolean) => void] {
-  const [state, setState] = useState(() => ({ question, isSaved: registry.get(QuestionStore).lists.isSaved(question) }));
+  const lists = useQuestionStore().lists;
+  const [state, setState] = useState(() => ({ question, isSaved: lists.isSaved(question) }));
   let current = state;
   if (state.question !== question) {
-    current = { question, isSaved: registry.get(QuestionStore).lists.isSaved(question) };
+    current = { question, isSaved: lists.isSaved(question) };
     setState(current);
   }
   return [current.isSaved, (isSaved) => setState({ question, isSaved })];
@@ -118,6 +118,7 @@ const Card = memo(function Card({
   const night = theme.brightness === 'dark';
   const scale = useFontScale();
   const { width } = useWindowDimensions();
+  const lists = useQuestionStore().lists;
   const [isSaved, setSaved] = useSavedState(question);
   // In recite mode the explanation appears once the answer panel has been uncovered for this question.
   const [revealed, setRevealed] = useState<Question | undefined>(undefined);
@@ -131,7 +132,7 @@ const Card = memo(function Card({
 
   const toggleSaved = (): void => {
     const next = !isSaved;
-    registry.get(QuestionStore).lists.setSaved(question, next);
+    lists.setSaved(question, next);
     setSaved(next);
   };
   const remove = (): void => {

@@ -2,15 +2,15 @@
 import { Icon } from '../ui/Icon';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { dialogs, showDialog } from '../platform/dialogs';
-import { registry } from '../registry';
 import type { RootStackParamList, ScreenProps } from '../ui/routes';
 import { useThemeData } from '../ui/themeContext';
-import { QuestionStore } from '../store/questionStore';
+import { useQuestionStore } from '../store/useQuestionStore';
+import { useStoreValue } from '../ui/useStoreValue';
 import { QuestionListModel } from './questionListModel';
 import { handOver } from './questionHandoff';
 import { QuestionListView, QuestionListViewModelContext, useQuestionListViewModel } from './QuestionListView';
@@ -22,7 +22,7 @@ export const RESTORE_REMINDER = '回復至上次閱讀的題目';
 const REMINDER_MIN_MS = 400;
 
 export function RightRememberModeButton({ model }: { model: QuestionListModel }): React.JSX.Element {
-  const { isRememberMode } = useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
+  const isRememberMode = useStoreValue(model, (s) => s.isRememberMode);
   return (
     <ReciteModeButton
       on={isRememberMode}
@@ -55,6 +55,7 @@ function ListBody(): React.JSX.Element {
   const reminder = useRef<'none' | 'scheduled' | 'showing' | 'closed'>('none');
   const restoredEarly = useRef(false);
   const theme = useThemeData();
+  const progress = useQuestionStore().progress;
 
   const closeReminder = (): void => {
     if (reminder.current !== 'showing') return;
@@ -66,7 +67,7 @@ function ListBody(): React.JSX.Element {
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      if (registry.get(QuestionStore).progress.readingPosition(model.chapterKey) <= 0) return;
+      if (progress.readingPosition(model.chapterKey) <= 0) return;
       reminder.current = 'scheduled';
       requestAnimationFrame(() => {
         if (reminder.current !== 'scheduled') return;
@@ -95,7 +96,8 @@ function ListBody(): React.JSX.Element {
 
 export function QuestionListScreen({ navigation, route }: ScreenProps<'QuestionListScreen'>): React.JSX.Element {
   const { chapterTitle, chapterKey } = route.params;
-  const [model] = useState(() => new QuestionListModel(chapterKey));
+  const store = useQuestionStore();
+  const [model] = useState(() => new QuestionListModel(chapterKey, store));
   const theme = useThemeData();
   useEffect(() => () => model.dispose(), [model]);
 

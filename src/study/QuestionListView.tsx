@@ -4,14 +4,15 @@
  */
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, type ViewToken } from 'react-native';
 
 import { periodic } from '../platform/timers';
-import { registry } from '../registry';
 import type { RootStackParamList } from '../ui/routes';
 import type { Question } from '../store/Question';
-import { QuestionStore } from '../store/questionStore';
+import type { QuestionStore } from '../store/questionStore';
+import { useQuestionStore } from '../store/useQuestionStore';
+import { useStoreValue } from '../ui/useStoreValue';
 import { openDiscussion } from './discussion';
 import type { QuestionListModel } from './questionListModel';
 import { QuestionCell } from './QuestionCell';
@@ -83,7 +84,8 @@ const VIEWABILITY = { itemVisiblePercentThreshold: 1, minimumViewTime: 0 };
 
 export function QuestionListView({ onRestored }: { onRestored: (restored: boolean) => void }): React.JSX.Element {
   const model = useQuestionListViewModel();
-  const { questions, isRememberMode } = useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
+  const { questions, isRememberMode } = useStoreValue(model);
+  const store = useQuestionStore();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const list = useRef<FlatList<Question>>(null);
   const firstVisible = useRef<number | undefined>(undefined);
@@ -95,17 +97,16 @@ export function QuestionListView({ onRestored }: { onRestored: (restored: boolea
 
   // The reading position is saved from the list's creation until it closes, but not while it is being restored.
   useEffect(() => {
-    const manager = registry.get(QuestionStore);
     const timer = periodic(SAVE_INTERVAL_MS, () => {
-      if (!restoring.current) saveCurrentIndex(firstVisible.current, questionsRef.current, manager);
+      if (!restoring.current) saveCurrentIndex(firstVisible.current, questionsRef.current, store);
     });
     return () => timer.cancel();
-  }, []);
+  }, [store]);
 
   // The scroll back, once, when the questions have arrived.
   useEffect(() => {
     if (questions.length === 0 || restored.current || restoring.current) return;
-    const saved = restoreIndex(registry.get(QuestionStore).progress.readingPosition(questions[0].questionTypeName), questions.length);
+    const saved = restoreIndex(store.progress.readingPosition(questions[0].questionTypeName), questions.length);
     const finish = (): void => {
       restoring.current = false;
       restored.current = true;
@@ -129,7 +130,7 @@ export function QuestionListView({ onRestored }: { onRestored: (restored: boolea
       run.cancel();
       restoring.current = false;
     };
-  }, [questions, onRestored]);
+  }, [questions, onRestored, store]);
 
   const onViewableItemsChanged = useRef(({ viewableItems }: { viewableItems: ViewToken<Question>[] }) => {
     let first: number | undefined;

@@ -8,12 +8,12 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { dismissToasts, showToast } from '../platform/toast';
-import { registry } from '../registry';
 import type { ScreenProps } from '../ui/routes';
 import { useFontScale, useIsNightMode } from '../ui/themeContext';
 import { readable } from '../ui/colors';
 import type { Question } from '../store/Question';
-import { QuestionStore } from '../store/questionStore';
+import type { QuestionStore } from '../store/questionStore';
+import { useQuestionStore } from '../store/useQuestionStore';
 import { openDiscussion } from './discussion';
 import { RECITE_OFF_TOAST, RECITE_ON_TOAST } from './questionListModel';
 import { handOver, receive, release } from './questionHandoff';
@@ -49,6 +49,7 @@ export function StudyListScreen({ navigation, route }: ScreenProps<'StudyListScr
   useEffect(() => () => release(ticket), [ticket]);
   const night = useIsNightMode();
   const scale = useFontScale();
+  const store = useQuestionStore();
   // A copy: deletions never reach the caller's list.
   const [shown, setShown] = useState<Question[]>(() => [...questions]);
   const [isRememberMode, setRememberMode] = useState(false);
@@ -86,10 +87,10 @@ export function StudyListScreen({ navigation, route }: ScreenProps<'StudyListScr
     useCallback(() => {
       if (mode !== 'wrongAnswers') return;
       setShown((current) => {
-        const kept = stillWrong(registry.get(QuestionStore), current);
+        const kept = stillWrong(store, current);
         return kept.length === current.length ? current : kept;
       });
-    }, [mode]),
+    }, [store, mode]),
   );
 
   const startDrill = (): void => {
@@ -104,13 +105,13 @@ export function StudyListScreen({ navigation, route }: ScreenProps<'StudyListScr
   const onDelete = useCallback(
     (question: Question): void => {
       try {
-        setShown(removeFromList(registry.get(QuestionStore), mode, shownNow.current, question));
+        setShown(removeFromList(store, mode, shownNow.current, question));
       } catch (e) {
         // A failed store deletion leaves the list as it was.
         console.log(String(e));
       }
     },
-    [mode],
+    [store, mode],
   );
 
   const onTapped = useCallback(

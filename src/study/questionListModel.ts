@@ -1,10 +1,8 @@
 /** The observable data of the question list: the chapter's questions and recite mode. */
+import { Observed } from '../lib/observable';
 import { showToast } from '../platform/toast';
-import { registry } from '../registry';
 import type { Question } from '../store/Question';
-import { QuestionStore } from '../store/questionStore';
-
-type Listener = () => void;
+import type { QuestionStore } from '../store/questionStore';
 
 /** Recite-mode notices follow the user's font scale. */
 function reciteToast(text: string): void {
@@ -19,18 +17,17 @@ export interface QuestionListSnapshot {
 export const RECITE_ON_TOAST = '默背模式：啟用\n向右滑動即可查看答案';
 export const RECITE_OFF_TOAST = '默背模式：關閉';
 
-export class QuestionListModel {
+export class QuestionListModel extends Observed<QuestionListSnapshot> {
   private _snapshot: QuestionListSnapshot = { questions: [], isRememberMode: false };
-  private readonly _listeners = new Set<Listener>();
-  private _disposed = false;
   /** Settles when the first load has ended, whether or not it succeeded. */
   readonly loaded: Promise<void>;
 
   constructor(
     readonly chapterKey: string,
-    private readonly _manager: QuestionStore = registry.get(QuestionStore),
+    private readonly _manager: QuestionStore,
     private readonly _toast: (text: string) => void = reciteToast,
   ) {
+    super();
     // A failed load leaves the list empty.
     this.loaded = this.fetchQuestions(chapterKey).catch((e: unknown) => console.log(String(e)));
   }
@@ -54,7 +51,7 @@ export class QuestionListModel {
 
   async fetchQuestions(key: string): Promise<void> {
     const questions = await this._manager.questions.ofChapter(key);
-    if (!this._disposed) this.questions = questions;
+    if (!this.hasStoppedAnnouncing) this.questions = questions;
   }
 
   /** Rebuilds every observer with the same data, so that counts changed on the shared questions show. */
@@ -63,20 +60,16 @@ export class QuestionListModel {
   }
 
   dispose(): void {
-    this._disposed = true;
-    this._listeners.clear();
+    this.stopAnnouncing();
   }
 
-  subscribe = (listener: Listener): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  getSnapshot = (): QuestionListSnapshot => this._snapshot;
+  protected snapshot(): QuestionListSnapshot {
+    return this._snapshot;
+  }
 
   private _set(next: QuestionListSnapshot): void {
-    if (this._disposed) return;
+    if (this.hasStoppedAnnouncing) return;
     this._snapshot = next;
-    for (const l of this._listeners) l();
+    this.announce();
   }
 }

@@ -4,6 +4,7 @@
  * count runs across drill sessions, and a wrong answer anywhere starts it again. A drill writes no test record
  * and leaves the tested ids (and so every completion rate) alone.
  */
+import { Observed } from '../lib/observable';
 import type { AnswerEntry } from '../store/answerEntry';
 import type { Question } from '../store/Question';
 import { HistorySources } from '../store/storedNames';
@@ -55,27 +56,24 @@ export interface DrillSnapshot {
   wrong: number;
 }
 
-export class WrongAnswerDrill {
+export class WrongAnswerDrill extends Observed<DrillSnapshot> {
   private _index = 0;
   private _answers = new Map<number, DrillAnswer>();
   private _busy = false;
   private _finished = false;
-  private readonly _listeners = new Set<() => void>();
   private _snapshot: DrillSnapshot;
 
   constructor(
     private readonly _questions: readonly Question[],
     private readonly _ports: DrillPorts,
   ) {
+    super();
     this._snapshot = this._make();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  getSnapshot = (): DrillSnapshot => this._snapshot;
+  protected snapshot(): DrillSnapshot {
+    return this._snapshot;
+  }
 
   /** Answers the shown question (once); resolves when the answer is stored and judged. */
   async answer(code: string): Promise<void> {
@@ -128,6 +126,6 @@ export class WrongAnswerDrill {
 
   private _emit(): void {
     this._snapshot = this._make();
-    for (const l of this._listeners) l();
+    this.announce();
   }
 }

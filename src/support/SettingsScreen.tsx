@@ -2,7 +2,7 @@
  * Settings: the running version, the update offer when one is known, the app-wide font scale, a problem-report
  * mail with the device details filled in, and the backup of the user's progress with its restore.
  */
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { backupFileAccess } from '../platform/backupFile';
@@ -16,17 +16,16 @@ import { openURL } from '../platform/links';
 import { getPreferences } from '../platform/preferences';
 import { showToast } from '../platform/toast';
 import { BANK_VERSION } from '../store/bankVersion.generated';
-import { QuestionStore } from '../store/questionStore';
-import { FontScaleStore } from '../ui/fontScale';
-import { registry } from '../registry';
-import { useFontScale, useThemeData, useThemeStore } from '../ui/themeContext';
+import type { QuestionStore } from '../store/questionStore';
+import { useQuestionStore } from '../store/useQuestionStore';
+import { useFontScale, useFontScaleStore, useThemeData, useThemeStore } from '../ui/themeContext';
 import { palette, readable } from '../ui/colors';
 import { backUpProgress, type BackupFlowDeps, type BackupResult, restoreProgress, restoreProgressText } from './backupFlow';
 import { FontScalePicker, preselectedIndex, scaleAt } from './FontScalePicker';
 import { AUTOMATIC_BACKUP_TITLE, automaticBackupSubtitle } from './automaticBackupText';
 import { ProgressBackup } from './progressBackup';
 import { mailtoLink, platformLabel, PROBLEM_REPORT_SUBJECT, problemReportBody } from './problemReport';
-import { UpdateAndReviewPrompts } from './updateAndReviewPrompts';
+import { useUpdatePrompts } from './useUpdatePrompts';
 
 /** What the screen asks of the platform; tests stand in for the mail composer. */
 export interface SettingDeps {
@@ -45,7 +44,7 @@ export interface SettingDeps {
   lastAutomaticBackupAt?: () => number | undefined;
 }
 
-const platformDeps: SettingDeps = {
+const appSettingDeps = (store: QuestionStore): SettingDeps => ({
   packageInfo: getPackageInfo,
   platform: platformName,
   deviceDetails: getDeviceDetails,
@@ -53,7 +52,7 @@ const platformDeps: SettingDeps = {
   supportMail: () => getBuildSettings().supportMail,
   progressBackup: async () =>
     new ProgressBackup({
-      store: registry.get(QuestionStore),
+      store,
       preferences: await getPreferences(),
       appVersion: async () => (await getPackageInfo()).version,
       bankVersion: BANK_VERSION,
@@ -61,8 +60,8 @@ const platformDeps: SettingDeps = {
       newId: randomUUID,
     }),
   backupFiles: backupFileAccess,
-  lastAutomaticBackupAt: () => registry.get(QuestionStore).backups.lastTakenAt(),
-};
+  lastAutomaticBackupAt: () => store.backups.lastTakenAt(),
+});
 
 /** Shows what the file holds and asks whether to merge it. */
 async function confirmMerge(summary: string): Promise<boolean> {
@@ -122,9 +121,22 @@ function Divider(): React.JSX.Element {
   );
 }
 
-export function SettingsScreen({ deps = platformDeps }: { deps?: SettingDeps }): React.JSX.Element {
+/** The settings over the app's own services, or over what a test gives. */
+export function SettingsScreen({ deps }: { deps?: SettingDeps }): React.JSX.Element {
+  return deps ? <Settings deps={deps} /> : <AppSettings />;
+}
+
+function AppSettings(): React.JSX.Element {
+  const store = useQuestionStore();
+  const deps = useMemo(() => appSettingDeps(store), [store]);
+  return <Settings deps={deps} />;
+}
+
+function Settings({ deps }: { deps: SettingDeps }): React.JSX.Element {
   const theme = useThemeData();
   const themeStore = useThemeStore();
+  const fontScaleStore = useFontScaleStore();
+  const updates = useUpdatePrompts();
   const [state, setState] = useState(initialState);
   const [pickerIndex, setPickerIndex] = useState<number | null>(null);
   const mounted = useRef(true);
@@ -136,10 +148,10 @@ export function SettingsScreen({ deps = platformDeps }: { deps?: SettingDeps }):
   const getAppVersion = useCallback(async (): Promise<void> => {
     const info = await deps.packageInfo();
     const versionText = `${info.version}(${info.buildNumber})`;
-    const fontScale = registry.get(FontScaleStore).fontScale();
-    const hasNewVersion = await registry.get(UpdateAndReviewPrompts).needShowUpdateAlert();
+    const fontScale = fontScaleStore.fontScale();
+    const hasNewVersion = await updates.needShowUpdateAlert();
     _setState({ versionText, fontScale, hasNewVersion });
-  }, [deps, _setState]);
+  }, [deps, _setState, fontScaleStore, updates]);
 
   useEffect(() => {
     mounted.current = true;
@@ -156,9 +168,8 @@ export function SettingsScreen({ deps = platformDeps }: { deps?: SettingDeps }):
 
   const confirmScale = (index: number): void => {
     setPickerIndex(null);
-    const colors = registry.get(FontScaleStore);
-    colors.setFontScale(scaleAt(index));
-    _setState({ fontScale: colors.fontScale() });
+    fontScaleStore.setFontScale(scaleAt(index));
+    _setState({ fontScale: fontScaleStore.fontScale() });
     void getAppVersion().catch((error: unknown) => console.log(String(error)));
   };
 
@@ -226,9 +237,8 @@ export function SettingsScreen({ deps = platformDeps }: { deps?: SettingDeps }):
       // The restore stored the settings the device lacked; they are applied here, on this and every open screen.
       const { fontScale, nightMode } = result.outcome;
       if (fontScale !== undefined) {
-        const colors = registry.get(FontScaleStore);
-        colors.setFontScale(fontScale);
-        _setState({ fontScale: colors.fontScale() });
+        fontScaleStore.setFontScale(fontScale);
+        _setState({ fontScale: fontScaleStore.fontScale() });
       }
       if (nightMode !== undefined) themeStore.setNightMode(nightMode);
     });
@@ -247,7 +257,7 @@ export function SettingsScreen({ deps = platformDeps }: { deps?: SettingDeps }):
         <SettingRow
           title="檢查更新"
           subtitle={state.hasNewVersion ? '發現新版本！' : '已為最新版本'}
-          onPress={state.hasNewVersion ? () => void registry.get(UpdateAndReviewPrompts).showNeedUpdate() : undefined}
+          onPress={state.hasNewVersion ? () => void updates.showNeedUpdate() : undefined}
         />
         <Divider />
         <SettingRow title="字體大小" subtitle={state.fontScale.toFixed(1)} onPress={() => showFrontSizeScalePickerView(state.fontScale)} />

@@ -1,10 +1,9 @@
 /** The user's font-size scale, by which every screen multiplies its base text sizes. */
 import { getPreferences, type PreferencesStore } from '../platform/preferences';
+import { Observed } from '../lib/observable';
 import { PreferenceKeys } from '../store/storedNames';
 
 const FONT_SCALE_KEY = PreferenceKeys.fontScale;
-
-type Listener = () => void;
 
 /** The scales the settings offer; a stored value outside them (an old or damaged one) is brought inside. */
 export const MIN_FONT_SCALE = 0.8;
@@ -16,11 +15,12 @@ function usableScale(scale: number | undefined): number {
   return Math.min(MAX_FONT_SCALE, Math.max(MIN_FONT_SCALE, scale));
 }
 
-export class FontScaleStore {
+export class FontScaleStore extends Observed<number> {
   private _prefs?: PreferencesStore;
-  private readonly _listeners = new Set<Listener>();
 
-  constructor(private readonly _loadPrefs: () => Promise<PreferencesStore> = getPreferences) {}
+  constructor(private readonly _loadPrefs: () => Promise<PreferencesStore> = getPreferences) {
+    super();
+  }
 
   async init(): Promise<this> {
     this._prefs = await this._loadPrefs();
@@ -36,13 +36,10 @@ export class FontScaleStore {
   setFontScale(scale: number): void {
     const value = usableScale(scale);
     void this._prefs?.setDouble(FONT_SCALE_KEY, value);
-    for (const l of this._listeners) l();
+    this.announce();
   }
 
-  subscribe = (listener: Listener): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  getSnapshot = (): number => this.fontScale();
+  protected snapshot(): number {
+    return this.fontScale();
+  }
 }

@@ -1,4 +1,5 @@
 /** The light and night themes, and the choice between them, stored under "isNightModeKey". */
+import { Observed } from '../lib/observable';
 import type { PreferencesStore } from '../platform/preferences';
 import { PreferenceKeys } from '../store/storedNames';
 
@@ -47,15 +48,13 @@ const nightTheme: ThemeData = Object.freeze<ThemeData>({
   },
 });
 
-type Listener = () => void;
-
-export class ThemeStore {
+export class ThemeStore extends Observed<ThemeData> {
   lightTheme!: ThemeData;
   nightTheme!: ThemeData;
   themeData: ThemeData;
-  private readonly _listeners = new Set<Listener>();
 
   constructor(private readonly _prefs: PreferencesStore) {
+    super();
     this.initThemeData();
     this.themeData = this.isNightMode() ? this.nightTheme : this.lightTheme;
   }
@@ -76,17 +75,10 @@ export class ThemeStore {
     const next = night ? this.nightTheme : this.lightTheme;
     if (next === this.themeData) return;
     this.themeData = next;
-    this.notifyListeners();
+    this.announce();
   }
 
-  subscribe = (listener: Listener): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  getSnapshot = (): ThemeData => this.themeData;
-
-  notifyListeners(): void {
-    for (const l of this._listeners) l();
+  protected snapshot(): ThemeData {
+    return this.themeData;
   }
 }

@@ -1,9 +1,10 @@
 /** Hooks through which screens read the theme and the font scale, and rebuild when either changes. */
-import React, { createContext, useContext, useSyncExternalStore } from 'react';
+import React, { createContext, useContext } from 'react';
 
+import { useService } from '../serviceContext';
 import { FontScaleStore } from './fontScale';
-import { registry } from '../registry';
 import type { ThemeStore, ThemeData } from './theme';
+import { useStoreValue } from './useStoreValue';
 
 const ThemeContext = createContext<ThemeStore | null>(null);
 
@@ -18,16 +19,19 @@ export function useThemeStore(): ThemeStore {
 }
 
 export function useThemeData(): ThemeData {
-  const changer = useThemeStore();
-  return useSyncExternalStore(changer.subscribe, changer.getSnapshot, changer.getSnapshot);
+  return useStoreValue(useThemeStore());
 }
 
 export function useIsNightMode(): boolean {
   return useThemeData().brightness === 'dark';
 }
 
+/** The user's font-scale setting, which the shell provides. */
+export function useFontScaleStore(): FontScaleStore {
+  return useService(FontScaleStore);
+}
+
 /** The font scale of FontScaleStore; a screen using it rebuilds when the scale changes. */
 export function useFontScale(): number {
-  const colors = registry.get(FontScaleStore);
-  return useSyncExternalStore(colors.subscribe, colors.getSnapshot, colors.getSnapshot);
+  return useStoreValue(useFontScaleStore());
 }

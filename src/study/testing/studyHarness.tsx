@@ -1,6 +1,7 @@
 /**
  * Test support for the study screens: a real question store over a small SQLite bank in a temporary directory,
- * registered in the service registry with FontScaleStore, and a wrapper that supplies the theme.
+ * registered with FontScaleStore in a registry of the test's own, and a wrapper that provides those services and
+ * the theme as the shell does.
  */
 import Database from 'better-sqlite3';
 import * as fs from 'node:fs';
@@ -12,7 +13,8 @@ import { fileBankInstaller, NodeSqliteDriver } from '../../platform/sqliteNode';
 import { PreferencesStore } from '../../platform/preferences';
 import { FontScaleStore } from '../../ui/fontScale';
 import { chapterOfTitle } from '../../catalogue/catalogue';
-import { registry } from '../../registry';
+import { ServiceRegistry } from '../../registry';
+import { ServicesProvider } from '../../serviceContext';
 import { ThemeStore } from '../../ui/theme';
 import { PreferenceKeys } from '../../store/storedNames';
 import { ThemeProvider } from '../../ui/themeContext';
@@ -55,12 +57,11 @@ export interface StudyStore {
   prefs: PreferencesStore;
   toasts: string[];
   theme: ThemeStore;
+  /** What the wrapper provides; a test registers further services (the cloud) here before rendering. */
+  services: ServiceRegistry;
 }
 
-/**
- * Builds the store once per test file (the registry keeps one instance per service) over the given chapter.
- * `night` picks the theme the wrapper supplies.
- */
+/** Builds the store over the given chapter; `night` picks the theme the wrapper supplies. */
 export async function setUpStudyStore(rows: readonly BankRow[], { night = true } = {}): Promise<StudyStore> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'study-'));
   const bankFile = path.join(dir, 'bank.db');
@@ -80,14 +81,19 @@ export async function setUpStudyStore(rows: readonly BankRow[], { night = true }
   });
   await store.create();
   const fontScale = await new FontScaleStore(async () => prefs).init();
-  registry.registerLazySingleton(QuestionStore, () => store);
-  registry.registerLazySingleton(FontScaleStore, () => fontScale);
-  return { store, prefs, toasts, theme: new ThemeStore(prefs) };
+  const services = new ServiceRegistry();
+  services.registerLazySingleton(QuestionStore, () => store);
+  services.registerLazySingleton(FontScaleStore, () => fontScale);
+  return { store, prefs, toasts, theme: new ThemeStore(prefs), services };
 }
 
 export function themeWrapper(store: StudyStore): React.ComponentType<{ children: React.ReactNode }> {
   return function Wrapper({ children }) {
-    return <ThemeProvider value={store.theme}>{children}</ThemeProvider>;
+    return (
+      <ServicesProvider services={store.services}>
+        <ThemeProvider value={store.theme}>{children}</ThemeProvider>
+      </ServicesProvider>
+    );
   };
 }
 

@@ -1,6 +1,7 @@
 /**
  * Test support for the support screens: the real preferences store (over Jest's AsyncStorage double), FontScaleStore
- * and UpdateAndReviewPrompts registered in the service registry, and a wrapper that supplies the theme. What this
+ * and UpdateAndReviewPrompts registered in a registry of the test's own, and a wrapper that provides them and the
+ * theme as the shell does. What this
  * machine lacks (Wi-Fi, the app store) is read from `device`, which a test may change at any time.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -9,7 +10,8 @@ import React from 'react';
 import type { PlatformName } from '../../platform/deviceInfo';
 import { PreferencesStore } from '../../platform/preferences';
 import { FontScaleStore } from '../../ui/fontScale';
-import { registry } from '../../registry';
+import { ServiceRegistry } from '../../registry';
+import { ServicesProvider } from '../../serviceContext';
 import { ThemeStore } from '../../ui/theme';
 import { ThemeProvider } from '../../ui/themeContext';
 import { UpdateAndReviewPrompts } from '../updateAndReviewPrompts';
@@ -28,6 +30,7 @@ export interface SupportServices {
   updates: UpdateAndReviewPrompts;
   device: TestDevice;
   theme: ThemeStore;
+  services: ServiceRegistry;
   wrapper: React.ComponentType<{ children: React.ReactNode }>;
 }
 
@@ -40,7 +43,7 @@ export const testPackageInfo = (device: TestDevice) => async () => ({
   buildNumber: device.buildNumber,
 });
 
-/** Registers the services once per test file (the registry keeps one instance per service). */
+/** Builds the services over cleared preferences. */
 export async function setUpSupportServices(): Promise<SupportServices> {
   await AsyncStorage.clear();
   const prefs = await new PreferencesStore().load();
@@ -56,11 +59,16 @@ export async function setUpSupportServices(): Promise<SupportServices> {
     store: () => ({ iosAppStoreId: '1234567890', storeHost: 'apps.apple.com' }),
     log: () => undefined,
   }).create();
-  registry.registerLazySingleton(FontScaleStore, () => colors);
-  registry.registerLazySingleton(UpdateAndReviewPrompts, () => updates);
+  const services = new ServiceRegistry();
+  services.registerLazySingleton(FontScaleStore, () => colors);
+  services.registerLazySingleton(UpdateAndReviewPrompts, () => updates);
   const theme = new ThemeStore(prefs);
   function Wrapper({ children }: { children: React.ReactNode }): React.JSX.Element {
-    return <ThemeProvider value={theme}>{children}</ThemeProvider>;
+    return (
+      <ServicesProvider services={services}>
+        <ThemeProvider value={theme}>{children}</ThemeProvider>
+      </ServicesProvider>
+    );
   }
-  return { prefs, colors, updates, device, theme, wrapper: Wrapper };
+  return { prefs, colors, updates, device, theme, services, wrapper: Wrapper };
 }
