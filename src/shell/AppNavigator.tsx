@@ -2,7 +2,17 @@
  * The navigation container and the one stack of screens. On the web this module comes in a chunk of its own, after
  * the app frame has drawn the home menu.
  */
-import { DarkTheme, DefaultTheme, NavigationContainer, useNavigationContainerRef, type Theme } from '@react-navigation/native';
+import {
+  CommonActions,
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  useFocusEffect,
+  useNavigation,
+  useNavigationContainerRef,
+  usePreventRemove,
+  type Theme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -17,12 +27,16 @@ import { NavigatorReady } from './frameTaps';
 import { HomeScreen } from './HomeScreen';
 import { lazyScreen } from './lazyScreen';
 import { historyLinking } from '../ui/historyLinking';
+import { provideNavigationHooks } from '../ui/navigationHooks';
 import type { RootStackParamList } from '../ui/routes';
 import type { ThemeData } from '../ui/theme';
 import { useFontScale, useThemeData } from '../ui/themeContext';
 import { ErrorBoundary, GO_BACK_TEXT } from '../ui/ErrorBoundary';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The screens reach the navigation library through these, so that on the web it comes with this module's chunk.
+provideNavigationHooks({ useFocusEffect, useNavigation, usePreventRemove, CommonActions });
 
 // Every screen but the home screen is fetched when first opened, and ahead of that as soon as this module is in.
 const LicencePickerScreen = lazyScreen(() => import('../study/LicencePickerScreen').then((m) => m.LicencePickerScreen));
