@@ -76,40 +76,38 @@ export function SearchScreen({ navigation, route }: ScreenProps<'SearchScreen'>)
   // The query reaches the cells through SearchWordsContext: a keystroke redraws their texts, not the cells.
   const renderItem = useCallback(({ item }: { item: Question }) => <QuestionCell onTapped={onTapped} question={item} />, [onTapped]);
 
-  let body: React.ReactNode;
-  if (query === '') {
-    body = (
-      <View style={styles.center}>
-        <Text style={[styles.noResult, { fontSize: 20 * scale, color: readable.dimText(theme.brightness === 'dark') }]}>{SEARCH_HINT}</Text>
-      </View>
-    );
-  } else if (matches.length === 0) {
-    body = (
-      <View style={styles.center}>
-        <Text style={[styles.noResult, { fontSize: 20 * scale, color: readable.dimText(theme.brightness === 'dark') }]}>{noResultText(chapterTitle)}</Text>
-      </View>
-    );
-  } else {
-    body = (
-      <SearchWordsContext.Provider value={query}>
-        <FlatList
-          testID="search-results"
-          data={matches}
-          extraData={version}
-          // Keyed by question, so a narrower query keeps the rows that still match instead of rebuilding them all.
-          keyExtractor={questionKey}
-          keyboardShouldPersistTaps="handled"
-          showsVerticalScrollIndicator
-          ListHeaderComponent={
+  // One list for the page's life, its rows or, without any, the hint or the empty result in its place: the first
+  // keystroke fills a list that is already there instead of building one.
+  const empty = (
+    <View style={styles.center}>
+      <Text style={[styles.noResult, { fontSize: 20 * scale, color: readable.dimText(theme.brightness === 'dark') }]}>
+        {query === '' ? SEARCH_HINT : noResultText(chapterTitle)}
+      </Text>
+    </View>
+  );
+  const body = (
+    <SearchWordsContext.Provider value={query}>
+      <FlatList
+        testID={matches.length > 0 ? 'search-results' : undefined}
+        data={matches}
+        extraData={version}
+        // Keyed by question, so a narrower query keeps the rows that still match instead of rebuilding them all.
+        keyExtractor={questionKey}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator
+        contentContainerStyle={matches.length === 0 ? styles.grow : undefined}
+        ListHeaderComponent={
+          matches.length > 0 ? (
             <Text testID="search-count" style={[styles.count, { fontSize: 15 * scale, color: theme.textTheme.subtitle1.color }]}>
               {resultCountText(matches.length)}
             </Text>
-          }
-          renderItem={renderItem}
-        />
-      </SearchWordsContext.Provider>
-    );
-  }
+          ) : null
+        }
+        ListEmptyComponent={empty}
+        renderItem={renderItem}
+      />
+    </SearchWordsContext.Provider>
+  );
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]}>
@@ -146,6 +144,7 @@ const styles = StyleSheet.create({
   // No width of its own (a browser sizes a text field by its font): it takes what the bar's icons leave.
   field: { flex: 1, minWidth: 0, width: 0, color: '#ffffff', paddingVertical: 8 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  grow: { flexGrow: 1 },
   noResult: { textAlign: 'center' },
   count: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 4 },
 });
