@@ -13,13 +13,20 @@ export interface AnswerEntry {
   /** Milliseconds since the epoch. */
   at: number;
   source: AnswerSource;
+  /**
+   * False for an answer given after the learner saw the question's answer (a peek, or its explanation earlier in
+   * the same session): kept, but it tells nothing of what the learner knows. Absent: it counts.
+   */
+  evidence?: boolean;
 }
 
-/** What the readiness estimate reads: one event per answer. */
+/** What the readiness estimate and the memory model read: one event per answer. */
 export interface AnswerEvent {
   questionId: string;
   correct: boolean;
   at: number;
+  /** As the entry's: false when the answer tells nothing of what the learner knows. */
+  evidence?: boolean;
 }
 
 /**

@@ -8,10 +8,17 @@ import { Observed } from '../lib/observable';
 import type { SqlConnection, SqlRow } from '../platform/sqlite';
 import type { AnswerEntry, AnswerEvent } from './answerEntry';
 import { insertRows } from './sql';
-import { HISTORY_COLUMNS, HistorySources, Sql } from './storedNames';
+import { EVIDENCE_COLUMN, HISTORY_COLUMNS, HistorySources, Sql } from './storedNames';
 import type { UserDatabase } from './userDatabase';
 
 const [questionCol, answerCol, correctCol, atCol, sourceCol] = HISTORY_COLUMNS;
+const COLUMNS = [...HISTORY_COLUMNS, EVIDENCE_COLUMN] as const;
+const SELECT = `SELECT ${COLUMNS.join(', ')} FROM ${Sql.historyTable}`;
+
+/** Only an answer that does not count says so. */
+function evidenceOf(row: SqlRow): { evidence?: false } {
+  return Number(row[EVIDENCE_COLUMN]) === 0 ? { evidence: false } : {};
+}
 
 function entryOf(row: SqlRow): AnswerEntry {
   return {
@@ -20,12 +27,13 @@ function entryOf(row: SqlRow): AnswerEntry {
     correct: Number(row[correctCol]) === 1,
     at: Number(row[atCol]),
     source: row[sourceCol] === HistorySources.drill ? HistorySources.drill : HistorySources.exam,
+    ...evidenceOf(row),
   };
 }
 
 function insertAll(db: SqlConnection, entries: readonly AnswerEntry[], onChunk?: (inserted: number) => void): Promise<void> {
-  const rows = entries.map((e) => [e.questionId, e.answer, e.correct ? 1 : 0, Math.trunc(e.at), e.source]);
-  return insertRows(db, Sql.historyTable, HISTORY_COLUMNS, rows, onChunk);
+  const rows = entries.map((e) => [e.questionId, e.answer, e.correct ? 1 : 0, Math.trunc(e.at), e.source, e.evidence === false ? 0 : 1]);
+  return insertRows(db, Sql.historyTable, COLUMNS, rows, onChunk);
 }
 
 /** Observed as a version that goes up by one with every write (whether or not it went through). */
@@ -70,20 +78,20 @@ export class AnswerHistory extends Observed<number> {
 
   /** Every answer, oldest first. */
   async all(): Promise<AnswerEntry[]> {
-    const rows = await this._read(`SELECT ${HISTORY_COLUMNS.join(', ')} FROM ${Sql.historyTable} ORDER BY ${atCol}, rowid`, []);
+    const rows = await this._read(`${SELECT} ORDER BY ${atCol}, rowid`, []);
     return rows.map(entryOf);
   }
 
   /** Every answer, oldest first, read inside a transaction the caller holds. */
   async allWithin(db: SqlConnection): Promise<AnswerEntry[]> {
-    const rows = await db.getAll(`SELECT ${HISTORY_COLUMNS.join(', ')} FROM ${Sql.historyTable} ORDER BY ${atCol}, rowid`);
+    const rows = await db.getAll(`${SELECT} ORDER BY ${atCol}, rowid`);
     return rows.map(entryOf);
   }
 
   /** One question's answers, oldest first. */
   async ofQuestion(questionId: string): Promise<AnswerEntry[]> {
     const rows = await this._read(
-      `SELECT ${HISTORY_COLUMNS.join(', ')} FROM ${Sql.historyTable} WHERE ${questionCol} = ? ORDER BY ${atCol}, rowid`,
+      `${SELECT} WHERE ${questionCol} = ? ORDER BY ${atCol}, rowid`,
       [questionId],
     );
     return rows.map(entryOf);
@@ -91,8 +99,13 @@ export class AnswerHistory extends Observed<number> {
 
   /** The history as answer events, oldest first. */
   async events(): Promise<AnswerEvent[]> {
-    const rows = await this._read(`SELECT ${questionCol}, ${correctCol}, ${atCol} FROM ${Sql.historyTable} ORDER BY ${atCol}, rowid`, []);
-    return rows.map((row) => ({ questionId: String(row[questionCol]), correct: Number(row[correctCol]) === 1, at: Number(row[atCol]) }));
+    const rows = await this._read(`SELECT ${questionCol}, ${correctCol}, ${atCol}, ${EVIDENCE_COLUMN} FROM ${Sql.historyTable} ORDER BY ${atCol}, rowid`, []);
+    return rows.map((row) => ({
+      questionId: String(row[questionCol]),
+      correct: Number(row[correctCol]) === 1,
+      at: Number(row[atCol]),
+      ...evidenceOf(row),
+    }));
   }
 
   private _read(sql: string, params: readonly string[]): Promise<SqlRow[]> {

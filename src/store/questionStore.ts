@@ -6,6 +6,7 @@
 import { AnswerHistory } from './answerHistory';
 import { AutomaticBackups } from './automaticBackups';
 import { BankDatabase } from './bankDatabase';
+import { MemoryStates } from './memoryStates';
 import { DiscussionCounts } from './discussionCounts';
 import { PaperDrawing } from './paperDrawing';
 import { QuestionNotes } from './questionNotes';
@@ -31,6 +32,8 @@ export class QuestionStore {
   readonly records: TestRecords;
   readonly notes: QuestionNotes;
   readonly history: AnswerHistory;
+  /** Each question's memory state, worked out from the history. */
+  readonly memory: MemoryStates;
   /** Settles once a `create` has completed: the bank installed, the user database open, the preferences loaded. */
   readonly ready: Promise<void>;
   private _markReady!: () => void;
@@ -62,6 +65,7 @@ export class QuestionStore {
     this.lists = new StudyLists(this._preferences, this.questions, platform.toast);
     this.notes = new QuestionNotes(this.bank, log);
     this.history = new AnswerHistory(this.user);
+    this.memory = new MemoryStates(this.user, this.history);
     this.records = new TestRecords(this.user, this.progress, this.counts, this.history, platform);
   }
 

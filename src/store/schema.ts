@@ -2,7 +2,18 @@
  * The question bank's schema (the statements the app runs on a brand-new file, and the tables only the shipped
  * copy has) and the user database's.
  */
-import { ChapterColumns as C, HISTORY_COLUMNS, NoteColumns as N, QuestionColumns as Q, RECORD_COLUMNS, RUNNING_EXAM_COLUMNS, Sql } from './storedNames';
+import {
+  ChapterColumns as C,
+  EVIDENCE_COLUMN,
+  HISTORY_COLUMNS,
+  MEMORY_COLUMNS,
+  MEMORY_SOURCE_COLUMNS,
+  NoteColumns as N,
+  QuestionColumns as Q,
+  RECORD_COLUMNS,
+  RUNNING_EXAM_COLUMNS,
+  Sql,
+} from './storedNames';
 
 /** Run in this order on a file whose user version is 0. */
 export const CREATE_STATEMENTS: readonly string[] = [
@@ -34,12 +45,25 @@ const CREATE_HISTORY = `CREATE TABLE IF NOT EXISTS ${Sql.historyTable} (${hQuest
 
 const [rSlot, rTestName, rContent, rRemaining, rIndex, rUpdated] = RUNNING_EXAM_COLUMNS;
 
-/** The user database, made once on a brand-new file: the running exam has one row at most. */
-export const USER_CREATE_STATEMENTS: readonly string[] = [
+/** The user database as version 1 made it on a brand-new file: the running exam has one row at most. */
+const USER_VERSION_1: readonly string[] = [
   CREATE_RECORDS,
   CREATE_HISTORY,
   `CREATE TABLE IF NOT EXISTS ${Sql.runningExamTable} (${rSlot} INTEGER PRIMARY KEY CHECK (${rSlot} = 1), ${rTestName} TEXT NOT NULL, ${rContent} TEXT NOT NULL, ${rRemaining} INTEGER NOT NULL, ${rIndex} INTEGER NOT NULL, ${rUpdated} INTEGER NOT NULL)`,
 ];
 
+const [mQuestion, ...mRest] = MEMORY_COLUMNS;
+const [sSlot, sRowid, sRows] = MEMORY_SOURCE_COLUMNS;
+
+/** Version 2: whether each answer tells what the learner knows, and the memory states worked out from them. */
+const USER_VERSION_2: readonly string[] = [
+  `ALTER TABLE ${Sql.historyTable} ADD COLUMN ${EVIDENCE_COLUMN} INTEGER NOT NULL DEFAULT 1`,
+  `CREATE TABLE IF NOT EXISTS ${Sql.memoryTable} (${mQuestion} TEXT PRIMARY KEY, ${mRest.map((c) => `${c} REAL NOT NULL`).join(', ')})`,
+  `CREATE TABLE IF NOT EXISTS ${Sql.memorySourceTable} (${sSlot} INTEGER PRIMARY KEY CHECK (${sSlot} = 1), ${sRowid} INTEGER NOT NULL, ${sRows} INTEGER NOT NULL)`,
+];
+
+/** The statements that bring the user database from each version to the next: entry i from version i. */
+export const USER_UPGRADES: readonly (readonly string[])[] = [USER_VERSION_1, USER_VERSION_2];
+
 /** The user version of the user database once its schema is in place. */
-export const USER_SCHEMA_VERSION = 1;
+export const USER_SCHEMA_VERSION = USER_UPGRADES.length;

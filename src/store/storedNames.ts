@@ -27,6 +27,12 @@ export const PreferenceKeys = Object.freeze({
   automaticBackups: 'automaticBackupFilesKey',
   /** When the newest automatic copy was taken (milliseconds since the epoch). */
   lastAutomaticBackupAt: 'lastAutomaticBackupTimeKey',
+  /** Questions a day the learner means to answer (an int). */
+  dailyGoal: 'dailyGoalKey',
+  /** The day of the exam, "2027-03-20", or absent. */
+  examDate: 'examDateKey',
+  /** Whether the home screen leaves the streak out (a bool). */
+  streakHidden: 'isStreakHiddenKey',
 });
 
 /** The tested question ids of one test type: the hex SHA-256 of its name, then "Key". */
@@ -82,6 +88,10 @@ export const Sql = Object.freeze({
   historyTable: 'answerHistory',
   /** The exam being sat, kept after every answer so that it survives a reload (in the user database). */
   runningExamTable: 'runningExam',
+  /** Each question's memory state, worked out from the answer history (in the user database). */
+  memoryTable: 'memoryState',
+  /** How far into the answer history the memory states are worked out (one row). */
+  memorySourceTable: 'memoryStateSource',
 });
 
 /** Columns of the running exam, in stored order; the content is a record's content with the answers given so far. */
@@ -94,8 +104,35 @@ export const NoteColumns = Object.freeze({
   explanation: 'explanation',
 });
 
-/** Columns of the answer history, in stored order. */
+/** Columns of the answer history that every version has, in stored order. */
 export const HISTORY_COLUMNS = Object.freeze(['questionID', 'answer', 'correct', 'answeredAt', 'source'] as const);
+
+/**
+ * The history's column added later: 0 for an answer given after the learner saw the question's answer (a peek,
+ * or its explanation earlier in the same session), 1 otherwise; rows from before it existed read 1.
+ */
+export const EVIDENCE_COLUMN = 'evidence';
+
+/**
+ * Columns of the memory states, in stored order: the scheduler's card (due and last review in milliseconds since
+ * the epoch) and the time of the question's latest answer taken into account, evidence or not.
+ */
+export const MEMORY_COLUMNS = Object.freeze([
+  'questionID',
+  'due',
+  'stability',
+  'difficulty',
+  'state',
+  'reps',
+  'lapses',
+  'scheduledDays',
+  'learningSteps',
+  'lastReview',
+  'lastAnsweredAt',
+] as const);
+
+/** Columns of the memory states' source row: the history's last rowid taken in, and how many rows it had then. */
+export const MEMORY_SOURCE_COLUMNS = Object.freeze(['slot', 'historyRowid', 'historyRows'] as const);
 
 /** Where an answer of the history was given. */
 export const HistorySources = Object.freeze({ exam: 'exam', drill: 'drill' } as const);

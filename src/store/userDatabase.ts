@@ -6,7 +6,7 @@
  */
 import type { SqlConnection, SqlDriver } from '../platform/sqlite';
 import { isDamage, isLockFailure, retryWhileLocked, stampOf } from './openFailures';
-import { USER_CREATE_STATEMENTS, USER_SCHEMA_VERSION } from './schema';
+import { USER_SCHEMA_VERSION, USER_UPGRADES } from './schema';
 import { keptAsideName, USER_FILE } from './storedNames';
 import { inTransaction, TaskQueue } from './transactions';
 import { mergeUserRows, missingRows, readUserRows, type UserRows } from './userRows';
@@ -52,7 +52,7 @@ async function openChecked(driver: SqlDriver, name: string): Promise<SqlConnecti
     const [{ user_version: version }] = (await db.getAll('PRAGMA user_version')) as { user_version: number }[];
     if (version < USER_SCHEMA_VERSION) {
       await inTransaction(db, async () => {
-        for (const statement of USER_CREATE_STATEMENTS) await db.exec(statement);
+        for (const statements of USER_UPGRADES.slice(version)) for (const statement of statements) await db.exec(statement);
         await db.exec(`PRAGMA user_version = ${USER_SCHEMA_VERSION}`);
       });
     }

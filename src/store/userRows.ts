@@ -6,7 +6,7 @@
 import type { SqlConnection, SqlRow } from '../platform/sqlite';
 import { recordAnswers } from './answerEntry';
 import { type BulkValue, insertRows } from './sql';
-import { HISTORY_COLUMNS, RECORD_COLUMNS, Sql } from './storedNames';
+import { EVIDENCE_COLUMN, HISTORY_COLUMNS, RECORD_COLUMNS, Sql } from './storedNames';
 
 export interface UserRows {
   records: SqlRow[];
@@ -38,7 +38,20 @@ export function beyond<T>(existing: Iterable<string>, incoming: readonly T[], ke
   });
 }
 
-const historyKey = (row: SqlRow): string => JSON.stringify(HISTORY_COLUMNS.map((c) => row[c] ?? null));
+/** Every column of the history as the user database has it now. */
+const STORED_HISTORY_COLUMNS = [...HISTORY_COLUMNS, EVIDENCE_COLUMN] as const;
+
+/** A history row's value of each column; an answer from before the evidence column counts as evidence. */
+function historyValues(row: SqlRow): BulkValue[] {
+  return STORED_HISTORY_COLUMNS.map((c) => (c === EVIDENCE_COLUMN ? (Number(row[c] ?? 1) === 0 ? 0 : 1) : ((row[c] ?? null) as BulkValue)));
+}
+
+const historyKey = (row: SqlRow): string => JSON.stringify(historyValues(row));
+
+async function hasColumn(db: SqlConnection, table: string, column: string): Promise<boolean> {
+  const rows = await db.getAll(`SELECT name FROM pragma_table_info(?) WHERE name = ?`, [table, column]);
+  return rows.length === 1;
+}
 
 /**
  * The records and answers a file holds. A file with records but no history (written before the history
@@ -50,7 +63,8 @@ export async function readUserRows(db: SqlConnection): Promise<UserRows> {
     : [];
   let history: SqlRow[];
   if (await hasTable(db, Sql.historyTable)) {
-    history = await db.getAll(`SELECT ${HISTORY_COLUMNS.join(', ')} FROM ${Sql.historyTable} ORDER BY rowid`);
+    const columns = (await hasColumn(db, Sql.historyTable, EVIDENCE_COLUMN)) ? STORED_HISTORY_COLUMNS : HISTORY_COLUMNS;
+    history = await db.getAll(`SELECT ${columns.join(', ')} FROM ${Sql.historyTable} ORDER BY rowid`);
   } else {
     const [questionID, answer, correct, answeredAt, source] = HISTORY_COLUMNS;
     history = records.flatMap((r) =>
@@ -69,7 +83,7 @@ export async function readUserRows(db: SqlConnection): Promise<UserRows> {
 /** What `target` lacks of `rows`: records by id, answers counted with their repeats. */
 export async function missingRows(target: SqlConnection, rows: UserRows): Promise<UserRows> {
   const ids = new Set((await target.getAll(`SELECT id FROM ${Sql.recordTable}`)).map((r) => String(r.id)));
-  const held = await target.getAll(`SELECT ${HISTORY_COLUMNS.join(', ')} FROM ${Sql.historyTable}`);
+  const held = await target.getAll(`SELECT ${STORED_HISTORY_COLUMNS.join(', ')} FROM ${Sql.historyTable}`);
   return {
     records: rows.records.filter((r) => !ids.has(String(r.id))),
     history: beyond(held.map(historyKey), rows.history, historyKey),
@@ -81,6 +95,6 @@ export async function mergeUserRows(target: SqlConnection, rows: UserRows): Prom
   const missing = await missingRows(target, rows);
   const valuesOf = (columns: readonly string[]) => (row: SqlRow) => columns.map((c) => (row[c] ?? null) as BulkValue);
   await insertRows(target, Sql.recordTable, RECORD_COLUMNS, missing.records.map(valuesOf(RECORD_COLUMNS)));
-  await insertRows(target, Sql.historyTable, HISTORY_COLUMNS, missing.history.map(valuesOf(HISTORY_COLUMNS)));
+  await insertRows(target, Sql.historyTable, STORED_HISTORY_COLUMNS, missing.history.map(historyValues));
   return missing;
 }

@@ -41,6 +41,12 @@ const nullable =
   (value, path) =>
     value === null ? undefined : check(value, path);
 
+/** A field a file may leave out (files written before it was kept). */
+const optional =
+  (check: Check): Check =>
+  (value, path) =>
+    value === undefined ? undefined : check(value, path);
+
 const array =
   (item: Check): Check =>
   (value, path) => {
@@ -90,7 +96,14 @@ const chapterKey = matching(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0
 
 const storedRecord = strict({ id: string, content: string, testName: string, score: number, created_time: whole });
 
-const answer = strict({ questionID: string, answer: string, correct: boolean, answeredAt: whole, source: oneOf('exam', 'drill') });
+const answer = strict({
+  questionID: string,
+  answer: string,
+  correct: boolean,
+  answeredAt: whole,
+  source: oneOf('exam', 'drill'),
+  evidence: optional(boolean),
+});
 
 const common = {
   format: literal(BACKUP_FORMAT),
@@ -130,6 +143,7 @@ const version2Shape = strict({
     correct: matching(/^[01]*$/),
     answeredAt: array(whole),
     source: matching(/^[ed]*$/),
+    evidence: optional(matching(/^[01]*$/)),
   }),
 });
 
@@ -144,8 +158,9 @@ function version2Tables(file: PackedFile): FormatFault | undefined {
   }
   const h = file.answerHistory;
   const n = h.question.length;
-  for (const key of ['answer', 'correct', 'answeredAt', 'source'] as const) {
-    if (h[key].length !== n) return fault(['answerHistory', key]);
+  for (const key of ['answer', 'correct', 'answeredAt', 'source', 'evidence'] as const) {
+    const column = h[key];
+    if (column !== undefined && column.length !== n) return fault(['answerHistory', key]);
   }
   const outside = h.question.findIndex((q) => q >= h.questionIDs.length);
   return outside >= 0 ? fault(['answerHistory', 'question', outside]) : undefined;

@@ -34,6 +34,8 @@ export interface BackupAnswer {
   correct: boolean;
   answeredAt: number;
   source: 'exam' | 'drill';
+  /** False: given after the answer was seen. Absent (files written before it was kept): the answer counts. */
+  evidence?: boolean;
 }
 
 /** What every version holds beside its records and answers. */
@@ -93,6 +95,8 @@ export interface PackedFile extends BackupCommon {
     answeredAt: number[];
     /** "e" exam, "d" drill. */
     source: string;
+    /** "1" the answer counts, "0" given after the answer was seen; absent in files written before: all count. */
+    evidence?: string;
   };
 }
 
@@ -169,6 +173,7 @@ export function backupText(backup: Backup): string {
         return step;
       }),
       source: history.map((a) => (a.source === 'drill' ? 'd' : 'e')).join(''),
+      evidence: history.map((a) => (a.evidence === false ? '0' : '1')).join(''),
     },
     fontScale: backup.fontScale,
     theme: backup.theme,

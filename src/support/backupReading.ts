@@ -33,7 +33,14 @@ function unpack(file: PackedFile): Backup {
     readingPositions: file.readingPositions,
     answerHistory: h.question.map((q, i) => {
       at += h.answeredAt[i];
-      return { questionID: h.questionIDs[q], answer: h.answer[i], correct: h.correct[i] === '1', answeredAt: at, source: h.source[i] === 'd' ? 'drill' : 'exam' };
+      return {
+        questionID: h.questionIDs[q],
+        answer: h.answer[i],
+        correct: h.correct[i] === '1',
+        answeredAt: at,
+        source: h.source[i] === 'd' ? 'drill' : 'exam',
+        evidence: h.evidence?.[i] !== '0',
+      };
     }),
     fontScale: file.fontScale,
     theme: file.theme,

@@ -6,6 +6,7 @@ import type { PreferencesStore } from '../platform/preferences';
 import type { NodeConnection } from '../platform/sqliteNode';
 import { recordAnswers, type AnswerEntry } from '../store/answerEntry';
 import { DateTime } from '../store/DateTime';
+import { memoryStatesOf } from '../store/memoryModel';
 import { Question } from '../store/Question';
 import { recordContent } from '../store/recordContent';
 import { HISTORY_COLUMNS, PreferenceKeys, readingPositionKey, answerStatsPositionKey, RECORD_COLUMNS, Sql, testedIdsKey } from '../store/storedNames';
@@ -447,6 +448,8 @@ describe('a file that cannot be restored changes nothing and says why', () => {
     ['a packed answer naming the id just past the table', pickedText(packedWith((f) => (f.answerHistory.question = [1]))), /^備份內容有誤：「answerHistory\.question\[0\]」/],
     ['a packed record with fewer answers than questions', pickedText(packedWith((f) => f.testRecords[0].answers.pop())), /「testRecords\[0\]\.answers」/],
     ['history columns of different lengths', pickedText(packedWith((f) => (f.answerHistory.correct += '1'))), /「answerHistory\.correct」/],
+    ['an evidence column of another length', pickedText(packedWith((f) => ((f.answerHistory as { evidence?: string }).evidence = '10'))), /「answerHistory\.evidence」/],
+    ['an answer whose evidence is not true or false', pickedText(withPart({ answerHistory: [{ questionID: q(ETHICS, 1), answer: '1', correct: true, answeredAt: 1, source: 'exam', evidence: 'yes' }] })), /「answerHistory\[0\]\.evidence」/],
     ['an answer that would end its question text early', pickedText(packedWith((f) => (f.testRecords[0].answers[0] = '1"}__,__'))), /「testRecords\[0\]/],
   ])('%s', async (_name, picked, message) => {
     const p = await fullPhone();
@@ -626,5 +629,40 @@ describe('a restore larger than one bulk statement', () => {
     const digest = store.progress.testedIdsSource();
     await store.records.checkTestedIds();
     expect(store.progress.testedIdsSource()).toBe(digest);
+  });
+});
+
+describe('a restored backup gives the schedule the device had', () => {
+  test('memory states made from the restored history equal those of the device that wrote it', async () => {
+    const from = await phone();
+    const day = 86_400_000;
+    const t0 = Date.UTC(2027, 0, 4, 1);
+    await from.started.store.history.add([
+      { ...drill(q(ETHICS, 1), t0, false), source: 'exam' },
+      { ...drill(q(ETHICS, 1), t0 + 60_000), evidence: false },
+      drill(q(ETHICS, 1), t0 + 2 * day),
+      drill(q(ETHICS, 2), t0 + day),
+      drill(q(APPENDIX, 1), t0 + 3 * day, false),
+    ]);
+    const expected = await from.started.store.memory.states();
+    const parsed = parseBackup(backupText(await from.backup.create()));
+    if (!parsed.ok) throw new Error(parsed.message);
+
+    const to = await phone();
+    // Answers of its own, some older than the restored ones: the restore must still give the same schedule.
+    await to.started.store.history.add([drill(q(ETHICS, 1), t0 + day, false)]);
+    const own = (await to.started.store.memory.states()).get(q(ETHICS, 1))!;
+    await to.backup.restore(parsed.backup);
+    const restored = await to.started.store.memory.states();
+    expect(restored.get(q(ETHICS, 2))).toEqual(expected.get(q(ETHICS, 2)));
+    expect(restored.get(q(APPENDIX, 1))).toEqual(expected.get(q(APPENDIX, 1)));
+    // Its own wrong answer sits between the restored ones: that question is worked out from both together.
+    expect(restored.get(q(ETHICS, 1))).toEqual(memoryStatesOf(await to.started.store.history.events()).get(q(ETHICS, 1)));
+    expect(restored.get(q(ETHICS, 1))).not.toEqual(own);
+    expect(restored.get(q(ETHICS, 1))).not.toEqual(expected.get(q(ETHICS, 1)));
+
+    const fresh = await phone();
+    await fresh.backup.restore(parsed.backup);
+    expect(await fresh.started.store.memory.states()).toEqual(expected);
   });
 });

@@ -47,14 +47,14 @@ export interface RestoreProgress {
 type PositionMap = Record<string, number>;
 
 const recordKey = (r: { created_time: number; content: string }): string => `${r.created_time}\u0000${r.content}`;
-const answerKey = (a: BackupAnswer): string => JSON.stringify([a.questionID, a.answer, a.correct, a.answeredAt, a.source]);
+const answerKey = (a: BackupAnswer): string => JSON.stringify([a.questionID, a.answer, a.correct, a.answeredAt, a.source, a.evidence !== false]);
 
 function toBackupAnswer(e: AnswerEntry): BackupAnswer {
-  return { questionID: e.questionId, answer: e.answer, correct: e.correct, answeredAt: e.at, source: e.source };
+  return { questionID: e.questionId, answer: e.answer, correct: e.correct, answeredAt: e.at, source: e.source, evidence: e.evidence !== false };
 }
 
 function toEntry(a: BackupAnswer): AnswerEntry {
-  return { questionId: a.questionID, answer: a.answer, correct: a.correct, at: a.answeredAt, source: a.source };
+  return { questionId: a.questionID, answer: a.answer, correct: a.correct, at: a.answeredAt, source: a.source, evidence: a.evidence !== false };
 }
 
 function toRecord(row: Record<string, unknown>): BackupRecord {
@@ -168,6 +168,8 @@ export class ProgressBackup {
     // The records are in whatever happens to the lists: a list not stored leaves the digest of the old records
     // behind, and the next start rebuilds the lists from the records.
     if (recordsAdded > 0) await store.records.rebuildTestedIdsFrom(merged, digest).catch(() => undefined);
+    // Made from the history, so a failure here loses nothing: the next read brings the states up to date.
+    if (answersAdded > 0) await store.memory.rebuild().catch(() => undefined);
     return outcome;
   }
 }
