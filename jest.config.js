@@ -5,7 +5,7 @@ module.exports = {
   setupFiles: ['<rootDir>/jest.setup.ts'],
   // Screen tests render whole pages over real SQLite; a loaded CI machine can take several times as long as here.
   testTimeout: 30_000,
-  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/bank/**/*.test.ts'],
+  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/bank/**/*.test.ts', '<rootDir>/eslint/**/*.test.ts'],
   // @firebase/util imports a .mjs file
   transform: { '\\.mjs$': expoPreset.transform['\\.[jt]sx?$'] },
   transformIgnorePatterns: [

@@ -2,6 +2,8 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
+import { darkColours, lightColours } from '../src/ui/colours';
+import { contrastRatio, parseColour } from '../src/ui/contrast';
 import { backgroundAt, closeBrowser, navigatorUp, openApp, screenshot } from './support';
 
 after(closeBrowser);
@@ -51,6 +53,41 @@ describe('night-mode switch', () => {
       });
     assert.equal(panel, DAY_PANEL);
     assert.equal(await page.evaluate(() => localStorage.getItem('isNightModeKey')), 'false');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('draws the switch in the colours of the theme, its knob set off from the track in both states and both themes', async () => {
+    const { page, errors, context } = await openApp();
+    await page.getByRole('button', { name: '設定', exact: true }).click();
+    const nightSwitch = page.getByRole('switch', { name: '夜間模式' });
+    await nightSwitch.waitFor();
+    const rgb = (hex: string): string => {
+      const { r, g, b } = parseColour(hex);
+      return `rgb(${r}, ${g}, ${b})`;
+    };
+    // The browser draws a switch as a track and a knob beside its checkbox, and eases them into their new colours:
+    // wait until they show the ones wanted.
+    const shown = (want: { track: string; knob: string } | null) =>
+      page.waitForFunction(
+        (w) => {
+          const input = document.querySelector('[role="switch"][aria-label="夜間模式"]');
+          const [track, knob] = [...(input?.parentElement?.children ?? [])].filter((e) => e !== input).map((e) => getComputedStyle(e).backgroundColor);
+          return w === null || (track === w.track && knob === w.knob) ? { track, knob } : false;
+        },
+        want,
+        { polling: 'raf', timeout: 5000 },
+      );
+    for (const [colours, on] of [
+      [darkColours, true],
+      [lightColours, false],
+    ] as const) {
+      const wanted = { track: rgb(on ? colours.switchTrackOn : colours.switchTrackOff), knob: rgb(colours.switchThumb) };
+      // On a timeout the colours it shows instead are the failure.
+      await shown(wanted).catch(async () => assert.deepEqual(await (await shown(null)).jsonValue(), wanted));
+      assert.ok(contrastRatio(parseColour(wanted.knob), parseColour(wanted.track)) >= 3, `knob ${wanted.knob} on track ${wanted.track}`);
+      if (on) await nightSwitch.click();
+    }
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -2,16 +2,11 @@
 import React, { useEffect, useRef } from 'react';
 import { Animated, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { useFontScale, useThemeData } from '../ui/themeContext';
-import { pick, readable } from '../ui/colors';
+import { useColours, useFontScale } from '../ui/themeContext';
 import { percentText } from '../ui/percentText';
 import { barFill, type AnswerStats } from './answerStats';
-import { cardElevation } from '../ui/cardStyle';
-
-// Darker shades of the original green and grey-blue, so that the white labels on them stay readable.
-export const CORRECT_BAR = '#2e7d43';
-export const OTHER_BAR = '#564A64';
-export const BAR_TRACK = '#4f6469';
+import { cardStyle } from '../ui/cardStyle';
+import { textStyles } from '../ui/textStyles';
 const GROW_MS = 200;
 
 /** The texts the card writes: its header and the label of each bar. */
@@ -35,6 +30,7 @@ export function answerBarTexts(
 }
 
 function AnswerBar({ label, fill, correct, width, height, fontSize }: { label: string; fill: number; correct: boolean; width: number; height: number; fontSize: number }): React.JSX.Element {
+  const colours = useColours();
   const grow = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     const animation = Animated.timing(grow, { toValue: fill, duration: GROW_MS, useNativeDriver: false });
@@ -42,7 +38,7 @@ function AnswerBar({ label, fill, correct, width, height, fontSize }: { label: s
     return () => animation.stop();
   }, [grow, fill]);
   return (
-    <View testID="answer-bar" accessibilityLabel={label} style={[styles.track, { width, height, borderRadius: height / 2 }]}>
+    <View testID="answer-bar" accessibilityLabel={label} style={[styles.track, { width, height, borderRadius: height / 2, backgroundColor: colours.barTrack }]}>
       <Animated.View
         testID={correct ? 'answer-bar-correct' : 'answer-bar-other'}
         style={[
@@ -50,31 +46,30 @@ function AnswerBar({ label, fill, correct, width, height, fontSize }: { label: s
           {
             width: grow.interpolate({ inputRange: [0, 1], outputRange: [0, width] }),
             borderRadius: height / 2,
-            backgroundColor: correct ? CORRECT_BAR : OTHER_BAR,
+            backgroundColor: correct ? colours.barRight : colours.barOther,
           },
         ]}
       />
-      <Text style={[styles.label, { fontSize, lineHeight: height }]}>{label}</Text>
+      <Text style={[styles.label, { fontSize, lineHeight: height, color: colours.onFill }]}>{label}</Text>
     </View>
   );
 }
 
 export function AnswerBars({ bigData, usableAnswers }: { bigData: AnswerStats; usableAnswers: readonly string[] }): React.JSX.Element {
-  const theme = useThemeData();
-  const night = theme.brightness === 'dark';
+  const colours = useColours();
   const scale = useFontScale();
   const { width } = useWindowDimensions();
   const { header, answers, bars } = answerBarTexts(bigData, usableAnswers);
   return (
     <View style={styles.outer}>
-      <View testID="answer-distribution" style={[styles.card, { backgroundColor: pick(night, '#222f3d', '#ffffff') }]}>
-        <Text style={{ fontSize: 13 * scale, color: pick(night, '#9E9E9E', readable.blueGrey(false)) }}>答題分佈</Text>
+      <View testID="answer-distribution" style={[styles.card, { backgroundColor: colours.surface }]}>
+        <Text style={{ fontSize: textStyles.caption.fontSize * scale, color: colours.textMuted }}>答題分佈</Text>
         <View style={styles.column}>
           <View style={styles.headerLine}>
-            <Text testID="mistake-percent" style={{ fontSize: 16 * scale, color: theme.textTheme.subtitle1.color }}>
+            <Text testID="mistake-percent" style={{ fontSize: textStyles.body.fontSize * scale, color: colours.text }}>
               {header}
             </Text>
-            <Text testID="answer-count" style={[styles.answerCount, { fontSize: 16 * scale, color: theme.textTheme.subtitle1.color }]}>
+            <Text testID="answer-count" style={[styles.answerCount, { fontSize: textStyles.body.fontSize * scale, color: colours.text }]}>
               {answers}
             </Text>
           </View>
@@ -91,12 +86,12 @@ export function AnswerBars({ bigData, usableAnswers }: { bigData: AnswerStats; u
 
 const styles = StyleSheet.create({
   outer: { paddingHorizontal: 4, paddingBottom: 4 },
-  card: { borderRadius: 4, padding: 8, ...cardElevation },
+  card: { padding: 8, ...cardStyle },
   column: { alignItems: 'center', marginTop: 8 },
   headerLine: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
   answerCount: { marginLeft: 12 },
   barBox: { margin: 4 },
-  track: { backgroundColor: BAR_TRACK, overflow: 'hidden', justifyContent: 'center' },
+  track: { overflow: 'hidden', justifyContent: 'center' },
   fill: { position: 'absolute', left: 0, top: 0, bottom: 0 },
-  label: { color: '#ffffff', textAlign: 'center' },
+  label: { textAlign: 'center' },
 });

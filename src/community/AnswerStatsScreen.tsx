@@ -6,13 +6,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { OFFLINE_RETRY_TEXT, OFFLINE_TEXT } from '../lib/networkDeadline';
 import { showDialog } from '../platform/dialogs';
 import type { ScreenProps } from '../ui/routes';
-import { useFontScale, useThemeData } from '../ui/themeContext';
+import { useColours, useFontScale } from '../ui/themeContext';
 import type { QuestionStore } from '../store/questionStore';
 import { useQuestionStore } from '../store/useQuestionStore';
 import { openDiscussion } from '../study/discussion';
 import { QuestionCell } from '../study/QuestionCell';
 import { AutoShrinkText } from '../ui/AutoShrinkText';
-import { pick, readable } from '../ui/colors';
 import { keepTogether } from '../ui/keepTogether';
 import { useStoreValue } from '../ui/useStoreValue';
 import { AnswerBars } from './AnswerBars';
@@ -38,10 +37,11 @@ function answerStatsDeps(store: QuestionStore, cloud: CloudClient): AnswerStatsD
 const TITLE_HEIGHT = 48;
 
 function RankTitle({ title }: { title: string }): React.JSX.Element {
+  const colours = useColours();
   const scale = useFontScale();
   return (
     <View role="heading" aria-level={1} style={styles.titleBox}>
-      <AutoShrinkText fontSize={20 * scale} minFontSize={12} maxLines={2} maxHeight={TITLE_HEIGHT} style={styles.title} containerStyle={styles.titleFill}>
+      <AutoShrinkText fontSize={20 * scale} minFontSize={12} maxLines={2} maxHeight={TITLE_HEIGHT} style={[styles.title, { color: colours.onPrimary }]} containerStyle={styles.titleFill}>
         {title}
       </AutoShrinkText>
     </View>
@@ -54,9 +54,8 @@ export function AnswerStatsScreen({ navigation, route }: ScreenProps<'AnswerStat
   const cloud = useCloud();
   const [state] = useState(() => new AnswerStatsModel(chapterTitle, answerStatsDeps(store, cloud)));
   const { bigDataList, currentIndex, usableAnswers } = useStoreValue(state);
-  const theme = useThemeData();
+  const colours = useColours();
   const scale = useFontScale();
-  const night = theme.brightness === 'dark';
   const mounted = useRef(true);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [offline, setOffline] = useState(false);
@@ -67,9 +66,8 @@ export function AnswerStatsScreen({ navigation, route }: ScreenProps<'AnswerStat
 
   useEffect(() => {
     mounted.current = true;
-    const titleColor = theme.textTheme.subtitle1.color;
     const _showErrorMessageAndBackToPreviousView = async ({ title = '錯誤', subTitle = LOAD_ERROR_TEXT } = {}): Promise<void> => {
-      await showDialog({ title, titleColor, content: subTitle, buttons: [{ text: '返回' }], dismissible: true });
+      await showDialog({ title, content: subTitle, buttons: [{ text: '返回' }], dismissible: true });
       if (mounted.current) navigation.goBack();
     };
     const frame = requestAnimationFrame(() => {
@@ -78,7 +76,7 @@ export function AnswerStatsScreen({ navigation, route }: ScreenProps<'AnswerStat
         setOffline(outcome === 'offline');
         if (outcome === 'error') void _showErrorMessageAndBackToPreviousView();
         else if (outcome === 'noData') void _showErrorMessageAndBackToPreviousView({ title: '提醒', subTitle: NO_DATA_TEXT });
-        else if (outcome === 'restored') void showDialog({ title: '提醒', titleColor, content: RESTORED_NOTICE, buttons: [{ text: '確定' }] });
+        else if (outcome === 'restored') void showDialog({ title: '提醒', content: RESTORED_NOTICE, buttons: [{ text: '確定' }] });
       });
     });
     return () => {
@@ -86,12 +84,10 @@ export function AnswerStatsScreen({ navigation, route }: ScreenProps<'AnswerStat
       mounted.current = false;
       state.dispose();
     };
-    // Once per opening; the theme cannot change while this screen is in front.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state, navigation]);
 
   const shown = bigDataList[currentIndex];
-  const background = pick(night, '#1a212e', '#fafafa');
+  const background = colours.background;
   if (!shown?.question && offline) {
     const retry = (): void => {
       setOffline(false);
@@ -101,9 +97,9 @@ export function AnswerStatsScreen({ navigation, route }: ScreenProps<'AnswerStat
     };
     return (
       <View testID="big-data-offline" role="status" style={[styles.fill, styles.centre, { backgroundColor: background }]}>
-        <Text style={{ color: readable.dimText(night), fontSize: 18 * scale, textAlign: 'center' }}>{OFFLINE_TEXT}</Text>
-        <Pressable accessibilityRole="button" hitSlop={8} onPress={retry} style={[styles.step, styles.retry, { backgroundColor: theme.primaryColor }]}>
-          <Text style={[styles.stepText, { fontSize: 18 * scale }]}>{OFFLINE_RETRY_TEXT}</Text>
+        <Text style={{ color: colours.textHint, fontSize: 18 * scale, textAlign: 'center' }}>{OFFLINE_TEXT}</Text>
+        <Pressable accessibilityRole="button" hitSlop={8} onPress={retry} style={[styles.step, styles.retry, { backgroundColor: colours.primary }]}>
+          <Text style={{ color: colours.onPrimary, fontSize: 18 * scale }}>{OFFLINE_RETRY_TEXT}</Text>
         </Pressable>
       </View>
     );
@@ -111,7 +107,7 @@ export function AnswerStatsScreen({ navigation, route }: ScreenProps<'AnswerStat
   if (!shown?.question) {
     return (
       <View style={[styles.fill, styles.centre, { backgroundColor: background }]}>
-        <ActivityIndicator testID="big-data-loading" size="large" color={pick(night, '#dfe0e1', '#252E86')} />
+        <ActivityIndicator testID="big-data-loading" size="large" color={colours.spinner} />
       </View>
     );
   }
@@ -123,9 +119,9 @@ export function AnswerStatsScreen({ navigation, route }: ScreenProps<'AnswerStat
       accessibilityState={{ disabled: !enabled }}
       disabled={!enabled}
       onPress={onPress}
-      style={[styles.step, { backgroundColor: theme.primaryColor, opacity: enabled ? 1 : 0.4 }]}
+      style={[styles.step, { backgroundColor: colours.primary, opacity: enabled ? 1 : 0.4 }]}
     >
-      <Text style={[styles.stepText, { fontSize: 20 * scale }]}>{label}</Text>
+      <Text style={{ color: colours.onPrimary, fontSize: 20 * scale }}>{label}</Text>
     </Pressable>
   );
   return (
@@ -156,9 +152,8 @@ const styles = StyleSheet.create({
   // A fixed width: a box that followed its text would narrow as the text shrinks and start the fitting again.
   titleBox: { alignItems: 'center', width: 240 },
   titleFill: { alignSelf: 'stretch' },
-  title: { color: '#ffffff', fontWeight: '500', textAlign: 'center' },
+  title: { fontWeight: '500', textAlign: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 8 },
   step: { minWidth: 120, paddingVertical: 10, borderRadius: 4, alignItems: 'center' },
-  stepText: { color: '#ffffff' },
   retry: { marginTop: 16, paddingHorizontal: 24 },
 });

@@ -27,7 +27,8 @@ import { openURL } from '../platform/links';
 import { showToast } from '../platform/toast';
 import { useAppConfig, type AppConfigValue } from '../ui/AppConfig';
 import type { ScreenProps } from '../ui/routes';
-import { useFontScale, useThemeData } from '../ui/themeContext';
+import { useColours, useFontScale } from '../ui/themeContext';
+import { textStyles } from '../ui/textStyles';
 import { chapterOfTitle } from '../catalogue/catalogue';
 import { OFFLINE_RETRY_TEXT, OFFLINE_TEXT } from '../lib/networkDeadline';
 import type { Question } from '../store/Question';
@@ -35,7 +36,6 @@ import { discussionClosed } from '../study/discussion';
 import { QuestionCell } from '../study/QuestionCell';
 import { receive } from '../study/questionHandoff';
 import { ShrinkingTitle } from '../study/TwoLineTitle';
-import { pick, readable } from '../ui/colors';
 import { useStoreValue } from '../ui/useStoreValue';
 import type { CloudClient } from './cloudClient';
 import { MessageRow } from './MessageRow';
@@ -77,9 +77,10 @@ function reportWidth(scale: number): number {
 
 function ReportButton({ chapterTitle, question }: { chapterTitle: string; question: Question }): React.JSX.Element {
   const scale = useFontScale();
+  const colours = useColours();
   return (
     <Pressable accessibilityRole="button" hitSlop={8} style={styles.report} onPress={() => void _sendWrongQuestionReportWithEmailSystemUI(chapterTitle, question)}>
-      <Text style={[styles.reportText, { fontSize: 16 * scale }]}>{REPORT_TEXT}</Text>
+      <Text style={{ color: colours.onPrimary, fontSize: 16 * scale }}>{REPORT_TEXT}</Text>
     </Pressable>
   );
 }
@@ -118,8 +119,7 @@ export function DiscussionScreen({ navigation, route }: ScreenProps<'DiscussionS
 
 function Discussion({ state }: { state: DiscussionModel }): React.JSX.Element {
   const snapshot = useStoreValue(state);
-  const theme = useThemeData();
-  const night = theme.brightness === 'dark';
+  const colours = useColours();
   const scale = useFontScale();
   const input = useRef<TextInput>(null);
   const layout = useRef({ viewport: 0, content: 0, offset: 0 });
@@ -151,7 +151,7 @@ function Discussion({ state }: { state: DiscussionModel }): React.JSX.Element {
     if (text.length > 2) dismissKeyboard();
     const outcome = await state.submitMessage(text);
     if (outcome === 'tooShort') {
-      await showDialog({ title: '提醒', titleColor: theme.textTheme.subtitle1.color, content: TOO_SHORT_TEXT, buttons: [{ text: '確定' }] });
+      await showDialog({ title: '提醒', content: TOO_SHORT_TEXT, buttons: [{ text: '確定' }] });
     }
   };
 
@@ -160,35 +160,33 @@ function Discussion({ state }: { state: DiscussionModel }): React.JSX.Element {
       case 'question':
         return <QuestionCell question={state.question} onTapped={dismissKeyboard} needToShowSaveButton={false} needToShowCommentNumber={false} />;
       case 'spinner':
-        return <ActivityIndicator testID="messages-loading" style={styles.spinner} color={pick(night, '#dfe0e1', '#252E86')} />;
+        return <ActivityIndicator testID="messages-loading" style={styles.spinner} color={colours.spinner} />;
       case 'message':
         return <MessageRow message={item.message} onTapped={dismissKeyboard} />;
       case 'footer':
         return (
           <View testID="messages-footer" style={styles.footer}>
-            <ActivityIndicator color={pick(night, '#dfe0e1', '#252E86')} />
+            <ActivityIndicator color={colours.spinner} />
           </View>
         );
       case 'retry':
         return (
           <View testID="messages-failed" role="status" style={styles.retry}>
-            <Text style={{ color: readable.grey(night), fontSize: 15 * scale }}>{snapshot.offline ? OFFLINE_TEXT : LOAD_FAILED_TEXT}</Text>
+            <Text style={{ color: colours.textHint, fontSize: 15 * scale }}>{snapshot.offline ? OFFLINE_TEXT : LOAD_FAILED_TEXT}</Text>
             <Pressable accessibilityRole="button" hitSlop={8} onPress={() => void state.fetchMessages()} style={styles.retryButton}>
-              <Text style={{ color: pick(night, '#77bef8', '#252E86'), fontSize: 16 * scale }}>{snapshot.offline ? OFFLINE_RETRY_TEXT : RETRY_TEXT}</Text>
+              <Text style={{ color: colours.accent, fontSize: textStyles.body.fontSize * scale }}>{snapshot.offline ? OFFLINE_RETRY_TEXT : RETRY_TEXT}</Text>
             </Pressable>
           </View>
         );
     }
   };
 
-  const lineHeight = theme.textTheme.subtitle1.fontSize * scale * 1.3;
+  const lineHeight = textStyles.body.fontSize * scale * 1.3;
   const ios = isIOS();
   const enabled = state.canSend(ios);
-  const accent = pick(night, '#77bef8', '#252E86');
-  const disabled = pick(night, '#5f6b78', '#BDBDBD');
 
   return (
-    <SafeAreaView edges={['bottom', 'left', 'right']} style={[styles.fill, { backgroundColor: pick(night, '#1a212e', '#fafafa') }]}>
+    <SafeAreaView edges={['bottom', 'left', 'right']} style={[styles.fill, { backgroundColor: colours.background }]}>
       <Pressable accessible={false} style={styles.fill} onPress={dismissKeyboard}>
         <FlatList
           testID="message-list"
@@ -213,21 +211,21 @@ function Discussion({ state }: { state: DiscussionModel }): React.JSX.Element {
         />
       </Pressable>
       {state.isFirstPageLoading ? null : (
-        <View style={[styles.composer, { backgroundColor: pick(night, '#222f3d', '#ffffff') }]}>
+        <View style={[styles.composer, { backgroundColor: colours.surface }]}>
           <TextInput
             ref={input}
             testID="message-input"
             style={[
               styles.input,
               {
-                color: theme.textTheme.subtitle1.color,
-                fontSize: theme.textTheme.subtitle1.fontSize * scale,
+                color: colours.text,
+                fontSize: textStyles.body.fontSize * scale,
                 lineHeight,
                 height: Math.min(Math.max(inputHeight, lineHeight), lineHeight * MAX_LINES) + 16,
               },
             ]}
             placeholder={COMPOSER_HINT}
-            placeholderTextColor="#9E9E9E"
+            placeholderTextColor={colours.textHint}
             multiline
             maxLength={MESSAGE_MAX_LENGTH}
             value={snapshot.text}
@@ -241,7 +239,7 @@ function Discussion({ state }: { state: DiscussionModel }): React.JSX.Element {
           />
           {ios ? (
             <Pressable testID="send-button" accessibilityRole="button" accessibilityState={{ disabled: !enabled }} disabled={!enabled} onPress={() => void submit()} style={styles.send}>
-              <Text style={{ color: enabled ? accent : disabled, fontSize: 16 * scale }}>留言</Text>
+              <Text style={{ color: enabled ? colours.accent : colours.textDisabled, fontSize: textStyles.body.fontSize * scale }}>留言</Text>
             </Pressable>
           ) : (
             <Pressable
@@ -253,7 +251,7 @@ function Discussion({ state }: { state: DiscussionModel }): React.JSX.Element {
               onPress={() => void submit()}
               style={styles.send}
             >
-              <Icon name="send" size={24} color={snapshot.isComposing ? accent : disabled} />
+              <Icon name="send" size={24} color={snapshot.isComposing ? colours.accent : colours.textDisabled} />
             </Pressable>
           )}
         </View>
@@ -273,5 +271,4 @@ const styles = StyleSheet.create({
   input: { flex: 1, paddingVertical: 8, borderWidth: 0, outlineWidth: 0, textAlignVertical: 'top' },
   send: { padding: 12 },
   report: { marginRight: 12 },
-  reportText: { color: '#ffffff' },
 });

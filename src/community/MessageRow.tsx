@@ -3,18 +3,17 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { timeAgo } from '../lib/relativeTime';
-import { useFontScale, useThemeData } from '../ui/themeContext';
-import { pick, readable } from '../ui/colors';
+import { useColours, useFontScale } from '../ui/themeContext';
 import { iconSource } from '../ui/icons';
 import type { Message } from './Message';
-import { cardElevation } from '../ui/cardStyle';
+import { cardStyle } from '../ui/cardStyle';
+import { textStyles } from '../ui/textStyles';
 
 export const BEST_ANSWER_LABEL = '最佳解析';
 export const GUEST_LABEL = '訪客';
 
 export function MessageRow({ message, onTapped, now }: { message: Message; onTapped: (message: Message) => void; now?: Date }): React.JSX.Element {
-  const theme = useThemeData();
-  const night = theme.brightness === 'dark';
+  const colours = useColours();
   const scale = useFontScale();
   const best = message.isBestAns;
   return (
@@ -23,7 +22,7 @@ export function MessageRow({ message, onTapped, now }: { message: Message; onTap
         testID={`message-${message.messageId}`}
         accessibilityLabel={`${best ? BEST_ANSWER_LABEL : GUEST_LABEL}，${message.message}`}
         onPress={() => onTapped(message)}
-        style={[styles.card, { backgroundColor: pick(night, '#222f3d', '#ffffff') }]}
+        style={[styles.card, { backgroundColor: colours.surface }]}
       >
         <View style={styles.head}>
           <Image
@@ -32,11 +31,11 @@ export function MessageRow({ message, onTapped, now }: { message: Message; onTap
             style={styles.avatar}
           />
           <View style={styles.labels}>
-            <Text style={{ fontSize: 15 * scale, color: best ? readable.red(night) : theme.textTheme.subtitle1.color }}>{best ? BEST_ANSWER_LABEL : GUEST_LABEL}</Text>
-            <Text style={{ fontSize: 10 * scale, color: readable.grey(night) }}>{timeAgo(message.lastUpdate, now)}</Text>
+            <Text style={{ fontSize: 15 * scale, color: best ? colours.highlight : colours.text }}>{best ? BEST_ANSWER_LABEL : GUEST_LABEL}</Text>
+            <Text style={{ fontSize: 10 * scale, color: colours.textHint }}>{timeAgo(message.lastUpdate, now)}</Text>
           </View>
         </View>
-        <Text selectable style={[styles.text, { fontSize: 16 * scale, lineHeight: 16 * scale * 1.35, color: theme.textTheme.subtitle1.color }]}>
+        <Text selectable style={[styles.text, { fontSize: textStyles.body.fontSize * scale, lineHeight: textStyles.body.fontSize * scale * 1.35, color: colours.text }]}>
           {message.message}
         </Text>
       </Pressable>
@@ -46,7 +45,7 @@ export function MessageRow({ message, onTapped, now }: { message: Message; onTap
 
 const styles = StyleSheet.create({
   outer: { paddingHorizontal: 4, paddingBottom: 4 },
-  card: { borderRadius: 4, padding: 8, ...cardElevation },
+  card: { padding: 8, ...cardStyle },
   head: { flexDirection: 'row', alignItems: 'center' },
   avatar: { width: 30, height: 30 },
   labels: { marginLeft: 8 },

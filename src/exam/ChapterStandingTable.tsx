@@ -2,20 +2,18 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { pick, readable } from '../ui/colors';
+import { cardStyle } from '../ui/cardStyle';
 import { noLoneLastCharacter } from '../ui/keepTogether';
-import { useFontScale, useIsNightMode } from '../ui/themeContext';
+import { useColours, useFontScale } from '../ui/themeContext';
 import type { ChapterStanding } from './readiness';
 import { STANDING_COLUMNS, STANDING_TITLE, standingRows } from './readinessText';
 
 const CELL_IDS = ['standing-chapter', 'standing-answered', 'standing-share-right', 'standing-points-lost'];
 
 export function ChapterStandingTable({ testType, chapters }: { testType: string; chapters: readonly ChapterStanding[] }): React.JSX.Element {
-  const night = useIsNightMode();
+  const colours = useColours();
   const scale = useFontScale();
-  const text = pick(night, '#dfe0e1', '#000000');
-  const quiet = pick(night, '#9E9E9E', readable.blueGrey(false));
-  const rule = pick(night, '#3a4a5c', '#e0e0e0');
+  const { text, textMuted: quiet, border: rule } = colours;
   const cells = (values: readonly string[], color: string, bold = false): React.JSX.Element[] =>
     values.map((value, i) => (
       <Text key={i} testID={bold ? undefined : CELL_IDS[i]} style={[i === 0 ? styles.chapter : [styles.figure, { width: 60 * scale }], { color, fontSize: 14 * scale, fontWeight: bold ? '700' : '400' }]}>
@@ -23,7 +21,7 @@ export function ChapterStandingTable({ testType, chapters }: { testType: string;
       </Text>
     ));
   return (
-    <View testID={`standing-${testType}`} style={[styles.table, { backgroundColor: pick(night, '#222f3d', '#ffffff') }]}>
+    <View testID={`standing-${testType}`} style={[styles.table, { backgroundColor: colours.surface }]}>
       <Text style={[styles.title, { fontSize: 17 * scale, color: text }]}>{`${testType}・${STANDING_TITLE}`}</Text>
       <View style={[styles.row, { borderBottomColor: rule }]}>{cells(STANDING_COLUMNS, quiet, true)}</View>
       {standingRows(chapters).map((row) => (
@@ -36,7 +34,7 @@ export function ChapterStandingTable({ testType, chapters }: { testType: string;
 }
 
 const styles = StyleSheet.create({
-  table: { marginHorizontal: 8, marginVertical: 8, padding: 12, borderRadius: 4 },
+  table: { marginHorizontal: 8, marginVertical: 8, padding: 12, ...cardStyle },
   title: { fontWeight: 'bold', marginBottom: 6 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, borderBottomWidth: StyleSheet.hairlineWidth },
   chapter: { flex: 1, paddingRight: 6 },

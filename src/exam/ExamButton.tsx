@@ -1,11 +1,12 @@
-/** The coloured text buttons of the timed exam: white label, dimmed and inert when disabled. */
+/** The filled text buttons of the timed exam and the drills: white label, dimmed and inert when disabled. */
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useFontScale } from '../ui/themeContext';
+import { useColours, useFontScale } from '../ui/themeContext';
 
 export interface ExamButtonProps {
   label: string;
+  /** One of the theme's fills (`fillChoice`, `fillProceed`, `fillStep`), under a white label. */
   color: string;
   onPress: () => void;
   disabled?: boolean;
@@ -18,6 +19,7 @@ export interface ExamButtonProps {
 
 export function ExamButton({ label, color, onPress, disabled = false, accessibilityLabel, testID, grow = false, chosen }: ExamButtonProps): React.JSX.Element {
   const scale = useFontScale();
+  const colours = useColours();
   return (
     <Pressable
       testID={testID}
@@ -30,10 +32,10 @@ export function ExamButton({ label, color, onPress, disabled = false, accessibil
       style={({ pressed }) => [
         styles.button,
         grow && styles.grow,
-        { backgroundColor: disabled ? '#9E9E9E' : color, opacity: pressed ? 0.75 : disabled ? 0.5 : 1 },
+        { backgroundColor: disabled ? colours.fillDisabled : color, opacity: pressed ? 0.75 : disabled ? 0.5 : 1 },
       ]}
     >
-      <Text style={[styles.label, { fontSize: 17 * scale }]}>{label}</Text>
+      <Text style={[styles.label, { fontSize: 17 * scale, color: colours.onFill }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -41,5 +43,5 @@ export function ExamButton({ label, color, onPress, disabled = false, accessibil
 const styles = StyleSheet.create({
   button: { minWidth: 56, minHeight: 40, paddingHorizontal: 14, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   grow: { flex: 1, marginHorizontal: 4 },
-  label: { color: '#ffffff', fontWeight: '500' },
+  label: { fontWeight: '500' },
 });

@@ -7,12 +7,11 @@ import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../ui/routes';
-import { useFontScale, useIsNightMode } from '../ui/themeContext';
+import { useColours, useFontScale } from '../ui/themeContext';
 import { useQuestionStore } from '../store/useQuestionStore';
 import { useStoreValue } from '../ui/useStoreValue';
 import { handOver } from '../study/questionHandoff';
 import { TwoLineTitle } from '../study/TwoLineTitle';
-import { pick } from '../ui/colors';
 import { testTypesOf } from '../catalogue/catalogue';
 import { showDialog } from '../platform/dialogs';
 import { ChapterStandingTable } from './ChapterStandingTable';
@@ -29,7 +28,7 @@ function explainEstimate(licence: string): void {
 
 export function ExamEntryScreen({ navigation, route }: ScreenProps<'ExamEntryScreen'>): React.JSX.Element {
   const { licence } = route.params;
-  const night = useIsNightMode();
+  const colours = useColours();
   const scale = useFontScale();
   const [testTypes] = useState(() => testTypesOf(licence).map((t) => t.name));
   const [finishRates, setFinishRates] = useState<readonly number[]>([]);
@@ -102,13 +101,13 @@ export function ExamEntryScreen({ navigation, route }: ScreenProps<'ExamEntryScr
   };
 
   return (
-    <View style={[styles.fill, { backgroundColor: pick(night, '#1a212e', '#f2f2f2') }]}>
+    <View style={[styles.fill, { backgroundColor: colours.backgroundSunken }]}>
       <FlatList
         testID="test-type-list"
         style={styles.fill}
         // The introduction scrolls away with the papers: at a large font scale it would hold a third of the screen.
         ListHeaderComponent={
-          <Text style={[styles.explanation, { fontSize: 15 * scale, lineHeight: 21 * scale, color: pick(night, '#dfe0e1', '#000000') }]}>{PROGRESS_EXPLANATION}</Text>
+          <Text style={[styles.explanation, { fontSize: 15 * scale, lineHeight: 21 * scale, color: colours.text }]}>{PROGRESS_EXPLANATION}</Text>
         }
         data={finishRates}
         keyExtractor={(_, i) => testTypes[i] ?? String(i)}

@@ -5,17 +5,16 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showToast } from '../platform/toast';
 import type { ScreenProps } from '../ui/routes';
-import { useFontScale, useIsNightMode } from '../ui/themeContext';
+import { useColours, useFontScale } from '../ui/themeContext';
 import { useQuestionStore } from '../store/useQuestionStore';
 import type { TestRecord } from '../store/testRecord';
 import { handOver } from '../study/questionHandoff';
 import { ShrinkingTitle } from '../study/TwoLineTitle';
-import { pick, readable } from '../ui/colors';
 import { loadAllTestRecords, NO_RECORDS_TEXT, readRecordQuestions, SWIPE_TO_DELETE_TOAST } from './examRecords';
 import { RecordRow } from './RecordRow';
 
 export function ExamRecordsScreen({ navigation, route }: ScreenProps<'ExamRecordsScreen'>): React.JSX.Element {
-  const night = useIsNightMode();
+  const colours = useColours();
   const scale = useFontScale();
   const [shownRecords, setShownRecords] = useState<readonly TestRecord[] | undefined>(undefined);
   const mounted = useRef(true);
@@ -67,7 +66,7 @@ export function ExamRecordsScreen({ navigation, route }: ScreenProps<'ExamRecord
   if (shownRecords && shownRecords.length === 0) {
     body = (
       <View style={styles.centre}>
-        <Text style={{ color: readable.dimText(night), fontSize: 20 * scale }}>{NO_RECORDS_TEXT}</Text>
+        <Text style={{ color: colours.textHint, fontSize: 20 * scale }}>{NO_RECORDS_TEXT}</Text>
       </View>
     );
   } else if (shownRecords) {
@@ -97,7 +96,7 @@ export function ExamRecordsScreen({ navigation, route }: ScreenProps<'ExamRecord
   }
 
   return (
-    <SafeAreaView edges={['bottom', 'left', 'right']} style={[styles.fill, { backgroundColor: pick(night, '#1a212e', '#f2f2f2') }]}>
+    <SafeAreaView edges={['bottom', 'left', 'right']} style={[styles.fill, { backgroundColor: colours.backgroundSunken }]}>
       {body}
     </SafeAreaView>
   );

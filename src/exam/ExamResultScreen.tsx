@@ -9,13 +9,12 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../ui/routes';
-import { useFontScale, useIsNightMode } from '../ui/themeContext';
+import { useColours, useFontScale } from '../ui/themeContext';
 import type { Question } from '../store/Question';
 import { openDiscussion } from '../study/discussion';
 import { receive, release } from '../study/questionHandoff';
 import { QuestionCell } from '../study/QuestionCell';
 import { AutoShrinkText } from '../ui/AutoShrinkText';
-import { pick } from '../ui/colors';
 import { calculateScore, examVerdict, passMarkOf, reviewedQuestions, wholeScore } from './examResult';
 import { useGroupVerdict } from './useGroupVerdict';
 import { VerdictBar } from './VerdictBar';
@@ -25,13 +24,14 @@ export const ALL_RIGHT_TEXT = '全部答對，沒有錯題';
 
 export function ScoreTitle({ score, testType }: { score: number; testType: string }): React.JSX.Element {
   const scale = useFontScale();
+  const colours = useColours();
   return (
     <View role="heading" aria-level={1} style={styles.title}>
       {/* Both lines shrink at large font scales rather than spill out of the app bar. */}
-      <AutoShrinkText fontSize={20 * scale} minFontSize={12} maxLines={1} maxHeight={30} style={styles.score} containerStyle={styles.line}>
+      <AutoShrinkText fontSize={20 * scale} minFontSize={12} maxLines={1} maxHeight={30} style={[styles.score, { color: colours.onPrimary }]} containerStyle={styles.line}>
         {`得分：${wholeScore(score)} 分`}
       </AutoShrinkText>
-      <AutoShrinkText fontSize={14 * scale} minFontSize={10} maxLines={1} maxHeight={20} style={styles.testType} containerStyle={styles.line}>
+      <AutoShrinkText fontSize={14 * scale} minFontSize={10} maxLines={1} maxHeight={20} style={[styles.testType, { color: colours.onPrimaryLit }]} containerStyle={styles.line}>
         {testType}
       </AutoShrinkText>
     </View>
@@ -41,7 +41,7 @@ export function ScoreTitle({ score, testType }: { score: number; testType: strin
 export function ExamResultScreen({ navigation, route }: ScreenProps<'ExamResultScreen'>): React.JSX.Element {
   const { testType } = route.params;
   const ticket = route.params.questions;
-  const night = useIsNightMode();
+  const colours = useColours();
   const scale = useFontScale();
   // The very list the exam answered (or the one read back from a record), not a copy.
   const [questions] = useState<readonly Question[]>(() => receive(ticket));
@@ -80,10 +80,10 @@ export function ExamResultScreen({ navigation, route }: ScreenProps<'ExamResultS
   );
 
   return (
-    <SafeAreaView edges={['bottom', 'left', 'right']} style={[styles.fill, { backgroundColor: pick(night, '#1a212e', '#ffffff') }]}>
+    <SafeAreaView edges={['bottom', 'left', 'right']} style={[styles.fill, { backgroundColor: colours.backgroundPlain }]}>
       {questions.length === 0 ? (
         <View style={styles.centre}>
-          <Text style={[styles.empty, { fontSize: 18 * scale, color: pick(night, '#dfe0e1', '#000000') }]}>{`無${testType}`}</Text>
+          <Text style={[styles.empty, { fontSize: 18 * scale, color: colours.text }]}>{`無${testType}`}</Text>
         </View>
       ) : (
         <FlatList
@@ -100,10 +100,9 @@ export function ExamResultScreen({ navigation, route }: ScreenProps<'ExamResultS
               chapters={chapters}
               onlyWrong={onlyWrong}
               onOnlyWrong={setOnlyWrong}
-              night={night}
             />
           }
-          ListEmptyComponent={<Text style={[styles.allRight, { color: pick(night, '#dfe0e1', '#000000') }]}>{ALL_RIGHT_TEXT}</Text>}
+          ListEmptyComponent={<Text style={[styles.allRight, { color: colours.text }]}>{ALL_RIGHT_TEXT}</Text>}
           keyExtractor={(q, i) => `${q.questionID}-${i}`}
           showsVerticalScrollIndicator
           renderItem={({ item }) => (
@@ -127,8 +126,8 @@ const styles = StyleSheet.create({
   // A fixed width, so that the shrinking lines do not narrow their own box and start fitting again.
   title: { alignItems: 'center', width: 240 },
   line: { alignSelf: 'stretch' },
-  score: { color: '#ffffff', fontWeight: '500', textAlign: 'center' },
-  testType: { color: '#ffff00', textAlign: 'center' },
+  score: { fontWeight: '500', textAlign: 'center' },
+  testType: { textAlign: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   empty: { textAlign: 'center' },
   allRight: { fontSize: 16, textAlign: 'center', padding: 24 },

@@ -14,7 +14,7 @@ import { oneShot } from '../platform/timers';
 import { showToast } from '../platform/toast';
 import { useAppConfig } from '../ui/AppConfig';
 import type { ScreenProps } from '../ui/routes';
-import { useFontScale, useIsNightMode } from '../ui/themeContext';
+import { useColours, useFontScale } from '../ui/themeContext';
 import type { Question } from '../store/Question';
 import { useQuestionStore } from '../store/useQuestionStore';
 import { useStoreValue } from '../ui/useStoreValue';
@@ -23,7 +23,6 @@ import { questionPicture } from '../study/questionPictures';
 import { QuestionBody } from '../study/QuestionBody';
 import { StudyBackButton } from '../study/StudyBackButton';
 import { TwoLineTitle } from '../study/TwoLineTitle';
-import { buttonFill, pick } from '../ui/colors';
 import { submitAnswersForStatistics } from './answerStatistics';
 import { ExamButton } from './ExamButton';
 import { calculateScore, persistExamResult } from './examResult';
@@ -31,11 +30,10 @@ import { answerCodes, answerLabel, clockText, ExamSession, START_BUTTON } from '
 
 export const EMPTY_PAPER_TEXT = '這份試卷沒有題目，請返回後重新出題。';
 export const NOT_STORED_TEXT = '測驗紀錄未能儲存，下次開啟 App 時可再交卷';
-const { green: GREEN, amber: AMBER, blue: BLUE } = buttonFill;
 /** Numbers the route keys of the result screens that hand-ins open. */
 let scoreRoutes = 0;
 
-function QuestionView({ question, night, scale, onChoose }: { question: Question; night: boolean; scale: number; onChoose: (code: string) => void }): React.JSX.Element {
+function QuestionView({ question, scale, onChoose }: { question: Question; scale: number; onChoose: (code: string) => void }): React.JSX.Element {
   const picture = question.imageFileName === '' ? undefined : questionPicture(question.questionTypeName, question.imageFileName);
   return (
     <>
@@ -53,7 +51,7 @@ function QuestionView({ question, night, scale, onChoose }: { question: Question
         contentContainerStyle={styles.textBox}
         showsVerticalScrollIndicator
       >
-        <QuestionBody text={question.questionStr} night={night} fontSize={18 * scale} chosen={question.userAns} onChoose={onChoose} />
+        <QuestionBody text={question.questionStr} fontSize={18 * scale} chosen={question.userAns} onChoose={onChoose} />
       </ScrollView>
     </>
   );
@@ -63,7 +61,7 @@ export function ExamScreen({ navigation, route }: ScreenProps<'ExamScreen'>): Re
   const { testType, resume } = route.params;
   const ticket = route.params.questions;
   const config = useAppConfig();
-  const night = useIsNightMode();
+  const colours = useColours();
   const scale = useFontScale();
   const [questions] = useState(() => receive(ticket));
   const store = useQuestionStore();
@@ -134,45 +132,45 @@ export function ExamScreen({ navigation, route }: ScreenProps<'ExamScreen'>): Re
       headerLeft: () => <StudyBackButton onPress={() => exam.requestLeave(() => navigation.goBack())} />,
       headerRight: () => (
         <Pressable accessibilityRole="button" accessibilityLabel="答案" hitSlop={8} style={styles.action} onPress={() => exam.showAnswer()}>
-          <Text style={[styles.actionText, { fontSize: 17 * scale }]}>答案</Text>
+          <Text style={{ color: colours.onPrimary, fontSize: 17 * scale }}>答案</Text>
         </Pressable>
       ),
     });
-  }, [navigation, title, testType, exam, scale]);
+  }, [navigation, title, testType, exam, scale, colours]);
 
-  const background = pick(night, '#222f3d', '#ffffff');
+  const background = colours.surface;
   const { question, currentIndex, count } = snapshot;
 
   let body: React.ReactNode;
   if (!question) {
     body = (
       <View style={styles.centre}>
-        <Text style={[styles.notice, { fontSize: 18 * scale, color: pick(night, '#dfe0e1', '#000000') }]}>{EMPTY_PAPER_TEXT}</Text>
+        <Text style={[styles.notice, { fontSize: 18 * scale, color: colours.text }]}>{EMPTY_PAPER_TEXT}</Text>
       </View>
     );
   } else if (!snapshot.isTestStarted) {
     body = (
       <View style={styles.centre}>
-        <ExamButton label={START_BUTTON} color={BLUE} onPress={() => exam.startTest()} />
+        <ExamButton label={START_BUTTON} color={colours.fillChoice} onPress={() => exam.startTest()} />
       </View>
     );
   } else {
     body = (
       <>
-        <QuestionView question={question} night={night} scale={scale} onChoose={(code) => exam.answer(code)} />
+        <QuestionView question={question} scale={scale} onChoose={(code) => exam.answer(code)} />
         <View style={[styles.padded, styles.row, { backgroundColor: background }]}>
-          <ExamButton label="交卷" color={GREEN} onPress={() => exam.finishTest()} />
+          <ExamButton label="交卷" color={colours.fillProceed} onPress={() => exam.finishTest()} />
           <View style={styles.row}>
-            <ExamButton label="←" accessibilityLabel="上一題" color={AMBER} disabled={currentIndex <= 0} onPress={() => exam.previousQuestion()} />
-            <Text testID="exam-position" style={[styles.position, { fontSize: 17 * scale, color: pick(night, '#dfe0e1', '#000000') }]}>
+            <ExamButton label="←" accessibilityLabel="上一題" color={colours.fillStep} disabled={currentIndex <= 0} onPress={() => exam.previousQuestion()} />
+            <Text testID="exam-position" style={[styles.position, { fontSize: 17 * scale, color: colours.text }]}>
               {`${currentIndex + 1}/${count}`}
             </Text>
-            <ExamButton label="→" accessibilityLabel="下一題" color={AMBER} disabled={currentIndex >= count - 1} onPress={() => exam.addCurrentIndex()} />
+            <ExamButton label="→" accessibilityLabel="下一題" color={colours.fillStep} disabled={currentIndex >= count - 1} onPress={() => exam.addCurrentIndex()} />
           </View>
         </View>
         <View testID="answer-row" style={[styles.padded, styles.answers, { backgroundColor: background }]}>
           {answerCodes(question).map((code) => (
-            <ExamButton key={code} grow label={answerLabel(question, code)} color={BLUE} chosen={question.userAns === code} onPress={() => exam.answer(code)} />
+            <ExamButton key={code} grow label={answerLabel(question, code)} color={colours.fillChoice} chosen={question.userAns === code} onPress={() => exam.answer(code)} />
           ))}
         </View>
       </>
@@ -201,5 +199,4 @@ const styles = StyleSheet.create({
   answers: { flexDirection: 'row', justifyContent: 'space-evenly', paddingBottom: 12 },
   position: { minWidth: 64, textAlign: 'center' },
   action: { marginRight: 16, marginLeft: 8 },
-  actionText: { color: '#ffffff' },
 });

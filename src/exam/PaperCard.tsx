@@ -6,9 +6,9 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { useFontScale, useThemeData } from '../ui/themeContext';
+import { cardStyle } from '../ui/cardStyle';
+import { useColours, useFontScale } from '../ui/themeContext';
 import { noLoneLastCharacter } from '../ui/keepTogether';
-import { pick, readable } from '../ui/colors';
 import { finishRateText } from './finishRates';
 import type { Readiness } from './readiness';
 import { HOW_ESTIMATED, PASS_CHANCE_LABEL, passChanceText } from './readinessText';
@@ -75,12 +75,9 @@ export interface PaperCardProps {
 }
 
 export function PaperCard({ onTap, testType, finishRate, readiness, onExplain, onWeakSpots }: PaperCardProps): React.JSX.Element {
-  const theme = useThemeData();
+  const colours = useColours();
   const scale = useFontScale();
-  const night = theme.brightness === 'dark';
-  const text = pick(night, '#dfe0e1', '#000000');
-  const quiet = pick(night, '#9E9E9E', readable.blueGrey(false));
-  const accent = pick(night, '#77bef8', theme.primaryColor);
+  const { text, textMuted: quiet, accent } = colours;
   const percent = finishRateText(finishRate);
   const chance = passChanceText(readiness);
   const stacked = scale > STACKED_FROM_SCALE;
@@ -88,7 +85,7 @@ export function PaperCard({ onTap, testType, finishRate, readiness, onExplain, o
   // reachable by assistive technology nor reliably tapped.
   return (
     // At a large font scale the two controls go under the paper, side by side, so that none of the three is squeezed.
-    <View style={[styles.card, stacked && styles.cardStacked, { backgroundColor: pick(night, '#222f3d', '#ffffff') }]}>
+    <View style={[styles.card, stacked && styles.cardStacked, { backgroundColor: colours.surface }]}>
       <Pressable
         testID={`test-type-${testType}`}
         accessibilityRole="button"
@@ -97,7 +94,7 @@ export function PaperCard({ onTap, testType, finishRate, readiness, onExplain, o
         style={styles.exam}
       >
         <View style={styles.ring}>
-          <ProgressRing fraction={finishRate} color={accent} trackColor={pick(night, '#3a4a5c', '#e0e0e0')} />
+          <ProgressRing fraction={finishRate} color={accent} trackColor={colours.border} />
           <View style={[StyleSheet.absoluteFill, styles.centre]}>
             <Text testID="finish-rate" style={[styles.percent, { fontSize: 20 * scale, color: text }]}>{`完成度\n${percent}%`}</Text>
           </View>
@@ -111,7 +108,7 @@ export function PaperCard({ onTap, testType, finishRate, readiness, onExplain, o
           accessibilityRole="button"
           accessibilityLabel={`${testType}，${PASS_CHANCE_LABEL} ${chance}，${HOW_ESTIMATED}`}
           onPress={onExplain}
-          style={[styles.chance, stacked && styles.grow, { borderColor: pick(night, '#3a4a5c', '#e0e0e0') }]}
+          style={[styles.chance, stacked && styles.grow, { borderColor: colours.border }]}
         >
           <Text style={[styles.chanceLabel, { fontSize: 14 * scale, color: quiet }]}>{`${PASS_CHANCE_LABEL} ⓘ`}</Text>
           <Text testID="pass-chance" style={[styles.chanceValue, { fontSize: 20 * scale, color: readiness?.passProbability == null ? quiet : text }]}>
@@ -125,7 +122,7 @@ export function PaperCard({ onTap, testType, finishRate, readiness, onExplain, o
           onPress={() => onWeakSpots(testType)}
           style={({ pressed }) => [styles.weakSpots, stacked && styles.weakSpotsStacked, { backgroundColor: accent, opacity: pressed ? 0.75 : 1 }]}
         >
-          <Text style={[styles.weakSpotsText, { fontSize: 16 * scale, color: night ? '#1a212e' : '#ffffff' }]}>{WEAK_SPOT_TITLE}</Text>
+          <Text style={[styles.weakSpotsText, { fontSize: 16 * scale, color: colours.onAccent }]}>{WEAK_SPOT_TITLE}</Text>
         </Pressable>
       </View>
     </View>
@@ -143,14 +140,9 @@ const styles = StyleSheet.create({
   card: {
     margin: 8,
     padding: 12,
-    borderRadius: 4,
     flexDirection: 'row',
     alignItems: 'center',
-    elevation: 1,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 1.5,
-    shadowOffset: { width: 0, height: 1 },
+    ...cardStyle,
   },
   ring: { width: RING_SIZE, height: RING_SIZE },
   centre: { alignItems: 'center', justifyContent: 'center' },

@@ -5,10 +5,11 @@ import { type AccessibilityActionEvent, Pressable, StyleSheet, Text, View } from
 import { DeleteButton } from '../ui/DeleteButton';
 import { SwipeRow, type SwipeRowHandle } from '../ui/SwipeRow';
 
-import { useFontScale, useIsNightMode } from '../ui/themeContext';
+import { cardStyle } from '../ui/cardStyle';
+import { useColours, useFontScale } from '../ui/themeContext';
+import { textStyles } from '../ui/textStyles';
 import type { TestRecord } from '../store/testRecord';
-import { pick, readable } from '../ui/colors';
-import { passMarkOf, reachesPassMark, verdictColor, verdictText, wholeScore } from './examResult';
+import { passMarkOf, reachesPassMark, verdictText, wholeScore } from './examResult';
 import { useTapWithoutDrag } from '../ui/useTapWithoutDrag';
 import { formatRecordTime, timeAgo } from '../lib/relativeTime';
 
@@ -40,7 +41,7 @@ export interface RecordRowProps {
 }
 
 export function RecordRow({ testRecord, onTap, onDeleteRecord }: RecordRowProps): React.JSX.Element {
-  const night = useIsNightMode();
+  const colours = useColours();
   const scale = useFontScale();
   const swipeable = useRef<SwipeRowHandle>(null);
   const tap = useTapWithoutDrag(() => onTap(testRecord));
@@ -61,14 +62,14 @@ export function RecordRow({ testRecord, onTap, onDeleteRecord }: RecordRowProps)
     <SwipeRow
       ref={swipeable}
       renderRightActions={(open) => (
-        <Pressable testID="record-delete" accessibilityRole="button" accessibilityLabel="刪除" focusable={open} tabIndex={open ? 0 : -1} onPress={remove} style={styles.delete}>
-          <Icon name="delete" size={24} color="#ffffff" />
-          <Text style={styles.deleteText}>刪除</Text>
+        <Pressable testID="record-delete" accessibilityRole="button" accessibilityLabel="刪除" focusable={open} tabIndex={open ? 0 : -1} onPress={remove} style={[styles.delete, { backgroundColor: colours.fillDanger }]}>
+          <Icon name="delete" size={24} color={colours.onFill} />
+          <Text style={[styles.deleteText, { color: colours.onFill }]}>刪除</Text>
         </Pressable>
       )}
     >
-      <View style={[styles.outer, { backgroundColor: pick(night, '#1a212e', '#f2f2f2') }]}>
-        <View style={[styles.card, { backgroundColor: pick(night, '#222f3d', '#ffffff') }]}>
+      <View style={[styles.outer, { backgroundColor: colours.backgroundSunken }]}>
+        <View style={[styles.card, { backgroundColor: colours.surface }]}>
           <Pressable
             testID={`record-${testRecord.id}`}
             accessible
@@ -82,15 +83,15 @@ export function RecordRow({ testRecord, onTap, onDeleteRecord }: RecordRowProps)
             {...tap}
             style={styles.tap}
           >
-            <Text style={{ color: pick(night, '#dfe0e1', '#000000'), fontSize: 16 * scale }}>{first}</Text>
+            <Text style={{ color: colours.text, fontSize: textStyles.body.fontSize * scale }}>{first}</Text>
             <View style={styles.second}>
-              <Text style={{ color: pick(night, '#9E9E9E', readable.blueGrey(false)), fontSize: 13 * scale }}>{second}</Text>
-              <Text testID="record-verdict" style={{ color: verdictColor(passed, night), fontSize: 13 * scale, fontWeight: '700', marginLeft: 8 }}>
+              <Text style={{ color: colours.textMuted, fontSize: textStyles.caption.fontSize * scale }}>{second}</Text>
+              <Text testID="record-verdict" style={{ color: passed ? colours.right : colours.wrong, fontSize: textStyles.caption.fontSize * scale, fontWeight: '700', marginLeft: 8 }}>
                 {verdictText(passed)}
               </Text>
             </View>
           </Pressable>
-          <DeleteButton label={DELETE_RECORD_LABEL} confirmText={DELETE_RECORD_CONFIRM} night={night} onConfirmed={remove} />
+          <DeleteButton label={DELETE_RECORD_LABEL} confirmText={DELETE_RECORD_CONFIRM} onConfirmed={remove} />
         </View>
       </View>
     </SwipeRow>
@@ -103,15 +104,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingRight: 6,
-    borderRadius: 4,
-    elevation: 1,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 1.5,
-    shadowOffset: { width: 0, height: 1 },
+    ...cardStyle,
   },
   tap: { flexGrow: 1, flexShrink: 1, paddingLeft: 16, paddingRight: 8, paddingVertical: 8 },
   second: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
-  delete: { width: 88, marginBottom: 6, backgroundColor: '#F44336', alignItems: 'center', justifyContent: 'center' },
-  deleteText: { color: '#ffffff', fontSize: 14 },
+  delete: { width: 88, marginBottom: 6, alignItems: 'center', justifyContent: 'center' },
+  deleteText: { fontSize: 14 },
 });

@@ -3,11 +3,12 @@
  * paper, the licence's verdict where the paper passes together with others, and the right answers per chapter.
  */
 import React from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { pick, readable } from '../ui/colors';
-import { useFontScale } from '../ui/themeContext';
-import { countsText, type ExamVerdict, ONLY_WRONG_LABEL, verdictColor, verdictText } from './examResult';
+import { ThemedSwitch } from '../ui/ThemedSwitch';
+
+import { useColours, useFontScale } from '../ui/themeContext';
+import { countsText, type ExamVerdict, ONLY_WRONG_LABEL, verdictText } from './examResult';
 import { CHAPTER_TALLY_COLUMNS, type ChapterTally, tallyText } from './verdictLines';
 
 export interface VerdictBarProps {
@@ -22,17 +23,16 @@ export interface VerdictBarProps {
   chapters: readonly ChapterTally[];
   onlyWrong: boolean;
   onOnlyWrong: (on: boolean) => void;
-  night: boolean;
 }
 
-export function VerdictBar({ verdict, passed, rule, licence, licencePassed, chapters, onlyWrong, onOnlyWrong, night }: VerdictBarProps): React.JSX.Element {
+export function VerdictBar({ verdict, passed, rule, licence, licencePassed, chapters, onlyWrong, onOnlyWrong }: VerdictBarProps): React.JSX.Element {
   const scale = useFontScale();
-  const text = pick(night, '#dfe0e1', '#000000');
-  const quiet = pick(night, '#9E9E9E', readable.blueGrey(false));
-  const line = pick(night, '#3a4a5c', '#d5d9e0');
-  const accent = passed === undefined ? line : verdictColor(passed, night);
+  const colours = useColours();
+  const { text, textMuted: quiet, border: line } = colours;
+  const verdictColour = (pass: boolean): string => (pass ? colours.right : colours.wrong);
+  const accent = passed === undefined ? line : verdictColour(passed);
   return (
-    <View testID="exam-verdict" style={[styles.verdict, { backgroundColor: pick(night, '#222f3d', '#f2f4f8'), borderColor: accent }]}>
+    <View testID="exam-verdict" style={[styles.verdict, { backgroundColor: colours.surfaceTinted, borderColor: accent }]}>
       <View style={styles.top}>
         <View style={styles.verdictText}>
           <Text testID="verdict-label" style={[styles.verdictLabel, { color: accent, fontSize: 22 * scale }]}>
@@ -44,7 +44,7 @@ export function VerdictBar({ verdict, passed, rule, licence, licencePassed, chap
         </View>
         <View style={styles.filter}>
           <Text style={{ color: text, fontSize: 14 * scale, marginRight: 6 }}>{ONLY_WRONG_LABEL}</Text>
-          <Switch testID="only-wrong" accessibilityLabel={ONLY_WRONG_LABEL} value={onlyWrong} onValueChange={onOnlyWrong} />
+          <ThemedSwitch testID="only-wrong" accessibilityLabel={ONLY_WRONG_LABEL} value={onlyWrong} onValueChange={onOnlyWrong} />
         </View>
       </View>
       <Text testID="verdict-rule" style={[styles.line, { color: quiet, fontSize: 13 * scale }]}>
@@ -53,7 +53,7 @@ export function VerdictBar({ verdict, passed, rule, licence, licencePassed, chap
       {licence === undefined ? null : (
         <Text
           testID="verdict-licence"
-          style={[styles.line, { color: licencePassed === undefined ? quiet : verdictColor(licencePassed, night), fontSize: 14 * scale, fontWeight: '600' }]}
+          style={[styles.line, { color: licencePassed === undefined ? quiet : verdictColour(licencePassed), fontSize: 14 * scale, fontWeight: '600' }]}
         >
           {licence}
         </Text>

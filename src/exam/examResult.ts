@@ -135,11 +135,6 @@ export function verdictText(passed: boolean): string {
   return passed ? PASSED_TEXT : FAILED_TEXT;
 }
 
-export function verdictColor(passed: boolean, night: boolean): string {
-  if (passed) return night ? '#7CBF71' : '#2E7D32';
-  return night ? '#FF6E6E' : '#C62828';
-}
-
 export function countsText({ right, wrong, unanswered }: ExamVerdict): string {
   return `答對 ${right} 題，答錯 ${wrong} 題，未作答 ${unanswered} 題`;
 }

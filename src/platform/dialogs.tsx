@@ -15,7 +15,6 @@ export interface DialogButton {
 
 export interface DialogOptions {
   title?: string;
-  titleColor?: string;
   content?: React.ReactNode;
   buttons: readonly DialogButton[];
   /** Whether a tap outside the dialog closes it. */
@@ -116,31 +115,43 @@ export function showProgressCounts(counts: ProgressCounts): void {
   dialogs.setCounts(counts);
 }
 
+/** The colours the dialogs are drawn in: the theme's, handed down by the app. */
+export interface DialogColours {
+  surface: string;
+  text: string;
+  accent: string;
+  overlay: string;
+  onFill: string;
+  progressPanel: string;
+  progressTrack: string;
+  progressDone: string;
+}
+
 interface HostProps {
-  night: boolean;
+  colours: DialogColours;
   /** The user's font scale, by which the dialog texts grow. */
   fontScale?: number;
 }
 
-export function DialogHost({ night, fontScale = 1 }: HostProps): React.JSX.Element | null {
+export function DialogHost({ colours, fontScale = 1 }: HostProps): React.JSX.Element | null {
   const { dialogs: open, progress, counts } = useSyncExternalStore(dialogs.subscribe, dialogs.getSnapshot, dialogs.getSnapshot);
   if (open.length === 0 && !progress) return null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {open.map((d) => (
-        <DialogView key={d.id} dialog={d} night={night} fontScale={fontScale} />
+        <DialogView key={d.id} dialog={d} colours={colours} fontScale={fontScale} />
       ))}
       {progress ? (
-        <View testID="progress-overlay" role="progressbar" aria-label="處理中" style={[StyleSheet.absoluteFill, styles.center, styles.barrier]}>
-          <ActivityIndicator size="large" color="#ffffff" />
-          {counts ? <CountsBar counts={counts} fontScale={fontScale} /> : null}
+        <View testID="progress-overlay" role="progressbar" aria-label="處理中" style={[StyleSheet.absoluteFill, styles.center, { backgroundColor: colours.overlay }]}>
+          <ActivityIndicator size="large" color={colours.onFill} />
+          {counts ? <CountsBar counts={counts} colours={colours} fontScale={fontScale} /> : null}
         </View>
       ) : null}
     </View>
   );
 }
 
-function CountsBar({ counts, fontScale }: { counts: ProgressCounts; fontScale: number }): React.JSX.Element {
+function CountsBar({ counts, colours, fontScale }: { counts: ProgressCounts; colours: DialogColours; fontScale: number }): React.JSX.Element {
   const share = counts.total > 0 ? Math.min(1, counts.done / counts.total) : 0;
   return (
     <View
@@ -150,12 +161,12 @@ function CountsBar({ counts, fontScale }: { counts: ProgressCounts; fontScale: n
       aria-valuemin={0}
       aria-valuemax={counts.total}
       aria-valuenow={counts.done}
-      style={styles.counts}
+      style={[styles.counts, { backgroundColor: colours.progressPanel }]}
     >
-      <View style={styles.track}>
-        <View style={[styles.done, { width: `${share * 100}%` }]} />
+      <View style={[styles.track, { backgroundColor: colours.progressTrack }]}>
+        <View style={[styles.done, { width: `${share * 100}%`, backgroundColor: colours.progressDone }]} />
       </View>
-      <Text style={[styles.countsText, { fontSize: 15 * fontScale, lineHeight: 21 * fontScale }]}>{counts.text}</Text>
+      <Text style={[styles.countsText, { color: colours.onFill, fontSize: 15 * fontScale, lineHeight: 21 * fontScale }]}>{counts.text}</Text>
     </View>
   );
 }
@@ -164,10 +175,9 @@ function CountsBar({ counts, fontScale }: { counts: ProgressCounts; fontScale: n
  * One dialog: a modal layer named by its title (or its text), which holds the keyboard while it is open; a tap on
  * the dimmed page around it, or Escape, closes it where it may be closed so.
  */
-function DialogView({ dialog, night, fontScale }: { dialog: OpenDialog; night: boolean; fontScale: number }): React.JSX.Element {
+function DialogView({ dialog, colours, fontScale }: { dialog: OpenDialog; colours: DialogColours; fontScale: number }): React.JSX.Element {
   const { options } = dialog;
-  const panel = night ? '#222f3d' : '#ffffff';
-  const text = night ? '#dfe0e1' : '#000000';
+  const { surface: panel, text } = colours;
   const layer = useRef<View>(null);
   const dismiss = (): void => {
     if (options.dismissible) dialogs.close(dialog.id, null);
@@ -177,10 +187,10 @@ function DialogView({ dialog, night, fontScale }: { dialog: OpenDialog; night: b
   return (
     <View style={[StyleSheet.absoluteFill, styles.center]}>
       {/* The dimmed page: a pointer target only, neither read nor reached by the keyboard. */}
-      <Pressable aria-hidden focusable={false} tabIndex={-1} style={[StyleSheet.absoluteFill, styles.barrier]} onPress={dismiss} />
+      <Pressable aria-hidden focusable={false} tabIndex={-1} style={[StyleSheet.absoluteFill, { backgroundColor: colours.overlay }]} onPress={dismiss} />
       <View ref={layer} role="alertdialog" aria-modal aria-label={name} style={[styles.dialog, { backgroundColor: panel }]}>
         {options.title ? (
-          <Text role="heading" aria-level={2} style={[styles.title, { fontSize: 20 * fontScale, color: options.titleColor ?? text }]}>
+          <Text role="heading" aria-level={2} style={[styles.title, { fontSize: 20 * fontScale, color: text }]}>
             {options.title}
           </Text>
         ) : null}
@@ -192,7 +202,7 @@ function DialogView({ dialog, night, fontScale }: { dialog: OpenDialog; night: b
         <View style={styles.buttons}>
           {options.buttons.map((b, i) => (
             <Pressable key={`${b.text}-${i}`} accessibilityRole="button" style={styles.button} onPress={() => dialogs.close(dialog.id, i)}>
-              <Text style={[styles.buttonText, { fontSize: 15 * fontScale, color: b.color ?? (night ? '#77bef8' : '#252E86') }]}>{b.text}</Text>
+              <Text style={[styles.buttonText, { fontSize: 15 * fontScale, color: b.color ?? colours.accent }]}>{b.text}</Text>
             </Pressable>
           ))}
         </View>
@@ -202,12 +212,11 @@ function DialogView({ dialog, night, fontScale }: { dialog: OpenDialog; night: b
 }
 
 const styles = StyleSheet.create({
-  counts: { marginTop: 16, width: '80%', maxWidth: 360, padding: 12, borderRadius: 4, backgroundColor: '#303030' },
-  track: { height: 6, borderRadius: 3, backgroundColor: '#757575', overflow: 'hidden' },
-  done: { height: 6, backgroundColor: '#77bef8' },
-  countsText: { marginTop: 8, color: '#ffffff', textAlign: 'center' },
+  counts: { marginTop: 16, width: '80%', maxWidth: 360, padding: 12, borderRadius: 4 },
+  track: { height: 6, borderRadius: 3, overflow: 'hidden' },
+  done: { height: 6 },
+  countsText: { marginTop: 8, textAlign: 'center' },
   center: { alignItems: 'center', justifyContent: 'center' },
-  barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
   dialog: { minWidth: 280, maxWidth: 400, width: '85%', borderRadius: 4, paddingTop: 24, paddingHorizontal: 24, paddingBottom: 8, elevation: 24 },
   title: { fontWeight: '500', marginBottom: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, flexWrap: 'wrap' },

@@ -97,7 +97,7 @@ function fade(from: number, to: number, set: (opacity: number) => void, done?: (
   return () => cancelAnimationFrame(frame);
 }
 
-function ToastView({ item, fontScale }: { item: ToastItem; fontScale: number }): React.JSX.Element {
+function ToastView({ item, colours, fontScale }: { item: ToastItem; colours: ToastColours; fontScale: number }): React.JSX.Element {
   const [opacity, setOpacity] = useState(0);
   useEffect(() => {
     let stop = fade(0, 1, setOpacity);
@@ -111,13 +111,19 @@ function ToastView({ item, fontScale }: { item: ToastItem; fontScale: number }):
     };
   }, [item]);
   return (
-    <View style={[styles.toast, { opacity }]} accessibilityLiveRegion="polite" testID="toast">
-      <Text style={[styles.text, { fontSize: item.fontSize * fontScale }]}>{item.text}</Text>
+    <View style={[styles.toast, { opacity, backgroundColor: colours.toast }]} accessibilityLiveRegion="polite" testID="toast">
+      <Text style={[styles.text, { color: colours.onToast, fontSize: item.fontSize * fontScale }]}>{item.text}</Text>
     </View>
   );
 }
 
-export function ToastHost({ fontScale = 1 }: { fontScale?: number }): React.JSX.Element | null {
+/** The colours of a toast: the app's, handed down by it. */
+export interface ToastColours {
+  toast: string;
+  onToast: string;
+}
+
+export function ToastHost({ colours, fontScale = 1 }: { colours: ToastColours; fontScale?: number }): React.JSX.Element | null {
   const items = useSyncExternalStore(toasts.subscribe, toasts.getSnapshot, toasts.getSnapshot);
   const [keyboard, setKeyboard] = useState(0);
   useEffect(() => {
@@ -133,7 +139,7 @@ export function ToastHost({ fontScale = 1 }: { fontScale?: number }): React.JSX.
   return (
     <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.host, { paddingBottom: keyboard }]}>
       {items.map((item) => (
-        <ToastView key={item.id} item={item} fontScale={fontScale} />
+        <ToastView key={item.id} item={item} colours={colours} fontScale={fontScale} />
       ))}
     </View>
   );
@@ -142,12 +148,11 @@ export function ToastHost({ fontScale = 1 }: { fontScale?: number }): React.JSX.
 const styles = StyleSheet.create({
   host: { alignItems: 'center', justifyContent: 'center' },
   toast: {
-    backgroundColor: 'rgba(0,0,0,0.87)',
     borderRadius: 10,
     paddingHorizontal: 16,
     paddingVertical: 10,
     marginVertical: 4,
     maxWidth: '80%',
   },
-  text: { color: '#ffffff', textAlign: 'left', writingDirection: 'ltr' },
+  text: { textAlign: 'left', writingDirection: 'ltr' },
 });

@@ -15,8 +15,8 @@ import { useQuestionStore } from '../store/useQuestionStore';
 import { useUpdatePrompts } from '../support/useUpdatePrompts';
 import { useServices } from '../serviceContext';
 import { ThemeStore } from '../ui/theme';
-import { ThemeProvider, useFontScale, useThemeData } from '../ui/themeContext';
-import { APP_TITLE, appBarBorderColor, WEB_APP_BAR_FONT, WEB_APP_BAR_HEIGHT, WEB_APP_BAR_TITLE_SIZE } from './appBar';
+import { ThemeProvider, useColours, useFontScale } from '../ui/themeContext';
+import { APP_TITLE, WEB_APP_BAR_FONT, WEB_APP_BAR_HEIGHT, WEB_APP_BAR_TITLE_SIZE } from './appBar';
 import { hasFrameTap, keepFrameTap, type HomeAction } from './frameTaps';
 import { HomeMenu, SettingsGear } from './HomeMenu';
 import { RETRY_TEXT, SCREEN_LOAD_FAILED_TEXT } from './loadFailure';
@@ -45,8 +45,7 @@ export function ThemedApp(): React.JSX.Element {
 }
 
 function Dialogs(): React.JSX.Element {
-  const night = useThemeData().brightness === 'dark';
-  return <DialogHost night={night} fontScale={useFontScale()} />;
+  return <DialogHost colours={useColours()} fontScale={useFontScale()} />;
 }
 
 function AppFrame(): React.JSX.Element {
@@ -115,17 +114,17 @@ function AppFrame(): React.JSX.Element {
 
 /** The home screen as the navigator will show it: its app bar (as the navigator draws it on the web) and menu. */
 function HomeFrame({ onAction }: { onAction: (action: HomeAction) => void }): React.JSX.Element {
-  const theme = useThemeData();
+  const colours = useColours();
   const scale = useFontScale();
   return (
-    <View style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="home-frame">
+    <View style={[styles.fill, { backgroundColor: colours.background }]} testID="home-frame">
       <View style={styles.appBar}>
         {/* Behind the bar's content, as the navigator draws it: the hairline takes no room from the content. */}
-        <View style={[styles.appBarBackground, { backgroundColor: theme.primaryColor, borderBottomColor: appBarBorderColor(theme.brightness === 'dark') }]} />
+        <View style={[styles.appBarBackground, { backgroundColor: colours.primary, borderBottomColor: colours.primaryBorder }]} />
         <View style={styles.appBarStart}>
           <SettingsGear onPress={() => onAction('settings')} />
         </View>
-        <Text role="heading" aria-level={1} numberOfLines={1} style={[styles.title, { fontSize: WEB_APP_BAR_TITLE_SIZE * scale }]}>
+        <Text role="heading" aria-level={1} numberOfLines={1} style={[styles.title, { color: colours.onPrimary, fontSize: WEB_APP_BAR_TITLE_SIZE * scale }]}>
           {APP_TITLE}
         </Text>
       </View>
@@ -173,5 +172,5 @@ const styles = StyleSheet.create({
   appBar: { height: WEB_APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   appBarBackground: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, borderBottomWidth: StyleSheet.hairlineWidth },
   appBarStart: { position: 'absolute', left: 0, top: 0, bottom: 0, flexDirection: 'row', alignItems: 'center' },
-  title: { ...WEB_APP_BAR_FONT, color: '#ffffff' },
+  title: WEB_APP_BAR_FONT,
 });

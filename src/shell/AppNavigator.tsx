@@ -21,7 +21,7 @@ import { platformName } from '../platform/deviceInfo';
 import { focusScreenHeading } from '../platform/screenFocus';
 import { toasts } from '../platform/toast';
 import { studyScreenOptions } from '../study/StudyBackButton';
-import { APP_TITLE, appBarBorderColor } from './appBar';
+import { APP_TITLE } from './appBar';
 import { AppBarHeader } from './AppBarHeader';
 import { NavigatorReady } from './frameTaps';
 import { HomeScreen } from './HomeScreen';
@@ -29,8 +29,8 @@ import { lazyScreen } from './lazyScreen';
 import { historyLinking } from '../ui/historyLinking';
 import { provideNavigationHooks } from '../ui/navigationHooks';
 import type { RootStackParamList } from '../ui/routes';
-import type { ThemeData } from '../ui/theme';
-import { useFontScale, useThemeData } from '../ui/themeContext';
+import { coloursOf, type ThemeName } from '../ui/colours';
+import { useFontScale, useThemeName } from '../ui/themeContext';
 import { ErrorBoundary, GO_BACK_TEXT } from '../ui/ErrorBoundary';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -79,17 +79,18 @@ export async function preloadScreens(): Promise<void> {
   for (const screen of LATER_SCREENS) await screen.preload().catch(() => undefined);
 }
 
-function navigationTheme(theme: ThemeData): Theme {
-  const base = theme.brightness === 'dark' ? DarkTheme : DefaultTheme;
+function navigationTheme(theme: ThemeName): Theme {
+  const base = theme === 'dark' ? DarkTheme : DefaultTheme;
+  const colours = coloursOf(theme);
   return {
     ...base,
     colors: {
       ...base.colors,
-      primary: theme.primaryColor,
-      background: theme.scaffoldBackgroundColor,
-      card: theme.primaryColor,
-      text: '#ffffff',
-      border: appBarBorderColor(theme.brightness === 'dark'),
+      primary: colours.primary,
+      background: colours.background,
+      card: colours.primary,
+      text: colours.onPrimary,
+      border: colours.primaryBorder,
     },
   };
 }
@@ -98,7 +99,8 @@ const linking = historyLinking(platformName() === 'web');
 
 /** @public (AppFrame loads this module with import()) */
 export function AppNavigator(): React.JSX.Element {
-  const theme = useThemeData();
+  const theme = useThemeName();
+  const colours = coloursOf(theme);
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   const navigation = useNavigationContainerRef<RootStackParamList>();
   const scale = useFontScale();
@@ -148,11 +150,11 @@ export function AppNavigator(): React.JSX.Element {
             // A screen still loading shows no title; each screen sets its own once it is there.
             title: '',
             header: AppBarHeader,
-            headerStyle: { backgroundColor: theme.primaryColor },
-            headerTintColor: '#ffffff',
+            headerStyle: { backgroundColor: colours.primary },
+            headerTintColor: colours.onPrimary,
             headerTitleStyle: { fontSize: 18 * scale },
             headerTitleAlign: 'center',
-            contentStyle: { backgroundColor: theme.scaffoldBackgroundColor },
+            contentStyle: { backgroundColor: colours.background },
           }}
         >
           <Stack.Screen name="HomeScreen" component={HomeScreen} options={{ title: APP_TITLE }} />

@@ -12,7 +12,7 @@ import type { ScreenProps } from '../ui/routes';
 import { NavigatorReady, takeFrameTap } from './frameTaps';
 import { useQuestionStore } from '../store/useQuestionStore';
 import { handOver } from '../study/questionHandoff';
-import { useThemeData } from '../ui/themeContext';
+
 
 export const BIG_DATA_TEXT = '系統自動分析容易出錯的題目，提供易錯題型排行榜，讓您站在巨人的肩膀上：）';
 
@@ -23,7 +23,6 @@ export async function launchURL(address: string): Promise<void> {
 }
 
 export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>): React.JSX.Element {
-  const theme = useThemeData();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   // Coming back from any screen rebuilds the menu, so settings changed elsewhere show at once.
@@ -36,12 +35,11 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>): React.JSX
   const showBigDataDialog = useCallback(async (): Promise<void> => {
     await showDialog({
       title: '大數據分析',
-      titleColor: theme.textTheme.subtitle1.color,
       content: BIG_DATA_TEXT,
       buttons: [{ text: '確定' }],
       dismissible: true,
     });
-  }, [theme]);
+  }, []);
 
   const navigateToPage = useCallback(
     async (entry: HomeEntry): Promise<void> => {

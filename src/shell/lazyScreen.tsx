@@ -10,7 +10,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { loadOnce } from '../platform/loadOnce';
 import { oneShot } from '../platform/timers';
-import { useThemeData } from '../ui/themeContext';
+import { useColours } from '../ui/themeContext';
 import { BACK_TEXT, RETRY_TEXT, SCREEN_LOAD_FAILED_TEXT } from './loadFailure';
 
 /** Below this a load shows the bare background only, so that a quick load does not flash a spinner. */
@@ -55,32 +55,31 @@ export function lazyScreen<P extends object>(load: () => Promise<React.Component
 }
 
 function Loading(): React.JSX.Element {
-  const theme = useThemeData();
+  const colours = useColours();
   const [spinner, setSpinner] = useState(false);
   useEffect(() => {
     const timer = oneShot(SPINNER_DELAY_MS, () => setSpinner(true));
     return () => timer.cancel();
   }, []);
   return (
-    <View style={[styles.fill, styles.center, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="screen-loading">
-      {spinner ? <ActivityIndicator size="large" color={theme.brightness === 'dark' ? '#dfe0e1' : '#252E86'} /> : null}
+    <View style={[styles.fill, styles.center, { backgroundColor: colours.background }]} testID="screen-loading">
+      {spinner ? <ActivityIndicator size="large" color={colours.spinner} /> : null}
     </View>
   );
 }
 
 function LoadFailed({ onRetry }: { onRetry: () => void }): React.JSX.Element {
-  const theme = useThemeData();
+  const colours = useColours();
   const navigation = useNavigation();
-  const night = theme.brightness === 'dark';
   return (
-    <View style={[styles.fill, styles.center, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="screen-load-failed">
-      <Text style={[styles.text, { color: night ? '#dfe0e1' : '#000000' }]}>{SCREEN_LOAD_FAILED_TEXT}</Text>
+    <View style={[styles.fill, styles.center, { backgroundColor: colours.background }]} testID="screen-load-failed">
+      <Text style={[styles.text, { color: colours.text }]}>{SCREEN_LOAD_FAILED_TEXT}</Text>
       <View style={styles.buttons}>
-        <Pressable accessibilityRole="button" onPress={() => navigation.canGoBack() && navigation.goBack()} style={[styles.button, styles.secondary]}>
-          <Text style={[styles.buttonText, { color: night ? '#dfe0e1' : '#252E86' }]}>{BACK_TEXT}</Text>
+        <Pressable accessibilityRole="button" onPress={() => navigation.canGoBack() && navigation.goBack()} style={[styles.button, styles.secondary, { borderColor: colours.textSection }]}>
+          <Text style={[styles.buttonText, { color: colours.accent }]}>{BACK_TEXT}</Text>
         </Pressable>
-        <Pressable accessibilityRole="button" onPress={onRetry} style={styles.button}>
-          <Text style={styles.buttonText}>{RETRY_TEXT}</Text>
+        <Pressable accessibilityRole="button" onPress={onRetry} style={[styles.button, { backgroundColor: colours.fillPrimary }]}>
+          <Text style={[styles.buttonText, { color: colours.onFill }]}>{RETRY_TEXT}</Text>
         </Pressable>
       </View>
     </View>
@@ -92,7 +91,7 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   text: { fontSize: 17, marginBottom: 20, textAlign: 'center' },
   buttons: { flexDirection: 'row', gap: 12 },
-  button: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: 4, backgroundColor: '#252E86' },
-  secondary: { backgroundColor: 'transparent', borderWidth: 1, borderColor: '#607D8B' },
-  buttonText: { fontSize: 16, color: '#ffffff' },
+  button: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: 4 },
+  secondary: { borderWidth: 1 },
+  buttonText: { fontSize: 16 },
 });

@@ -14,6 +14,7 @@ import { preferBalancedLineEnds } from '../platform/lineBreaking';
 import { ToastHost } from '../platform/toast';
 import { UpdateAndReviewPrompts } from '../support/updateAndReviewPrompts';
 import { AppConfig } from '../ui/AppConfig';
+import { darkColours } from '../ui/colours';
 import { FontScaleStore } from '../ui/fontScale';
 import { useFontScale } from '../ui/themeContext';
 import type { ServiceRegistry } from '../registry';
@@ -29,7 +30,7 @@ export async function prepareServices(registry: ServiceRegistry = appServices): 
 }
 
 function ScaledToastHost(): React.JSX.Element {
-  return <ToastHost fontScale={useFontScale()} />;
+  return <ToastHost colours={darkColours} fontScale={useFontScale()} />;
 }
 
 /** The screens under the root boundary: after a failure outside any screen they start again at the home screen. */
@@ -123,19 +124,20 @@ export function Boot({ prepare = prepareServices, claim = claimFiles, takeOver =
 
 export function main(): void {
   preferBalancedLineEnds();
-  showFocusRing();
+  showFocusRing({ ring: darkColours.focusRing, halo: darkColours.focusRingHalo });
   registerServices();
   registerRootComponent(Root);
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  night: { backgroundColor: '#1a212e' },
+  // Drawn before the preferences, and so the theme, can be read: in the night theme, the one taken when nothing is stored.
+  night: { backgroundColor: darkColours.background },
   center: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { color: '#dfe0e1', fontSize: 20, marginBottom: 12 },
-  reason: { color: '#dfe0e1', fontSize: 15, marginBottom: 24, textAlign: 'center' },
-  retry: { backgroundColor: '#252E86', borderRadius: 4, paddingHorizontal: 24, paddingVertical: 10 },
-  retryText: { color: '#ffffff', fontSize: 16 },
+  title: { color: darkColours.text, fontSize: 20, marginBottom: 12 },
+  reason: { color: darkColours.text, fontSize: 15, marginBottom: 24, textAlign: 'center' },
+  retry: { backgroundColor: darkColours.fillPrimary, borderRadius: 4, paddingHorizontal: 24, paddingVertical: 10 },
+  retryText: { color: darkColours.onFill, fontSize: 16 },
 });
 
 function Root(): React.JSX.Element {

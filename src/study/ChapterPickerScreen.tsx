@@ -11,7 +11,7 @@ import { useQuestionStore } from '../store/useQuestionStore';
 import { MenuList, type MenuSection } from '../ui/MenuList';
 import type { ScreenProps } from '../ui/routes';
 import { STUDY_MODE_LABELS } from '../ui/studyModes';
-import { useThemeData } from '../ui/themeContext';
+import { useColours } from '../ui/themeContext';
 import { chapterDestination, pushDestination } from './pickerNavigation';
 import { TwoLineTitle } from './TwoLineTitle';
 
@@ -40,7 +40,7 @@ export function chapterSections(licence: string, counts?: ReadonlyMap<string, nu
 export function ChapterPickerScreen({ navigation, route }: ScreenProps<'ChapterPickerScreen'>): React.JSX.Element {
   const { mode, licence } = route.params;
   const title = STUDY_MODE_LABELS[mode];
-  const theme = useThemeData();
+  const colours = useColours();
   const store = useQuestionStore();
   const [counts, setCounts] = useState<ReadonlyMap<string, number> | undefined>(undefined);
   const sections = useMemo(() => chapterSections(licence, counts), [licence, counts]);
@@ -75,7 +75,7 @@ export function ChapterPickerScreen({ navigation, route }: ScreenProps<'ChapterP
   };
 
   return (
-    <View style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]}>
+    <View style={[styles.fill, { backgroundColor: colours.background }]}>
       <MenuList
         sections={sections}
         onTapped={(chapterKey) => {

@@ -10,10 +10,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ExamButton } from '../exam/ExamButton';
 import { answerCodes } from '../exam/examSession';
 import { useQuestionStore } from '../store/useQuestionStore';
-import { buttonFill, pick, readable } from '../ui/colors';
 import type { DrillKind, ScreenProps } from '../ui/routes';
 import { WEAK_SPOT_TITLE } from '../exam/weakSpotPractice';
-import { useFontScale, useIsNightMode } from '../ui/themeContext';
+import { useColours, useFontScale } from '../ui/themeContext';
 import { useStoreValue } from '../ui/useStoreValue';
 import { Explanation } from './Explanation';
 import { QuestionBody } from './QuestionBody';
@@ -22,7 +21,6 @@ import { questionPicture } from './questionPictures';
 import { TwoLineTitle } from './TwoLineTitle';
 import { DRILL_TITLE, REMOVED_NOTICE, WrongAnswerDrill } from './wrongAnswerDrill';
 
-const { blue: BLUE, green: GREEN } = buttonFill;
 
 /** Each drill's subtitle, and the button of its summary that leads back to where it was started. */
 const DRILL_LABELS: Readonly<Record<DrillKind, { title: string; back: string }>> = Object.freeze({
@@ -37,7 +35,7 @@ export function drillSummary(right: number, wrong: number): string {
 export function DrillScreen({ navigation, route }: ScreenProps<'DrillScreen'>): React.JSX.Element {
   const { chapterTitle, kind = 'wrongAnswers' } = route.params;
   const labels = DRILL_LABELS[kind];
-  const night = useIsNightMode();
+  const colours = useColours();
   const scale = useFontScale();
   const ticket = route.params.questions;
   const [questions] = useState(() => receive(ticket));
@@ -59,8 +57,8 @@ export function DrillScreen({ navigation, route }: ScreenProps<'DrillScreen'>): 
     navigation.setOptions({ headerTitle: () => <TwoLineTitle title={chapterTitle} subtitle={labels.title} /> });
   }, [navigation, chapterTitle, labels]);
 
-  const background = pick(night, '#222f3d', '#ffffff');
-  const text = pick(night, '#dfe0e1', '#000000');
+  const background = colours.surface;
+  const text = colours.text;
   const { question, answer } = snapshot;
 
   if (snapshot.finished || !question) {
@@ -69,7 +67,7 @@ export function DrillScreen({ navigation, route }: ScreenProps<'DrillScreen'>): 
         <Text testID="drill-summary" style={[styles.summary, { color: text, fontSize: 18 * scale }]}>
           {drillSummary(snapshot.right, snapshot.wrong)}
         </Text>
-        <ExamButton label={labels.back} color={BLUE} onPress={() => navigation.goBack()} />
+        <ExamButton label={labels.back} color={colours.fillChoice} onPress={() => navigation.goBack()} />
       </SafeAreaView>
     );
   }
@@ -81,13 +79,12 @@ export function DrillScreen({ navigation, route }: ScreenProps<'DrillScreen'>): 
     <SafeAreaView edges={['bottom', 'left', 'right']} style={[styles.fill, { backgroundColor: background }]}>
       {/* Focusable, so that the keyboard can scroll a question that does not fit. */}
       <ScrollView key={question.questionID} testID="drill-question" focusable aria-label={`第 ${snapshot.index + 1} 題`} style={styles.fill} contentContainerStyle={styles.content}>
-        <Text testID="drill-position" style={{ color: readable.counter(night), fontSize: 14 * scale, marginBottom: 8 }}>
+        <Text testID="drill-position" style={{ color: colours.textMuted, fontSize: 14 * scale, marginBottom: 8 }}>
           {`${snapshot.index + 1}/${snapshot.count}`}
         </Text>
         {picture ? <Image source={picture} resizeMode="contain" style={styles.picture} /> : null}
         <QuestionBody
           text={question.questionStr}
-          night={night}
           fontSize={18 * scale}
           chosen={answer?.code ?? ''}
           correct={answer ? question.questionAns : undefined}
@@ -95,27 +92,27 @@ export function DrillScreen({ navigation, route }: ScreenProps<'DrillScreen'>): 
         />
         {answer ? (
           <View testID="drill-result" style={styles.result}>
-            <Text style={{ color: answer.correct ? pick(night, '#7CBF71', '#2E7D32') : pick(night, '#FF6E6E', '#C62828'), fontSize: 20 * scale, fontWeight: '700' }}>
+            <Text style={{ color: answer.correct ? colours.right : colours.wrong, fontSize: 20 * scale, fontWeight: '700' }}>
               {answer.correct ? '答對了！' : '答錯了'}
             </Text>
-            <Text style={{ color: pick(night, '#77bef8', '#1308ff'), fontSize: 16 * scale, marginTop: 4 }}>
+            <Text style={{ color: colours.answer, fontSize: 16 * scale, marginTop: 4 }}>
               {`您的答案：${answer.code}  正確解答：${question.questionAns}`}
             </Text>
             {/* In the flow of the page rather than a toast: it covers nothing and goes with its question. */}
             {answer.removed ? (
-              <Text testID="drill-removed" aria-live="polite" style={{ color: readable.counter(night), fontSize: 15 * scale, marginTop: 4 }}>
+              <Text testID="drill-removed" aria-live="polite" style={{ color: colours.textMuted, fontSize: 15 * scale, marginTop: 4 }}>
                 {REMOVED_NOTICE}
               </Text>
             ) : null}
-            <Explanation questionID={question.questionID} night={night} scale={scale} open />
+            <Explanation questionID={question.questionID} scale={scale} open />
           </View>
         ) : null}
       </ScrollView>
       <View testID="drill-answers" style={[styles.row, { backgroundColor: background }]}>
         {answer ? (
-          <ExamButton grow label={last ? '完成' : '下一題'} color={GREEN} onPress={() => drill.next()} />
+          <ExamButton grow label={last ? '完成' : '下一題'} color={colours.fillProceed} onPress={() => drill.next()} />
         ) : (
-          answerCodes(question).map((code) => <ExamButton key={code} grow label={code} color={BLUE} onPress={() => void drill.answer(code)} />)
+          answerCodes(question).map((code) => <ExamButton key={code} grow label={code} color={colours.fillChoice} onPress={() => void drill.answer(code)} />)
         )}
       </View>
     </SafeAreaView>

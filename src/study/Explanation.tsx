@@ -8,8 +8,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { QuestionNote } from '../store/questionNotes';
 import { useQuestionStore } from '../store/useQuestionStore';
-import { pick } from '../ui/colors';
+import { coloursOf, type ThemeName } from '../ui/colours';
 import { sheetFor } from '../ui/sheetFor';
+import { useColours, useThemeName } from '../ui/themeContext';
 
 export const EXPLANATION_LABEL = '解析';
 export const BASIS_PREFIX = '依據：';
@@ -32,13 +33,13 @@ export function useQuestionNote(questionID: string): QuestionNote | undefined {
   return note.id === questionID ? note.note : undefined;
 }
 
-export function NoteText({ note, night, scale }: { note: QuestionNote; night: boolean; scale: number }): React.JSX.Element {
-  const color = pick(night, '#dfe0e1', '#000000');
+export function NoteText({ note, scale }: { note: QuestionNote; scale: number }): React.JSX.Element {
+  const colours = useColours();
   return (
-    <View testID="explanation" style={[styles.panel, { backgroundColor: pick(night, '#1a2533', '#f3f6fb'), borderColor: pick(night, '#3a4b5e', '#d3dce8') }]}>
-      {note.explanation !== '' ? <Text style={{ color, fontSize: 15 * scale, lineHeight: 15 * scale * 1.4 }}>{note.explanation}</Text> : null}
+    <View testID="explanation" style={[styles.panel, { backgroundColor: colours.note, borderColor: colours.noteBorder }]}>
+      {note.explanation !== '' ? <Text style={{ color: colours.text, fontSize: 15 * scale, lineHeight: 15 * scale * 1.4 }}>{note.explanation}</Text> : null}
       {note.basis !== '' ? (
-        <Text style={{ color: pick(night, '#9fb3c8', '#455A64'), fontSize: 14 * scale, lineHeight: 14 * scale * 1.4, marginTop: 6 }}>
+        <Text style={{ color: colours.textMuted, fontSize: 14 * scale, lineHeight: 14 * scale * 1.4, marginTop: 6 }}>
           {`${BASIS_PREFIX}${note.basis}`}
         </Text>
       ) : null}
@@ -48,18 +49,18 @@ export function NoteText({ note, night, scale }: { note: QuestionNote; night: bo
 
 export interface ExplanationProps {
   questionID: string;
-  night: boolean;
   scale: number;
   /** Shown open without the control (the drill, once answered). */
   open?: boolean;
 }
 
-export function Explanation({ questionID, night, scale, open = false }: ExplanationProps): React.JSX.Element | null {
+export function Explanation({ questionID, scale, open = false }: ExplanationProps): React.JSX.Element | null {
+  const theme = useThemeName();
   const note = useQuestionNote(questionID);
   const [unfolded, setUnfolded] = useState(false);
   if (!note) return null;
-  if (open) return <NoteText note={note} night={night} scale={scale} />;
-  const looks = toggleLooks(night, scale);
+  if (open) return <NoteText note={note} scale={scale} />;
+  const looks = toggleLooks(theme, scale);
   return (
     <>
       <Pressable
@@ -76,15 +77,15 @@ export function Explanation({ questionID, night, scale, open = false }: Explanat
           {unfolded ? '▲' : '▼'}
         </Text>
       </Pressable>
-      {unfolded ? <NoteText note={note} night={night} scale={scale} /> : null}
+      {unfolded ? <NoteText note={note} scale={scale} /> : null}
     </>
   );
 }
 
 /** The control's looks per theme and font scale: every card of a list draws one. */
-function toggleLooks(night: boolean, scale: number) {
-  const color = pick(night, '#77bef8', '#1308ff');
-  return sheetFor(`explanationToggle/${night}/${scale}`, () => ({
+function toggleLooks(theme: ThemeName, scale: number) {
+  const color = coloursOf(theme).answer;
+  return sheetFor(`explanationToggle/${theme}/${scale}`, () => ({
     toggle: { ...toggle, borderColor: color },
     label: { color, fontSize: 15 * scale },
     arrow: { color, fontSize: 11 * scale, marginLeft: 4 },

@@ -6,7 +6,7 @@ import { licences } from '../catalogue/catalogue';
 import { MenuList, type MenuSection } from '../ui/MenuList';
 import type { ScreenProps } from '../ui/routes';
 import { STUDY_MODE_LABELS } from '../ui/studyModes';
-import { useThemeData } from '../ui/themeContext';
+import { useColours } from '../ui/themeContext';
 import { licenceDestination, pushDestination } from './pickerNavigation';
 import { TwoLineTitle } from './TwoLineTitle';
 
@@ -15,7 +15,7 @@ const items = licences.map((l) => ({ id: l.name, label: l.name }));
 export function LicencePickerScreen({ navigation, route }: ScreenProps<'LicencePickerScreen'>): React.JSX.Element {
   const { mode } = route.params;
   const title = STUDY_MODE_LABELS[mode];
-  const theme = useThemeData();
+  const colours = useColours();
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerTitle: () => <TwoLineTitle title="選擇保險種類" subtitle={title} /> });
@@ -23,7 +23,7 @@ export function LicencePickerScreen({ navigation, route }: ScreenProps<'LicenceP
 
   const sections: MenuSection<string>[] = [{ title: `${title} - 選擇保險種類`, items }];
   return (
-    <View style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]}>
+    <View style={[styles.fill, { backgroundColor: colours.background }]}>
       <MenuList sections={sections} onTapped={(licence) => pushDestination(navigation, licenceDestination(mode, licence))} />
     </View>
   );

@@ -8,8 +8,8 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { questionParts } from '../store/questionText';
-import { pick, readable } from '../ui/colors';
-import { useFontScale, useThemeData } from '../ui/themeContext';
+import { coloursOf, type ThemeName } from '../ui/colours';
+import { useFontScale, useThemeName } from '../ui/themeContext';
 import { sheetFor } from '../ui/sheetFor';
 import { sentenceHighlight } from './sentenceHighlight';
 
@@ -21,7 +21,6 @@ export function questionLines(text: string): { stem: string; options: string[] }
 
 export interface QuestionBodyProps {
   text: string;
-  night: boolean;
   fontSize: number;
   /** Search words; highlighting drops to plain text when they are not a valid pattern. */
   queryWord?: string;
@@ -35,15 +34,16 @@ export interface QuestionBodyProps {
 }
 
 /** A line's looks: without search words, and with them (the pieces between the matches, and the matches). */
-function lineLooks(night: boolean, size: number, pieceColor: string) {
-  return sheetFor(`questionLine/${night}/${size}/${pieceColor}`, () => {
-    const plain = { color: pick(night, '#dfe0e1', '#000000'), fontSize: size, lineHeight: size * 1.3, textAlign: 'left' as const };
+function lineLooks(theme: ThemeName, size: number) {
+  const colours = coloursOf(theme);
+  return sheetFor(`questionLine/${theme}/${size}`, () => {
+    const plain = { color: colours.text, fontSize: size, lineHeight: size * 1.3, textAlign: 'left' as const };
     return {
       plain,
-      pieces: { ...plain, color: pieceColor },
+      pieces: plain,
       optionPlain: { ...plain, ...optionGap },
-      optionPieces: { ...plain, ...optionGap, color: pieceColor },
-      hit: { color: readable.red(night) },
+      optionPieces: { ...plain, ...optionGap },
+      hit: { color: colours.highlight },
     };
   });
 }
@@ -53,7 +53,7 @@ const optionGap = { marginTop: 2 };
 
 /**
  * One line of the text. With search words it is a single text whose pieces are plain strings in the pieces'
- * colour and whose matches are red spans, so a line costs one element and one more per match.
+ * colour and whose matches are highlighted spans, so a line costs one element and one more per match.
  */
 function Line({ text, query, looks, option, testID }: { text: string; query: string; looks: LineLooks; option?: boolean; testID?: string }): React.JSX.Element {
   const spans = query === '' ? null : sentenceHighlight(text, query.toUpperCase());
@@ -79,13 +79,14 @@ function Line({ text, query, looks, option, testID }: { text: string; query: str
   );
 }
 
-export function QuestionBody({ text, night, fontSize, queryWord = '', chosen, correct, onChoose, testID }: QuestionBodyProps): React.JSX.Element {
-  const theme = useThemeData();
+export function QuestionBody({ text, fontSize, queryWord = '', chosen, correct, onChoose, testID }: QuestionBodyProps): React.JSX.Element {
+  const theme = useThemeName();
+  const colours = coloursOf(theme);
   const scale = useFontScale();
   const { stem, options } = questionLines(text);
   const highlighting = queryWord !== '';
   const size = highlighting ? 16 * scale : fontSize;
-  const looks = lineLooks(night, size, theme.textTheme.subtitle1.color);
+  const looks = lineLooks(theme, size);
   // Where nothing is chosen, an option is just a line of text with its gap above it.
   const choices = chosen !== undefined || correct !== undefined || onChoose !== undefined;
   return (
@@ -96,8 +97,8 @@ export function QuestionBody({ text, night, fontSize, queryWord = '', chosen, co
         if (!choices) return <Line key={code} testID={`option-${code}`} text={line} query={queryWord} looks={looks} option />;
         const isChosen = chosen === code;
         const content = <Line text={line} query={queryWord} looks={looks} />;
-        const chosenStyle = isChosen ? { backgroundColor: pick(night, '#34507a', '#d6e2f5'), borderColor: '#5572AB' } : null;
-        const rightStyle = correct === code ? { borderColor: '#7CBF71', borderWidth: 2 } : null;
+        const chosenStyle = isChosen ? { backgroundColor: colours.chosenSurface, borderColor: colours.chosenBorder } : null;
+        const rightStyle = correct === code ? { borderColor: colours.right, borderWidth: 2 } : null;
         if (!onChoose) {
           return (
             <View key={code} testID={`option-${code}`} style={[styles.option, chosen !== undefined ? styles.choosable : null, chosenStyle, rightStyle]}>

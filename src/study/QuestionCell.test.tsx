@@ -3,6 +3,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { PreferenceKeys } from '../store/storedNames';
+import { darkColours, lightColours } from '../ui/colours';
 import { ThemeStore } from '../ui/theme';
 import type { Question } from '../store/Question';
 import { dialogs } from '../platform/dialogs';
@@ -53,7 +54,7 @@ describe('QuestionCell modes', () => {
     if (expected.mark) expect(screen.getByTestId('answer-mark').props.accessibilityLabel).toBe(expected.mark);
     else expect(screen.queryByTestId('answer-mark')).toBeNull();
     if (expected.wrong !== undefined) {
-      expect(backgroundOf(`card-${question.questionID}`)).toBe(expected.wrong ? '#440805' : '#222f3d');
+      expect(backgroundOf(`card-${question.questionID}`)).toBe(expected.wrong ? darkColours.wrongSurface : darkColours.surface);
     }
   });
 
@@ -86,8 +87,8 @@ describe('QuestionCell modes', () => {
 
 describe('QuestionCell colours per theme', () => {
   it.each([
-    [true, '#440805', '#222f3d', '#77bef8'],
-    [false, '#fde4e6', '#ffffff', '#1308ff'],
+    [true, darkColours.wrongSurface, darkColours.surface, darkColours.answer],
+    [false, lightColours.wrongSurface, lightColours.surface, lightColours.answer],
   ])('night %p: wrong %s, right %s, answer line %s', async (night, wrong, right, answer) => {
     await store.prefs.setBool(PreferenceKeys.nightMode, night);
     const themed = { ...store, theme: new ThemeStore(store.prefs) };
@@ -112,13 +113,13 @@ function pieces(line: { props: { style: unknown; children: React.ReactNode } }):
 }
 
 describe('QuestionCell search highlighting', () => {
-  it('shows the lower-case query upper-cased in red in place of the match', async () => {
+  it('shows the lower-case query upper-cased and highlighted in place of the match', async () => {
     await show({ queryWord: 'abc' }, questions[1]);
     const line = within(screen.getByTestId('question-highlighted')).getByText('xABCy 是非題', { exact: true });
     expect(pieces(line as never)).toEqual([
-      ['x', '#dfe0e1'],
-      ['ABC', '#ff8a80'],
-      ['y 是非題', '#dfe0e1'],
+      ['x', darkColours.text],
+      ['ABC', darkColours.highlight],
+      ['y 是非題', darkColours.text],
     ]);
   });
 
@@ -126,9 +127,9 @@ describe('QuestionCell search highlighting', () => {
     await show({ queryWord: '(1' });
     // Each line is highlighted on its own: "(1" opens the first option's line.
     expect(pieces(screen.getByTestId('option-1') as never)).toEqual([
-      ['', '#dfe0e1'],
-      ['(1', '#ff8a80'],
-      [')甲', '#dfe0e1'],
+      ['', darkColours.text],
+      ['(1', darkColours.highlight],
+      [')甲', darkColours.text],
     ]);
     expect(screen.getByText('下列何者正確？', { exact: true })).toBeTruthy();
   });
@@ -160,7 +161,7 @@ describe('QuestionCell in a list that rebuilds', () => {
     );
     const { rerender } = await render(inList('丁'), { wrapper: themeWrapper(store) });
     await rerender(inList(listWords));
-    const hits = (code: string) => pieces(screen.getByTestId(`option-${code}`) as never).filter(([, colour]) => colour === '#ff8a80');
+    const hits = (code: string) => pieces(screen.getByTestId(`option-${code}`) as never).filter(([, colour]) => colour === darkColours.highlight);
     expect(['1', '2', '3', '4'].filter((code) => hits(code).length > 0)).toEqual([optionWithHit]);
   });
 });

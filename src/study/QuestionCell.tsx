@@ -11,12 +11,14 @@ import { type AccessibilityActionEvent, Image, Pressable, StyleSheet, Text, View
 import { SwipeRow, type SwipeRowHandle } from '../ui/SwipeRow';
 
 import { chapterOfQuestion } from '../catalogue/catalogue';
-import { useFontScale, useThemeData } from '../ui/themeContext';
+import { useColours, useFontScale, useThemeName } from '../ui/themeContext';
 import type { Question } from '../store/Question';
 import { useQuestionStore } from '../store/useQuestionStore';
 import { AutoShrinkText } from '../ui/AutoShrinkText';
 import { useTapWithoutDrag } from '../ui/useTapWithoutDrag';
-import { pick } from '../ui/colors';
+import { cardStyle } from '../ui/cardStyle';
+import { coloursOf, type ThemeName } from '../ui/colours';
+import { textStyles } from '../ui/textStyles';
 import { iconSource } from '../ui/icons';
 import { AssetIcon } from '../platform/AssetIcon';
 import { sheetFor } from '../ui/sheetFor';
@@ -114,8 +116,8 @@ const Card = memo(function Card({
   haveBestExplanation,
   userAns,
 }: CardProps): React.JSX.Element {
-  const theme = useThemeData();
-  const night = theme.brightness === 'dark';
+  const theme = useThemeName();
+  const colours = useColours();
   const scale = useFontScale();
   const { width } = useWindowDimensions();
   const lists = useQuestionStore().lists;
@@ -166,7 +168,7 @@ const Card = memo(function Card({
     ...(isDeletable ? [{ name: 'delete', label: '刪除' }] : []),
   ];
 
-  const looks = cardLooks(night, scale);
+  const looks = cardLooks(theme, scale);
 
   const card = (
     <View style={looks.outer}>
@@ -185,12 +187,12 @@ const Card = memo(function Card({
               title={`${chapterTitle}：${question.sortIndex}`}
               width={width}
               scale={scale}
-              night={night}
+              theme={theme}
               mark={needToShowCorrectAns ? (wrong ? 'wrong' : 'right') : undefined}
               besideStar={needToShowSaveButton}
             />
             {picture ? <Image source={picture} resizeMode="contain" style={{ width: width - 40, height: width * 0.8, alignSelf: 'center' }} /> : null}
-            <CardText text={question.questionStr} queryWord={queryWord} night={night} scale={scale} />
+            <CardText text={question.questionStr} queryWord={queryWord} scale={scale} />
             {needToShowCorrectAns ? (
               <Text style={looks.given}>{`您的答案：${userAns === '' ? '無' : userAns}`}</Text>
             ) : null}
@@ -200,8 +202,8 @@ const Card = memo(function Card({
               showCounts={needToShowCommentNumber}
               messageCount={messageCount}
               haveBestExplanation={haveBestExplanation}
-              badgeSize={theme.textTheme.bodyText2.fontSize}
-              night={night}
+              badgeSize={textStyles.body.fontSize}
+              theme={theme}
               scale={scale}
             />
           </Pressable>
@@ -221,9 +223,9 @@ const Card = memo(function Card({
                     ) : null}
                   </View>
                 ) : null}
-                {answerShown ? <ShownExplanation key={question.questionID} questionID={question.questionID} night={night} scale={scale} /> : null}
+                {answerShown ? <ShownExplanation key={question.questionID} questionID={question.questionID} scale={scale} /> : null}
               </View>
-              {isDeletable ? <DeleteButton label={DELETE_QUESTION_LABEL} confirmText={DELETE_QUESTION_CONFIRM} night={night} onConfirmed={remove} /> : null}
+              {isDeletable ? <DeleteButton label={DELETE_QUESTION_LABEL} confirmText={DELETE_QUESTION_CONFIRM} onConfirmed={remove} /> : null}
             </View>
           ) : null}
         </View>
@@ -259,7 +261,7 @@ const Card = memo(function Card({
               <View
                 testID="answer-panel"
                 accessibilityLabel={open ? `正確解答：${question.questionAns}` : undefined}
-                style={[styles.answerPanel, { backgroundColor: theme.primaryColor }]}
+                style={[styles.answerPanel, { backgroundColor: colours.primary }]}
               >
                 <Text style={looks.panelAnswer}>{question.questionAns}</Text>
               </View>
@@ -269,9 +271,9 @@ const Card = memo(function Card({
       renderRightActions={
         isDeletable
           ? (open) => (
-              <Pressable testID="delete-action" accessibilityRole="button" accessibilityLabel="刪除" focusable={open} tabIndex={open ? 0 : -1} onPress={remove} style={styles.deleteAction}>
-                <Icon name="delete" size={24} color="#ffffff" />
-                <Text style={styles.deleteText}>刪除</Text>
+              <Pressable testID="delete-action" accessibilityRole="button" accessibilityLabel="刪除" focusable={open} tabIndex={open ? 0 : -1} onPress={remove} style={[styles.deleteAction, { backgroundColor: colours.fillDanger }]}>
+                <Icon name="delete" size={24} color={colours.onFill} />
+                <Text style={[styles.deleteText, { color: colours.onFill }]}>刪除</Text>
               </Pressable>
             )
           : undefined
@@ -283,9 +285,9 @@ const Card = memo(function Card({
 });
 
 /** The question's text, with the card's search words or else those of the list it is in. */
-const CardText = memo(function CardText({ text, queryWord, night, scale }: { text: string; queryWord: string | undefined; night: boolean; scale: number }): React.JSX.Element {
+const CardText = memo(function CardText({ text, queryWord, scale }: { text: string; queryWord: string | undefined; scale: number }): React.JSX.Element {
   const listWords = useContext(SearchWordsContext);
-  return <QuestionBody text={text} queryWord={queryWord ?? listWords} night={night} fontSize={17 * scale} />;
+  return <QuestionBody text={text} queryWord={queryWord ?? listWords} fontSize={17 * scale} />;
 });
 
 /** Chapter and number, shrunk to fit two lines, and in exam review the right/wrong mark left of the star. */
@@ -293,19 +295,19 @@ const Header = memo(function Header({
   title,
   width,
   scale,
-  night,
+  theme,
   mark,
   besideStar,
 }: {
   title: string;
   width: number;
   scale: number;
-  night: boolean;
+  theme: ThemeName;
   mark: 'right' | 'wrong' | undefined;
   /** The save star sits at the header's end; the mark keeps clear of it. */
   besideStar: boolean;
 }): React.JSX.Element {
-  const looks = cardLooks(night, scale);
+  const looks = cardLooks(theme, scale);
   const text = (
     <AutoShrinkText
       fontSize={15 * scale}
@@ -342,7 +344,7 @@ const Footer = memo(function Footer({
   messageCount,
   haveBestExplanation,
   badgeSize,
-  night,
+  theme,
   scale,
 }: {
   answerLine: string;
@@ -352,10 +354,10 @@ const Footer = memo(function Footer({
   messageCount: number;
   haveBestExplanation: boolean;
   badgeSize: number;
-  night: boolean;
+  theme: ThemeName;
   scale: number;
 }): React.JSX.Element {
-  const looks = cardLooks(night, scale);
+  const looks = cardLooks(theme, scale);
   return (
     <View style={afterGiven ? styles.footerAfterGiven : styles.footer}>
       <Text testID="correct-answer" style={looks.answerLine}>
@@ -380,29 +382,29 @@ const HEADER_HEIGHT = 25;
 const STAR_SIZE = 25;
 
 /** The card's colours and scaled sizes for a theme and a font scale. */
-function cardLooks(night: boolean, scale: number) {
-  return sheetFor(`questionCell/${night}/${scale}`, () => ({
-    outer: { ...base.outer, backgroundColor: pick(night, '#1a212e', '#ffffff') },
-    card: { ...base.card, backgroundColor: pick(night, '#1a212e', '#ffffff') },
-    cardWrong: { ...base.card, backgroundColor: pick(night, '#440805', '#fde4e6') },
-    box: { ...base.box, backgroundColor: pick(night, '#222f3d', '#ffffff') },
-    boxWrong: { ...base.box, backgroundColor: pick(night, '#440805', '#fde4e6') },
-    title: { color: pick(night, '#9E9E9E', '#4a5f69') },
-    given: { marginTop: 10, color: pick(night, '#aab3f5', '#434D92'), fontSize: 16 * scale },
-    answerLine: { flexGrow: 1, flexShrink: 1, color: pick(night, '#77bef8', '#1308ff'), fontSize: 16 * scale },
-    badge: { borderWidth: 1, borderRadius: 5, paddingHorizontal: 2, borderColor: pick(night, '#f19938', '#B22222') },
-    badgeText: { color: pick(night, '#f19938', '#B22222') },
-    count: { color: pick(night, '#9a9d9e', '#5f6263'), fontSize: 16 * scale },
-    panelAnswer: { color: '#ffffff', fontSize: 18 * scale },
-    revealButton: { ...revealButton, borderColor: pick(night, '#77bef8', '#1308ff') },
-    revealText: { color: pick(night, '#77bef8', '#1308ff'), fontSize: 15 * scale },
-    revealedAnswer: { color: pick(night, '#77bef8', '#1308ff'), fontSize: 16 * scale, marginLeft: 10, flexShrink: 1 },
+function cardLooks(theme: ThemeName, scale: number) {
+  const colours = coloursOf(theme);
+  return sheetFor(`questionCell/${theme}/${scale}`, () => ({
+    outer: { ...base.outer, backgroundColor: colours.backgroundPlain },
+    card: { ...cardStyle, backgroundColor: colours.backgroundPlain },
+    cardWrong: { ...cardStyle, backgroundColor: colours.wrongSurface },
+    box: { ...base.box, backgroundColor: colours.surface },
+    boxWrong: { ...base.box, backgroundColor: colours.wrongSurface },
+    title: { color: colours.textMuted },
+    given: { marginTop: 10, color: colours.given, fontSize: 16 * scale },
+    answerLine: { flexGrow: 1, flexShrink: 1, color: colours.answer, fontSize: 16 * scale },
+    badge: { borderWidth: 1, borderRadius: 5, paddingHorizontal: 2, borderColor: colours.warning },
+    badgeText: { color: colours.warning },
+    count: { color: colours.textHint, fontSize: 16 * scale },
+    panelAnswer: { color: colours.onPrimary, fontSize: 18 * scale },
+    revealButton: { ...revealButton, borderColor: colours.answer },
+    revealText: { color: colours.answer, fontSize: 15 * scale },
+    revealedAnswer: { color: colours.answer, fontSize: 16 * scale, marginLeft: 10, flexShrink: 1 },
   }));
 }
 
 const base = {
   outer: { paddingLeft: 4, paddingRight: 4, paddingBottom: 4 },
-  card: { borderRadius: 4, elevation: 1, shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 1.5, shadowOffset: { width: 0, height: 1 } },
   box: { borderRadius: 8, padding: 8, alignItems: 'stretch' },
 } as const;
 
@@ -423,6 +425,6 @@ const styles = StyleSheet.create({
   star: { position: 'absolute', top: 8, right: 8 },
   bubble: { marginLeft: 10, marginRight: 4 },
   answerPanel: { width: 120, alignItems: 'center', justifyContent: 'center', marginBottom: 4 },
-  deleteAction: { width: 88, marginBottom: 4, backgroundColor: '#F44336', alignItems: 'center', justifyContent: 'center' },
-  deleteText: { color: '#ffffff', fontSize: 14 },
+  deleteAction: { width: 88, marginBottom: 4, alignItems: 'center', justifyContent: 'center' },
+  deleteText: { fontSize: 14 },
 });

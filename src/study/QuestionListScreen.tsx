@@ -8,7 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { dialogs, showDialog } from '../platform/dialogs';
 import type { RootStackParamList, ScreenProps } from '../ui/routes';
-import { useThemeData } from '../ui/themeContext';
+import { useColours } from '../ui/themeContext';
 import { useQuestionStore } from '../store/useQuestionStore';
 import { useStoreValue } from '../ui/useStoreValue';
 import { QuestionListModel } from './questionListModel';
@@ -26,7 +26,6 @@ export function RightRememberModeButton({ model }: { model: QuestionListModel })
   return (
     <ReciteModeButton
       on={isRememberMode}
-      litColor="#FFEB3B"
       onPress={() => {
         model.isRememberMode = !model.isRememberMode;
       }}
@@ -45,7 +44,7 @@ export function RightSearchButton({ model, chapterTitle }: { model: QuestionList
       style={styles.action}
       onPress={() => navigation.push('SearchScreen', { questions: handOver(model.questions), chapterTitle })}
     >
-      <Icon name="search" size={24} color="#ffffff" />
+      <Icon name="search" size={24} />
     </Pressable>
   );
 }
@@ -54,7 +53,6 @@ function ListBody(): React.JSX.Element {
   const model = useQuestionListViewModel();
   const reminder = useRef<'none' | 'scheduled' | 'showing' | 'closed'>('none');
   const restoredEarly = useRef(false);
-  const theme = useThemeData();
   const progress = useQuestionStore().progress;
 
   const closeReminder = (): void => {
@@ -72,7 +70,7 @@ function ListBody(): React.JSX.Element {
       requestAnimationFrame(() => {
         if (reminder.current !== 'scheduled') return;
         reminder.current = 'showing';
-        void showDialog({ title: '提醒', titleColor: theme.textTheme.subtitle1.color, content: RESTORE_REMINDER, buttons: [], dismissible: false });
+        void showDialog({ title: '提醒', content: RESTORE_REMINDER, buttons: [], dismissible: false });
         if (restoredEarly.current) timer = setTimeout(closeReminder, REMINDER_MIN_MS);
       });
     });
@@ -82,7 +80,7 @@ function ListBody(): React.JSX.Element {
       closeReminder();
       reminder.current = 'closed';
     };
-    // Once per opening; the theme cannot change while this screen is in front.
+    // Once per opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -98,7 +96,7 @@ export function QuestionListScreen({ navigation, route }: ScreenProps<'QuestionL
   const { chapterTitle, chapterKey } = route.params;
   const store = useQuestionStore();
   const [model] = useState(() => new QuestionListModel(chapterKey, store));
-  const theme = useThemeData();
+  const colours = useColours();
   useEffect(() => () => model.dispose(), [model]);
 
   useLayoutEffect(() => {
@@ -115,7 +113,7 @@ export function QuestionListScreen({ navigation, route }: ScreenProps<'QuestionL
 
   return (
     <QuestionListViewModelContext.Provider value={model}>
-      <SafeAreaView edges={['bottom', 'left', 'right']} style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]}>
+      <SafeAreaView edges={['bottom', 'left', 'right']} style={[styles.fill, { backgroundColor: colours.background }]}>
         <ListBody />
       </SafeAreaView>
     </QuestionListViewModelContext.Provider>

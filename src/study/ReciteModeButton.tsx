@@ -1,11 +1,13 @@
-/** The lightbulb that switches recite mode, lit in `litColor` while the mode is on; a switch for screen readers. */
+/** The lightbulb that switches recite mode, lit while the mode is on; a switch for screen readers. */
 import { Icon } from '../ui/Icon';
 import React, { useRef } from 'react';
 import { Pressable, StyleSheet, type View } from 'react-native';
 
 import { usePressOnSpace } from '../platform/spaceKey';
+import { useColours } from '../ui/themeContext';
 
-export function ReciteModeButton({ on, litColor, onPress }: { on: boolean; litColor: string; onPress: () => void }): React.JSX.Element {
+export function ReciteModeButton({ on, onPress }: { on: boolean; onPress: () => void }): React.JSX.Element {
+  const colours = useColours();
   const control = useRef<View>(null);
   usePressOnSpace(control, onPress);
   return (
@@ -19,7 +21,7 @@ export function ReciteModeButton({ on, litColor, onPress }: { on: boolean; litCo
       style={styles.action}
       onPress={onPress}
     >
-      <Icon name="lightbulb-outline" size={24} color={on ? litColor : '#ffffff'} />
+      <Icon name="lightbulb-outline" size={24} color={on ? colours.onPrimaryLit : colours.onPrimary} />
     </Pressable>
   );
 }

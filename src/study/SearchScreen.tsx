@@ -5,9 +5,8 @@ import { Animated, FlatList, Pressable, StyleSheet, Text, TextInput, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../ui/routes';
-import { readable } from '../ui/colors';
 import { ScreenHeading } from '../ui/ScreenHeading';
-import { useFontScale, useThemeData } from '../ui/themeContext';
+import { useColours, useFontScale } from '../ui/themeContext';
 import type { Question } from '../store/Question';
 import { openDiscussion } from './discussion';
 import { receive, release } from './questionHandoff';
@@ -27,10 +26,10 @@ function MenuToBackIcon(): React.JSX.Element {
   return (
     <Animated.View style={[styles.iconBox, { transform: [{ rotate }] }]}>
       <Animated.View style={[StyleSheet.absoluteFill, fade(1, 0)]}>
-        <Icon name="menu" size={24} color="#ffffff" />
+        <Icon name="menu" size={24} />
       </Animated.View>
       <Animated.View style={[StyleSheet.absoluteFill, fade(0, 1), { transform: [{ rotate: '180deg' }] }]}>
-        <Icon name="arrow-back" size={24} color="#ffffff" />
+        <Icon name="arrow-back" size={24} />
       </Animated.View>
     </Animated.View>
   );
@@ -45,7 +44,7 @@ export function SearchScreen({ navigation, route }: ScreenProps<'SearchScreen'>)
   const ticket = route.params.questions;
   const [questions] = useState(() => receive(ticket));
   useEffect(() => () => release(ticket), [ticket]);
-  const theme = useThemeData();
+  const colours = useColours();
   const scale = useFontScale();
   const insets = useSafeAreaInsets();
   const [query, setQuery] = useState('');
@@ -76,43 +75,45 @@ export function SearchScreen({ navigation, route }: ScreenProps<'SearchScreen'>)
   // The query reaches the cells through SearchWordsContext: a keystroke redraws their texts, not the cells.
   const renderItem = useCallback(({ item }: { item: Question }) => <QuestionCell onTapped={onTapped} question={item} />, [onTapped]);
 
-  // One list for the page's life, its rows or, without any, the hint or the empty result in its place: the first
-  // keystroke fills a list that is already there instead of building one.
-  const empty = (
-    <View style={styles.center}>
-      <Text style={[styles.noResult, { fontSize: 20 * scale, color: readable.dimText(theme.brightness === 'dark') }]}>
-        {query === '' ? SEARCH_HINT : noResultText(chapterTitle)}
-      </Text>
-    </View>
-  );
-  const body = (
-    <SearchWordsContext.Provider value={query}>
-      <FlatList
-        testID={matches.length > 0 ? 'search-results' : undefined}
-        data={matches}
-        extraData={version}
-        // Keyed by question, so a narrower query keeps the rows that still match instead of rebuilding them all.
-        keyExtractor={questionKey}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator
-        contentContainerStyle={matches.length === 0 ? styles.grow : undefined}
-        ListHeaderComponent={
-          matches.length > 0 ? (
-            <Text testID="search-count" style={[styles.count, { fontSize: 15 * scale, color: theme.textTheme.subtitle1.color }]}>
+  let body: React.ReactNode;
+  if (query === '') {
+    body = (
+      <View style={styles.center}>
+        <Text style={[styles.noResult, { fontSize: 20 * scale, color: colours.textHint }]}>{SEARCH_HINT}</Text>
+      </View>
+    );
+  } else if (matches.length === 0) {
+    body = (
+      <View style={styles.center}>
+        <Text style={[styles.noResult, { fontSize: 20 * scale, color: colours.textHint }]}>{noResultText(chapterTitle)}</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <SearchWordsContext.Provider value={query}>
+        <FlatList
+          testID="search-results"
+          data={matches}
+          extraData={version}
+          // Keyed by question, so a narrower query keeps the rows that still match instead of rebuilding them all.
+          keyExtractor={questionKey}
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator
+          ListHeaderComponent={
+            <Text testID="search-count" style={[styles.count, { fontSize: 15 * scale, color: colours.text }]}>
               {resultCountText(matches.length)}
             </Text>
-          ) : null
-        }
-        ListEmptyComponent={empty}
-        renderItem={renderItem}
-      />
-    </SearchWordsContext.Provider>
-  );
+          }
+          renderItem={renderItem}
+        />
+      </SearchWordsContext.Provider>
+    );
+  }
 
   return (
-    <View style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]}>
+    <View style={[styles.fill, { backgroundColor: colours.background }]}>
       <ScreenHeading>{`搜尋${chapterTitle}`}</ScreenHeading>
-      <View style={[styles.bar, { backgroundColor: theme.primaryColor, paddingTop: insets.top, height: 56 + insets.top }]}>
+      <View style={[styles.bar, { backgroundColor: colours.primary, paddingTop: insets.top, height: 56 + insets.top }]}>
         <Pressable accessibilityRole="button" accessibilityLabel="返回" hitSlop={8} style={styles.icon} onPress={() => navigation.goBack()}>
           <MenuToBackIcon />
         </Pressable>
@@ -123,12 +124,12 @@ export function SearchScreen({ navigation, route }: ScreenProps<'SearchScreen'>)
           value={query}
           onChangeText={setQuery}
           placeholder="搜尋"
-          placeholderTextColor="rgba(255,255,255,0.6)"
+          placeholderTextColor={colours.onPrimaryPlaceholder}
           returnKeyType="search"
-          style={[styles.field, { fontSize: 18 * scale, fontWeight: '400', outlineWidth: 0 }]}
+          style={[styles.field, { color: colours.onPrimary, fontSize: 18 * scale, fontWeight: '400', outlineWidth: 0 }]}
         />
         <Pressable accessibilityRole="button" accessibilityLabel="清除搜尋" hitSlop={8} style={styles.icon} onPress={() => setQuery('')}>
-          <Icon name="clear" size={24} color="#ffffff" />
+          <Icon name="clear" size={24} />
         </Pressable>
       </View>
       <View style={[styles.fill, { paddingBottom: insets.bottom }]}>{body}</View>
@@ -142,9 +143,8 @@ const styles = StyleSheet.create({
   icon: { padding: 12 },
   iconBox: { width: 24, height: 24 },
   // No width of its own (a browser sizes a text field by its font): it takes what the bar's icons leave.
-  field: { flex: 1, minWidth: 0, width: 0, color: '#ffffff', paddingVertical: 8 },
+  field: { flex: 1, minWidth: 0, width: 0, paddingVertical: 8 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  grow: { flexGrow: 1 },
   noResult: { textAlign: 'center' },
   count: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 4 },
 });

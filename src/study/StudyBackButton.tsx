@@ -7,7 +7,7 @@ import { Pressable, StyleSheet } from 'react-native';
 export function StudyBackButton({ onPress }: { onPress: () => void }): React.JSX.Element {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="返回" hitSlop={12} style={styles.button} onPress={onPress}>
-      <Icon name="arrow-back" size={24} color="#ffffff" />
+      <Icon name="arrow-back" size={24} />
     </Pressable>
   );
 }

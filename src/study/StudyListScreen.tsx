@@ -9,8 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { dismissToasts, showToast } from '../platform/toast';
 import type { ScreenProps } from '../ui/routes';
-import { useFontScale, useIsNightMode } from '../ui/themeContext';
-import { readable } from '../ui/colors';
+import { useColours, useFontScale } from '../ui/themeContext';
 import type { Question } from '../store/Question';
 import type { QuestionStore } from '../store/questionStore';
 import { useQuestionStore } from '../store/useQuestionStore';
@@ -47,7 +46,7 @@ export function StudyListScreen({ navigation, route }: ScreenProps<'StudyListScr
   const ticket = route.params.questions;
   const [questions] = useState(() => receive(ticket));
   useEffect(() => () => release(ticket), [ticket]);
-  const night = useIsNightMode();
+  const colours = useColours();
   const scale = useFontScale();
   const store = useQuestionStore();
   // A copy: deletions never reach the caller's list.
@@ -78,7 +77,7 @@ export function StudyListScreen({ navigation, route }: ScreenProps<'StudyListScr
         shown.length === 0
           ? () => null
           : () => (
-              <ReciteModeButton on={isRememberMode} litColor="#fffa03" onPress={toggleRecite} />
+              <ReciteModeButton on={isRememberMode} onPress={toggleRecite} />
             ),
     });
   }, [navigation, chapterTitle, title, shown.length, isRememberMode, toggleRecite]);
@@ -124,18 +123,18 @@ export function StudyListScreen({ navigation, route }: ScreenProps<'StudyListScr
   );
 
   return (
-    <SafeAreaView edges={['bottom', 'left', 'right']} style={[styles.fill, { backgroundColor: night ? '#1a212e' : '#ffffff' }]}>
+    <SafeAreaView edges={['bottom', 'left', 'right']} style={[styles.fill, { backgroundColor: colours.backgroundPlain }]}>
       {shown.length === 0 ? (
         <View style={styles.center}>
-          <Text style={{ color: readable.dimText(night), fontSize: 20 * scale, textAlign: 'center' }}>{emptyListText(mode)}</Text>
+          <Text style={{ color: colours.textHint, fontSize: 20 * scale, textAlign: 'center' }}>{emptyListText(mode)}</Text>
         </View>
       ) : (
         <FlatList
           testID="score-list"
           ListHeaderComponent={
             mode === 'wrongAnswers' ? (
-              <Pressable testID="start-drill" accessibilityRole="button" onPress={startDrill} style={styles.drill}>
-                <Text style={[styles.drillText, { fontSize: 16 * scale }]}>{DRILL_TITLE}</Text>
+              <Pressable testID="start-drill" accessibilityRole="button" onPress={startDrill} style={[styles.drill, { backgroundColor: colours.fillChoice }]}>
+                <Text style={[styles.drillText, { fontSize: 16 * scale, color: colours.onFill }]}>{DRILL_TITLE}</Text>
               </Pressable>
             ) : null
           }
@@ -163,7 +162,7 @@ export function StudyListScreen({ navigation, route }: ScreenProps<'StudyListScr
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  drill: { margin: 6, marginBottom: 8, paddingVertical: 10, borderRadius: 6, alignItems: 'center', backgroundColor: '#5572AB' },
-  drillText: { color: '#ffffff', fontWeight: '600' },
+  drill: { margin: 6, marginBottom: 8, paddingVertical: 10, borderRadius: 6, alignItems: 'center' },
+  drillText: { fontWeight: '600' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
 });

@@ -3,17 +3,17 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AutoShrinkText } from '../ui/AutoShrinkText';
-import { readable } from '../ui/colors';
-import { useFontScale } from '../ui/themeContext';
+import { useColours, useFontScale } from '../ui/themeContext';
 
 export function TwoLineTitle({ title, subtitle }: { title: string; subtitle: string }): React.JSX.Element {
   const scale = useFontScale();
+  const colours = useColours();
   return (
     <View role="heading" aria-level={1} style={styles.box}>
-      <AutoShrinkText fontSize={16 * scale} minFontSize={12} maxLines={1} style={styles.title}>
+      <AutoShrinkText fontSize={16 * scale} minFontSize={12} maxLines={1} style={[styles.title, { color: colours.onPrimary }]}>
         {title}
       </AutoShrinkText>
-      <Text numberOfLines={1} style={[styles.subtitle, { fontSize: 12 * scale }]}>
+      <Text numberOfLines={1} style={[styles.subtitle, { fontSize: 12 * scale, color: colours.onPrimaryMuted }]}>
         {subtitle}
       </Text>
     </View>
@@ -26,9 +26,10 @@ export function TwoLineTitle({ title, subtitle }: { title: string; subtitle: str
  */
 export function ShrinkingTitle({ title, width }: { title: string; width?: number }): React.JSX.Element {
   const scale = useFontScale();
+  const colours = useColours();
   return (
     <View role="heading" aria-level={1} style={[styles.box, width !== undefined && { width }]}>
-      <AutoShrinkText fontSize={20 * scale} minFontSize={12} maxLines={1} width={width} style={styles.title}>
+      <AutoShrinkText fontSize={20 * scale} minFontSize={12} maxLines={1} width={width} style={[styles.title, { color: colours.onPrimary }]}>
         {title}
       </AutoShrinkText>
     </View>
@@ -37,6 +38,6 @@ export function ShrinkingTitle({ title, width }: { title: string; width?: number
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', maxWidth: 260 },
-  title: { color: '#ffffff', fontWeight: '500', textAlign: 'center' },
-  subtitle: { color: readable.onPrimary, textAlign: 'center' },
+  title: { fontWeight: '500', textAlign: 'center' },
+  subtitle: { textAlign: 'center' },
 });

@@ -8,8 +8,7 @@ import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 
 import { useArrowKeys } from '../platform/arrowKeys';
 import { useFocusTrap } from '../platform/focusTrap';
-import { pickerColors } from '../ui/colors';
-import { useFontScale, useIsNightMode } from '../ui/themeContext';
+import { useColours, useFontScale } from '../ui/themeContext';
 
 export const FONT_SCALES: readonly number[] = [0.8, 0.9, 1.0, 1.1, 1.2, 1.3, 1.4, 1.5, 1.6];
 export const PICKER_TITLE = '設定字體大小';
@@ -42,8 +41,8 @@ interface Props {
 
 export function FontScalePicker({ initialIndex, onConfirm, onCancel }: Props): React.JSX.Element {
   const [selected, setSelected] = useState(initialIndex);
-  const colors = pickerColors(useIsNightMode());
-  const textStyle = [{ color: colors.text, fontSize: 20 * useFontScale() }];
+  const colours = useColours();
+  const textStyle = [{ color: colours.text, fontSize: 20 * useFontScale() }];
   const layer = useRef<View>(null);
   useFocusTrap(layer, onCancel);
   const group = useRef<View>(null);
@@ -65,9 +64,9 @@ export function FontScalePicker({ initialIndex, onConfirm, onCancel }: Props): R
 
   return (
     <View style={StyleSheet.absoluteFill} testID="font-scale-picker">
-      <Pressable aria-hidden focusable={false} tabIndex={-1} style={[StyleSheet.absoluteFill, styles.barrier]} onPress={onCancel} />
+      <Pressable aria-hidden focusable={false} tabIndex={-1} style={[StyleSheet.absoluteFill, { backgroundColor: colours.overlay }]} onPress={onCancel} />
       <Animated.View ref={layer} role="dialog" aria-modal aria-label={PICKER_TITLE} style={[styles.sheet, { height, transform: [{ translateY: offset }] }]}>
-        <View style={[styles.bar, { backgroundColor: colors.bar }]}>
+        <View style={[styles.bar, { backgroundColor: colours.surfaceTinted }]}>
           <Pressable accessibilityRole="button" style={styles.barButton} onPress={onCancel}>
             <Text style={textStyle}>取消</Text>
           </Pressable>
@@ -80,7 +79,7 @@ export function FontScalePicker({ initialIndex, onConfirm, onCancel }: Props): R
         </View>
         <ScrollView
           ref={list}
-          style={[styles.body, { backgroundColor: colors.body }]}
+          style={[styles.body, { backgroundColor: colours.backgroundPlain }]}
           showsVerticalScrollIndicator
           onLayout={() => list.current?.scrollTo({ x: 0, y: firstOffset, animated: false })}
         >
@@ -93,10 +92,10 @@ export function FontScalePicker({ initialIndex, onConfirm, onCancel }: Props): R
                 accessibilityLabel={`字體 ${value.toFixed(1)}`}
                 // One stop for Tab in the group: the checked value; the arrow keys move the choice.
                 tabIndex={i === selected ? 0 : -1}
-                style={[styles.row, i === selected ? [styles.selectedRow, { borderColor: colors.mark }] : null]}
+                style={[styles.row, i === selected ? [styles.selectedRow, { borderColor: colours.textSection }] : null]}
                 onPress={() => setSelected(i)}
               >
-                <Text style={[textStyle, i === selected ? null : { color: colors.dimText }]}>{value.toFixed(1)}</Text>
+                <Text style={[textStyle, i === selected ? null : { color: colours.textHint }]}>{value.toFixed(1)}</Text>
               </Pressable>
             ))}
           </View>
@@ -107,7 +106,6 @@ export function FontScalePicker({ initialIndex, onConfirm, onCancel }: Props): R
 }
 
 const styles = StyleSheet.create({
-  barrier: { backgroundColor: 'rgba(0,0,0,0.4)' },
   sheet: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   bar: {
     height: BAR_HEIGHT,

@@ -8,8 +8,8 @@ import { getBuildSettings } from '../platform/buildSettings';
 import { platformName, type PlatformName } from '../platform/deviceInfo';
 import { canOpenURL, openURL } from '../platform/links';
 import { showToast } from '../platform/toast';
-import { useFontScale, useThemeData } from '../ui/themeContext';
-import { palette, readable } from '../ui/colors';
+import { useColours, useFontScale } from '../ui/themeContext';
+import { textStyles } from '../ui/textStyles';
 import type { App } from './App';
 import { AppListClient } from './appListClient';
 import { updateLink } from './updateAndReviewPrompts';
@@ -45,7 +45,7 @@ interface MoreAppsState {
 }
 
 function AppRow({ app, onPress }: { app: App; onPress: () => void }): React.JSX.Element {
-  const theme = useThemeData();
+  const colours = useColours();
   const scale = useFontScale();
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={app.appName} style={styles.row} onPress={onPress}>
@@ -53,17 +53,17 @@ function AppRow({ app, onPress }: { app: App; onPress: () => void }): React.JSX.
         {app.iconUrl ? <Image testID="app-icon" source={{ uri: app.iconUrl }} style={styles.icon} cachePolicy="memory-disk" contentFit="cover" /> : null}
       </View>
       <View style={styles.texts}>
-        <Text style={{ fontSize: theme.textTheme.subtitle1.fontSize * scale, color: theme.textTheme.subtitle1.color }}>{app.appName}</Text>
-        <Text style={{ fontSize: 14 * scale, color: readable.grey(theme.brightness === 'dark') }}>{app.appSubtitle}</Text>
+        <Text style={{ fontSize: textStyles.body.fontSize * scale, color: colours.text }}>{app.appName}</Text>
+        <Text style={{ fontSize: 14 * scale, color: colours.textHint }}>{app.appSubtitle}</Text>
       </View>
     </Pressable>
   );
 }
 
 export function MoreAppsScreen({ deps = platformDeps }: { deps?: AppListDeps }): React.JSX.Element {
-  const theme = useThemeData();
+  const colours = useColours();
   const scale = useFontScale();
-  const messageStyle = { fontSize: 16 * scale, color: theme.textTheme.subtitle1.color };
+  const messageStyle = { fontSize: textStyles.body.fontSize * scale, color: colours.text };
   const [state, setState] = useState<MoreAppsState>({ isLoading: true, loadFailed: false, apps: [] });
   const manager = useRef<AppListClient | null>(null);
   const disposed = useRef(false);
@@ -108,16 +108,16 @@ export function MoreAppsScreen({ deps = platformDeps }: { deps?: AppListDeps }):
   if (state.isLoading) {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator testID="app-list-spinner" size="large" color={palette.blueGrey} />
+        <ActivityIndicator testID="app-list-spinner" size="large" color={colours.spinner} />
       </View>
     );
   } else if (state.loadFailed) {
     body = (
       <View style={styles.center}>
         <Text style={[styles.message, messageStyle]}>{LOAD_FAILED_TOAST}</Text>
-        <Pressable accessibilityRole="button" style={styles.retry} onPress={() => void _fetchData()}>
-          <Icon name="refresh" size={22 * scale} color="#ffffff" />
-          <Text style={[styles.retryText, { fontSize: 16 * scale }]}>重新讀取</Text>
+        <Pressable accessibilityRole="button" style={[styles.retry, { backgroundColor: colours.fillPrimary }]} onPress={() => void _fetchData()}>
+          <Icon name="refresh" size={22 * scale} color={colours.onFill} />
+          <Text style={[styles.retryText, { fontSize: 16 * scale, color: colours.onFill }]}>重新讀取</Text>
         </Pressable>
       </View>
     );
@@ -133,14 +133,14 @@ export function MoreAppsScreen({ deps = platformDeps }: { deps?: AppListDeps }):
         data={state.apps}
         keyExtractor={(app, i) => `${i}-${app.appName}`}
         showsVerticalScrollIndicator
-        ItemSeparatorComponent={() => <View style={styles.divider} />}
+        ItemSeparatorComponent={() => <View style={[styles.divider, { backgroundColor: colours.divider }]} />}
         renderItem={({ item }) => (
           <AppRow app={item} onPress={() => void _launchToApp(item).catch((error: unknown) => console.log(String(error)))} />
         )}
       />
     );
   }
-  return <View style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]}>{body}</View>;
+  return <View style={[styles.fill, { backgroundColor: colours.background }]}>{body}</View>;
 }
 
 const styles = StyleSheet.create({
@@ -150,7 +150,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
   icon: { width: 48, height: 48, borderRadius: 24, overflow: 'hidden' },
   texts: { flex: 1, marginLeft: 16 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.grey, marginLeft: 16 },
-  retry: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#252E86', borderRadius: 4, paddingHorizontal: 16, paddingVertical: 10 },
-  retryText: { color: '#ffffff', marginLeft: 8 },
+  divider: { height: StyleSheet.hairlineWidth, marginLeft: 16 },
+  retry: { flexDirection: 'row', alignItems: 'center', borderRadius: 4, paddingHorizontal: 16, paddingVertical: 10 },
+  retryText: { marginLeft: 8 },
 });

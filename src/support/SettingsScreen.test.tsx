@@ -10,6 +10,7 @@ import { PreferenceKeys } from '../store/storedNames';
 import { Device } from '../store/testSupport';
 import { backupText } from './backupFormat';
 import { ProgressBackup } from './progressBackup';
+import { darkColours, lightColours } from '../ui/colours';
 import { SettingsScreen, type SettingDeps } from './SettingsScreen';
 import { FONT_SCALES, preselectedIndex, scaleAt } from './FontScalePicker';
 import { mailtoLink, PROBLEM_REPORT_SUBJECT, problemReportBody } from './problemReport';
@@ -155,15 +156,15 @@ describe('settings screen', () => {
     const rowColour = () => StyleSheet.flatten(screen.getByLabelText('版本資訊').props.style).backgroundColor;
     const nightSwitch = screen.getByLabelText('夜間模式');
     expect(nightSwitch.props.value).toBe(true);
-    expect(rowColour()).toBe('#222f3d');
+    expect(rowColour()).toBe(darkColours.surface);
 
     await fireEvent(nightSwitch, 'valueChange', false);
     expect(screen.getByLabelText('夜間模式').props.value).toBe(false);
-    expect(rowColour()).toBe('#ffffff');
+    expect(rowColour()).toBe(lightColours.surface);
     expect(services.prefs.getBool(PreferenceKeys.nightMode)).toBe(false);
 
     await fireEvent(screen.getByLabelText('夜間模式'), 'valueChange', true);
-    expect(rowColour()).toBe('#222f3d');
+    expect(rowColour()).toBe(darkColours.surface);
     expect(services.prefs.getBool(PreferenceKeys.nightMode)).toBe(true);
   });
 
@@ -221,14 +222,14 @@ describe('backup rows', () => {
     await open();
     const rowColour = () => StyleSheet.flatten(screen.getByLabelText('版本資訊').props.style).backgroundColor;
     const titleSize = fontSizeOf('字體大小');
-    expect(rowColour()).toBe('#222f3d');
+    expect(rowColour()).toBe(darkColours.surface);
 
     await act(async () => {
       fireEvent.press(screen.getByLabelText('還原學習紀錄'));
     });
     const [confirm] = dialogs.getSnapshot().dialogs;
     await act(async () => dialogs.close(confirm.id, 1));
-    expect(rowColour()).toBe('#ffffff');
+    expect(rowColour()).toBe(lightColours.surface);
     expect(screen.getByLabelText('夜間模式').props.value).toBe(false);
     expect(screen.getByText('1.4')).toBeTruthy();
     expect(fontSizeOf('字體大小')).toBeCloseTo(titleSize * 1.4);

@@ -3,7 +3,7 @@
  * mail with the device details filled in, and the backup of the user's progress with its restore.
  */
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { backupFileAccess } from '../platform/backupFile';
 import type { BackupFileAccess } from '../platform/backupFileTypes';
@@ -18,8 +18,9 @@ import { showToast } from '../platform/toast';
 import { BANK_VERSION } from '../store/bankVersion.generated';
 import type { QuestionStore } from '../store/questionStore';
 import { useQuestionStore } from '../store/useQuestionStore';
-import { useFontScale, useFontScaleStore, useThemeData, useThemeStore } from '../ui/themeContext';
-import { palette, readable } from '../ui/colors';
+import { useColours, useFontScale, useFontScaleStore, useIsNightMode, useThemeStore } from '../ui/themeContext';
+import { textStyles } from '../ui/textStyles';
+import { ThemedSwitch } from '../ui/ThemedSwitch';
 import { backUpProgress, type BackupFlowDeps, type BackupResult, restoreProgress, restoreProgressText } from './backupFlow';
 import { FontScalePicker, preselectedIndex, scaleAt } from './FontScalePicker';
 import { AUTOMATIC_BACKUP_TITLE, automaticBackupSubtitle } from './automaticBackupText';
@@ -82,12 +83,12 @@ interface SettingsState {
 const initialState: SettingsState = { versionText: '', hasNewVersion: false, fontScale: 1 };
 
 function SettingRow({ title, subtitle, onPress }: { title: string; subtitle: string; onPress?: () => void }): React.JSX.Element {
-  const theme = useThemeData();
+  const colours = useColours();
   const scale = useFontScale();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={title} style={[styles.row, { backgroundColor: theme.cardColor }]} onPress={onPress}>
-      <Text style={{ fontSize: theme.textTheme.headline6.fontSize * scale, color: theme.textTheme.subtitle1.color }}>{title}</Text>
-      <Text style={{ fontSize: theme.textTheme.bodyText2.fontSize * scale, color: readable.grey(theme.brightness === 'dark'), marginTop: 2 }}>{subtitle}</Text>
+    <Pressable accessibilityRole="button" accessibilityLabel={title} style={[styles.row, { backgroundColor: colours.surface }]} onPress={onPress}>
+      <Text style={{ fontSize: textStyles.title.fontSize * scale, color: colours.text }}>{title}</Text>
+      <Text style={{ fontSize: textStyles.body.fontSize * scale, color: colours.textHint, marginTop: 2 }}>{subtitle}</Text>
     </Pressable>
   );
 }
@@ -95,28 +96,23 @@ function SettingRow({ title, subtitle, onPress }: { title: string; subtitle: str
 /** The theme switch: it applies the other theme at once, on this and every open screen. */
 function NightModeRow(): React.JSX.Element {
   const store = useThemeStore();
-  const theme = useThemeData();
+  const colours = useColours();
   const scale = useFontScale();
-  const night = theme.brightness === 'dark';
+  const night = useIsNightMode();
   return (
-    <View style={[styles.row, styles.switchRow, { backgroundColor: theme.cardColor }]}>
-      <Text style={[styles.switchTitle, { fontSize: theme.textTheme.headline6.fontSize * scale, color: theme.textTheme.subtitle1.color }]}>夜間模式</Text>
-      <Switch
-        accessibilityLabel="夜間模式"
-        value={night}
-        onValueChange={(on) => store.setNightMode(on)}
-        trackColor={{ false: '#767577', true: '#5c6bc0' }}
-        thumbColor={night ? '#dfe0e1' : '#ffffff'}
-      />
+    <View style={[styles.row, styles.switchRow, { backgroundColor: colours.surface }]}>
+      <Text style={[styles.switchTitle, { fontSize: textStyles.title.fontSize * scale, color: colours.text }]}>夜間模式</Text>
+      <ThemedSwitch accessibilityLabel="夜間模式" value={night} onValueChange={(on) => store.setNightMode(on)} />
     </View>
   );
 }
 
 /** A 5-point gap with a thin grey line through it. */
 function Divider(): React.JSX.Element {
+  const colours = useColours();
   return (
     <View style={styles.divider}>
-      <View style={styles.line} />
+      <View style={[styles.line, { backgroundColor: colours.divider }]} />
     </View>
   );
 }
@@ -133,7 +129,7 @@ function AppSettings(): React.JSX.Element {
 }
 
 function Settings({ deps }: { deps: SettingDeps }): React.JSX.Element {
-  const theme = useThemeData();
+  const colours = useColours();
   const themeStore = useThemeStore();
   const fontScaleStore = useFontScaleStore();
   const updates = useUpdatePrompts();
@@ -250,7 +246,7 @@ function Settings({ deps }: { deps: SettingDeps }): React.JSX.Element {
   };
 
   return (
-    <View style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]}>
+    <View style={[styles.fill, { backgroundColor: colours.background }]}>
       <ScrollView>
         <SettingRow title="版本資訊" subtitle={`${state.versionText} - ${platformLabel(platform, deviceDetails)}`} />
         <Divider />
@@ -286,5 +282,5 @@ const styles = StyleSheet.create({
   switchRow: { flexDirection: 'row', alignItems: 'center' },
   switchTitle: { flex: 1, marginRight: 16 },
   divider: { height: 5, justifyContent: 'center' },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: palette.grey },
+  line: { height: StyleSheet.hairlineWidth },
 });

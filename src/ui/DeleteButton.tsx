@@ -7,7 +7,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { showDialog } from '../platform/dialogs';
 import { Icon } from './Icon';
-import { readable } from './colors';
+import { useColours } from './themeContext';
 
 export const DELETE_CONFIRM_BUTTONS = ['取消', '刪除'] as const;
 
@@ -16,16 +16,16 @@ export interface DeleteButtonProps {
   label: string;
   /** The question the dialog asks ("確定要刪除這一題嗎？"). */
   confirmText: string;
-  night: boolean;
   onConfirmed: () => void;
 }
 
-export function DeleteButton({ label, confirmText, night, onConfirmed }: DeleteButtonProps): React.JSX.Element {
+export function DeleteButton({ label, confirmText, onConfirmed }: DeleteButtonProps): React.JSX.Element {
+  const colours = useColours();
   const ask = (): void => {
     void showDialog({
       title: '提醒',
       content: confirmText,
-      buttons: [{ text: DELETE_CONFIRM_BUTTONS[0] }, { text: DELETE_CONFIRM_BUTTONS[1], color: readable.red(night) }],
+      buttons: [{ text: DELETE_CONFIRM_BUTTONS[0] }, { text: DELETE_CONFIRM_BUTTONS[1], color: colours.highlight }],
       dismissible: true,
     }).then((choice) => {
       if (choice === 1) onConfirmed();
@@ -33,7 +33,7 @@ export function DeleteButton({ label, confirmText, night, onConfirmed }: DeleteB
   };
   return (
     <Pressable testID="delete-button" accessibilityRole="button" accessibilityLabel={label} hitSlop={4} style={styles.bin} onPress={ask}>
-      <Icon name="delete" size={22} color={readable.grey(night)} />
+      <Icon name="delete" size={22} color={colours.textHint} />
     </Pressable>
   );
 }

@@ -6,6 +6,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { lightColours } from './colours';
+
 export const SCREEN_FAILED_TEXT = '這個畫面發生錯誤';
 export const GO_BACK_TEXT = '返回';
 export const START_AGAIN_TEXT = '回到首頁';
@@ -52,8 +54,8 @@ export class ErrorBoundary extends React.Component<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#ffffff' },
-  text: { fontSize: 18, color: '#333333', marginBottom: 16 },
-  button: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: 4, backgroundColor: '#252E86' },
-  buttonText: { fontSize: 16, color: '#ffffff' },
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: lightColours.backgroundPlain },
+  text: { fontSize: 18, color: lightColours.text, marginBottom: 16 },
+  button: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: 4, backgroundColor: lightColours.fillPrimary },
+  buttonText: { fontSize: 16, color: lightColours.onFill },
 });

@@ -5,11 +5,11 @@
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useFontScale, useThemeData } from './themeContext';
+import { useColours, useFontScale } from './themeContext';
 import { AutoShrinkText } from './AutoShrinkText';
-import { cardElevation } from './cardStyle';
-import { readable } from './colors';
+import { cardStyle } from './cardStyle';
 import { iconSource } from './icons';
+import { textStyles } from './textStyles';
 
 const HEADER_HEIGHT = 48;
 
@@ -31,16 +31,16 @@ export interface MenuSection<Id extends string> {
 
 /** The sticky header of one section. */
 export function MenuSectionHeader({ title }: { title: string }): React.JSX.Element {
-  const theme = useThemeData();
+  const colours = useColours();
   const scale = useFontScale();
   return (
-    <View style={[styles.header, { backgroundColor: theme.scaffoldBackgroundColor }]}>
+    <View style={[styles.header, { backgroundColor: colours.background }]}>
       <AutoShrinkText
-        fontSize={theme.textTheme.subtitle1.fontSize * scale}
+        fontSize={textStyles.body.fontSize * scale}
         minFontSize={12}
         maxLines={2}
         maxHeight={HEADER_HEIGHT - 16}
-        style={{ color: readable.blueGrey(theme.brightness === 'dark'), textAlign: 'left' }}
+        style={{ color: colours.textSection, textAlign: 'left' }}
       >
         {title}
       </AutoShrinkText>
@@ -49,12 +49,11 @@ export function MenuSectionHeader({ title }: { title: string }): React.JSX.Eleme
 }
 
 export function MenuRow<Id extends string>({ item, onTapped }: { item: MenuItem<Id>; onTapped: (id: Id) => void }): React.JSX.Element {
-  const theme = useThemeData();
-  const night = theme.brightness === 'dark';
+  const colours = useColours();
   const scale = useFontScale();
   const icon = item.icon ? iconSource(item.icon) : undefined;
   return (
-    <View style={[styles.card, { backgroundColor: theme.cardColor }]}>
+    <View style={[styles.card, { backgroundColor: colours.surface }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={item.detail !== undefined ? `${item.label}，${item.detail}` : undefined}
@@ -63,9 +62,9 @@ export function MenuRow<Id extends string>({ item, onTapped }: { item: MenuItem<
       >
         {icon ? <Image source={icon} style={styles.icon} resizeMode="contain" /> : null}
         {/* Dimmed in a shade, not by transparency, so that it keeps its contrast. */}
-        <Text style={{ fontSize: 15.5 * scale, color: item.empty ? readable.dimText(night) : theme.textTheme.bodyText2.color, flexShrink: 1, flexGrow: 1 }}>{item.label}</Text>
+        <Text style={{ fontSize: 15.5 * scale, color: item.empty ? colours.textHint : colours.text, flexShrink: 1, flexGrow: 1 }}>{item.label}</Text>
         {item.detail !== undefined ? (
-          <Text testID="menu-detail" style={{ fontSize: 14 * scale, color: item.empty ? readable.grey(night) : readable.blueGrey(night), marginLeft: 12 }}>
+          <Text testID="menu-detail" style={{ fontSize: 14 * scale, color: item.empty ? colours.textHint : colours.textSection, marginLeft: 12 }}>
             {item.detail}
           </Text>
         ) : null}
@@ -105,8 +104,7 @@ const styles = StyleSheet.create({
     marginLeft: 6,
     marginRight: 6,
     marginBottom: 6,
-    borderRadius: 4,
-    ...cardElevation,
+    ...cardStyle,
   },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 16, paddingVertical: 4 },
   icon: { height: 30, width: 30, marginRight: 16 },

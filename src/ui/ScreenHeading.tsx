@@ -5,6 +5,8 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { lightColours } from './colours';
+
 export function ScreenHeading({ children }: { children: string }): React.JSX.Element {
   return (
     <Text role="heading" aria-level={1} style={styles.unseen}>
@@ -15,5 +17,5 @@ export function ScreenHeading({ children }: { children: string }): React.JSX.Ele
 
 const styles = StyleSheet.create({
   // One point square and clipped, under the app bar that is drawn after it: the web's visually-hidden pattern.
-  unseen: { position: 'absolute', top: 0, left: 0, width: 1, height: 1, overflow: 'hidden', color: '#ffffff' },
+  unseen: { position: 'absolute', top: 0, left: 0, width: 1, height: 1, overflow: 'hidden', color: lightColours.onPrimary },
 });

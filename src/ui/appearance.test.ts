@@ -1,5 +1,6 @@
 import { type KeyValueBackend, PreferencesStore } from '../platform/preferences';
 import { PreferenceKeys } from '../store/storedNames';
+import { coloursOf } from './colours';
 import { FontScaleStore } from './fontScale';
 import { ThemeStore } from './theme';
 
@@ -24,20 +25,16 @@ describe('ThemeStore', () => {
     const { prefs } = await prefsWith();
     const theme = new ThemeStore(prefs);
     expect(theme.isNightMode()).toBe(true);
-    expect(theme.themeData).toMatchObject({
-      brightness: 'dark',
-      cardColor: '#222f3d',
-      primaryColor: '#021222',
-      scaffoldBackgroundColor: '#1a212e',
-      textTheme: { headline6: { color: '#1a212e' }, subtitle1: { color: '#dfe0e1' }, bodyText2: { color: '#dfe0e1', fontSize: 16 } },
-    });
+    expect(theme.theme).toBe('dark');
+    expect(coloursOf(theme.theme)).toMatchObject({ surface: '#222f3d', primary: '#021222', background: '#1a212e', text: '#dfe0e1' });
   });
 
   it('uses the light theme when night mode is stored as false', async () => {
     const { prefs } = await prefsWith({ [PreferenceKeys.nightMode]: 'false' });
     const theme = new ThemeStore(prefs);
     expect(theme.isNightMode()).toBe(false);
-    expect(theme.themeData).toMatchObject({ brightness: 'light', cardColor: '#ffffff', primaryColor: '#252E86', textTheme: { bodyText2: { fontSize: 16 } } });
+    expect(theme.theme).toBe('light');
+    expect(coloursOf(theme.theme)).toMatchObject({ surface: '#ffffff', primary: '#252E86', background: '#fafafa', text: '#000000' });
   });
 });
 
@@ -51,12 +48,12 @@ describe('night-mode switch', () => {
     const listener = jest.fn();
     theme.subscribe(listener);
     theme.setNightMode(next);
-    expect(theme.getSnapshot().brightness).toBe(brightness);
+    expect(theme.getSnapshot()).toBe(brightness);
     expect(listener).toHaveBeenCalledTimes(1);
     await prefs.flush();
     expect(backend.data.get(PreferenceKeys.nightMode)).toBe(String(next));
     const restarted = new ThemeStore(await new PreferencesStore(backend).load());
-    expect(restarted.themeData.brightness).toBe(brightness);
+    expect(restarted.theme).toBe(brightness);
   });
 
   it('choosing the theme in force announces nothing', async () => {

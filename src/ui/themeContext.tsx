@@ -3,7 +3,8 @@ import React, { createContext, useContext } from 'react';
 
 import { useService } from '../serviceContext';
 import { FontScaleStore } from './fontScale';
-import type { ThemeStore, ThemeData } from './theme';
+import { type Colours, coloursOf, type ThemeName } from './colours';
+import type { ThemeStore } from './theme';
 import { useStoreValue } from './useStoreValue';
 
 const ThemeContext = createContext<ThemeStore | null>(null);
@@ -18,12 +19,17 @@ export function useThemeStore(): ThemeStore {
   return value;
 }
 
-export function useThemeData(): ThemeData {
+export function useThemeName(): ThemeName {
   return useStoreValue(useThemeStore());
 }
 
+/** The colours of the theme in force; a screen using them redraws when the theme changes. */
+export function useColours(): Readonly<Colours> {
+  return coloursOf(useThemeName());
+}
+
 export function useIsNightMode(): boolean {
-  return useThemeData().brightness === 'dark';
+  return useThemeName() === 'dark';
 }
 
 /** The user's font-scale setting, which the shell provides. */
