@@ -6,7 +6,7 @@ import { common } from './stryker.config.mjs';
 export default {
   ...common,
   testRunner: 'command',
-  commandRunner: { command: 'node --import tsx --test --test-timeout=120000 server/test/bigdata.test.ts' },
+  commandRunner: { command: 'node --import tsx --test --test-timeout=120000 server/test/bigdata.test.ts server/test/submissionCheck.test.ts' },
   coverageAnalysis: 'off',
   mutate: ['server/src/answerStats.ts'],
   concurrency: 4,

@@ -255,6 +255,27 @@ describe('the statistics writer', () => {
     assert.equal((await read())[0][COUNTED_MARKS], undefined);
   });
 
+  test('a mark stays while a lease could still hold its claim, at least an hour, and goes after', async () => {
+    const minute = 60_000;
+    // [lease, the mark's age, kept]: marks live twenty leases, and never less than an hour.
+    const cases: [number, number, boolean][] = [
+      [1000, 50 * minute, true],
+      [1000, 61 * minute, false],
+      [5 * minute, 90 * minute, true],
+      [5 * minute, 101 * minute, false],
+    ];
+    for (const [leaseMs, age, kept] of cases) {
+      const { ids, changes, read } = records();
+      const old = countedMark(randomUUID());
+      await service.cloud.db.ref(`big_data/${MARKETS}/${ids[0]}`).set({ ...expected[0], [COUNTED_MARKS]: { [old]: Date.now() - age } });
+      const w = new StatsWriter(service.cloud.db, { deadlineMs: 5000, leaseMs });
+      assert.equal(await w.add(randomUUID(), changes.slice(0, 1), Date.now(), noClaim), true);
+      w.close();
+      const marks = (await read())[0][COUNTED_MARKS];
+      assert.equal(old in marks, kept, `lease ${leaseMs} ms, mark ${age / minute} min old`);
+    }
+  });
+
   test('a writer whose lease has run out, or whose request has given up, writes nothing', async () => {
     const { changes, read } = records();
     assert.equal(await writer().add(randomUUID(), changes, Date.now() - LEASE_MS, noClaim), false);

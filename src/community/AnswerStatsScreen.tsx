@@ -30,7 +30,7 @@ export function rankTitle(chapterTitle: string, rank: number): string {
 
 function answerStatsDeps(store: QuestionStore, cloud: CloudClient): AnswerStatsDeps {
   // The records under "big_data" / chapter key, in the order the database delivers them.
-  return { store, readStatistics: (chapterKey) => cloud.readAnswerStats(chapterKey), log: (line) => console.log(line) };
+  return { store, readStatistics: (chapterKey) => cloud.counts.readAnswerStats(chapterKey), log: (line) => console.log(line) };
 }
 
 // The title stays inside the app bar: it shrinks rather than spill over the screen below.

@@ -31,6 +31,7 @@ let signIn: SignInService;
 let db: PrivateDatabase;
 let store: StudyStore;
 let question: Question;
+let firebase: CloudClient | undefined;
 
 beforeAll(async () => {
   const messages: Record<string, unknown> = {};
@@ -42,18 +43,17 @@ beforeAll(async () => {
     startPrivateDatabase({ messages: { [QID]: messages } }),
     setUpStudyStore([{ suffix: '0001', text: '甲乙丙', answer: '1' }]),
   ]);
-  const firebase = await new CloudClient({
+  firebase = await new CloudClient({
     settings: settingsFor(db.port, signIn.url),
     saveDiscussionCounts: () => undefined,
     updateMessageCount: async () => undefined,
     log: () => undefined,
-    connectAnswerSender: () => undefined,
   }).init();
   store.services.registerLazySingleton(CloudClient, () => firebase);
   [question] = await store.store.questions.ofChapter(ETHICS_KEY);
 });
 afterAll(async () => {
-  await CloudClient.resetForTesting();
+  await firebase?.close();
   await Promise.all([signIn?.stop(), db?.stop()]);
 });
 

@@ -31,6 +31,7 @@ import { useColours, useFontScale } from '../ui/themeContext';
 import { textStyles } from '../ui/textStyles';
 import { chapterOfTitle } from '../catalogue/catalogue';
 import { OFFLINE_RETRY_TEXT, OFFLINE_TEXT } from '../lib/networkDeadline';
+import { versionText } from '../lib/versionText';
 import type { Question } from '../store/Question';
 import { discussionClosed } from '../study/discussion';
 import { QuestionCell } from '../study/QuestionCell';
@@ -50,8 +51,8 @@ const MAX_LINES = 4;
 
 function messageDeps(config: AppConfigValue, cloud: CloudClient): MessageDeps {
   return {
-    fetchMessage: (current, questionID) => cloud.fetchMessage(current, questionID),
-    leaveMessage: (text, chapterKey, question) => cloud.leaveMessage(config, text, chapterKey, question, question.questionID),
+    fetchMessage: (current, questionID) => cloud.messages.fetchMessage(current, questionID),
+    leaveMessage: (text, chapterKey, question) => cloud.messages.leaveMessage(config, text, chapterKey, question, question.questionID),
     chapterKeyOf: (chapterTitle) => chapterOfTitle(chapterTitle)?.key,
     showProgress,
     hideProgress,
@@ -62,7 +63,7 @@ function messageDeps(config: AppConfigValue, cloud: CloudClient): MessageDeps {
 
 async function _sendWrongQuestionReportWithEmailSystemUI(chapterTitle: string, question: Question): Promise<void> {
   const info = await getPackageInfo();
-  const body = wrongQuestionReportBody(platformName(), `${info.version}(${info.buildNumber})`, chapterTitle, question.sortIndex, getDeviceDetails());
+  const body = wrongQuestionReportBody(platformName(), versionText(info), chapterTitle, question.sortIndex, getDeviceDetails());
   await openURL(wrongQuestionReportLink(getBuildSettings().supportMail, body)).catch((error: unknown) => console.log(String(error)));
 }
 

@@ -25,6 +25,7 @@ let signIn: SignInService;
 let db: PrivateDatabase;
 let study: StudyStore;
 let logs: string[];
+let firebase: CloudClient | undefined;
 let readStatistics: AnswerStatsDeps['readStatistics'];
 
 beforeAll(async () => {
@@ -38,16 +39,16 @@ beforeAll(async () => {
       { suffix: '0004', text: '丁', answer: '1' },
     ]),
   ]);
-  const firebase = await new CloudClient({
+  const cloud = await new CloudClient({
     settings: settingsFor(db.port, signIn.url),
     saveDiscussionCounts: () => undefined,
     log: () => undefined,
-    connectAnswerSender: () => undefined,
   }).init();
-  readStatistics = (chapterKey) => firebase.readAnswerStats(chapterKey);
+  firebase = cloud;
+  readStatistics = (chapterKey) => cloud.counts.readAnswerStats(chapterKey);
 });
 afterAll(async () => {
-  await CloudClient.resetForTesting();
+  await firebase?.close();
   await Promise.all([signIn?.stop(), db?.stop()]);
 });
 beforeEach(() => {

@@ -1,6 +1,5 @@
 import './testSupport/nodeNetwork';
 
-import type { AnswerSender } from '../exam/answerStatistics';
 import { PreferencesStore, type KeyValueBackend } from '../platform/preferences';
 import type { CommentCount } from '../store/CommentCount';
 import { Question } from '../store/Question';
@@ -32,7 +31,7 @@ let logs: string[];
 let savedCounts: ReadonlyMap<string, CommentCount>[];
 let updateCalls: string[][];
 let prefs: PreferencesStore;
-let senders: AnswerSender[];
+let clients: CloudClient[];
 
 const BASE = 1_767_661_200_000;
 
@@ -74,7 +73,6 @@ beforeAll(async () => {
   ]);
 });
 afterAll(async () => {
-  await CloudClient.resetForTesting();
   await Promise.all([signIn?.stop(), full?.stop(), empty?.stop(), discussions?.stop()]);
 });
 
@@ -82,22 +80,23 @@ beforeEach(async () => {
   logs = [];
   savedCounts = [];
   updateCalls = [];
-  senders = [];
+  clients = [];
   prefs = await new PreferencesStore(memoryBackend()).load();
 });
-afterEach(() => CloudClient.resetForTesting());
+afterEach(() => Promise.all(clients.map((c) => c.close())));
 
 function unstarted(db: PrivateDatabase, extra: Partial<CloudClientDeps> = {}): CloudClient {
-  return new CloudClient({
+  const client = new CloudClient({
     settings: settingsFor(db.port, signIn.url),
     loadPreferences: async () => prefs,
     saveDiscussionCounts: (counts) => void savedCounts.push(counts),
     updateMessageCount: async (_config, chapterKey, questionID) => void updateCalls.push([chapterKey, questionID]),
     isIOS: () => false,
     log: (line) => void logs.push(line),
-    connectAnswerSender: (send) => void senders.push(send),
     ...extra,
   });
+  clients.push(client);
+  return client;
 }
 
 function manager(db: PrivateDatabase, extra: Partial<CloudClientDeps> = {}): Promise<CloudClient> {
@@ -111,39 +110,48 @@ async function until(condition: () => boolean): Promise<void> {
 describe('sign-in', () => {
   test('signs in anonymously once; after a restart the same user is kept', async () => {
     const first = await manager(full);
-    const uid = first.uid;
+    const uid = first.connection.uid;
     expect(uid).toBeTruthy();
     expect(logs).toEqual([`已登入：${uid}`]);
-    expect(await first.getUserToken()).toMatch(/^[\w-]+\.[\w-]+\./);
+    expect(await first.connection.getUserToken()).toMatch(/^[\w-]+\.[\w-]+\./);
 
-    await CloudClient.resetForTesting();
+    await first.close();
     logs = [];
     const second = await manager(full);
     expect(second).not.toBe(first);
-    expect(second.uid).toBe(uid);
+    expect(second.connection.uid).toBe(uid);
     expect(logs).toEqual([`不需登入 ${uid}`]);
   });
 
-  test('once signed in, the result screen is given the way to submit answers to the web service', async () => {
-    await manager(empty);
-    expect(senders).toHaveLength(1);
-    // The submission itself is the web service call's business (webService.test.ts); here it only must not throw.
-    expect(() =>
-      senders[0]({ userAnswers: {}, correctAnswers: {}, submissionId: 'x', testType: 't' }, { apiBaseUrl: 'http://127.0.0.1:1/' }),
-    ).not.toThrow();
+  test("a hand-in's answers given before sign-in wait for it, then are kept in the outbox until the web service takes them", async () => {
+    const fm = unstarted(empty);
+    // The sending itself is the web service call's business (webService.test.ts); nothing listens at this address.
+    expect(() => fm.outbox.add({ userAnswers: { q: '1' }, correctAnswers: { q: '2' }, submissionId: 'early', testType: 't' }, 'http://127.0.0.1:1/')).not.toThrow();
+    expect(prefs.getString(PreferenceKeys.answerOutbox)).toBeUndefined();
+    await fm.init();
+    fm.outbox.add({ userAnswers: {}, correctAnswers: {}, submissionId: 'late', testType: 't' }, 'http://127.0.0.1:1/');
+    await until(() => (prefs.getString(PreferenceKeys.answerOutbox) ?? '').includes('late'));
+    const kept = JSON.parse(prefs.getString(PreferenceKeys.answerOutbox) ?? '[]') as { submission: { submissionId: string } }[];
+    expect(kept.map((e) => e.submission.submissionId).sort()).toEqual(['early', 'late']);
   });
 
   test('a discussion page asked for before sign-in waits for it instead of being refused', async () => {
     const fm = unstarted(full);
-    const page = fm.fetchMessage([], `${ETHICS}_0001`);
+    const page = fm.messages.fetchMessage([], `${ETHICS}_0001`);
     await fm.init();
     await expect(page).resolves.toEqual(expect.any(Array));
   });
 
-  test('the constructor hands out one instance', async () => {
-    const fm = await manager(empty);
-    expect(new CloudClient()).toBe(fm);
-    expect(CloudClient.instance()).toBe(fm);
+  test('two clients are two: each reads its own database, and closing one leaves the other working', async () => {
+    const one = await manager(full, { appName: 'one' });
+    const other = await manager(empty, { appName: 'other' });
+    expect(other).not.toBe(one);
+    await one.counts.fetchAndSaveDiscussionCounts();
+    await other.counts.fetchAndSaveDiscussionCounts();
+    expect(savedCounts.map((c) => c.size > 0)).toEqual([true, false]);
+    await one.close();
+    await other.counts.fetchAndSaveDiscussionCounts();
+    expect(savedCounts[2].size).toBe(0);
   });
 });
 
@@ -154,7 +162,7 @@ describe('messages', () => {
     const shown: Message[] = [];
     const sizes: number[] = [];
     for (let i = 0; i < 6 && sizes.at(-1) !== 0; i += 1) {
-      const page = await fm.fetchMessage(shown, q);
+      const page = await fm.messages.fetchMessage(shown, q);
       sizes.push(page.length);
       shown.push(...page);
     }
@@ -180,16 +188,16 @@ describe('messages', () => {
   test('a record with the time of the last shown one but another key comes again; only the shown key is dropped', async () => {
     const fm = await manager(discussions);
     const q = `${ETHICS}_sametime`;
-    const first = await fm.fetchMessage([], q);
+    const first = await fm.messages.fetchMessage([], q);
     expect(times(first)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
-    const second = await fm.fetchMessage(first, q);
+    const second = await fm.messages.fetchMessage(first, q);
     expect(times(second)).toEqual([10, 11]);
     expect(second[0].messageId).not.toBe(first[9].messageId);
   });
 
   test('an empty discussion gives an empty page', async () => {
     const fm = await manager(empty);
-    await expect(fm.fetchMessage([], `${ETHICS}_nothing`)).resolves.toEqual([]);
+    await expect(fm.messages.fetchMessage([], `${ETHICS}_nothing`)).resolves.toEqual([]);
   });
 
   test('leaveMessage stores the record, raises the count and starts the recount call', async () => {
@@ -206,15 +214,15 @@ describe('messages', () => {
     });
     question.messageCount = 2;
     const before = Date.now();
-    await fm.leaveMessage({ apiBaseUrl: 'http://127.0.0.1:1/' }, '這題答案是 2', ETHICS, question, q);
+    await fm.messages.leaveMessage({ apiBaseUrl: 'http://127.0.0.1:1/' }, '這題答案是 2', ETHICS, question, q);
     expect(question.messageCount).toBe(3);
-    const [message] = await fm.fetchMessage([], q);
+    const [message] = await fm.messages.fetchMessage([], q);
     expect(message).toMatchObject({ message: '這題答案是 2', fromUser: '', isEnable: true, isBestAns: false });
     // The time is the database's own (its clock is this machine's).
     expect(message.lastUpdate.getTime()).toBeGreaterThanOrEqual(before - 1000);
     expect(message.lastUpdate.getTime()).toBeLessThanOrEqual(Date.now() + 1000);
     // A second post within 10 s is refused by the database; the count stays.
-    await expect(fm.leaveMessage({ apiBaseUrl: 'http://127.0.0.1:1/' }, '再補充一點', ETHICS, question, q)).rejects.toThrow(/permission/i);
+    await expect(fm.messages.leaveMessage({ apiBaseUrl: 'http://127.0.0.1:1/' }, '再補充一點', ETHICS, question, q)).rejects.toThrow(/permission/i);
     expect(question.messageCount).toBe(3);
     await until(() => logs.includes('呼叫更新訊息數完成'));
     expect(updateCalls).toEqual([[ETHICS, q]]);
@@ -224,7 +232,7 @@ describe('messages', () => {
 describe('message counts', () => {
   test('merges every group into one map; a later entry for a question replaces an earlier one', async () => {
     const fm = await manager(full);
-    await fm.fetchAndSaveDiscussionCounts();
+    await fm.counts.fetchAndSaveDiscussionCounts();
     expect(savedCounts).toHaveLength(1);
     const counts = savedCounts[0];
     expect([...counts.keys()].sort()).toEqual([`${APPENDIX}_0001`, `${ETHICS}_0001`].sort());
@@ -235,7 +243,7 @@ describe('message counts', () => {
 
   test('no "message_counts" at all hands over an empty map', async () => {
     const fm = await manager(empty);
-    await fm.fetchAndSaveDiscussionCounts();
+    await fm.counts.fetchAndSaveDiscussionCounts();
     expect(savedCounts).toHaveLength(1);
     expect(savedCounts[0].size).toBe(0);
   });
@@ -248,7 +256,7 @@ describe('latest app version', () => {
   ])('on %s: the read goes on in the background and stores only a version', async (_name, ios, stored, expected) => {
     const fm = await manager(full, { isIOS: () => ios });
     logs = [];
-    await fm.fetchAndSaveLatestAppVersion();
+    await fm.appVersion.fetchAndSaveLatestAppVersion();
     await until(() => logs.length >= 2);
     expect(logs).toEqual(expected);
     expect(prefs.getString(PreferenceKeys.latestAppVersion)).toBe(stored);
@@ -257,7 +265,7 @@ describe('latest app version', () => {
   test('no published version logs that it is empty and stores nothing', async () => {
     const fm = await manager(empty);
     logs = [];
-    await fm.fetchAndSaveLatestAppVersion();
+    await fm.appVersion.fetchAndSaveLatestAppVersion();
     await until(() => logs.length >= 2);
     expect(logs).toEqual(['遠端版本號： null', '遠端版本號為空!!']);
     expect(prefs.containsKey(PreferenceKeys.latestAppVersion)).toBe(false);

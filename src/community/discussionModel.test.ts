@@ -3,7 +3,7 @@ import './testSupport/nodeNetwork';
 import { Question } from '../store/Question';
 import { CloudClient } from './cloudClient';
 import type { Message } from './Message';
-import { POST_FAILED_TOAST, DiscussionModel, type MessageDeps } from './discussionModel';
+import { POST_FAILED_TOAST, POSTED_TOAST, DiscussionModel, type MessageDeps } from './discussionModel';
 import { settingsFor, signInService, startPrivateDatabase, type PrivateDatabase, type SignInService } from './testSupport/localCloud';
 
 jest.setTimeout(60_000);
@@ -42,11 +42,10 @@ beforeAll(async () => {
     updateMessageCount: async () => undefined,
     saveDiscussionCounts: () => undefined,
     log: () => undefined,
-    connectAnswerSender: () => undefined,
   }).init();
 });
 afterAll(async () => {
-  await CloudClient.resetForTesting();
+  await firebase?.close();
   await Promise.all([signIn?.stop(), db?.stop()]);
 });
 
@@ -79,10 +78,10 @@ function harness(suffix: string, { failOn = [] as number[], unanswered = [] as n
       reads += 1;
       if (failOn.includes(reads)) throw new Error('offline');
       if (unanswered.includes(reads)) return new Promise<Message[]>(() => undefined);
-      return firebase.fetchMessage(current, id);
+      return firebase.messages.fetchMessage(current, id);
     },
     networkWaitMs: 200,
-    leaveMessage: (text, chapterKey, q) => firebase.leaveMessage({ apiBaseUrl: 'http://127.0.0.1:1/' }, text, chapterKey, q, q.questionID),
+    leaveMessage: (text, chapterKey, q) => firebase.messages.leaveMessage({ apiBaseUrl: 'http://127.0.0.1:1/' }, text, chapterKey, q, q.questionID),
     chapterKeyOf: (title) => (title === ETHICS ? KEY : undefined),
     showProgress: () => void events.push('progress on'),
     hideProgress: () => void events.push('progress off'),
@@ -227,7 +226,7 @@ describe('posting', () => {
     }
   });
 
-  test('a post under the overlay raises the count, clears the field and reads the list again from the start', async () => {
+  test('a post under the overlay raises the count, says it is sent, clears the field and reads the list again from the start', async () => {
     const { state, events } = harness('posted');
     await state.fetchMessages();
     const q = state.question;
@@ -237,7 +236,7 @@ describe('posting', () => {
     state.setText(typed);
     await expect(state.submitMessage(typed)).resolves.toBe('sent');
     expect(q.messageCount).toBe(5);
-    expect(events.filter((e) => e.startsWith('progress'))).toEqual(['progress on', 'progress off']);
+    expect(events.filter((e) => e.startsWith('progress') || e.startsWith('toast'))).toEqual(['progress on', 'progress off', `toast ${POSTED_TOAST}`]);
     expect(state.getSnapshot()).toMatchObject({ text: '', isComposing: false, fetchCount: 1, isLoading: true });
     await until(() => !state.getSnapshot().isLoading);
     expect(state.getSnapshot().messages.map((m) => m.message)).toEqual(['第一行\n第二行 完']);

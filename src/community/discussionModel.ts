@@ -10,6 +10,7 @@ import { type Message, PAGE_SIZE, isLongEnough, postableText } from './Message';
 
 /** Shown when a post did not reach the database; the text stays in the field for another try. */
 export const POST_FAILED_TOAST = '留言未送出，請檢查網路連線後再試一次。';
+export const POSTED_TOAST = '訊息發送成功！';
 /** Shown in place of the spinners when a page could not be read. */
 export const LOAD_FAILED_TEXT = '留言載入失敗';
 export const RETRY_TEXT = '重新載入';
@@ -157,6 +158,7 @@ export class DiscussionModel extends Observed<DiscussionSnapshot> {
     this._generation += 1;
     this._set({ text: '', isComposing: false, messages: [], fetchCount: 0, hasMore: false, loadFailed: false, offline: false, isLoading: false });
     deps.hideProgress();
+    deps.toast(POSTED_TOAST);
     void this.fetchMessages();
     return 'sent';
   }

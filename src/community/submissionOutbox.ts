@@ -3,15 +3,8 @@
  * has taken them, and sent again with growing pauses under their own submission id (which the service counts
  * once, however often it arrives). A submission survives the app being closed or killed: the next start sends it.
  */
-// Imports nothing, so that the web service's own tests can drive it against a real service process.
-
-/** One hand-in's answers as the web service takes them (exam/answerStatistics.OutboxSubmission). */
-export interface OutboxSubmission {
-  userAnswers: Readonly<Record<string, string>>;
-  correctAnswers: Readonly<Record<string, string>>;
-  submissionId: string;
-  testType: string;
-}
+// Imports nothing but a type, so that the web service's own tests can drive it against a real service process.
+import type { AnswerSubmission } from '../lib/answerSubmission.ts';
 
 /** What a send came to: taken (counted or already counted), refused for good, or worth another try later. */
 export type SendOutcome = 'sent' | 'refused' | 'failed';
@@ -28,7 +21,7 @@ export function submissionOutcome(status: number | null): SendOutcome {
 }
 
 export interface OutboxEntry {
-  submission: OutboxSubmission;
+  submission: AnswerSubmission;
   apiBaseUrl: string;
   attempts: number;
   /** When the next try is due, in milliseconds since the epoch. */
@@ -114,7 +107,7 @@ export class SubmissionOutbox {
   }
 
   /** Keeps the submission (on disk before the first try) and sends it. */
-  async add(submission: OutboxSubmission, apiBaseUrl: string): Promise<void> {
+  async add(submission: AnswerSubmission, apiBaseUrl: string): Promise<void> {
     if (!this.entries.some((e) => e.submission.submissionId === submission.submissionId)) {
       this.entries = [...this.entries, { submission, apiBaseUrl, attempts: 0, dueAt: this.now() }];
       await this.persist();

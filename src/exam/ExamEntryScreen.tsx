@@ -18,7 +18,7 @@ import { ChapterStandingTable } from './ChapterStandingTable';
 import { finishRates as loadFinishRates, PROGRESS_EXPLANATION } from './finishRates';
 import { PaperCard } from './PaperCard';
 import type { Readiness } from './readiness';
-import { useReadinessEstimates } from './useReadinessEstimates';
+import { useReadinessEstimates } from './examServices';
 import { HOW_ESTIMATED, howEstimatedText } from './readinessText';
 import { weakSpotQuestions } from './weakSpotPractice';
 

@@ -7,7 +7,6 @@ import React, { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { randomUUID } from '../platform/crypto';
 import { dialogs, showDialog } from '../platform/dialogs';
 import { askBeforeLeavingPage } from '../platform/pageLeave';
 import { oneShot } from '../platform/timers';
@@ -23,9 +22,8 @@ import { questionPicture } from '../study/questionPictures';
 import { QuestionBody } from '../study/QuestionBody';
 import { StudyBackButton } from '../study/StudyBackButton';
 import { TwoLineTitle } from '../study/TwoLineTitle';
-import { submitAnswersForStatistics } from './answerStatistics';
 import { ExamButton } from './ExamButton';
-import { calculateScore, persistExamResult } from './examResult';
+import { useExamHandIn } from './examServices';
 import { answerCodes, answerLabel, clockText, ExamSession, START_BUTTON } from './examSession';
 
 export const EMPTY_PAPER_TEXT = '這份試卷沒有題目，請返回後重新出題。';
@@ -65,6 +63,7 @@ export function ExamScreen({ navigation, route }: ScreenProps<'ExamScreen'>): Re
   const scale = useFontScale();
   const [questions] = useState(() => receive(ticket));
   const store = useQuestionStore();
+  const handIn = useExamHandIn();
 
   const exam = useMemo(
     () =>
@@ -73,11 +72,10 @@ export function ExamScreen({ navigation, route }: ScreenProps<'ExamScreen'>): Re
         showDialog,
         closeDialogs: () => dialogs.closeAll(),
         handIn: async (paper, type) => {
-          try {
-            await persistExamResult(paper, type, calculateScore(paper), { store, config, newId: randomUUID, submit: submitAnswersForStatistics });
-          } catch (error) {
+          const result = await handIn.handIn(paper, type, config.apiBaseUrl);
+          if (result.kind === 'notStored') {
             // The score still shows; the exam stays kept, to be handed in again at the next start.
-            console.log(`hand-in not stored: ${String(error)}`);
+            console.log(`hand-in not stored: ${String(result.error)}`);
             showToast(NOT_STORED_TEXT);
           }
           // This page, the entry screen and the licence picker give way to the result screen over the home screen.
@@ -105,7 +103,7 @@ export function ExamScreen({ navigation, route }: ScreenProps<'ExamScreen'>): Re
       }, resume),
     // The resumption is read once, with the paper.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [questions, testType, navigation, config, store],
+    [questions, testType, navigation, config, store, handIn],
   );
   const snapshot = useStoreValue(exam);
 

@@ -1,27 +1,39 @@
-import type { AppConfigValue } from '../ui/AppConfig';
+import type { AnswerSubmission } from '../lib/answerSubmission';
 import type { Question } from '../store/Question';
 import type { QuestionStore } from '../store/questionStore';
 import { Device, settle } from '../store/testSupport';
+import { Sql } from '../store/storedNames';
 import { TestRecord } from '../store/testRecord';
-import type { AnswerSubmission } from './answerStatistics';
+import { ExamHandIn, type HandInResult } from './examHandIn';
 import { DateTime } from '../store/DateTime';
 import { Question as StoredQuestion } from '../store/Question';
-import { calculateScore, countsText, examVerdict, persistExamResult, reachesPassMark, reviewedQuestions, wholeScore } from './examResult';
+import { calculateScore, countsText, examVerdict, reachesPassMark, reviewedQuestions, wholeScore } from './examResult';
 import { recordPassed } from './RecordRow';
 import { loadAllTestRecords, readRecordQuestions } from './examRecords';
 import { finishRates } from './finishRates';
 
-const config: AppConfigValue = { apiBaseUrl: 'http://127.0.0.1:1/' };
+const API_BASE_URL = 'http://127.0.0.1:1/';
 const PRACTICE = '保險實務'; // 50 questions a paper
 const ETHICS_PAPER = '金融市場常識與職業道德'; // 100 questions a paper
 
 let device: Device;
 let store: QuestionStore;
+let handIns: ExamHandIn;
+let sent: AnswerSubmission[];
+let lastResult: HandInResult | undefined;
 
 beforeAll(async () => {
   device = new Device();
   store = device.start(device.bank({ perChapter: 60 })).store;
   await store.create();
+  handIns = new ExamHandIn({
+    store,
+    newId: () => 'f47ac10b-58cc-4372-a567-0e02b2c3d479',
+    submitAnswers: (submission, apiBaseUrl) => {
+      expect(apiBaseUrl).toBe(API_BASE_URL);
+      sent.push(submission);
+    },
+  });
 });
 afterAll(() => device.dispose());
 
@@ -36,17 +48,10 @@ async function answered(testType: string, right: number, wrong = 0): Promise<Que
   return questions;
 }
 
+/** Hands the paper in as the exam does; resolves with the answers it sent for the statistics. */
 async function hand(questions: readonly Question[], testType: string): Promise<AnswerSubmission[]> {
-  const sent: AnswerSubmission[] = [];
-  await persistExamResult(questions, testType, calculateScore(questions), {
-    store,
-    config,
-    newId: () => 'f47ac10b-58cc-4372-a567-0e02b2c3d479',
-    submit: (submission, c) => {
-      expect(c).toBe(config);
-      sent.push(submission);
-    },
-  });
+  sent = [];
+  lastResult = await handIns.handIn(questions, testType, API_BASE_URL);
   return sent;
 }
 
@@ -143,11 +148,35 @@ describe('storing a hand-in', () => {
   it('stores a paper only once, however often it is handed over', async () => {
     const questions = await answered(PRACTICE, 40);
     const first = await hand(questions, PRACTICE);
+    expect(lastResult).toEqual({ kind: 'stored', score: 80 });
     const again = await hand(questions, PRACTICE);
+    expect(lastResult).toEqual({ kind: 'storedBefore', score: 80 });
     await settle();
     expect(await store.records.allRows()).toHaveLength(1);
     expect(store.lists.wrongAnswerIds()).toHaveLength(10);
     expect([first.length, again.length]).toEqual([1, 0]);
+  });
+
+  it('a record that cannot be written stores nothing and sends nothing, and the same paper can be handed in again', async () => {
+    const questions = await answered(PRACTICE, 40);
+    const db = await store.user.connection;
+    // The records table out of the way, so that the record's write fails in SQLite itself.
+    await db.run(`ALTER TABLE ${Sql.recordTable} RENAME TO records_aside`);
+    try {
+      expect(await hand(questions, PRACTICE)).toEqual([]);
+    } finally {
+      await db.run(`ALTER TABLE records_aside RENAME TO ${Sql.recordTable}`);
+    }
+    expect(lastResult).toMatchObject({ kind: 'notStored', score: 80 });
+    await settle();
+    expect(await store.records.allRows()).toHaveLength(0);
+    expect(store.lists.wrongAnswerIds()).toEqual([]);
+
+    expect(await hand(questions, PRACTICE)).toHaveLength(1);
+    expect(lastResult).toEqual({ kind: 'stored', score: 80 });
+    await settle();
+    expect(await store.records.allRows()).toHaveLength(1);
+    expect(store.lists.wrongAnswerIds()).toHaveLength(10);
   });
 });
 

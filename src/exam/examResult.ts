@@ -1,12 +1,9 @@
 /**
- * Scoring a paper and storing the result of a hand-in. Each right answer is worth 100 ÷ N; an unanswered question
- * counts as wrong. Storing runs once per handed-in paper.
+ * Scoring a paper and what the result shows of it. Each right answer is worth 100 ÷ N; an unanswered question
+ * counts as wrong.
  */
 import { PASS_MARK, testTypeNamed } from '../catalogue/catalogue';
-import type { AppConfigValue } from '../ui/AppConfig';
 import type { Question } from '../store/Question';
-import type { QuestionStore } from '../store/questionStore';
-import type { AnswerSubmission } from './answerStatistics';
 import { reaches, scoreOfRecord } from './passRule';
 
 /** The score from which a hand-in's answers go to the answer statistics. */
@@ -55,41 +52,6 @@ export function answerRecord(questions: readonly Question[]): {
     }
   }
   return { questionTexts, correctAnswers, userAnswers };
-}
-
-export interface PersistDeps {
-  store: QuestionStore;
-  config: AppConfigValue;
-  newId: () => string;
-  submit: (submission: AnswerSubmission, config: AppConfigValue) => void;
-}
-
-// The papers already stored, by list object: a rebuilt or remounted result screen must not store again.
-const persisted = new WeakSet<readonly Question[]>();
-
-/**
- * Stores a handed-in paper, as the step that ends the exam: the test record with its answers (awaited: the score
- * shows once it is stored), then the wrong-answer ids, the tested ids, at 50 or more the answers for the
- * statistics, and the day's automatic copy of the user database. Resolves false when this paper was stored
- * before; rejects, storing nothing, when the record could not be written (the paper may be handed in again).
- */
-export async function persistExamResult(questions: readonly Question[], testType: string, result: ScoreResult, deps: PersistDeps): Promise<boolean> {
-  if (persisted.has(questions)) return false;
-  persisted.add(questions);
-  const { questionTexts, correctAnswers, userAnswers } = answerRecord(questions);
-  try {
-    await deps.store.records.save(result.score, testType, questionTexts);
-  } catch (error) {
-    persisted.delete(questions);
-    throw error;
-  }
-  deps.store.lists.addWrongAnswers(result.mistakeIds);
-  deps.store.progress.addTestedQuestions(questions);
-  if (result.score >= STATISTICS_MIN_SCORE) {
-    deps.submit({ userAnswers, correctAnswers, submissionId: deps.newId(), testType }, deps.config);
-  }
-  void deps.store.backups.takeIfDue();
-  return true;
 }
 
 /** How a paper went: passed or not against its test type's pass mark, and the right, wrong and unanswered counts. */

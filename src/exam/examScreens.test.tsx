@@ -16,8 +16,8 @@ import { handOver } from '../study/questionHandoff';
 import { studyScreenOptions } from '../study/StudyBackButton';
 import { setUpStudyStore, themeWrapper, type StudyStore } from '../study/testing/studyHarness';
 import { randomUUID } from '../platform/crypto';
-import { type AnswerSubmission, connectAnswerStatistics, submitAnswersForStatistics } from './answerStatistics';
-import { calculateScore, persistExamResult } from './examResult';
+import type { AnswerSubmission } from '../lib/answerSubmission';
+import { ExamHandIn } from './examHandIn';
 import { loadAllTestRecords, NO_RECORDS_TEXT, readRecordQuestions, SWIPE_TO_DELETE_TOAST } from './examRecords';
 import { EMPTY_PAPER_TEXT, ExamScreen } from './ExamScreen';
 import { ExamResultScreen } from './ExamResultScreen';
@@ -32,13 +32,15 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 let store: StudyStore;
 const sent: AnswerSubmission[] = [];
+let handIns: ExamHandIn;
 const shownToasts = recordToasts();
 
 beforeAll(async () => {
   store = await setUpStudyStore(
     Array.from({ length: 5 }, (_, i) => ({ suffix: `000${i + 1}`, text: `題目${i + 1}(1)甲 (2)乙 (3)丙 (4)丁`, answer: String((i % 4) + 1) })),
   );
-  connectAnswerStatistics((submission) => sent.push(submission));
+  handIns = new ExamHandIn({ store: store.store, newId: randomUUID, submitAnswers: (submission) => void sent.push(submission) });
+  store.services.registerLazySingleton(ExamHandIn, () => handIns);
 });
 
 beforeEach(() => {
@@ -70,8 +72,7 @@ function App({ children }: { children: React.ReactNode }): React.JSX.Element {
 /** Opens the result screen alone, as the records list would, or after the hand-in has stored the paper. */
 async function openScore(questions: Question[], needToSaveRecord: boolean, testType = TEST_TYPE): Promise<void> {
   if (needToSaveRecord) {
-    const deps = { store: store.store, config: { apiBaseUrl: 'http://127.0.0.1:1/' }, newId: randomUUID, submit: submitAnswersForStatistics };
-    await persistExamResult(questions, testType, calculateScore(questions), deps);
+    await handIns.handIn(questions, testType, 'http://127.0.0.1:1/');
   }
   await render(
     <App>

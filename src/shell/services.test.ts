@@ -1,3 +1,4 @@
+import { ExamHandIn } from '../exam/examHandIn';
 import { ReadinessEstimates } from '../exam/readinessEstimates';
 import { ServiceRegistry } from '../registry';
 import { QuestionStore } from '../store/questionStore';
@@ -15,5 +16,6 @@ describe('app services', () => {
     expect(registry.get(UpdateAndReviewPrompts)).toBe(registry.get(UpdateAndReviewPrompts));
     expect(registry.get(UpdateAndReviewPrompts)).not.toBe(registry.get(FontScaleStore));
     expect(registry.get(ReadinessEstimates)).toBe(registry.get(ReadinessEstimates));
+    expect(registry.get(ExamHandIn)).toBe(registry.get(ExamHandIn));
   });
 });

@@ -3,7 +3,9 @@
  * registration of each service in it, wired to one another. Registration runs once, before any lookup.
  */
 import { CloudClient } from '../community/cloudClient';
+import { ExamHandIn } from '../exam/examHandIn';
 import { ReadinessEstimates, readinessEstimatesOf } from '../exam/readinessEstimates';
+import { randomUUID } from '../platform/crypto';
 import { ServiceRegistry } from '../registry';
 import { createAppQuestionStore } from '../store/appQuestionStore';
 import { QuestionStore } from '../store/questionStore';
@@ -22,4 +24,13 @@ export function registerServices(registry: ServiceRegistry = appServices): void 
   );
   registry.registerLazySingleton(FontScaleStore, () => new FontScaleStore());
   registry.registerLazySingleton(ReadinessEstimates, () => readinessEstimatesOf(registry.get(QuestionStore)));
+  registry.registerLazySingleton(
+    ExamHandIn,
+    () =>
+      new ExamHandIn({
+        store: registry.get(QuestionStore),
+        newId: randomUUID,
+        submitAnswers: (submission, apiBaseUrl) => registry.get(CloudClient).outbox.add(submission, apiBaseUrl),
+      }),
+  );
 }

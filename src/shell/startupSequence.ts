@@ -54,8 +54,8 @@ export async function runFromBank(registry: ServiceRegistry): Promise<StartupRes
     const signInFailure = await signIn;
     if (signInFailure) throw signInFailure.error;
     await registry.get(UpdateAndReviewPrompts).checkCommentOrUpdate();
-    await cloud.fetchAndSaveDiscussionCounts();
-    void cloud.fetchAndSaveLatestAppVersion().catch((error: unknown) => console.log(String(error)));
+    await cloud.counts.fetchAndSaveDiscussionCounts();
+    void cloud.appVersion.fetchAndSaveLatestAppVersion().catch((error: unknown) => console.log(String(error)));
     return { ok: true };
   } catch (error) {
     console.log(`start-up stopped: ${String(error)}`);

@@ -62,7 +62,7 @@ describe.each(THEMES)('the %s theme', (_name, colours) => {
 describe('the pairs checked', () => {
   it('include every colour drawn as text, so a new text colour cannot go unchecked', () => {
     const textColours = (Object.keys(lightColours) as (keyof Colours)[]).filter(
-      (name) => /^(text|on)[A-Z]/.test(name) || ['text', 'accent', 'answer', 'given', 'right', 'wrong', 'highlight', 'warning'].includes(name),
+      (name) => /^(text|on)[A-Z]/.test(name) || ['text', 'accent', 'answer', 'given', 'right', 'wrong', 'highlight', 'badge'].includes(name),
     );
     const checked = new Set(COLOUR_PAIRS.filter((p) => p.kind !== 'control').map((p) => p.front));
     // A control that cannot be used now is exempt from contrast.

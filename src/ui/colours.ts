@@ -56,27 +56,30 @@ export interface Colours {
   textHint: string;
   /** A control that cannot be used now (exempt from contrast, as WCAG says). */
   textDisabled: string;
-  /** Links, text buttons, spinners' brand colour. */
+  /** Links, text buttons, the exam entry's rings and its weak-spot button. */
   accent: string;
   /** Text on a filled accent button. */
   onAccent: string;
+  /** Loading spinners. */
   spinner: string;
   /** The right answer under a question, and the controls that show it and its explanation. */
   answer: string;
   /** The answer the learner gave. */
   given: string;
+  /** A right answer or a pass, a wrong answer or a fail. */
   right: string;
   wrong: string;
   /** Marks: a search hit, the best answer, a destructive dialog button. */
   highlight: string;
   /** The best-answer badge on a question card. */
-  warning: string;
+  badge: string;
 
   /** The answer-distribution bars, under white labels. */
   barRight: string;
   barOther: string;
   barTrack: string;
 
+  /** On/off switches: the track tells the state, the knob is the same in both. */
   switchTrackOff: string;
   switchTrackOn: string;
   switchThumb: string;
@@ -153,7 +156,7 @@ export const lightColours: Readonly<Colours> = Object.freeze<Colours>({
   right: '#2E7D32',
   wrong: '#C62828',
   highlight: '#c62828',
-  warning: '#B22222',
+  badge: '#B22222',
   switchTrackOff: '#767577',
   switchTrackOn: '#5c6bc0',
   chosenBorder: '#5572AB',
@@ -186,7 +189,7 @@ export const darkColours: Readonly<Colours> = Object.freeze<Colours>({
   right: '#7CBF71',
   wrong: '#FF6E6E',
   highlight: '#ff8a80',
-  warning: '#f19938',
+  badge: '#f19938',
   switchTrackOff: '#848486',
   switchTrackOn: '#7986cb',
   chosenBorder: '#7f9bd4',
