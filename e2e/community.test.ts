@@ -8,7 +8,7 @@ import { after, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { keepTogether } from '../src/ui/keepTogether';
+import { keepTogether } from '../src/lib/keepTogether';
 import { closeBrowser, openApp, screenshot } from './support';
 
 after(closeBrowser);

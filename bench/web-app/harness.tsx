@@ -19,11 +19,11 @@ import { ServicesProvider } from '../../src/serviceContext';
 import type { Question } from '../../src/store/Question';
 import { QuestionStore } from '../../src/store/questionStore';
 import { testedIdsKey } from '../../src/store/storedNames';
-import { handOver } from '../../src/study/questionHandoff';
+import { handOver } from '../../src/question/questionHandoff';
 import { SearchScreen } from '../../src/study/SearchScreen';
 import { searchQuestions } from '../../src/study/searchQuestions';
 import { displayText } from '../../src/store/questionText';
-import { sentenceHighlight, type HighlightSpan } from '../../src/study/sentenceHighlight';
+import { sentenceHighlight, type HighlightSpan } from '../../src/question/sentenceHighlight';
 import { FontScaleStore } from '../../src/ui/fontScale';
 import type { ScreenProps } from '../../src/ui/routes';
 import { ThemeStore } from '../../src/ui/theme';
@@ -31,6 +31,7 @@ import { ThemeProvider } from '../../src/ui/themeContext';
 import { benchStore, storeCases, timeCases, type CaseTimes } from '../support/storeCases';
 import { restoreBench } from './restoreBench';
 import { screensBench } from './screensBench';
+import { fontScaleSetting, nightModeSetting } from '../../src/store/appearanceSettings';
 
 interface Opened {
   store: QuestionStore;
@@ -60,11 +61,11 @@ async function open(url: string): Promise<number> {
     },
     sha256Hex,
   );
-  const fontScale = await new FontScaleStore(async () => prefs).init();
+  const fontScale = await new FontScaleStore(async () => fontScaleSetting(prefs)).init();
   const services = new ServiceRegistry();
   services.registerLazySingleton(QuestionStore, () => store);
   services.registerLazySingleton(FontScaleStore, () => fontScale);
-  opened = { store, db, prefs, theme: new ThemeStore(prefs), services };
+  opened = { store, db, prefs, theme: new ThemeStore(nightModeSetting(prefs)), services };
   return Number((await db.getAll('SELECT COUNT(*) AS n FROM Questions'))[0].n);
 }
 

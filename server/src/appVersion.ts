@@ -1,4 +1,4 @@
-import { isVersionText } from '../../src/support/appVersion.ts';
+import { isVersionText } from '../../src/lib/versions.ts';
 
 export const PLATFORMS = ['android', 'iOS'] as const;
 export type Platform = (typeof PLATFORMS)[number];

@@ -3,7 +3,7 @@ import React, { useEffect, useRef } from 'react';
 import { Animated, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useColours, useFontScale } from '../ui/themeContext';
-import { percentText } from '../ui/percentText';
+import { percentText } from '../lib/percentText';
 import { barFill, type AnswerStats } from './answerStats';
 import { cardStyle } from '../ui/cardStyle';
 import { textStyles } from '../ui/textStyles';

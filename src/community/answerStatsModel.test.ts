@@ -1,6 +1,6 @@
 import './testSupport/nodeNetwork';
 
-import { ETHICS, ETHICS_KEY, setUpStudyStore, type StudyStore } from '../study/testing/studyHarness';
+import { ETHICS, ETHICS_KEY, setUpStudyStore, type StudyStore } from '../question/testing/screenHarness';
 import { AnswerStats } from './answerStats';
 import { answerBarTexts } from './AnswerBars';
 import { CloudClient } from './cloudClient';
@@ -85,7 +85,7 @@ describe('ranking and stepping', () => {
     state.previousQuestion();
     expect(state.getSnapshot().currentIndex).toBe(2);
     expect(study.store.progress.answerStatsPosition('ranked')).toBe(2);
-    expect(logs).toEqual(['跑完']);
+    expect(logs).toEqual([]);
   });
 
   test.each([

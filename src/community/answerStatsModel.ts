@@ -103,7 +103,6 @@ export class AnswerStatsModel extends Observed<AnswerStatsSnapshot> {
     list.sort((a, b) => b.mistakeRate - a.mistakeRate);
     let currentIndex = store.progress.answerStatsPosition(this.chapterKey);
     if (currentIndex > list.length - 1 || currentIndex < 0) currentIndex = 0;
-    this._deps.log('跑完');
     this._set({ bigDataList: list, currentIndex });
     return currentIndex >= 1 ? 'restored' : 'loaded';
   }

@@ -101,10 +101,10 @@ export class CloudConnection {
         this._log(`已登入：${user.uid}`);
         return true;
       }
-      this._log('壞了 未登入！');
+      this._log('匿名登入沒有取得權杖');
       return false;
-    } catch {
-      this._log('壞了 未登入2！');
+    } catch (error) {
+      this._log(`匿名登入的權杖無法讀取：${String(error)}`);
       return false;
     }
   }

@@ -147,7 +147,7 @@ describe('paging', () => {
     await scrollToEnd(state);
     await scrollToEnd(state);
     expect(state.getSnapshot()).toMatchObject({ fetchCount: 3, hasMore: false });
-    expect(events.filter((e) => e === 'log load more.')).toHaveLength(2);
+    expect(events.filter((e) => e.startsWith('log'))).toEqual([]);
   });
 });
 

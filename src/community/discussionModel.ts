@@ -137,7 +137,6 @@ export class DiscussionModel extends Observed<DiscussionSnapshot> {
   reachedEnd(): void {
     const s = this._snapshot;
     if (s.isLoading || !s.hasMore || s.loadFailed) return;
-    this._deps.log('load more.');
     void this.fetchMessages();
   }
 

@@ -1,7 +1,7 @@
 /** The latest published version of the app ("app_version"), read once a start and kept in the preferences. */
 import type { PreferencesStore } from '../platform/preferences';
 import { PreferenceKeys } from '../store/storedNames';
-import { isVersionText } from '../support/appVersion';
+import { isVersionText } from '../lib/versions';
 import type { CloudConnection } from './cloudConnection';
 
 export interface LatestAppVersionDeps {

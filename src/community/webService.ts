@@ -28,7 +28,7 @@ async function post(
 ): Promise<number | null> {
   const token = await deps.getUserToken();
   const headers: Record<string, string> = {};
-  // Without a token the request still goes out, as before; the service answers 401 and that is logged.
+  // Without a token the request still goes out; the service answers 401 and that is logged.
   if (token) headers.Authorization = `Bearer ${token}`;
   if (body !== undefined) headers['Content-Type'] = 'application/json';
   const log = deps.log ?? ((line: string) => console.log(line));

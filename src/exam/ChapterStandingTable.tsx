@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { cardStyle } from '../ui/cardStyle';
-import { noLoneLastCharacter } from '../ui/keepTogether';
+import { noLoneLastCharacter } from '../lib/keepTogether';
 import { useColours, useFontScale } from '../ui/themeContext';
 import type { ChapterStanding } from './readiness';
 import { STANDING_COLUMNS, STANDING_TITLE, standingRows } from './readinessText';

@@ -8,8 +8,8 @@ import type { ScreenProps } from '../ui/routes';
 import { useColours, useFontScale } from '../ui/themeContext';
 import { useQuestionStore } from '../store/useQuestionStore';
 import type { TestRecord } from '../store/testRecord';
-import { handOver } from '../study/questionHandoff';
-import { ShrinkingTitle } from '../study/TwoLineTitle';
+import { handOver } from '../question/questionHandoff';
+import { ShrinkingTitle } from '../question/TwoLineTitle';
 import { loadAllTestRecords, NO_RECORDS_TEXT, readRecordQuestions, SWIPE_TO_DELETE_TOAST } from './examRecords';
 import { RecordRow } from './RecordRow';
 
@@ -53,7 +53,6 @@ export function ExamRecordsScreen({ navigation, route }: ScreenProps<'ExamRecord
       questions: handOver(questions),
       testType: record.testName,
       needToSaveRecord: false,
-      isFromRecord: true,
     });
   };
 

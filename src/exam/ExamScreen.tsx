@@ -17,14 +17,15 @@ import { useColours, useFontScale } from '../ui/themeContext';
 import type { Question } from '../store/Question';
 import { useQuestionStore } from '../store/useQuestionStore';
 import { useStoreValue } from '../ui/useStoreValue';
-import { handOver, receive, release } from '../study/questionHandoff';
-import { questionPicture } from '../study/questionPictures';
-import { QuestionBody } from '../study/QuestionBody';
-import { StudyBackButton } from '../study/StudyBackButton';
-import { TwoLineTitle } from '../study/TwoLineTitle';
-import { ExamButton } from './ExamButton';
+import { handOver, receive, release } from '../question/questionHandoff';
+import { questionPicture } from '../question/questionPictures';
+import { QuestionBody } from '../question/QuestionBody';
+import { StudyBackButton } from '../question/StudyBackButton';
+import { TwoLineTitle } from '../question/TwoLineTitle';
+import { ExamButton } from '../question/ExamButton';
 import { useExamHandIn } from './examServices';
-import { answerCodes, answerLabel, clockText, ExamSession, START_BUTTON } from './examSession';
+import { answerCodes, answerLabel } from '../question/answerCodes';
+import { clockText, ExamSession, START_BUTTON } from './examSession';
 
 export const EMPTY_PAPER_TEXT = '這份試卷沒有題目，請返回後重新出題。';
 export const NOT_STORED_TEXT = '測驗紀錄未能儲存，下次開啟 App 時可再交卷';
@@ -81,7 +82,7 @@ export function ExamScreen({ navigation, route }: ScreenProps<'ExamScreen'>): Re
           // This page, the entry screen and the licence picker give way to the result screen over the home screen.
           navigation.dispatch((state) => {
             const kept = state.routes.slice(0, Math.max(1, state.routes.length - 3));
-            const params = { questions: handOver(paper), testType: type, needToSaveRecord: true, isFromRecord: false };
+            const params = { questions: handOver(paper), testType: type, needToSaveRecord: true };
             return CommonActions.reset({
               ...state,
               index: kept.length,

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { setUpStudyStore, themeWrapper, type StudyStore } from '../study/testing/studyHarness';
+import { setUpStudyStore, themeWrapper, type StudyStore } from '../question/testing/screenHarness';
 import { finishRateText } from './finishRates';
 import { RING_ANIMATION_MS, PaperCard, type PaperCardProps } from './PaperCard';
 import type { Readiness } from './readiness';

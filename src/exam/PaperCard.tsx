@@ -8,11 +8,11 @@ import Svg, { Circle } from 'react-native-svg';
 
 import { cardStyle } from '../ui/cardStyle';
 import { useColours, useFontScale } from '../ui/themeContext';
-import { noLoneLastCharacter } from '../ui/keepTogether';
+import { noLoneLastCharacter } from '../lib/keepTogether';
 import { finishRateText } from './finishRates';
 import type { Readiness } from './readiness';
 import { HOW_ESTIMATED, PASS_CHANCE_LABEL, passChanceText } from './readinessText';
-import { WEAK_SPOT_TITLE } from './weakSpotPractice';
+import { WEAK_SPOT_TITLE } from '../question/weakSpotTitle';
 
 const RING_SIZE = 120;
 const STROKE = 13;

@@ -2,8 +2,8 @@
 import { Icon } from '../ui/Icon';
 import React, { useRef } from 'react';
 import { type AccessibilityActionEvent, Pressable, StyleSheet, Text, View } from 'react-native';
-import { DeleteButton } from '../ui/DeleteButton';
-import { SwipeRow, type SwipeRowHandle } from '../ui/SwipeRow';
+import { DeleteButton } from '../question/DeleteButton';
+import { SwipeRow, type SwipeRowHandle } from '../question/SwipeRow';
 
 import { cardStyle } from '../ui/cardStyle';
 import { useColours, useFontScale } from '../ui/themeContext';

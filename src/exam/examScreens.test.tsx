@@ -12,9 +12,9 @@ import type { RootStackParamList } from '../ui/routes';
 import { DateTime } from '../store/DateTime';
 import { Question as StoredQuestion, type Question } from '../store/Question';
 import { settle } from '../store/testSupport';
-import { handOver } from '../study/questionHandoff';
-import { studyScreenOptions } from '../study/StudyBackButton';
-import { setUpStudyStore, themeWrapper, type StudyStore } from '../study/testing/studyHarness';
+import { handOver } from '../question/questionHandoff';
+import { studyScreenOptions } from '../question/StudyBackButton';
+import { setUpStudyStore, themeWrapper, type StudyStore } from '../question/testing/screenHarness';
 import { randomUUID } from '../platform/crypto';
 import type { AnswerSubmission } from '../lib/answerSubmission';
 import { ExamHandIn } from './examHandIn';
@@ -81,7 +81,7 @@ async function openScore(questions: Question[], needToSaveRecord: boolean, testT
           <Stack.Screen
             name="ExamResultScreen"
             component={ExamResultScreen}
-            initialParams={{ questions: handOver(questions), testType, needToSaveRecord, isFromRecord: !needToSaveRecord }}
+            initialParams={{ questions: handOver(questions), testType, needToSaveRecord }}
           />
         </Stack.Navigator>
       </NavigationContainer>

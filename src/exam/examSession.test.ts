@@ -2,7 +2,8 @@ import { dialogs } from '../platform/dialogs';
 import { oneShot } from '../platform/timers';
 import { DateTime } from '../store/DateTime';
 import { Question } from '../store/Question';
-import { answerCodes, answerLabel, clockText, ExamSession, type ExamResumption, startDialogText } from './examSession';
+import { answerCodes, answerLabel } from '../question/answerCodes';
+import { clockText, ExamSession, type ExamResumption, startDialogText } from './examSession';
 
 /** A paper of `n` questions; every third one true/false. */
 function paper(n: number): Question[] {

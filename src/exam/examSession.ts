@@ -69,17 +69,6 @@ export function startDialogText(count: number, minutes: number): string {
   return `每題 ${Math.round(100 / count).toFixed(0)} 分，共 ${count} 題\n筆試時間：${minutes} 分鐘`;
 }
 
-/** "O"/"X" for a true/false question, "1"–"4" otherwise; chosen by the correct answer alone. */
-export function answerCodes(question: Question): readonly string[] {
-  const ans = question.questionAns.toUpperCase();
-  return ans === 'O' || ans === 'X' ? ['O', 'X'] : ['1', '2', '3', '4'];
-}
-
-/** A button's label: its code, with a star when it is the question's current answer. */
-export function answerLabel(question: Question, code: string): string {
-  return question.userAns === code ? `${code}★` : code;
-}
-
 export function examMinutes(testType: string): number {
   return testTypeNamed(testType)?.minutes ?? 0;
 }

@@ -1,7 +1,7 @@
 /** Completion of each test type of a licence: the share of its question pool already met in stored exams. */
 import { chaptersOf, testTypesOf } from '../catalogue/catalogue';
 import type { QuestionStore } from '../store/questionStore';
-import { percentText } from '../ui/percentText';
+import { percentText } from '../lib/percentText';
 
 export const PROGRESS_EXPLANATION = '模擬真實筆試測驗，由系統隨機出題，以未測驗過的題目優先加入選題中。\n\n完成度：您已測驗過的題目百分比。';
 

@@ -1,6 +1,6 @@
 /** What the exam entry screen writes about readiness: the pass chance on a card and the chapter table. */
 import { chapterOfKey, passRuleOf, testTypesOf } from '../catalogue/catalogue';
-import { percentText } from '../ui/percentText';
+import { percentText } from '../lib/percentText';
 import { MIN_ANSWERED, SIMULATIONS, type ChapterStanding, type Readiness } from './readiness';
 
 export const PASS_CHANCE_LABEL = '合格機率';

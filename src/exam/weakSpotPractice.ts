@@ -7,7 +7,6 @@ import type { Question } from '../store/Question';
 import type { AnswerEvent, PaperSpec, Readiness } from './readiness';
 import type { Standing } from './readinessEstimates';
 
-export const WEAK_SPOT_TITLE = '弱點練習';
 export const WEAK_SPOT_SIZE = 20;
 
 /**

@@ -5,9 +5,8 @@
  */
 import { Asset } from 'expo-asset';
 import React from 'react';
-import { type ImageSourcePropType, type StyleProp, View, type ViewStyle } from 'react-native';
+import { type ImageSourcePropType, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { sheetFor } from '../ui/sheetFor';
 import type { AssetIconProps } from './AssetIcon';
 
 function urlOf(source: ImageSourcePropType): string | undefined {
@@ -16,6 +15,8 @@ function urlOf(source: ImageSourcePropType): string | undefined {
 }
 
 const drawn = new Map<ImageSourcePropType, string>();
+// One style sheet per file and size, so the look is a class and not a style attribute written at every render.
+const looks = new Map<string, ViewStyle>();
 
 /** The icon's look: its size and the file as its background, as a class. */
 function iconLook(source: ImageSourcePropType | undefined, size: number): ViewStyle {
@@ -24,13 +25,14 @@ function iconLook(source: ImageSourcePropType | undefined, size: number): ViewSt
     url = urlOf(source) ?? '';
     drawn.set(source, url);
   }
-  return sheetFor(`assetIcon/${url ?? ''}/${size}`, () => ({
-    icon: {
-      width: size,
-      height: size,
-      ...(url ? ({ backgroundImage: `url("${url}")`, backgroundSize: 'cover', backgroundPosition: 'center', backgroundRepeat: 'no-repeat' } as ViewStyle) : null),
-    },
-  })).icon;
+  const key = `${url ?? ''}/${size}`;
+  let look = looks.get(key);
+  if (look === undefined) {
+    const background = url ? ({ backgroundImage: `url("${url}")`, backgroundSize: 'cover', backgroundPosition: 'center', backgroundRepeat: 'no-repeat' } as ViewStyle) : null;
+    look = StyleSheet.create({ icon: { width: size, height: size, ...background } }).icon;
+    looks.set(key, look);
+  }
+  return look;
 }
 
 export function AssetIcon({ source, size, style, accessibilityLabel, testID }: AssetIconProps): React.JSX.Element {

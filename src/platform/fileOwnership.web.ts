@@ -103,7 +103,7 @@ async function ensurePoolRoom(): Promise<void> {
 }
 
 export async function claimFiles(): Promise<boolean> {
-  // A browser without Web Locks opens the files as before.
+  // A browser without Web Locks opens the files without owning them (one tab is all it can check).
   if (typeof navigator === 'undefined' || !('locks' in navigator)) return true;
   if (!(await holdLock(true))) return false;
   await waitUntilFilesFree();

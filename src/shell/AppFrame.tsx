@@ -11,6 +11,7 @@ import { CODE_LOADS_LATER } from '../platform/codeLoading';
 import { DialogHost, showDialog } from '../platform/dialogs';
 import { loadOnce } from '../platform/loadOnce';
 import { pressUnderWay, subscribePresses } from '../platform/pressHold';
+import { nightModeSetting } from '../store/appearanceSettings';
 import { useQuestionStore } from '../store/useQuestionStore';
 import { useUpdatePrompts } from '../support/useUpdatePrompts';
 import { useServices } from '../serviceContext';
@@ -34,7 +35,7 @@ export function ThemedApp(): React.JSX.Element {
   const theme = useMemo(() => {
     const prefs = updates.prefs;
     if (!prefs) throw new Error('UpdateAndReviewPrompts.create has not completed');
-    return new ThemeStore(prefs);
+    return new ThemeStore(nightModeSetting(prefs));
   }, [updates]);
   return (
     <ThemeProvider value={theme}>

@@ -20,7 +20,7 @@ import { StyleSheet, View } from 'react-native';
 import { platformName } from '../platform/deviceInfo';
 import { focusScreenHeading } from '../platform/screenFocus';
 import { toasts } from '../platform/toast';
-import { studyScreenOptions } from '../study/StudyBackButton';
+import { studyScreenOptions } from '../question/StudyBackButton';
 import { APP_TITLE } from './appBar';
 import { AppBarHeader } from './AppBarHeader';
 import { NavigatorReady } from './frameTaps';

@@ -11,7 +11,7 @@ import type { HomeEntry } from './homeMenu';
 import type { ScreenProps } from '../ui/routes';
 import { NavigatorReady, takeFrameTap } from './frameTaps';
 import { useQuestionStore } from '../store/useQuestionStore';
-import { handOver } from '../study/questionHandoff';
+import { handOver } from '../question/questionHandoff';
 
 
 export const BIG_DATA_TEXT = '系統自動分析容易出錯的題目，提供易錯題型排行榜，讓您站在巨人的肩膀上：）';

@@ -7,6 +7,8 @@ import { ExamHandIn } from '../exam/examHandIn';
 import { ReadinessEstimates, readinessEstimatesOf } from '../exam/readinessEstimates';
 import { randomUUID } from '../platform/crypto';
 import { ServiceRegistry } from '../registry';
+import { getPreferences } from '../platform/preferences';
+import { fontScaleSetting } from '../store/appearanceSettings';
 import { createAppQuestionStore } from '../store/appQuestionStore';
 import { QuestionStore } from '../store/questionStore';
 import { UpdateAndReviewPrompts } from '../support/updateAndReviewPrompts';
@@ -22,7 +24,7 @@ export function registerServices(registry: ServiceRegistry = appServices): void 
     CloudClient,
     () => new CloudClient({ saveDiscussionCounts: (counts) => registry.get(QuestionStore).counts.save(counts) }),
   );
-  registry.registerLazySingleton(FontScaleStore, () => new FontScaleStore());
+  registry.registerLazySingleton(FontScaleStore, () => new FontScaleStore(async () => fontScaleSetting(await getPreferences())));
   registry.registerLazySingleton(ReadinessEstimates, () => readinessEstimatesOf(registry.get(QuestionStore)));
   registry.registerLazySingleton(
     ExamHandIn,

@@ -33,7 +33,7 @@ const signIns = new WeakMap<ServiceRegistry, Promise<{ error: unknown } | undefi
 
 export async function runFromBank(registry: ServiceRegistry): Promise<StartupResult> {
   // Signing in needs nothing of the bank, so it runs while the bank installs; its failure is reported after the
-  // bank's, as before.
+  // bank's.
   const cloud = registry.get(CloudClient);
   // A retry after a bank failure reuses the first sign-in rather than signing in (and connecting) twice.
   let signIn = signIns.get(registry);

@@ -13,7 +13,7 @@ import type { ScreenProps } from '../ui/routes';
 import { STUDY_MODE_LABELS } from '../ui/studyModes';
 import { useColours } from '../ui/themeContext';
 import { chapterDestination, pushDestination } from './pickerNavigation';
-import { TwoLineTitle } from './TwoLineTitle';
+import { TwoLineTitle } from '../question/TwoLineTitle';
 
 export const EMPTY_CHAPTER_TEXT = '無';
 

@@ -7,18 +7,18 @@ import React, { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ExamButton } from '../exam/ExamButton';
-import { answerCodes } from '../exam/examSession';
+import { ExamButton } from '../question/ExamButton';
+import { answerCodes } from '../question/answerCodes';
 import { useQuestionStore } from '../store/useQuestionStore';
 import type { DrillKind, ScreenProps } from '../ui/routes';
-import { WEAK_SPOT_TITLE } from '../exam/weakSpotPractice';
+import { WEAK_SPOT_TITLE } from '../question/weakSpotTitle';
 import { useColours, useFontScale } from '../ui/themeContext';
 import { useStoreValue } from '../ui/useStoreValue';
-import { Explanation } from './Explanation';
-import { QuestionBody } from './QuestionBody';
-import { receive, release } from './questionHandoff';
-import { questionPicture } from './questionPictures';
-import { TwoLineTitle } from './TwoLineTitle';
+import { Explanation } from '../question/Explanation';
+import { QuestionBody } from '../question/QuestionBody';
+import { receive, release } from '../question/questionHandoff';
+import { questionPicture } from '../question/questionPictures';
+import { TwoLineTitle } from '../question/TwoLineTitle';
 import { DRILL_TITLE, REMOVED_NOTICE, WrongAnswerDrill } from './wrongAnswerDrill';
 
 

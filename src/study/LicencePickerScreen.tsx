@@ -8,7 +8,7 @@ import type { ScreenProps } from '../ui/routes';
 import { STUDY_MODE_LABELS } from '../ui/studyModes';
 import { useColours } from '../ui/themeContext';
 import { licenceDestination, pushDestination } from './pickerNavigation';
-import { TwoLineTitle } from './TwoLineTitle';
+import { TwoLineTitle } from '../question/TwoLineTitle';
 
 const items = licences.map((l) => ({ id: l.name, label: l.name }));
 

@@ -7,7 +7,7 @@ import type { RootStackParamList } from '../ui/routes';
 import { QuestionListScreen } from './QuestionListScreen';
 import { QuestionListModel, RECITE_OFF_TOAST, RECITE_ON_TOAST } from './questionListModel';
 import { restoreIndex, SAVE_INTERVAL_MS, saveCurrentIndex, scrollBack, type ScrollTarget } from './QuestionListView';
-import { ETHICS, ETHICS_KEY, setUpStudyStore, themeWrapper, type StudyStore } from './testing/studyHarness';
+import { ETHICS, ETHICS_KEY, setUpStudyStore, themeWrapper, type StudyStore } from '../question/testing/screenHarness';
 
 const CHAPTER_SIZE = 2000;
 let store: StudyStore;

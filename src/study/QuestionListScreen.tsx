@@ -12,10 +12,10 @@ import { useColours } from '../ui/themeContext';
 import { useQuestionStore } from '../store/useQuestionStore';
 import { useStoreValue } from '../ui/useStoreValue';
 import { QuestionListModel } from './questionListModel';
-import { handOver } from './questionHandoff';
+import { handOver } from '../question/questionHandoff';
 import { QuestionListView, QuestionListViewModelContext, useQuestionListViewModel } from './QuestionListView';
 import { ReciteModeButton } from './ReciteModeButton';
-import { ShrinkingTitle } from './TwoLineTitle';
+import { ShrinkingTitle } from '../question/TwoLineTitle';
 
 export const RESTORE_REMINDER = '回復至上次閱讀的題目';
 /** When the scroll back ends before the reminder is up, it still stays this long, so it can be read. */

@@ -13,9 +13,9 @@ import type { Question } from '../store/Question';
 import type { QuestionStore } from '../store/questionStore';
 import { useQuestionStore } from '../store/useQuestionStore';
 import { useStoreValue } from '../ui/useStoreValue';
-import { openDiscussion } from './discussion';
+import { openDiscussion } from '../question/discussion';
 import type { QuestionListModel } from './questionListModel';
-import { QuestionCell } from './QuestionCell';
+import { QuestionCell } from '../question/QuestionCell';
 
 export const QuestionListViewModelContext = createContext<QuestionListModel | null>(null);
 

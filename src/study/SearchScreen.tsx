@@ -8,9 +8,9 @@ import type { ScreenProps } from '../ui/routes';
 import { ScreenHeading } from '../ui/ScreenHeading';
 import { useColours, useFontScale } from '../ui/themeContext';
 import type { Question } from '../store/Question';
-import { openDiscussion } from './discussion';
-import { receive, release } from './questionHandoff';
-import { QuestionCell, SearchWordsContext } from './QuestionCell';
+import { openDiscussion } from '../question/discussion';
+import { receive, release } from '../question/questionHandoff';
+import { QuestionCell, SearchWordsContext } from '../question/QuestionCell';
 import { noResultText, resultCountText, SEARCH_HINT, searchQuestions } from './searchQuestions';
 
 /** A menu icon that turns into a back arrow while the page opens. */

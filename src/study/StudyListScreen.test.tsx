@@ -6,13 +6,13 @@ import React from 'react';
 import { recordToasts } from '../platform/testing/recordToasts';
 import type { RootStackParamList } from '../ui/routes';
 import type { Question } from '../store/Question';
-import { handOver } from './questionHandoff';
+import { handOver } from '../question/questionHandoff';
 import type { StudyListMode } from '../ui/studyModes';
 import { emptyListText, removeFromList, StudyListScreen } from './StudyListScreen';
 
 const MISTAKES = 'wrongAnswers';
 const SAVED = 'saved';
-import { ETHICS, ETHICS_KEY, setUpStudyStore, themeWrapper, type StudyStore } from './testing/studyHarness';
+import { ETHICS, ETHICS_KEY, setUpStudyStore, themeWrapper, type StudyStore } from '../question/testing/screenHarness';
 
 let store: StudyStore;
 let questions: Question[];

@@ -13,12 +13,12 @@ import { useColours, useFontScale } from '../ui/themeContext';
 import type { Question } from '../store/Question';
 import type { QuestionStore } from '../store/questionStore';
 import { useQuestionStore } from '../store/useQuestionStore';
-import { openDiscussion } from './discussion';
+import { openDiscussion } from '../question/discussion';
 import { RECITE_OFF_TOAST, RECITE_ON_TOAST } from './questionListModel';
-import { handOver, receive, release } from './questionHandoff';
-import { QuestionCell } from './QuestionCell';
+import { handOver, receive, release } from '../question/questionHandoff';
+import { QuestionCell } from '../question/QuestionCell';
 import { ReciteModeButton } from './ReciteModeButton';
-import { TwoLineTitle } from './TwoLineTitle';
+import { TwoLineTitle } from '../question/TwoLineTitle';
 import { DRILL_TITLE } from './wrongAnswerDrill';
 import { STUDY_MODE_LABELS, type StudyListMode } from '../ui/studyModes';
 

@@ -8,7 +8,7 @@ import type { Question } from '../store/Question';
 import type { QuestionStore } from '../store/questionStore';
 import type { RootStackParamList } from '../ui/routes';
 import type { StudyListMode, StudyMode } from '../ui/studyModes';
-import { handOver } from './questionHandoff';
+import { handOver } from '../question/questionHandoff';
 
 export type PickerDestination =
   | { screen: 'ChapterPickerScreen'; params: { mode: StudyMode; licence: string } }

@@ -1,7 +1,7 @@
 import { chaptersOf } from '../catalogue/catalogue';
 import { chapterSections } from './ChapterPickerScreen';
 import { chapterDestination, licenceDestination } from './pickerNavigation';
-import { ETHICS, ETHICS_KEY, setUpStudyStore, type StudyStore } from './testing/studyHarness';
+import { ETHICS, ETHICS_KEY, setUpStudyStore, type StudyStore } from '../question/testing/screenHarness';
 
 let store: StudyStore;
 

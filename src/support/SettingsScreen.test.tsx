@@ -13,7 +13,8 @@ import { ProgressBackup } from './progressBackup';
 import { darkColours, lightColours } from '../ui/colours';
 import { SettingsScreen, type SettingDeps } from './SettingsScreen';
 import { FONT_SCALES, preselectedIndex, scaleAt } from './FontScalePicker';
-import { mailtoLink, PROBLEM_REPORT_SUBJECT, problemReportBody } from './problemReport';
+import { mailtoLink } from '../lib/reportMail';
+import { PROBLEM_REPORT_SUBJECT, problemReportBody } from './problemReport';
 import { setUpSupportServices, testPackageInfo, type SupportServices } from './testing/supportHarness';
 import { UPDATE_TEXT } from './updateAndReviewPrompts';
 

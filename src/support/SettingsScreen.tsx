@@ -22,7 +22,8 @@ import { ThemedSwitch } from '../ui/ThemedSwitch';
 import { BackupRows, type BackupDeps } from './BackupRows';
 import { FontScalePicker, preselectedIndex, scaleAt } from './FontScalePicker';
 import { ProgressBackup } from './progressBackup';
-import { mailtoLink, platformLabel, PROBLEM_REPORT_SUBJECT, problemReportBody } from './problemReport';
+import { mailtoLink, platformLabel } from '../lib/reportMail';
+import { PROBLEM_REPORT_SUBJECT, problemReportBody } from './problemReport';
 import { Divider, SettingRow, settingRowStyles } from './SettingRow';
 import { useUpdatePrompts } from './useUpdatePrompts';
 

@@ -10,7 +10,7 @@ import { showDialog, type DialogOptions } from '../platform/dialogs';
 import { canOpenURL, openURL } from '../platform/links';
 import { getPreferences, type PreferencesStore } from '../platform/preferences';
 import { PreferenceKeys } from '../store/storedNames';
-import { compareVersions } from './appVersion';
+import { compareVersions } from '../lib/versions';
 
 const LAUNCH_TIME_KEY = PreferenceKeys.launchCount;
 const IS_COMMENTED_KEY = PreferenceKeys.reviewAnswered;

@@ -1,9 +1,6 @@
 /** The user's font-size scale, by which every screen multiplies its base text sizes. */
-import { getPreferences, type PreferencesStore } from '../platform/preferences';
 import { Observed } from '../lib/observable';
-import { PreferenceKeys } from '../store/storedNames';
-
-const FONT_SCALE_KEY = PreferenceKeys.fontScale;
+import type { StoredSetting } from './storedSetting';
 
 /** The scales the settings offer; a stored value outside them (an old or damaged one) is brought inside. */
 export const MIN_FONT_SCALE = 0.8;
@@ -16,26 +13,27 @@ function usableScale(scale: number | undefined): number {
 }
 
 export class FontScaleStore extends Observed<number> {
-  private _prefs?: PreferencesStore;
+  private _setting?: StoredSetting<number>;
 
-  constructor(private readonly _loadPrefs: () => Promise<PreferencesStore> = getPreferences) {
+  /** The setting is loaded by init; until then the scale is 1.0 and a change is not kept. */
+  constructor(private readonly _loadSetting: () => Promise<StoredSetting<number>>) {
     super();
   }
 
   async init(): Promise<this> {
-    this._prefs = await this._loadPrefs();
+    this._setting = await this._loadSetting();
     return this;
   }
 
   /** The stored scale, held within 0.8–1.6; 1.0 when none or not a number greater than 0 is stored. */
   fontScale(): number {
-    return usableScale(this._prefs?.getDouble(FONT_SCALE_KEY));
+    return usableScale(this._setting?.read());
   }
 
   /** Stores the scale as fontScale() reads it; readable at once, written in the background. */
   setFontScale(scale: number): void {
     const value = usableScale(scale);
-    void this._prefs?.setDouble(FONT_SCALE_KEY, value);
+    this._setting?.write(value);
     this.announce();
   }
 

@@ -26,7 +26,7 @@ export type RootStackParamList = {
   /** `questions`: the ticket of the drawn paper. */
   ExamScreen: { questions: string; testType: string; resume?: { remainingSeconds: number; currentIndex: number } };
   /** `questions`: the ticket of the answered paper (after an exam) or of the paper read back from a record. */
-  ExamResultScreen: { questions: string; testType: string; needToSaveRecord: boolean; isFromRecord: boolean };
+  ExamResultScreen: { questions: string; testType: string; needToSaveRecord: boolean };
   ExamRecordsScreen: undefined;
   /** `question`: the ticket of the one question discussed, handed over by the opener. */
   DiscussionScreen: { chapterTitle: string; question: string };

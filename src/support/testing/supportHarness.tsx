@@ -15,6 +15,7 @@ import { ServicesProvider } from '../../serviceContext';
 import { ThemeStore } from '../../ui/theme';
 import { ThemeProvider } from '../../ui/themeContext';
 import { UpdateAndReviewPrompts } from '../updateAndReviewPrompts';
+import { fontScaleSetting, nightModeSetting } from '../../store/appearanceSettings';
 
 export interface TestDevice {
   platform: PlatformName;
@@ -48,7 +49,7 @@ export async function setUpSupportServices(): Promise<SupportServices> {
   await AsyncStorage.clear();
   const prefs = await new PreferencesStore().load();
   const device: TestDevice = { platform: 'ios', version: '1.0.4', buildNumber: '7', wifi: true, opened: [] };
-  const colors = await new FontScaleStore(async () => prefs).init();
+  const colors = await new FontScaleStore(async () => fontScaleSetting(prefs)).init();
   const updates = await new UpdateAndReviewPrompts({
     loadPrefs: async () => prefs,
     loadPackageInfo: testPackageInfo(device),
@@ -62,7 +63,7 @@ export async function setUpSupportServices(): Promise<SupportServices> {
   const services = new ServiceRegistry();
   services.registerLazySingleton(FontScaleStore, () => colors);
   services.registerLazySingleton(UpdateAndReviewPrompts, () => updates);
-  const theme = new ThemeStore(prefs);
+  const theme = new ThemeStore(nightModeSetting(prefs));
   function Wrapper({ children }: { children: React.ReactNode }): React.JSX.Element {
     return (
       <ServicesProvider services={services}>

@@ -8,7 +8,7 @@
 import { Icon } from '../ui/Icon';
 import React, { createContext, memo, useContext, useRef, useState } from 'react';
 import { type AccessibilityActionEvent, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { SwipeRow, type SwipeRowHandle } from '../ui/SwipeRow';
+import { SwipeRow, type SwipeRowHandle } from './SwipeRow';
 
 import { chapterOfQuestion } from '../catalogue/catalogue';
 import { useColours, useFontScale, useThemeName } from '../ui/themeContext';
@@ -23,7 +23,7 @@ import { iconSource } from '../ui/icons';
 import { AssetIcon } from '../platform/AssetIcon';
 import { sheetFor } from '../ui/sheetFor';
 import { questionPicture } from './questionPictures';
-import { DeleteButton } from '../ui/DeleteButton';
+import { DeleteButton } from './DeleteButton';
 import { Explanation } from './Explanation';
 import { QuestionBody } from './QuestionBody';
 

@@ -1,4 +1,4 @@
-import { compareVersions, isVersionText } from './appVersion';
+import { compareVersions, isVersionText } from './versions';
 
 describe('version comparison', () => {
   it.each([

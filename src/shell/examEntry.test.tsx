@@ -6,10 +6,10 @@ import React from 'react';
 import { dialogs } from '../platform/dialogs';
 import { HistorySources } from '../store/storedNames';
 import { DrillScreen } from '../study/DrillScreen';
-import { ETHICS, ETHICS_KEY, setUpStudyStore, themeWrapper, type StudyStore } from '../study/testing/studyHarness';
+import { ETHICS, ETHICS_KEY, setUpStudyStore, themeWrapper, type StudyStore } from '../question/testing/screenHarness';
 import type { RootStackParamList } from '../ui/routes';
-import { ExamEntryScreen } from './ExamEntryScreen';
-import { ReadinessEstimates, readinessEstimatesOf } from './readinessEstimates';
+import { ExamEntryScreen } from '../exam/ExamEntryScreen';
+import { ReadinessEstimates, readinessEstimatesOf } from '../exam/readinessEstimates';
 
 const LICENCE = '人身保險（壽險）';
 const ETHICS_PAPER = '金融市場常識與職業道德';

@@ -20,6 +20,7 @@ import { PreferenceKeys } from '../../store/storedNames';
 import { ThemeProvider } from '../../ui/themeContext';
 import { createAppQuestionStore } from '../../store/appQuestionStore';
 import { QuestionStore } from '../../store/questionStore';
+import { fontScaleSetting, nightModeSetting } from '../../store/appearanceSettings';
 
 export const ETHICS = '職業道德';
 export const ETHICS_KEY = chapterOfTitle(ETHICS)!.key;
@@ -80,11 +81,11 @@ export async function setUpStudyStore(rows: readonly BankRow[], { night = true }
     bankVersion: 1,
   });
   await store.create();
-  const fontScale = await new FontScaleStore(async () => prefs).init();
+  const fontScale = await new FontScaleStore(async () => fontScaleSetting(prefs)).init();
   const services = new ServiceRegistry();
   services.registerLazySingleton(QuestionStore, () => store);
   services.registerLazySingleton(FontScaleStore, () => fontScale);
-  return { store, prefs, toasts, theme: new ThemeStore(prefs), services };
+  return { store, prefs, toasts, theme: new ThemeStore(nightModeSetting(prefs)), services };
 }
 
 export function themeWrapper(store: StudyStore): React.ComponentType<{ children: React.ReactNode }> {

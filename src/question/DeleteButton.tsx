@@ -6,8 +6,8 @@ import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { showDialog } from '../platform/dialogs';
-import { Icon } from './Icon';
-import { useColours } from './themeContext';
+import { Icon } from '../ui/Icon';
+import { useColours } from '../ui/themeContext';
 
 export const DELETE_CONFIRM_BUTTONS = ['取消', '刪除'] as const;
 

@@ -8,7 +8,8 @@ import { ThemeStore } from '../ui/theme';
 import type { Question } from '../store/Question';
 import { dialogs } from '../platform/dialogs';
 import { QuestionCell, SearchWordsContext, type QuestionCellOptions } from './QuestionCell';
-import { ETHICS_KEY, setUpStudyStore, themeWrapper, type StudyStore } from './testing/studyHarness';
+import { ETHICS_KEY, setUpStudyStore, themeWrapper, type StudyStore } from './testing/screenHarness';
+import { nightModeSetting } from '../store/appearanceSettings';
 
 let store: StudyStore;
 let questions: Question[];
@@ -91,7 +92,7 @@ describe('QuestionCell colours per theme', () => {
     [false, lightColours.wrongSurface, lightColours.surface, lightColours.answer],
   ])('night %p: wrong %s, right %s, answer line %s', async (night, wrong, right, answer) => {
     await store.prefs.setBool(PreferenceKeys.nightMode, night);
-    const themed = { ...store, theme: new ThemeStore(store.prefs) };
+    const themed = { ...store, theme: new ThemeStore(nightModeSetting(store.prefs)) };
     const [a] = questions;
     for (const [userAns, colour] of [['3', wrong], ['2', right]]) {
       a.userAns = userAns;

@@ -1,8 +1,8 @@
 import { type KeyValueBackend, PreferencesStore } from '../platform/preferences';
 import { PreferenceKeys } from '../store/storedNames';
-import { coloursOf } from './colours';
-import { FontScaleStore } from './fontScale';
-import { ThemeStore } from './theme';
+import { FontScaleStore } from '../ui/fontScale';
+import { ThemeStore } from '../ui/theme';
+import { fontScaleSetting, nightModeSetting } from '../store/appearanceSettings';
 
 function backendWith(entries: Record<string, string>): KeyValueBackend & { data: Map<string, string> } {
   const data = new Map(Object.entries(entries));
@@ -23,18 +23,16 @@ async function prefsWith(entries: Record<string, string> = {}) {
 describe('ThemeStore', () => {
   it('uses the night theme when nothing is stored', async () => {
     const { prefs } = await prefsWith();
-    const theme = new ThemeStore(prefs);
+    const theme = new ThemeStore(nightModeSetting(prefs));
     expect(theme.isNightMode()).toBe(true);
     expect(theme.theme).toBe('dark');
-    expect(coloursOf(theme.theme)).toMatchObject({ surface: '#222f3d', primary: '#021222', background: '#1a212e', text: '#dfe0e1' });
   });
 
   it('uses the light theme when night mode is stored as false', async () => {
     const { prefs } = await prefsWith({ [PreferenceKeys.nightMode]: 'false' });
-    const theme = new ThemeStore(prefs);
+    const theme = new ThemeStore(nightModeSetting(prefs));
     expect(theme.isNightMode()).toBe(false);
     expect(theme.theme).toBe('light');
-    expect(coloursOf(theme.theme)).toMatchObject({ surface: '#ffffff', primary: '#252E86', background: '#fafafa', text: '#000000' });
   });
 });
 
@@ -44,7 +42,7 @@ describe('night-mode switch', () => {
     [false, 'dark', true],
   ] as const)('from night %s to %s: applied at once, announced, stored, and chosen at the next start', async (night, brightness, next) => {
     const { prefs, backend } = await prefsWith({ [PreferenceKeys.nightMode]: String(night) });
-    const theme = new ThemeStore(prefs);
+    const theme = new ThemeStore(nightModeSetting(prefs));
     const listener = jest.fn();
     theme.subscribe(listener);
     theme.setNightMode(next);
@@ -52,13 +50,13 @@ describe('night-mode switch', () => {
     expect(listener).toHaveBeenCalledTimes(1);
     await prefs.flush();
     expect(backend.data.get(PreferenceKeys.nightMode)).toBe(String(next));
-    const restarted = new ThemeStore(await new PreferencesStore(backend).load());
+    const restarted = new ThemeStore(nightModeSetting(await new PreferencesStore(backend).load()));
     expect(restarted.theme).toBe(brightness);
   });
 
   it('choosing the theme in force announces nothing', async () => {
     const { prefs } = await prefsWith();
-    const theme = new ThemeStore(prefs);
+    const theme = new ThemeStore(nightModeSetting(prefs));
     const listener = jest.fn();
     theme.subscribe(listener);
     theme.setNightMode(true);
@@ -79,7 +77,7 @@ describe('FontScaleStore font scale', () => {
     ['the bounds', '1.6', 1.6],
   ])('reads %s as %s', async (_name, stored, expected) => {
     const { prefs } = await prefsWith(stored === undefined ? {} : { [PreferenceKeys.fontScale]: stored });
-    const colors = await new FontScaleStore(async () => prefs).init();
+    const colors = await new FontScaleStore(async () => fontScaleSetting(prefs)).init();
     expect(colors.fontScale()).toBe(expected);
   });
 
@@ -92,7 +90,7 @@ describe('FontScaleStore font scale', () => {
     [9, 1.6],
   ])('stores %s as %s, readable at once and persisted', async (given, stored) => {
     const { prefs, backend } = await prefsWith();
-    const colors = await new FontScaleStore(async () => prefs).init();
+    const colors = await new FontScaleStore(async () => fontScaleSetting(prefs)).init();
     const listener = jest.fn();
     colors.subscribe(listener);
     colors.setFontScale(given);
