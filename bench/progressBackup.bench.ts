@@ -73,7 +73,6 @@ async function phone(dir: string, shipped: string): Promise<Phone> {
     loadPreferences: async () => prefs,
     now: Date.now,
     newId: () => 'id',
-    toast: () => undefined,
     log: () => undefined,
     sha256Hex: (text) => createHash('sha256').update(text, 'utf8').digest('hex'),
     bankVersion: 3,

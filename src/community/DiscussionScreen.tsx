@@ -58,6 +58,7 @@ function messageDeps(config: AppConfigValue, cloud: CloudClient): MessageDeps {
     hideProgress,
     toast: (text) => showToast(text),
     log: (line) => console.log(line),
+    onConnected: (listener) => cloud.connection.onConnected(listener),
   };
 }
 

@@ -1,5 +1,6 @@
 import './testSupport/nodeNetwork';
 
+import type { OnConnected } from '../lib/networkDeadline';
 import { ETHICS, ETHICS_KEY, setUpStudyStore, type StudyStore } from '../question/testing/screenHarness';
 import { AnswerStats } from './answerStats';
 import { answerBarTexts } from './AnswerBars';
@@ -126,23 +127,51 @@ describe('what cannot be shown', () => {
 });
 
 describe('no answer from the network', () => {
-  test('the read says offline within the wait, and a retry once connected ranks the chapter', async () => {
-    let connected = false;
-    const state = new AnswerStatsModel(ETHICS, {
+  /** The ranked chapter's statistics over a database that does not answer until `connection.up`. */
+  function unconnected(connection: { up: boolean }, onConnected?: OnConnected): AnswerStatsModel {
+    return new AnswerStatsModel(ETHICS, {
       store: study.store,
       chapterKeyOf: () => 'ranked',
       // Unconnected, the database's client waits for an answer that does not come.
-      readStatistics: (key) => (connected ? readStatistics(key) : new Promise(() => undefined)),
+      readStatistics: (key) => (connection.up ? readStatistics(key) : new Promise(() => undefined)),
       log: (line) => void logs.push(line),
       networkWaitMs: 200,
+      onConnected,
     });
+  }
+
+  test('the read says offline within the wait, and a retry once connected ranks the chapter', async () => {
+    const connection = { up: false };
+    const state = unconnected(connection);
     const started = Date.now();
     await expect(state.open()).resolves.toBe('offline');
     expect(Date.now() - started).toBeLessThan(5000);
     expect(state.getSnapshot().bigDataList).toEqual([]);
-    connected = true;
+    connection.up = true;
     await expect(state.updateCurrentBigData()).resolves.toBe('loaded');
     expect(state.getSnapshot().bigDataList).toHaveLength(4);
+  });
+
+  test('offline, the chapter is read again by itself once the connection reports it is back', async () => {
+    const connection = { up: false };
+    // The connection's reports, driven by the test: the device's network is what this machine cannot switch off.
+    const listeners = new Set<() => void>();
+    const state = unconnected(connection, (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    });
+    await expect(state.open()).resolves.toBe('offline');
+    const again = state.readAgainWhenConnected();
+    expect(listeners.size).toBe(1);
+    connection.up = true;
+    [...listeners].forEach((listener) => listener());
+    await expect(again).resolves.toBe('loaded');
+    expect(state.getSnapshot().bigDataList).toHaveLength(4);
+    expect(listeners.size).toBe(0);
+    // Leaving the screen while it waits ends the wait.
+    void state.readAgainWhenConnected();
+    state.dispose();
+    expect(listeners.size).toBe(0);
   });
 });
 

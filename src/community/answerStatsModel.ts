@@ -7,7 +7,7 @@ import { chapterOfTitle } from '../catalogue/catalogue';
 import type { QuestionQueries } from '../store/questionQueries';
 import type { StudyProgress } from '../store/studyProgress';
 import { Observed } from '../lib/observable';
-import { isOffline, withinNetworkWait } from '../lib/networkDeadline';
+import { type OnConnected, isOffline, onceConnected, withinNetworkWait } from '../lib/networkDeadline';
 import { AnswerStats } from './answerStats';
 
 /** What the controller needs of the question store. */
@@ -25,6 +25,8 @@ export interface AnswerStatsDeps {
   chapterKeyOf?: (chapterTitle: string) => string | undefined;
   /** How long the read may take before the screen says it is offline (the shared network wait unless a test says). */
   networkWaitMs?: number;
+  /** CloudClient.onConnected: after an offline read, the screen reads again once the connection is back. */
+  onConnected?: OnConnected;
 }
 
 /** How a load ended: what the screen must tell the user. */
@@ -39,6 +41,8 @@ export interface AnswerStatsSnapshot {
 export class AnswerStatsModel extends Observed<AnswerStatsSnapshot> {
   chapterKey = '';
   private _snapshot: AnswerStatsSnapshot = { bigDataList: [], currentIndex: 0, usableAnswers: [] };
+  /** Set while a read waits for the connection. */
+  private _stopWaiting?: () => void;
 
   constructor(
     readonly chapterTitle: string,
@@ -65,7 +69,26 @@ export class AnswerStatsModel extends Observed<AnswerStatsSnapshot> {
 
   /** The screen is gone: nothing is announced any more. */
   dispose(): void {
+    this._stopWaitingForConnection();
     this.stopAnnouncing();
+  }
+
+  /**
+   * After an 'offline' outcome: reads again once the connection is back, and resolves with that read's outcome. A
+   * read asked for meanwhile (重試) or the screen's going ends the wait; the promise then stays unsettled.
+   */
+  readAgainWhenConnected(): Promise<BigDataOutcome> {
+    this._stopWaitingForConnection();
+    const onConnected = this._deps.onConnected;
+    return new Promise((resolve) => {
+      if (!onConnected) return;
+      this._stopWaiting = onceConnected(onConnected, () => resolve(this.updateCurrentBigData()));
+    });
+  }
+
+  private _stopWaitingForConnection(): void {
+    this._stopWaiting?.();
+    this._stopWaiting = undefined;
   }
 
   /** Opening: the chapter's answers, then the records. */
@@ -79,6 +102,7 @@ export class AnswerStatsModel extends Observed<AnswerStatsSnapshot> {
   /** Reads and ranks the chapter's records, and restores the remembered position. */
   async updateCurrentBigData(): Promise<BigDataOutcome> {
     const { store } = this._deps;
+    this._stopWaitingForConnection();
     this._set({ bigDataList: [] });
     this.chapterKey = (this._deps.chapterKeyOf ?? ((title: string) => chapterOfTitle(title)?.key))(this.chapterTitle) ?? '';
     let list: AnswerStats[];

@@ -3,6 +3,7 @@ import './testSupport/nodeNetwork';
 import { Question } from '../store/Question';
 import { CloudClient } from './cloudClient';
 import type { Message } from './Message';
+import type { OnConnected } from '../lib/networkDeadline';
 import { POST_FAILED_TOAST, POSTED_TOAST, DiscussionModel, type MessageDeps } from './discussionModel';
 import { settingsFor, signInService, startPrivateDatabase, type PrivateDatabase, type SignInService } from './testSupport/localCloud';
 
@@ -64,13 +65,14 @@ function question(suffix: string): Question {
 interface Harness {
   state: DiscussionModel;
   events: string[];
+  reads: () => number;
 }
 
 /**
  * The controller over the real cloud client; the page reads numbered in `failOn` (from 1) fail, those in `unanswered`
  * never get an answer (no connection: the database's client waits for one).
  */
-function harness(suffix: string, { failOn = [] as number[], unanswered = [] as number[] } = {}): Harness {
+function harness(suffix: string, { failOn = [] as number[], unanswered = [] as number[], onConnected = undefined as OnConnected | undefined } = {}): Harness {
   const events: string[] = [];
   let reads = 0;
   const deps: MessageDeps = {
@@ -81,6 +83,7 @@ function harness(suffix: string, { failOn = [] as number[], unanswered = [] as n
       return firebase.messages.fetchMessage(current, id);
     },
     networkWaitMs: 200,
+    onConnected,
     leaveMessage: (text, chapterKey, q) => firebase.messages.leaveMessage({ apiBaseUrl: 'http://127.0.0.1:1/' }, text, chapterKey, q, q.questionID),
     chapterKeyOf: (title) => (title === ETHICS ? KEY : undefined),
     showProgress: () => void events.push('progress on'),
@@ -88,7 +91,7 @@ function harness(suffix: string, { failOn = [] as number[], unanswered = [] as n
     toast: (text) => void events.push(`toast ${text}`),
     log: (line) => void events.push(`log ${line}`),
   };
-  return { state: new DiscussionModel(ETHICS, question(suffix), deps), events };
+  return { state: new DiscussionModel(ETHICS, question(suffix), deps), events, reads: () => reads };
 }
 
 const kinds = (state: DiscussionModel) => state.rows.map((r) => r.kind);
@@ -192,6 +195,36 @@ describe('no answer from the network', () => {
     await state.fetchMessages();
     expect(kinds(state)).toEqual(after);
     expect(state.getSnapshot().offline).toBe(false);
+  });
+
+  test('once connected again the page is read again by itself, once, also after a retry while offline', async () => {
+    // The connection's reports, driven by the test: the device's network is what this machine cannot switch off.
+    const listeners = new Set<() => void>();
+    const connectionBack = () => [...listeners].forEach((listener) => listener());
+    const onConnected: OnConnected = (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    };
+    const { state, reads } = harness('many', { unanswered: [1, 2], onConnected });
+    await state.fetchMessages();
+    await state.fetchMessages();
+    expect(state.getSnapshot()).toMatchObject({ loadFailed: true, offline: true });
+    expect(listeners.size).toBe(1);
+    connectionBack();
+    await until(() => !state.getSnapshot().isLoading && !state.getSnapshot().loadFailed);
+    expect(kinds(state)).toEqual(['question', ...Array(10).fill('message'), 'footer']);
+    connectionBack();
+    expect(reads()).toBe(3);
+    expect(listeners.size).toBe(0);
+    state.dispose();
+  });
+
+  test('with the real client, a page that got no answer is read again as soon as the connection is up', async () => {
+    const { state } = harness('many', { unanswered: [1], onConnected: (listener) => firebase.connection.onConnected(listener) });
+    await state.fetchMessages();
+    await until(() => kinds(state).includes('message'));
+    expect(state.getSnapshot()).toMatchObject({ loadFailed: false, offline: false });
+    state.dispose();
   });
 
   test('a read that fails outright is not taken for being offline', async () => {

@@ -7,12 +7,14 @@ import { darkColours, lightColours } from '../ui/colours';
 import { ThemeStore } from '../ui/theme';
 import type { Question } from '../store/Question';
 import { dialogs } from '../platform/dialogs';
+import { recordToasts } from '../platform/testing/recordToasts';
 import { QuestionCell, SearchWordsContext, type QuestionCellOptions } from './QuestionCell';
 import { ETHICS_KEY, setUpStudyStore, themeWrapper, type StudyStore } from './testing/screenHarness';
 import { nightModeSetting } from '../store/appearanceSettings';
 
 let store: StudyStore;
 let questions: Question[];
+let shownToasts: string[] = [];
 
 beforeAll(async () => {
   store = await setUpStudyStore([
@@ -24,7 +26,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  store.toasts.length = 0;
+  shownToasts = recordToasts();
   void store.store.lists.saveSavedIds([]);
 });
 
@@ -210,7 +212,7 @@ describe('QuestionCell save star', () => {
     await fireEvent.press(screen.getByTestId('save-star'));
     expect(store.store.lists.savedIds()).toEqual([]);
     expect(screen.getByTestId('save-star').props.accessibilityLabel).toBe('加入收藏');
-    expect(store.toasts).toEqual(['新增 收藏題型', '移除 收藏題型']);
+    expect(shownToasts).toEqual(['新增 收藏題型', '移除 收藏題型']);
     expect(onTapped).not.toHaveBeenCalled();
   });
 

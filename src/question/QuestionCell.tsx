@@ -21,6 +21,7 @@ import { coloursOf, type ThemeName } from '../ui/colours';
 import { textStyles } from '../ui/textStyles';
 import { iconSource } from '../ui/icons';
 import { AssetIcon } from '../platform/AssetIcon';
+import { showToast } from '../platform/toast';
 import { sheetFor } from '../ui/sheetFor';
 import { questionPicture } from './questionPictures';
 import { DeleteButton } from './DeleteButton';
@@ -73,6 +74,8 @@ export const REVEAL_ANSWER = '查看答案';
 export const HIDE_ANSWER = '隱藏答案';
 export const DELETE_QUESTION_LABEL = '刪除此題';
 export const DELETE_QUESTION_CONFIRM = '確定要從列表刪除這一題嗎？';
+const SAVED_TOAST = '新增 收藏題型';
+const UNSAVED_TOAST = '移除 收藏題型';
 
 /** The saved state, read from the store once per question object rather than at every render. */
 function useSavedState(question: Question): [boolean, (saved: boolean) => void] {
@@ -136,6 +139,7 @@ const Card = memo(function Card({
     const next = !isSaved;
     lists.setSaved(question, next);
     setSaved(next);
+    showToast(next ? SAVED_TOAST : UNSAVED_TOAST);
   };
   const remove = (): void => {
     swipeable.current?.close();

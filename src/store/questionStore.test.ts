@@ -331,12 +331,10 @@ describe('study progress', () => {
 
   test('saving a question twice keeps one id; removing an unsaved one changes nothing', async () => {
     expect(qm.lists.isSaved(q(5))).toBe(false);
-    started.toasts.length = 0;
     qm.lists.setSaved(q(5), true);
     qm.lists.setSaved(q(5), true);
     qm.lists.setSaved(q(2), true);
     qm.lists.setSaved(q(9), false);
-    expect(started.toasts).toEqual(['新增 收藏題型', '新增 收藏題型', '新增 收藏題型', '移除 收藏題型']);
     expect(qm.lists.savedIds()).toEqual([id(ETHICS, 5), id(ETHICS, 2)]);
     expect(ids(await qm.questions.byIds(qm.lists.savedIds()))).toEqual([id(ETHICS, 2), id(ETHICS, 5)]);
 

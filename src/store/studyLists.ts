@@ -21,7 +21,6 @@ export class StudyLists {
   constructor(
     private readonly _preferences: StoredPreferences,
     private readonly _queries: QuestionQueries,
-    private readonly _toast: (text: string) => void,
   ) {}
 
   // ---------------------------------------------------------------- saved questions
@@ -30,9 +29,8 @@ export class StudyLists {
     return this.savedIds().includes(question.questionID);
   }
 
-  /** Adds or removes a saved question, with a toast saying which. */
+  /** Adds or removes a saved question. */
   setSaved(question: Question, saved: boolean): void {
-    this._toast(saved ? '新增 收藏題型' : '移除 收藏題型');
     const ids = this.savedIds();
     if (saved) ids.push(question.questionID);
     else removeFirst(ids, question.questionID);

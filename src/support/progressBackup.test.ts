@@ -14,7 +14,7 @@ import { Device, type Started } from '../store/testSupport';
 import { backUpProgress, RESTORE_FAILED, restoreProgress, type RestoreResult, tooLargeToBackUp } from './backupFlow';
 import { type Backup, type BackupAnswer, BackupMessages, backupFileName, backupSummary, backupText, MAX_BACKUP_BYTES, utf8Length } from './backupFormat';
 import { parseBackup } from './backupReading';
-import { ProgressBackup, type RestoreProgress } from './progressBackup';
+import { ProgressBackup, type RestoreOutcome, type RestoreProgress } from './progressBackup';
 import { BULK_ROWS } from '../store/sql';
 
 const ETHICS = chapterOfTitle('職業道德')!.key;
@@ -349,6 +349,23 @@ describe('merging a file into a device that has its own data', () => {
       },
     },
     {
+      name: 'an answer given straight after seeing the answer and the same answer counted as evidence are two answers',
+      device: async ({ started: { store } }) => store.history.add([{ ...drill('a', 1), evidence: false }, drill('b', 2)]),
+      file: async () =>
+        file({
+          answerHistory: [
+            { questionID: 'a', answer: '1', correct: true, answeredAt: 1, source: 'drill' }, // a file from before the flag: evidence
+            { questionID: 'a', answer: '1', correct: true, answeredAt: 1, source: 'drill', evidence: false },
+            { questionID: 'b', answer: '1', correct: true, answeredAt: 2, source: 'drill', evidence: false },
+            { questionID: 'b', answer: '1', correct: true, answeredAt: 2, source: 'drill' },
+          ],
+        }),
+      expect: async ({ started: { store } }) => {
+        const brief = (await store.history.all()).map((e) => `${e.questionId}${e.at}${e.evidence === false ? ' seen' : ''}`);
+        expect(brief.sort()).toEqual(['a1', 'a1 seen', 'b2', 'b2 seen']);
+      },
+    },
+    {
       name: 'a night theme comes from the file where the device has none',
       device: async () => undefined,
       file: async () => file({ theme: 'night' }),
@@ -392,6 +409,58 @@ describe('merging a file into a device that has its own data', () => {
     const again = await restoreText(p, JSON.stringify(backup));
     expect(again).toMatchObject({ outcome: { savedAdded: 0, wrongAdded: 0, recordsAdded: 0, answersAdded: 0, positionsSet: 0 } });
     expect(await deviceState(p)).toEqual(before);
+  });
+});
+
+describe('the settings and positions a backup carries', () => {
+  test.each<[string, number | undefined, boolean | undefined, number | null, 'night' | 'light' | null]>([
+    // device's font scale, device's theme, then what the backup holds of them
+    ['none set', undefined, undefined, null, null],
+    ['a larger font at night', 1.3, true, 1.3, 'night'],
+    ['the usual font by day', 1, false, 1, 'light'],
+    ['a damaged font scale of 0', 0, undefined, null, null],
+    ['a damaged negative font scale', -1, false, null, 'light'],
+  ])('%s', async (_name, scale, night, fontScale, theme) => {
+    const p = await phone();
+    if (scale !== undefined) await p.prefs.setDouble(PreferenceKeys.fontScale, scale);
+    if (night !== undefined) await p.prefs.setBool(PreferenceKeys.nightMode, night);
+    const backup = await p.backup.create();
+    expect([backup.fontScale, backup.theme]).toEqual([fontScale, theme]);
+  });
+
+  test('a backup holds the positions of the chapters the user has opened, and no others', async () => {
+    const p = await phone();
+    p.started.store.progress.saveReadingPosition(ETHICS, 4);
+    p.started.store.progress.saveAnswerStatsPosition(APPENDIX, 0);
+    expect((await p.backup.create()).readingPositions).toStrictEqual({ questionList: { [ETHICS]: 4 }, answerStats: { [APPENDIX]: 0 } });
+  });
+
+  test('a record row with empty columns is backed up as empty text and nothing', async () => {
+    const p = await phone();
+    await p.started.store.records.all(); // the records table exists from here on
+    const raw = ((await p.started.store.user.connection) as NodeConnection).raw;
+    raw.prepare(`INSERT INTO ${Sql.recordTable} (${RECORD_COLUMNS.join(', ')}) VALUES ('bare', NULL, NULL, NULL, NULL)`).run();
+    expect((await p.backup.create()).testRecords).toEqual([{ id: 'bare', content: '', testName: '', score: 0, created_time: 0 }]);
+  });
+
+  test.each<[string, number | undefined, number | null, number | undefined, Partial<RestoreOutcome>]>([
+    // the device's font scale, the file's, the device's after the restore, what the outcome says of it
+    ['a file without a font scale leaves a device without one as it is', undefined, null, undefined, {}],
+    ['the file gives a device without one its font scale', undefined, 1.5, 1.5, { fontScale: 1.5 }],
+    ["the device's own font scale stays", 1.2, 1.5, 1.2, {}],
+    ['a damaged font scale of 0 on the device counts as none', 0, 1.5, 1.5, { fontScale: 1.5 }],
+  ])('%s', async (_name, device, inFile, after, said) => {
+    const p = await phone();
+    if (device !== undefined) await p.prefs.setDouble(PreferenceKeys.fontScale, device);
+    const outcome = await p.backup.restore(file({ fontScale: inFile }));
+    expect(outcome).toEqual({ savedAdded: 0, wrongAdded: 0, recordsAdded: 0, answersAdded: 0, positionsSet: 0, ...said });
+    expect(p.prefs.getDouble(PreferenceKeys.fontScale)).toBe(after);
+  });
+
+  test('a file without a theme leaves a device without one as it is', async () => {
+    const p = await phone();
+    expect(await p.backup.restore(file({ theme: null }))).not.toHaveProperty('nightMode');
+    expect(p.prefs.getBool(PreferenceKeys.nightMode)).toBeUndefined();
   });
 });
 
@@ -590,6 +659,8 @@ describe('a restore larger than one bulk statement', () => {
     const done = heard.map((h) => h.done);
     expect(done).toEqual([...done].sort((a, b) => a - b));
     expect(new Set(done).size).toBeGreaterThan(3);
+    // The records go in first and are counted as they go: all of them are in before the first answer.
+    expect(done).toContain(MANY);
 
     // The same file again adds nothing.
     const before = await deviceState(p);
