@@ -39,7 +39,7 @@ export class PaperDrawing {
     if (drawn.length < count) {
       this._log(`沒題目了 ${chapterKey}`);
       // The top-up comes from the questions not in the paper yet: the tested ones.
-      const topUp = await this._drawAny(count - drawn.length, chapterKey, drawn.map((q) => q.questionID));
+      const topUp = await this._drawAny(count - drawn.length, chapterKey, drawn.map((q) => q.id));
       if (topUp.length === 0) this._log('Questions 沒有紀錄');
       const part = [...this._counts.apply(topUp), ...this._counts.apply(drawn)];
       if (part.length !== count) this._log('總題目 數量異常');
