@@ -18,7 +18,8 @@ import { fileBankInstaller, type NodeConnection, NodeSqliteDriver } from '../src
 import { QuestionStore } from '../src/store/questionStore';
 import { recordContent } from '../src/store/recordContent';
 import { HISTORY_COLUMNS, PreferenceKeys, readingPositionKey, RECORD_COLUMNS, Sql } from '../src/store/storedNames';
-import { type Backup, backupText, MAX_BACKUP_BYTES, parseBackup, utf8Length } from '../src/support/backupFormat';
+import { type Backup, backupText, MAX_BACKUP_BYTES, utf8Length } from '../src/support/backupFormat';
+import { parseBackup } from '../src/support/backupReading';
 import { ProgressBackup } from '../src/support/progressBackup';
 
 const ROUNDS = 9;
@@ -72,7 +73,6 @@ async function phone(dir: string, shipped: string): Promise<Phone> {
     loadPreferences: async () => prefs,
     now: Date.now,
     newId: () => 'id',
-    toast: () => undefined,
     log: () => undefined,
     sha256Hex: (text) => createHash('sha256').update(text, 'utf8').digest('hex'),
     bankVersion: 3,
@@ -90,8 +90,8 @@ async function fill(p: Phone): Promise<void> {
   const papers = await Promise.all(
     chapters.slice(0, 20).map(async (c) =>
       (await store.questions.ofChapter(c.key)).slice(0, PAPER).map((q, i) => {
-        q.userAns = i % 3 === 0 ? '' : q.questionAns;
-        return q.convertToString();
+        q.userAnswer = i % 3 === 0 ? '' : q.answer;
+        return q.toJsonText();
       }),
     ),
   );

@@ -1,7 +1,7 @@
 /**
  * Offline: a screen that needs the network says so within a few seconds, with "重試", instead of spinning, and what
- * needs no network goes on working. (Reading again once connected is tested against the local cloud in the models'
- * tests.)
+ * needs no network goes on working; once connected again the screen reads again, by 重試 or by itself, and what it
+ * showed stays while it cannot.
  */
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
@@ -28,14 +28,19 @@ async function goOffline(page: Page): Promise<void> {
   await page.context().setOffline(true);
 }
 
+/** From the home menu to the discussion of the chapter's first question. */
+async function openDiscussion(page: Page): Promise<void> {
+  await visible(page, '題庫總覽').click();
+  await visible(page, KIND).click();
+  await visible(page, CHAPTER).click();
+  await page.getByTestId(`question-${FIRST}`).click();
+}
+
 describe('offline', () => {
   it('the discussion says it is offline within seconds, keeps the question and the composer, and 重試 asks again', async () => {
     const { page, errors, context } = await openApp();
     await goOffline(page);
-    await visible(page, '題庫總覽').click();
-    await visible(page, KIND).click();
-    await visible(page, CHAPTER).click();
-    await page.getByTestId(`question-${FIRST}`).click();
+    await openDiscussion(page);
     const started = Date.now();
     await visible(page, OFFLINE).waitFor({ timeout: SAYS_SO_WITHIN_MS });
     assert.ok(Date.now() - started < SAYS_SO_WITHIN_MS);
@@ -64,6 +69,33 @@ describe('offline', () => {
     await page.getByRole('button', { name: '重試', exact: true }).click();
     await page.getByTestId('big-data-loading').waitFor({ timeout: SAYS_SO_WITHIN_MS });
     await visible(page, OFFLINE).waitFor({ timeout: SAYS_SO_WITHIN_MS });
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('the discussion and the statistics read again by themselves once connected, also after 重試 offline', async () => {
+    const { page, errors, context } = await openApp();
+    await goOffline(page);
+    await openDiscussion(page);
+    await visible(page, OFFLINE).waitFor({ timeout: SAYS_SO_WITHIN_MS });
+    await context.setOffline(false);
+    await page.getByText(/^（範例留言）/).filter({ visible: true }).first().waitFor({ timeout: 30_000 });
+    assert.equal(await page.getByText(OFFLINE, { exact: true }).filter({ visible: true }).count(), 0);
+
+    await context.setOffline(true);
+    for (let i = 0; i < 4; i++) await page.getByLabel('返回', { exact: true }).filter({ visible: true }).first().click();
+    await visible(page, '大數據分析').click();
+    await visible(page, '確定').click();
+    await visible(page, KIND).click();
+    await visible(page, CHAPTER).click();
+    await visible(page, OFFLINE).waitFor({ timeout: SAYS_SO_WITHIN_MS });
+    // 重試 while still offline says so again, and the screen still reads by itself once connected.
+    await page.getByRole('button', { name: '重試', exact: true }).click();
+    await page.getByTestId('big-data-loading').waitFor({ timeout: SAYS_SO_WITHIN_MS });
+    await visible(page, OFFLINE).waitFor({ timeout: SAYS_SO_WITHIN_MS });
+    await context.setOffline(false);
+    await page.getByTestId('mistake-percent').waitFor({ timeout: 30_000 });
+    await screenshot(page, 'offline-statistics-back');
     assert.deepEqual(errors, []);
     await context.close();
   });

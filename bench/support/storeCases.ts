@@ -35,7 +35,6 @@ export async function benchStore(
     loadPreferences: async () => prefs,
     now: Date.now,
     newId: () => `00000000-0000-4000-8000-${String(++ids).padStart(12, '0')}`,
-    toast: () => undefined,
     log: () => undefined,
     sha256Hex,
     bankVersion: 1,

@@ -29,6 +29,7 @@ import { ThemeStore } from '../../src/ui/theme';
 import { ThemeProvider } from '../../src/ui/themeContext';
 import { benchStore, storeCases, timeCases, type CaseTimes } from '../support/storeCases';
 import { restoreBench } from './restoreBench';
+import { screensBench } from './screensBench';
 import { fontScaleSetting, nightModeSetting } from '../../src/store/appearanceSettings';
 
 interface Opened {
@@ -83,15 +84,15 @@ const RECORDS = 100;
 async function screenReads(rounds: number): Promise<{ name: string; times: number[] }[]> {
   const { store, prefs } = need();
   const chapter = await largestChapter();
-  const chapterIds = (await store.questions.ofChapter(chapter.key)).map((q) => q.questionID);
+  const chapterIds = (await store.questions.ofChapter(chapter.key)).map((q) => q.id);
   const largestPaper = testTypes.reduce((a, b) => (b.questions > a.questions ? b : a));
   // A learner well into the bank: a hundred papers handed in, a thousand questions met in the paper's test type,
   // lists of a few hundred.
-  const handedIn = (await store.papers.drawPaper(largestPaper.name)).map((q) => q.convertToString());
+  const handedIn = (await store.papers.drawPaper(largestPaper.name)).map((q) => q.toJsonText());
   for (let i = 0; i < RECORDS; i++) await store.records.save(80, largestPaper.name, handedIn);
   const [latest] = await store.records.all();
   const pool = (await Promise.all(chapters.filter((c) => c.testType === largestPaper.name).map((c) => store.questions.ofChapter(c.key)))).flat();
-  await prefs.setStringList(testedIdsKey(sha256Hex(largestPaper.name)), pool.filter((_, i) => i % 3 === 0).slice(0, 1000).map((q) => q.questionID));
+  await prefs.setStringList(testedIdsKey(sha256Hex(largestPaper.name)), pool.filter((_, i) => i % 3 === 0).slice(0, 1000).map((q) => q.id));
   await store.lists.saveWrongAnswerIds(chapterIds.filter((_, i) => i % 7 === 0).slice(0, 400));
   await store.lists.saveSavedIds(chapterIds.filter((_, i) => i % 11 === 0).slice(0, 300));
   const reads: [string, () => Promise<unknown>][] = [
@@ -174,11 +175,11 @@ function floorResults(questions: readonly Question[], queries: readonly string[]
     out.set(
       query,
       searchQuestions(questions, query).map((q) => ({
-        id: q.questionID,
-        title: `${chapterOfQuestion(q.questionID)?.title ?? ''}：${q.sortIndex}`,
-        spans: sentenceHighlight(displayText(q.questionStr), query.toUpperCase(), () => undefined) ?? [],
-        answer: `正確解答：${q.questionAns}`,
-        messages: String(need().store.counts.countOf(q.questionID).messageCount),
+        id: q.id,
+        title: `${chapterOfQuestion(q.id)?.title ?? ''}：${q.number}`,
+        spans: sentenceHighlight(displayText(q.text), query.toUpperCase(), () => undefined) ?? [],
+        answer: `正確解答：${q.answer}`,
+        messages: String(need().store.counts.countOf(q.id).count),
       })),
     );
   }
@@ -328,4 +329,8 @@ const styles = StyleSheet.create({
   hit: { color: '#FF5252' },
 });
 
-export const benchApi = { open, restore: restoreBench(() => need()), runStoreCases, screenReads, showSearch, keystroke, lastCommit, highlightedRows, listShape, ready: true };
+export const benchApi = {
+  open,
+  restore: restoreBench(() => need()),
+  screens: screensBench(() => need(), (view) => showView(view)),
+  runStoreCases, screenReads, showSearch, keystroke, lastCommit, highlightedRows, listShape, ready: true };

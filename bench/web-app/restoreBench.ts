@@ -10,7 +10,8 @@ import type { SqlConnection } from '../../src/platform/sqlite';
 import type { QuestionStore } from '../../src/store/questionStore';
 import { recordContent } from '../../src/store/recordContent';
 import { HISTORY_COLUMNS, PreferenceKeys, readingPositionKey, RECORD_COLUMNS, Sql } from '../../src/store/storedNames';
-import { type Backup, backupText, parseBackup } from '../../src/support/backupFormat';
+import { type Backup, backupText } from '../../src/support/backupFormat';
+import { parseBackup } from '../../src/support/backupReading';
 import { ProgressBackup } from '../../src/support/progressBackup';
 
 interface Device {
@@ -78,8 +79,8 @@ export function restoreBench(device: () => Device) {
         await Promise.all(
           chapters.slice(0, 20).map(async (c) =>
             (await store.questions.ofChapter(c.key)).slice(0, PAPER).map((q, i) => {
-              q.userAns = i % 3 === 0 ? '' : q.questionAns;
-              return q.convertToString();
+              q.userAnswer = i % 3 === 0 ? '' : q.answer;
+              return q.toJsonText();
             }),
           ),
         )

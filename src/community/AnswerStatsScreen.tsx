@@ -17,7 +17,7 @@ import { keepTogether } from '../lib/keepTogether';
 import { useStoreValue } from '../ui/useStoreValue';
 import { AnswerBars } from './AnswerBars';
 import type { CloudClient } from './cloudClient';
-import { type AnswerStatsDeps, AnswerStatsModel } from './answerStatsModel';
+import { type AnswerStatsDeps, AnswerStatsModel, type StatsOutcome } from './answerStatsModel';
 import { useCloud } from './useCloud';
 
 export const RESTORED_NOTICE = '回復到上次閱讀的題目';
@@ -31,7 +31,12 @@ export function rankTitle(chapterTitle: string, rank: number): string {
 
 function answerStatsDeps(store: QuestionStore, cloud: CloudClient): AnswerStatsDeps {
   // The records under "big_data" / chapter key, in the order the database delivers them.
-  return { store, readStatistics: (chapterKey) => cloud.counts.readAnswerStats(chapterKey), log: (line) => console.log(line) };
+  return {
+    store,
+    readStatistics: (chapterKey) => cloud.counts.readAnswerStats(chapterKey),
+    log: (line) => console.log(line),
+    onConnected: (listener) => cloud.connection.onConnected(listener),
+  };
 }
 
 // The title stays inside the app bar: it shrinks rather than spill over the screen below.
@@ -54,12 +59,14 @@ export function AnswerStatsScreen({ navigation, route }: ScreenProps<'AnswerStat
   const store = useQuestionStore();
   const cloud = useCloud();
   const [state] = useState(() => new AnswerStatsModel(chapterTitle, answerStatsDeps(store, cloud)));
-  const { bigDataList, currentIndex, usableAnswers } = useStoreValue(state);
+  const { stats, currentIndex, usableAnswers } = useStoreValue(state);
   const colours = useColours();
   const scale = useFontScale();
   const mounted = useRef(true);
   const openDiscussion = useOpenDiscussion();
   const [offline, setOffline] = useState(false);
+  // What the screen does with a read's outcome (set by the effect below, which owns the dialogs).
+  const outcomeHandler = useRef<(outcome: StatsOutcome) => void>(() => undefined);
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerTitle: () => <RankTitle title={rankTitle(chapterTitle, currentIndex + 1)} /> });
@@ -71,14 +78,18 @@ export function AnswerStatsScreen({ navigation, route }: ScreenProps<'AnswerStat
       await showDialog({ title, content: subTitle, buttons: [{ text: '返回' }], dismissible: true });
       if (mounted.current) navigation.goBack();
     };
+    const told = (outcome: StatsOutcome): void => {
+      if (!mounted.current) return;
+      setOffline(outcome === 'offline');
+      // Offline, the screen reads again by itself once the connection is back (or when 重試 is pressed first).
+      if (outcome === 'offline') void state.readAgainWhenConnected().then(told);
+      else if (outcome === 'error') void _showErrorMessageAndBackToPreviousView();
+      else if (outcome === 'noData') void _showErrorMessageAndBackToPreviousView({ title: '提醒', subTitle: NO_DATA_TEXT });
+      else if (outcome === 'restored') void showDialog({ title: '提醒', content: RESTORED_NOTICE, buttons: [{ text: '確定' }] });
+    };
+    outcomeHandler.current = told;
     const frame = requestAnimationFrame(() => {
-      void state.open().then((outcome) => {
-        if (!mounted.current) return;
-        setOffline(outcome === 'offline');
-        if (outcome === 'error') void _showErrorMessageAndBackToPreviousView();
-        else if (outcome === 'noData') void _showErrorMessageAndBackToPreviousView({ title: '提醒', subTitle: NO_DATA_TEXT });
-        else if (outcome === 'restored') void showDialog({ title: '提醒', content: RESTORED_NOTICE, buttons: [{ text: '確定' }] });
-      });
+      void state.open().then(told);
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -87,14 +98,12 @@ export function AnswerStatsScreen({ navigation, route }: ScreenProps<'AnswerStat
     };
   }, [state, navigation]);
 
-  const shown = bigDataList[currentIndex];
+  const shown = stats[currentIndex];
   const background = colours.background;
   if (!shown?.question && offline) {
     const retry = (): void => {
       setOffline(false);
-      void state.updateCurrentBigData().then((outcome) => {
-        if (mounted.current) setOffline(outcome === 'offline');
-      });
+      void state.loadStats().then((outcome) => outcomeHandler.current(outcome));
     };
     return (
       <View testID="big-data-offline" role="status" style={[styles.fill, styles.centre, { backgroundColor: background }]}>

@@ -48,7 +48,7 @@ beforeAll(async () => {
     settings: settingsFor(db.port, signIn.url),
     saveDiscussionCounts: () => undefined,
     countPosted: (questionID) => store.store.counts.raise(questionID),
-    updateMessageCount: async () => undefined,
+    recountDiscussion: async () => undefined,
     log: () => undefined,
   }).init();
   store.services.registerLazySingleton(CloudClient, () => firebase);
@@ -126,6 +126,6 @@ describe('discussion screen', () => {
     await fireEvent.changeText(screen.getByTestId('message-input'), '這題答案是甲');
     await fireEvent.press(screen.getByTestId('send-button'));
     await waitFor(() => expect(count()).toHaveTextContent('1'), { timeout: 10_000 });
-    expect(store.store.counts.countOf(QID).messageCount).toBe(1);
+    expect(store.store.counts.countOf(QID).count).toBe(1);
   });
 });

@@ -57,12 +57,13 @@ function messageDeps(config: AppConfigValue, cloud: CloudClient): MessageDeps {
     hideProgress,
     toast: (text) => showToast(text),
     log: (line) => console.log(line),
+    onConnected: (listener) => cloud.connection.onConnected(listener),
   };
 }
 
 async function _sendWrongQuestionReportWithEmailSystemUI(chapterTitle: string, question: Question): Promise<void> {
   const info = await getPackageInfo();
-  const body = wrongQuestionReportBody(platformName(), versionText(info), chapterTitle, question.sortIndex, getDeviceDetails());
+  const body = wrongQuestionReportBody(platformName(), versionText(info), chapterTitle, question.number, getDeviceDetails());
   await openURL(wrongQuestionReportLink(getBuildSettings().supportMail, body)).catch((error: unknown) => console.log(String(error)));
 }
 
@@ -172,7 +173,7 @@ function Discussion({ state }: { state: DiscussionModel }): React.JSX.Element {
   const renderRow = ({ item }: { item: DiscussionRow }): React.JSX.Element => {
     switch (item.kind) {
       case 'question':
-        return <QuestionCell question={state.question} onTapped={dismissKeyboard} needToShowSaveButton={false} needToShowCommentNumber={false} />;
+        return <QuestionCell question={state.question} onTapped={dismissKeyboard} needToShowSaveButton={false} showDiscussionCount={false} />;
       case 'spinner':
         return <ActivityIndicator testID="messages-loading" style={styles.spinner} color={colours.spinner} />;
       case 'message':

@@ -1,7 +1,7 @@
 import './testSupport/nodeNetwork';
 
 import { PreferencesStore, type KeyValueBackend } from '../platform/preferences';
-import type { CommentCount } from '../store/CommentCount';
+import type { DiscussionCount } from '../store/DiscussionCount';
 import { PreferenceKeys } from '../store/storedNames';
 import { CloudClient, type CloudClientDeps } from './cloudClient';
 import type { Message } from './Message';
@@ -27,7 +27,7 @@ let full: PrivateDatabase;
 let empty: PrivateDatabase;
 let discussions: PrivateDatabase;
 let logs: string[];
-let savedCounts: ReadonlyMap<string, CommentCount>[];
+let savedCounts: ReadonlyMap<string, DiscussionCount>[];
 let postedCounts: string[];
 let updateCalls: string[][];
 let prefs: PreferencesStore;
@@ -92,7 +92,7 @@ function unstarted(db: PrivateDatabase, extra: Partial<CloudClientDeps> = {}): C
     loadPreferences: async () => prefs,
     saveDiscussionCounts: (counts) => void savedCounts.push(counts),
     countPosted: (questionID) => void postedCounts.push(questionID),
-    updateMessageCount: async (_config, chapterKey, questionID) => void updateCalls.push([chapterKey, questionID]),
+    recountDiscussion: async (_config, chapterKey, questionID) => void updateCalls.push([chapterKey, questionID]),
     isIOS: () => false,
     log: (line) => void logs.push(line),
     ...extra,
@@ -158,7 +158,7 @@ describe('sign-in', () => {
 });
 
 describe('messages', () => {
-  const times = (page: Message[]) => page.map((m) => m.lastUpdate.getTime());
+  const times = (page: Message[]) => page.map((m) => m.postedAt.getTime());
 
   async function pageThrough(fm: CloudClient, q: string): Promise<{ shown: Message[]; sizes: number[] }> {
     const shown: Message[] = [];
@@ -177,8 +177,8 @@ describe('messages', () => {
     expect(sizes).toEqual([10, 9, 6, 0]);
     expect(times(shown)).toEqual(Array.from({ length: 25 }, (_, i) => BASE + i * 1000));
     expect(new Set(shown.map((m) => m.messageId)).size).toBe(25);
-    expect(shown[0]).toMatchObject({ fromUser: '', isEnable: true, isBestAns: false });
-    expect(shown[0].lastUpdate).toBeInstanceOf(Date);
+    expect(shown[0]).toMatchObject({ authorName: '', isEnabled: true, isBestAnswer: false });
+    expect(shown[0].postedAt).toBeInstanceOf(Date);
   });
 
   test('more messages of one time than a page neither hide the later ones nor come twice', async () => {
@@ -209,10 +209,10 @@ describe('messages', () => {
     await fm.messages.leaveMessage({ apiBaseUrl: 'http://127.0.0.1:1/' }, '這題答案是 2', ETHICS, q);
     expect(postedCounts).toEqual([q]);
     const [message] = await fm.messages.fetchMessage([], q);
-    expect(message).toMatchObject({ message: '這題答案是 2', fromUser: '', isEnable: true, isBestAns: false });
+    expect(message).toMatchObject({ text: '這題答案是 2', authorName: '', isEnabled: true, isBestAnswer: false });
     // The time is the database's own (its clock is this machine's).
-    expect(message.lastUpdate.getTime()).toBeGreaterThanOrEqual(before - 1000);
-    expect(message.lastUpdate.getTime()).toBeLessThanOrEqual(Date.now() + 1000);
+    expect(message.postedAt.getTime()).toBeGreaterThanOrEqual(before - 1000);
+    expect(message.postedAt.getTime()).toBeLessThanOrEqual(Date.now() + 1000);
     // A second post within 10 s is refused by the database; the count stays.
     await expect(fm.messages.leaveMessage({ apiBaseUrl: 'http://127.0.0.1:1/' }, '再補充一點', ETHICS, q)).rejects.toThrow(/permission/i);
     expect(postedCounts).toEqual([q]);
@@ -228,9 +228,9 @@ describe('message counts', () => {
     expect(savedCounts).toHaveLength(1);
     const counts = savedCounts[0];
     expect([...counts.keys()].sort()).toEqual([`${APPENDIX}_0001`, `${ETHICS}_0001`].sort());
-    expect(counts.get(`${ETHICS}_0001`)).toMatchObject({ messageCount: 3, haveBestAns: false });
+    expect(counts.get(`${ETHICS}_0001`)).toMatchObject({ count: 3, hasBestAnswer: false });
     // Groups come in key order: the ETHICS group's entry is the later one.
-    expect(counts.get(`${APPENDIX}_0001`)).toMatchObject({ messageCount: 5, haveBestAns: false });
+    expect(counts.get(`${APPENDIX}_0001`)).toMatchObject({ count: 5, hasBestAnswer: false });
   });
 
   test('no "message_counts" at all hands over an empty map', async () => {

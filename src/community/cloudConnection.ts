@@ -19,6 +19,8 @@ export interface Connection {
   root: DatabaseReference;
 }
 
+let webSocketsForced = false;
+
 export class CloudConnection {
   private _connection?: Promise<Connection>;
   private _connected?: Connection;
@@ -42,6 +44,13 @@ export class CloudConnection {
       // Persistence keeps the anonymous uid across restarts: AsyncStorage on devices, local storage on the web.
       const auth = sdk.initializeAuth(app, { persistence: sdk.authPersistence() });
       if (s.authEmulatorUrl) sdk.connectAuthEmulator(auth, s.authEmulatorUrl, { disableWarnings: true });
+      // The local stand-in speaks only websockets: without this the SDK, once a socket failed (offline), falls
+      // back to long polling for the rest of the session and never reaches the stand-in again.
+      if (s.databaseEmulatorHost && !webSocketsForced) {
+        // The SDK's choice of transport is one for the process, taken before its first connection.
+        sdk.forceWebSockets();
+        webSocketsForced = true;
+      }
       const db = sdk.getDatabase(app);
       if (s.databaseEmulatorHost) sdk.connectDatabaseEmulator(db, s.databaseEmulatorHost, s.databaseEmulatorPort);
       this._connected = { sdk, app, auth, root: sdk.ref(db) };
@@ -121,6 +130,28 @@ export class CloudConnection {
     } catch {
       return null;
     }
+  }
+
+  /**
+   * Calls `listener` whenever the connection to the database is up (at once when it already is), so that a screen
+   * that could not read while offline reads again; returns what stops the calls.
+   */
+  onConnected(listener: () => void): () => void {
+    let stop: (() => void) | undefined;
+    let stopped = false;
+    this.connect().then(
+      ({ sdk, root }) => {
+        if (stopped) return;
+        stop = sdk.onValue(sdk.child(root, '.info/connected'), (snapshot) => {
+          if (snapshot.val() === true) listener();
+        });
+      },
+      (error: unknown) => this._log(`連線狀態讀取錯誤：${String(error)}`),
+    );
+    return () => {
+      stopped = true;
+      stop?.();
+    };
   }
 
   /** Closes the app's connections; a later call connects afresh. */

@@ -28,7 +28,7 @@ export class DiscussionMessages {
     const discussion = child(root, `messages/${questionID}`);
     const last = currentMessages.length > 0 ? currentMessages[currentMessages.length - 1] : undefined;
     const q = last
-      ? query(discussion, orderByChild('time'), startAt(last.lastUpdate.getTime(), last.messageId), limitToFirst(PAGE_SIZE))
+      ? query(discussion, orderByChild('time'), startAt(last.postedAt.getTime(), last.messageId), limitToFirst(PAGE_SIZE))
       : query(discussion, orderByChild('time'), limitToFirst(PAGE_SIZE));
     const snapshot = await get(q);
     if (!snapshot.exists()) return [];

@@ -3,6 +3,7 @@ import './testSupport/nodeNetwork';
 import { Question } from '../store/Question';
 import { CloudClient } from './cloudClient';
 import type { Message } from './Message';
+import type { OnConnected } from '../lib/networkDeadline';
 import { POST_FAILED_TOAST, POSTED_TOAST, DiscussionModel, type MessageDeps } from './discussionModel';
 import { settingsFor, signInService, startPrivateDatabase, type PrivateDatabase, type SignInService } from './testSupport/localCloud';
 
@@ -41,7 +42,7 @@ beforeAll(async () => {
   ]);
   firebase = await new CloudClient({
     settings: settingsFor(db.port, signIn.url),
-    updateMessageCount: async () => undefined,
+    recountDiscussion: async () => undefined,
     saveDiscussionCounts: () => undefined,
     countPosted: (questionID) => void posted.push(questionID),
     log: () => undefined,
@@ -67,13 +68,14 @@ function question(suffix: string): Question {
 interface Harness {
   state: DiscussionModel;
   events: string[];
+  reads: () => number;
 }
 
 /**
  * The controller over the real cloud client; the page reads numbered in `failOn` (from 1) fail, those in `unanswered`
  * never get an answer (no connection: the database's client waits for one).
  */
-function harness(suffix: string, { failOn = [] as number[], unanswered = [] as number[] } = {}): Harness {
+function harness(suffix: string, { failOn = [] as number[], unanswered = [] as number[], onConnected = undefined as OnConnected | undefined } = {}): Harness {
   const events: string[] = [];
   let reads = 0;
   const deps: MessageDeps = {
@@ -84,6 +86,7 @@ function harness(suffix: string, { failOn = [] as number[], unanswered = [] as n
       return firebase.messages.fetchMessage(current, id);
     },
     networkWaitMs: 200,
+    onConnected,
     leaveMessage: (text, chapterKey, id) => firebase.messages.leaveMessage({ apiBaseUrl: 'http://127.0.0.1:1/' }, text, chapterKey, id),
     chapterKeyOf: (title) => (title === ETHICS ? KEY : undefined),
     showProgress: () => void events.push('progress on'),
@@ -91,7 +94,7 @@ function harness(suffix: string, { failOn = [] as number[], unanswered = [] as n
     toast: (text) => void events.push(`toast ${text}`),
     log: (line) => void events.push(`log ${line}`),
   };
-  return { state: new DiscussionModel(ETHICS, question(suffix), deps), events };
+  return { state: new DiscussionModel(ETHICS, question(suffix), deps), events, reads: () => reads };
 }
 
 const kinds = (state: DiscussionModel) => state.rows.map((r) => r.kind);
@@ -129,7 +132,7 @@ describe('paging', () => {
     }
     expect(seen).toEqual(sizes);
     expect(footer).toEqual(footers);
-    const times = state.getSnapshot().messages.map((m) => m.lastUpdate.getTime());
+    const times = state.getSnapshot().messages.map((m) => m.postedAt.getTime());
     expect(times).toEqual([...times].sort((a, b) => a - b));
     expect(new Set(state.getSnapshot().messages.map((m) => m.messageId)).size).toBe(times.length);
   });
@@ -197,6 +200,36 @@ describe('no answer from the network', () => {
     expect(state.getSnapshot().offline).toBe(false);
   });
 
+  test('once connected again the page is read again by itself, once, also after a retry while offline', async () => {
+    // The connection's reports, driven by the test: the device's network is what this machine cannot switch off.
+    const listeners = new Set<() => void>();
+    const connectionBack = () => [...listeners].forEach((listener) => listener());
+    const onConnected: OnConnected = (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    };
+    const { state, reads } = harness('many', { unanswered: [1, 2], onConnected });
+    await state.fetchMessages();
+    await state.fetchMessages();
+    expect(state.getSnapshot()).toMatchObject({ loadFailed: true, offline: true });
+    expect(listeners.size).toBe(1);
+    connectionBack();
+    await until(() => !state.getSnapshot().isLoading && !state.getSnapshot().loadFailed);
+    expect(kinds(state)).toEqual(['question', ...Array(10).fill('message'), 'footer']);
+    connectionBack();
+    expect(reads()).toBe(3);
+    expect(listeners.size).toBe(0);
+    state.dispose();
+  });
+
+  test('with the real client, a page that got no answer is read again as soon as the connection is up', async () => {
+    const { state } = harness('many', { unanswered: [1], onConnected: (listener) => firebase.connection.onConnected(listener) });
+    await state.fetchMessages();
+    await until(() => kinds(state).includes('message'));
+    expect(state.getSnapshot()).toMatchObject({ loadFailed: false, offline: false });
+    state.dispose();
+  });
+
   test('a read that fails outright is not taken for being offline', async () => {
     const { state } = harness('many', { failOn: [1] });
     await state.fetchMessages();
@@ -237,11 +270,11 @@ describe('posting', () => {
     const typed = '第一行\r\n第二行\t完\u0007';
     state.setText(typed);
     await expect(state.submitMessage(typed)).resolves.toBe('sent');
-    expect(posted).toEqual([q.questionID]);
+    expect(posted).toEqual([q.id]);
     expect(events.filter((e) => e.startsWith('progress') || e.startsWith('toast'))).toEqual(['progress on', 'progress off', `toast ${POSTED_TOAST}`]);
     expect(state.getSnapshot()).toMatchObject({ text: '', isComposing: false, fetchCount: 1, isLoading: true });
     await until(() => !state.getSnapshot().isLoading);
-    expect(state.getSnapshot().messages.map((m) => m.message)).toEqual(['第一行\n第二行 完']);
+    expect(state.getSnapshot().messages.map((m) => m.text)).toEqual(['第一行\n第二行 完']);
   });
 
   test('a post the database refuses hides the overlay, keeps the text and says so', async () => {
@@ -253,6 +286,6 @@ describe('posting', () => {
     await expect(state.submitMessage(text)).resolves.toBe('failed');
     expect(events.filter((e) => !e.startsWith('log'))).toEqual(['progress on', 'progress off', `toast ${POST_FAILED_TOAST}`]);
     expect(state.getSnapshot()).toMatchObject({ text, isComposing: true, fetchCount: 1 });
-    expect(posted).not.toContain(state.question.questionID);
+    expect(posted).not.toContain(state.question.id);
   });
 });

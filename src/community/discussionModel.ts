@@ -4,7 +4,7 @@
  * snapshot and forwards taps, edits and scrolls.
  */
 import { Observed } from '../lib/observable';
-import { isOffline, withinNetworkWait } from '../lib/networkDeadline';
+import { type OnConnected, isOffline, onceConnected, withinNetworkWait } from '../lib/networkDeadline';
 import type { Question } from '../store/Question';
 import { type Message, PAGE_SIZE, isLongEnough, postableText } from './Message';
 
@@ -17,7 +17,7 @@ export const RETRY_TEXT = '重新載入';
 
 export interface MessageDeps {
   /** CloudClient.fetchMessage. */
-  fetchMessage: (currentMessages: readonly Message[], questionID: string) => Promise<Message[]>;
+  fetchMessage: (currentMessages: readonly Message[], questionId: string) => Promise<Message[]>;
   /** CloudClient.leaveMessage with the screen's AppConfig. */
   leaveMessage: (text: string, chapterKey: string, questionID: string) => Promise<void>;
   /** The chapter key of a chapter title (the catalogue's). */
@@ -28,6 +28,8 @@ export interface MessageDeps {
   log: (line: string) => void;
   /** How long a page may take before the list says it is offline (the shared network wait unless a test says). */
   networkWaitMs?: number;
+  /** CloudClient.onConnected: after an offline read, the page is read again once the connection is back. */
+  onConnected?: OnConnected;
 }
 
 export interface DiscussionSnapshot {
@@ -67,6 +69,8 @@ export class DiscussionModel extends Observed<DiscussionSnapshot> {
   };
   /** Raised when a post resets the list, so that a page read for the old list is dropped. */
   private _generation = 0;
+  /** Set while the list waits for the connection to read the failed page again. */
+  private _stopWaiting?: () => void;
 
   constructor(
     readonly chapterTitle: string,
@@ -81,6 +85,7 @@ export class DiscussionModel extends Observed<DiscussionSnapshot> {
   }
 
   dispose(): void {
+    this._stopWaitingForConnection();
     this.stopAnnouncing();
   }
 
@@ -112,18 +117,20 @@ export class DiscussionModel extends Observed<DiscussionSnapshot> {
   /** Reads the next page (the first one after a reset) and appends it. */
   async fetchMessages(): Promise<void> {
     if (this._snapshot.isLoading) return;
+    this._stopWaitingForConnection();
     const fetchCount = this._snapshot.fetchCount + 1;
     const messages = fetchCount === 1 ? [] : this._snapshot.messages;
     const generation = this._generation;
     this._set({ isLoading: true, fetchCount, messages, loadFailed: false, offline: false });
     let page: Message[];
     try {
-      page = await withinNetworkWait(this._deps.fetchMessage(messages, this.question.questionID), this._deps.networkWaitMs);
+      page = await withinNetworkWait(this._deps.fetchMessage(messages, this.question.id), this._deps.networkWaitMs);
     } catch (error) {
       this._deps.log(`留言讀取錯誤：${String(error)}`);
       if (generation !== this._generation) return;
       // The failed read does not count: a retry reads the same page again.
       this._set({ isLoading: false, fetchCount: fetchCount - 1, loadFailed: true, offline: isOffline(error) });
+      if (isOffline(error)) this._readAgainWhenConnected();
       return;
     }
     // A post reset the list while this page was on its way: the page belongs to the old list.
@@ -147,7 +154,7 @@ export class DiscussionModel extends Observed<DiscussionSnapshot> {
     deps.showProgress();
     try {
       const chapterKey = deps.chapterKeyOf(this.chapterTitle) ?? '';
-      await deps.leaveMessage(postableText(text), chapterKey, this.question.questionID);
+      await deps.leaveMessage(postableText(text), chapterKey, this.question.id);
     } catch (error) {
       deps.log(`留言發送錯誤：${String(error)}`);
       deps.hideProgress();
@@ -160,6 +167,16 @@ export class DiscussionModel extends Observed<DiscussionSnapshot> {
     deps.toast(POSTED_TOAST);
     void this.fetchMessages();
     return 'sent';
+  }
+
+  private _readAgainWhenConnected(): void {
+    if (!this._deps.onConnected) return;
+    this._stopWaiting = onceConnected(this._deps.onConnected, () => void this.fetchMessages());
+  }
+
+  private _stopWaitingForConnection(): void {
+    this._stopWaiting?.();
+    this._stopWaiting = undefined;
   }
 
   private _set(change: Partial<DiscussionSnapshot>): void {

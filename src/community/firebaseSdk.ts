@@ -7,9 +7,11 @@ export { connectAuthEmulator, initializeAuth, onAuthStateChanged, signInAnonymou
 export {
   child,
   connectDatabaseEmulator,
+  forceWebSockets,
   get,
   getDatabase,
   limitToFirst,
+  onValue,
   orderByChild,
   push,
   query,

@@ -81,7 +81,7 @@ export function ExamEntryScreen({ navigation, route }: ScreenProps<'ExamEntryScr
     try {
       const standing = await estimates.standing(testType);
       const questions = await weakSpotQuestions(standing, (ids) => store.questions.byIds(ids), Math.random);
-      if (mounted.current) navigation.push('DrillScreen', { kind: 'weakSpots', testType, questionIds: joinIds(questions.map((q) => q.questionID)) });
+      if (mounted.current) navigation.push('DrillScreen', { kind: 'weakSpots', testType, questionIds: joinIds(questions.map((q) => q.id)) });
     } finally {
       drawing.current = false;
     }
@@ -93,7 +93,7 @@ export function ExamEntryScreen({ navigation, route }: ScreenProps<'ExamEntryScr
     drawing.current = true;
     try {
       const questions = await store.papers.drawPaper(testType);
-      if (mounted.current) navigation.push('ExamScreen', { testType, questionIds: joinIds(questions.map((q) => q.questionID)) });
+      if (mounted.current) navigation.push('ExamScreen', { testType, questionIds: joinIds(questions.map((q) => q.id)) });
     } finally {
       drawing.current = false;
     }

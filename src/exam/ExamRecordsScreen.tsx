@@ -44,7 +44,7 @@ export function ExamRecordsScreen({ navigation, route }: ScreenProps<'ExamRecord
     };
   }, [reload, navigation, route.key]);
 
-  const showResult = async (record: TestRecord): Promise<void> => {
+  const openRecord = async (record: TestRecord): Promise<void> => {
     const paper = await readRecordQuestions(store, record.id);
     // A record that cannot be read back opens nothing and stays listed.
     if (!paper || !mounted.current) return;
@@ -69,12 +69,16 @@ export function ExamRecordsScreen({ navigation, route }: ScreenProps<'ExamRecord
         testID="record-list"
         data={shownRecords}
         keyExtractor={(r) => r.id}
+        // A screen of rows first, and a few screens around the visible one mounted, however many records there are.
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={5}
         showsVerticalScrollIndicator
         renderItem={({ item }) => (
           <RecordRow
             testRecord={item}
             onTap={(r) => {
-              showResult(r).catch((e: unknown) => console.log(String(e)));
+              openRecord(r).catch((e: unknown) => console.log(String(e)));
             }}
             onDeleteRecord={(r) => {
               onDeleteRecord(r).catch((e: unknown) => console.log(String(e)));

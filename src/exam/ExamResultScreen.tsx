@@ -53,7 +53,7 @@ export async function readAnsweredPaper(store: QuestionStore, params: RootStackP
   return kept && { testType: kept.testType, questions: kept.questions };
 }
 
-const REVIEW_CELLS: QuestionCellOptions = Object.freeze({ isRememberMode: false, needToShowSaveButton: true, needToShowCorrectAns: true, isDeletable: false });
+const REVIEW_CELLS: QuestionCellOptions = Object.freeze({ reciteMode: false, needToShowSaveButton: true, reviewMode: true, isDeletable: false });
 const NO_PAPER: AnsweredPaper = { testType: '', questions: [] };
 
 export function ExamResultScreen({ navigation, route }: ScreenProps<'ExamResultScreen'>): React.JSX.Element {

@@ -3,7 +3,7 @@ import { DateTime } from '../store/DateTime';
 import { Question } from '../store/Question';
 import { TestRecord } from '../store/testRecord';
 import { calculateScore, reachesPassMark } from './examResult';
-import { groupVerdict, latestScoresOf, passes, scoreOfRecord, type PaperScore } from './passRule';
+import { addsUpTo, groupVerdict, latestScoresOf, passes, scoreOfRecord, type PaperScore } from './passRule';
 import { recordPassed } from './RecordRow';
 import { chapterTallies, groupVerdictText, NO_OTHER_RECORD_TEXT, pointsText, ruleText, ruleTextOf, shownPassed } from './verdictLines';
 
@@ -58,6 +58,8 @@ describe('judging scores exactly', () => {
     ['5 of 7 + 4 of 6 (138.1)', PROPERTY, [[5, 7], [4, 6]], false],
     ['6 of 7 + 2 of 3 (152.4)', PROPERTY, [[6, 7], [2, 3]], true],
     ['one paper of a pair', PROPERTY, [[100, 100]], false],
+    ['three full papers for a pair', PROPERTY, [[100, 100], [100, 100], [100, 100]], false],
+    ['no paper for a rule alone', ALONE, [], false],
   ] as const)('%s', (_, rule, scores, passed) => {
     expect(passes(rule, scores.map(([r, n]) => of(r, n)))).toBe(passed);
   });
@@ -71,6 +73,13 @@ describe('judging scores exactly', () => {
     [62.5, 5, 8],
     [0, 0, 1],
     [100, 1, 1],
+    // The largest papers: a sum of 100 ÷ N over many answers drifts further, and still reads as its fraction.
+    [summed(699, 997), 699, 997],
+    [summed(699, 1000), 699, 1000],
+    [(100 * 999) / 1000, 999, 1000],
+    // A score that is no number reads as nothing right.
+    [Number.NaN, 0, 1],
+    [Number.POSITIVE_INFINITY, 0, 1],
   ])('the stored score %d is %i of %i', (score, right, questions) => {
     expect(scoreOfRecord(score)).toEqual({ right, questions });
   });
@@ -79,7 +88,7 @@ describe('judging scores exactly', () => {
     expect(summed(42, 60)).toBe(69.99999999999999);
     expect(reachesPassMark(69.99999999999999, 70)).toBe(true);
     for (const right of [42, 41]) {
-      const paper = Array.from({ length: 60 }, (_, i) => ({ questionID: `q${i}`, questionAns: '1', userAns: i < right ? '1' : '2' }) as Question);
+      const paper = Array.from({ length: 60 }, (_, i) => ({ id: `q${i}`, answer: '1', userAnswer: i < right ? '1' : '2' }) as Question);
       const { score } = calculateScore(paper);
       expect([reachesPassMark(score, 70), reachesPassMark(summed(right, 60), 70)]).toEqual([right === 42, right === 42]);
       expect(recordPassed(new TestRecord('r', '保險實務', new Date(0), summed(right, 60)))).toBe(right === 42);
@@ -90,7 +99,14 @@ describe('judging scores exactly', () => {
     expect(passes(PROPERTY, [of(80, 100), scoreOfRecord(summed(36, 60))])).toBe(true);
     // A score that matches no paper size keeps its value to a millionth of a point.
     expect(reachesPassMark(69.9999, 70)).toBe(false);
+    expect(reachesPassMark(70.000001, 70)).toBe(true);
     expect(reachesPassMark(Number.NaN, 70)).toBe(false);
+    expect(reachesPassMark(Number.POSITIVE_INFINITY, 70)).toBe(false);
+  });
+
+  test('a paper without questions adds nothing to a total, even a total of nothing', () => {
+    expect(addsUpTo([of(0, 0), of(100, 100)], 0)).toBe(false);
+    expect(addsUpTo([of(100, 100), of(100, 100)], 200)).toBe(true);
   });
 });
 
@@ -124,7 +140,7 @@ describe('the licence verdict on the score screen', () => {
   it('without a record of the other paper it says so and the label reads the paper on its own', () => {
     const own = of(65, 100);
     const verdict = groupVerdict(LAW, own, new Map([['金融市場常識與職業道德', 100]]))!;
-    expect(verdict.passed).toBeUndefined();
+    expect(verdict).toEqual({ rule: PROPERTY, others: [{ testType: PRACTICE, score: undefined }], passed: undefined });
     expect(groupVerdictText(own, verdict)).toBe(NO_OTHER_RECORD_TEXT);
     expect(shownPassed({ passed: false, right: 65, wrong: 35, unanswered: 0 }, verdict)).toBe(false);
     expect(groupVerdict('金融市場常識與職業道德', own, new Map())).toBeUndefined();
@@ -141,7 +157,7 @@ describe('the licence verdict on the score screen', () => {
 describe('right answers per chapter', () => {
   const question = (key: string, n: number, right: boolean): Question => {
     const q = new Question(key, `${key}_${String(n).padStart(4, '0')}`, `題${n}`, '', '1', n, new DateTime(0));
-    q.userAns = right ? '1' : n % 2 === 0 ? '' : '2';
+    q.userAnswer = right ? '1' : n % 2 === 0 ? '' : '2';
     return q;
   };
 

@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 
 import { readiness, seededRandom, type AnswerEvent, type PaperSpec } from './readiness';
-import { apportion, drawWeakSpotPractice } from './weakSpotPractice';
+import type { Question } from '../store/Question';
+import { apportion, drawWeakSpotPractice, weakSpotQuestions } from './weakSpotPractice';
 
 describe('sharing the practice among chapters', () => {
   it.each([
@@ -14,6 +15,9 @@ describe('sharing the practice among chapters', () => {
     ['short when the weighted chapters hold too little', [1, 1, 0], [4, 5, 99], 20, [4, 5, 0]],
     ['an empty chapter takes nothing', [9, 1], [0, 99], 20, [0, 20]],
     ['nothing asked', [1, 1], [9, 9], 0, [0, 0]],
+    ['a size below nothing asks for nothing', [1, 1], [9, 9], -5, [0, 0]],
+    ['no chapter loses a point', [0, 0], [9, 9], 20, [0, 0]],
+    ['a weight that is no finite number counts as none', [Number.POSITIVE_INFINITY, 1, Number.NEGATIVE_INFINITY], [99, 99, 99], 20, [0, 20, 0]],
   ])('%s', (_, weights, capacities, size, seats) => {
     expect(apportion(weights, capacities, size)).toEqual(seats);
   });
@@ -115,6 +119,32 @@ describe('drawing a weak-spot practice', () => {
   test('random within each group, the same for the same seed', () => {
     expect(draw(5).drawn).toEqual(draw(5).drawn);
     expect(draw(5).drawn).not.toEqual(draw(6).drawn);
+  });
+
+  test('a weak chapter with fewer questions than its seats gives them all and the other chapters fill the practice', () => {
+    const paper: PaperSpec = { ...PAPER, chapters: [{ ...PAPER.chapters[0], questionIds: ids('a', 4) }, ...PAPER.chapters.slice(1)] };
+    const history = HISTORY.filter((e) => paper.chapters.some((c) => c.questionIds.includes(e.questionId)));
+    const drawn = drawWeakSpotPractice(paper, readiness(history, paper, 1), history, seededRandom(2));
+    expect(drawn).toHaveLength(20);
+    expect(drawn.filter((id) => id.startsWith('a_')).sort()).toEqual(ids('a', 4));
+  });
+
+  test('every order of a group can come up', () => {
+    // Chapter c alone loses points; its three questions were never answered, so they form one group.
+    const small: PaperSpec = { passMark: 70, chapters: [{ key: 'c', share: 100, questionIds: ids('c', 3) }] };
+    const standing = readiness([], small, 1);
+    const orders = new Set(Array.from({ length: 60 }, (_, seed) => drawWeakSpotPractice(small, standing, [], seededRandom(seed)).join()));
+    expect(orders.size).toBe(6);
+  });
+
+  test('questions no longer in the bank drop out of the practice, the rest keep their order', async () => {
+    const standing = { paper: PAPER, readiness: readiness(HISTORY, PAPER, 1), history: HISTORY };
+    const drawn = drawWeakSpotPractice(PAPER, standing.readiness, HISTORY, seededRandom(3));
+    const gone = new Set(drawn.filter((_, i) => i % 3 === 0));
+    const byIds = async (wanted: readonly string[]): Promise<Question[]> =>
+      [...wanted].reverse().flatMap((id) => (gone.has(id) ? [] : [{ id } as Question]));
+    const practice = await weakSpotQuestions(standing, byIds, seededRandom(3));
+    expect(practice.map((q) => q.id)).toEqual(drawn.filter((id) => !gone.has(id)));
   });
 
   test('odd history and a small bank give a short practice rather than an error', () => {

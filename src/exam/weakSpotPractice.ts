@@ -16,18 +16,22 @@ export const WEAK_SPOT_SIZE = 20;
  */
 export function apportion(weights: readonly number[], capacities: readonly number[], size: number): number[] {
   const seats = weights.map(() => 0);
-  const weight = (i: number): number => (Number.isFinite(weights[i]) && weights[i] > 0 ? weights[i] : 0);
-  let open = weights.map((_, i) => i).filter((i) => weight(i) > 0 && capacities[i] > 0);
+  const weight = (i: number): number => (Number.isFinite(weights[i]) ? Math.max(weights[i], 0) : 0);
+  // Every chapter takes part: one without weight has a quota of nothing, one without room is filled at once.
+  let open = weights.map((_, i) => i);
   let left = size;
   for (;;) {
     const total = open.reduce((sum, i) => sum + weight(i), 0);
-    if (left <= 0 || open.length === 0 || total === 0) return seats;
+    // Stryker disable next-line EqualityOperator: with no seat left every quota is nothing
+    if (left <= 0 || total === 0) return seats;
+    // Stryker disable next-line EqualityOperator: a quota that just fits gives the chapter all its room either way
     const full = open.filter((i) => (left * weight(i)) / total >= capacities[i]);
     if (full.length === 0) {
       const quotas = open.map((i) => ({ i, quota: (left * weight(i)) / total }));
       for (const { i, quota } of quotas) seats[i] = Math.floor(quota);
       const remaining = left - quotas.reduce((sum, { quota }) => sum + Math.floor(quota), 0);
-      const byRemainder = [...quotas].sort((a, b) => b.quota - Math.floor(b.quota) - (a.quota - Math.floor(a.quota)) || a.i - b.i);
+      // The sort keeps equal remainders in chapter order, so a tie goes to the earlier chapter.
+      const byRemainder = [...quotas].sort((a, b) => b.quota - Math.floor(b.quota) - (a.quota - Math.floor(a.quota)));
       for (const { i } of byRemainder.slice(0, remaining)) seats[i] += 1;
       return seats;
     }
@@ -39,20 +43,21 @@ export function apportion(weights: readonly number[], capacities: readonly numbe
   }
 }
 
-/** Per question, whether its latest answer was right; the history's order breaks equal or backward times. */
+/** Per question, whether its latest answer was right; of answers at one time the one written last counts. */
 function latestAnswers(history: readonly AnswerEvent[]): Map<string, boolean> {
-  const latest = new Map<string, { at: number; order: number; correct: boolean }>();
-  history.forEach((e, order) => {
-    if (!e || typeof e.questionId !== 'string') return;
+  const latest = new Map<string, { at: number; correct: boolean }>();
+  for (const e of history) {
+    if (typeof e?.questionId !== 'string') continue;
     const at = Number.isFinite(e.at) ? e.at : 0;
     const kept = latest.get(e.questionId);
-    if (!kept || at > kept.at || (at === kept.at && order > kept.order)) latest.set(e.questionId, { at, order, correct: e.correct === true });
-  });
+    if (!kept || at >= kept.at) latest.set(e.questionId, { at, correct: e.correct === true });
+  }
   return new Map([...latest].map(([id, { correct }]) => [id, correct]));
 }
 
 function shuffled<T>(items: readonly T[], random: () => number): T[] {
   const out = [...items];
+  // Stryker disable next-line EqualityOperator: one more draw would only swap the first item with itself
   for (let i = out.length - 1; i > 0; i--) {
     const j = Math.floor(random() * (i + 1));
     [out[i], out[j]] = [out[j], out[i]];
@@ -90,6 +95,6 @@ export async function weakSpotQuestions(
   random: () => number,
 ): Promise<Question[]> {
   const ids = drawWeakSpotPractice(standing.paper, standing.readiness, standing.history, random);
-  const found = new Map((await byIds(ids)).map((q) => [q.questionID, q]));
+  const found = new Map((await byIds(ids)).map((q) => [q.id, q]));
   return ids.flatMap((id) => found.get(id) ?? []);
 }

@@ -35,3 +35,24 @@ export function withinNetworkWait<T>(work: Promise<T>, waitMs: number = NETWORK_
 export function isOffline(error: unknown): boolean {
   return error instanceof OfflineError || (error instanceof Error && /client is offline/i.test(error.message));
 }
+
+/** Reports the connection up, at once and whenever it comes back; returns what stops the reports. */
+export type OnConnected = (listener: () => void) => () => void;
+
+/** Runs `then` once, the first time the connection is reported up; returns what cancels the wait. */
+export function onceConnected(onConnected: OnConnected, then: () => void): () => void {
+  let waiting = true;
+  const subscription: { stop?: () => void } = {};
+  subscription.stop = onConnected(() => {
+    if (!waiting) return;
+    waiting = false;
+    subscription.stop?.();
+    then();
+  });
+  // Reported up before the subscription was returned.
+  if (!waiting) subscription.stop();
+  return () => {
+    waiting = false;
+    subscription.stop?.();
+  };
+}

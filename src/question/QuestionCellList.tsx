@@ -19,7 +19,7 @@ export interface QuestionCellListProps {
   empty?: React.ReactElement | null;
 }
 
-const rowKey = (q: Question, i: number): string => `${q.questionID}-${i}`;
+const rowKey = (q: Question, i: number): string => `${q.id}-${i}`;
 
 export function QuestionCellList({ testID, questions, cells, header, empty }: QuestionCellListProps): React.JSX.Element {
   const onTapped = useOpenDiscussion();

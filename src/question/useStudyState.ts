@@ -2,14 +2,14 @@
 import { useCallback } from 'react';
 
 import { useStoreValue } from '../ui/useStoreValue';
-import type { CommentCount } from '../store/CommentCount';
+import type { DiscussionCount } from '../store/DiscussionCount';
 import type { DiscussionCountsSnapshot } from '../store/discussionCounts';
 import { NO_DISCUSSION } from '../store/discussionCounts';
 import type { StudyListsSnapshot } from '../store/studyLists';
 import { useQuestionStore } from '../store/useQuestionStore';
 
 /** The question's discussion counts; a post on any screen redraws every view of them. */
-export function useDiscussionCount(questionID: string): CommentCount {
+export function useDiscussionCount(questionID: string): DiscussionCount {
   const { counts } = useQuestionStore();
   const select = useCallback((all: DiscussionCountsSnapshot) => all.get(questionID) ?? NO_DISCUSSION, [questionID]);
   return useStoreValue(counts, select);

@@ -1,9 +1,8 @@
-/** The question store bound to the app's platform: expo-sqlite, the shipped bank asset, AsyncStorage, toasts. */
+/** The question store bound to the app's platform: expo-sqlite, the shipped bank asset, AsyncStorage. */
 import { expoBankInstaller } from '../platform/bankAsset';
 import { randomUUID, sha256Hex } from '../platform/crypto';
 import { getPreferences } from '../platform/preferences';
 import { expoSqliteDriver } from '../platform/sqlite';
-import { showToast } from '../platform/toast';
 import { BANK_VERSION } from './bankVersion.generated';
 import { QuestionStore } from './questionStore';
 import type { QuestionStorePlatform } from './storePlatform';
@@ -16,7 +15,6 @@ export function createAppQuestionStore(deps: Partial<QuestionStorePlatform> = {}
     loadPreferences: getPreferences,
     now: Date.now,
     newId: randomUUID,
-    toast: showToast,
     log: (line) => console.log(line),
     sha256Hex,
     bankVersion: BANK_VERSION,

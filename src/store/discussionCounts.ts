@@ -3,16 +3,16 @@
  * Views observe them, so a count raised by a post shows on every screen that shows the question.
  */
 import { Observed } from '../lib/observable';
-import { CommentCount } from './CommentCount';
+import { DiscussionCount } from './DiscussionCount';
 import type { StoredPreferences } from './storePlatform';
 import { PreferenceKeys } from './storedNames';
 
 const KEY = PreferenceKeys.discussionCounts;
 
 /** A question nobody has discussed yet. */
-export const NO_DISCUSSION: CommentCount = Object.freeze(new CommentCount(false, 0));
+export const NO_DISCUSSION: DiscussionCount = Object.freeze(new DiscussionCount(false, 0));
 
-export type DiscussionCountsSnapshot = ReadonlyMap<string, CommentCount>;
+export type DiscussionCountsSnapshot = ReadonlyMap<string, DiscussionCount>;
 
 const EMPTY: DiscussionCountsSnapshot = new Map();
 
@@ -29,7 +29,7 @@ export class DiscussionCounts extends Observed<DiscussionCountsSnapshot> {
     _preferences.watch(KEY, () => this.announce());
   }
 
-  save(counts: ReadonlyMap<string, CommentCount> | Readonly<Record<string, CommentCount>>): void {
+  save(counts: ReadonlyMap<string, DiscussionCount> | Readonly<Record<string, DiscussionCount>>): void {
     const entries = counts instanceof Map ? [...counts.entries()] : Object.entries(counts);
     const json: Record<string, unknown> = {};
     for (const [id, count] of entries) json[id] = count.toJson();
@@ -38,7 +38,7 @@ export class DiscussionCounts extends Observed<DiscussionCountsSnapshot> {
   }
 
   /** The counts of one question. */
-  countOf(questionID: string): CommentCount {
+  countOf(questionID: string): DiscussionCount {
     return this.snapshot().get(questionID) ?? NO_DISCUSSION;
   }
 
@@ -46,7 +46,7 @@ export class DiscussionCounts extends Observed<DiscussionCountsSnapshot> {
   raise(questionID: string): void {
     const counts = new Map(this.snapshot());
     const count = counts.get(questionID) ?? NO_DISCUSSION;
-    counts.set(questionID, new CommentCount(count.haveBestAns, count.messageCount + 1));
+    counts.set(questionID, new DiscussionCount(count.hasBestAnswer, count.count + 1));
     this.save(counts);
   }
 
@@ -64,9 +64,9 @@ export class DiscussionCounts extends Observed<DiscussionCountsSnapshot> {
     try {
       const stored: unknown = JSON.parse(text);
       if (typeof stored === 'object' && stored !== null && !Array.isArray(stored)) {
-        const counts = new Map<string, CommentCount>();
+        const counts = new Map<string, DiscussionCount>();
         for (const [id, entry] of Object.entries(stored as Record<string, unknown>)) {
-          if (entry !== null && typeof entry === 'object') counts.set(id, CommentCount.fromJson(entry as Record<string, unknown>));
+          if (entry !== null && typeof entry === 'object') counts.set(id, DiscussionCount.fromJson(entry as Record<string, unknown>));
         }
         return counts;
       }

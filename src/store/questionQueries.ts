@@ -46,7 +46,7 @@ export class QuestionQueries {
   /** The questions matching `where` (SQL after WHERE, on the join). */
   async select(where: string, params: readonly (string | number)[]): Promise<Question[]> {
     const db = await this._bank.connection;
-    return Question.questionFromJson(await db.getAll(SELECT_QUESTIONS + where, params));
+    return Question.listFromJson(await db.getAll(SELECT_QUESTIONS + where, params));
   }
 
   /** A chapter's questions in bank order. */
@@ -73,8 +73,8 @@ export class QuestionQueries {
     return this.ofChapter(chapter.key);
   }
 
-  async byId(questionID: string): Promise<Question | undefined> {
-    const [question] = await this.select(`q.${Q.id} = ?${Where.bySortIndex} LIMIT 1`, [questionID]);
+  async byId(questionId: string): Promise<Question | undefined> {
+    const [question] = await this.select(`q.${Q.id} = ?${Where.bySortIndex} LIMIT 1`, [questionId]);
     return question;
   }
 
@@ -87,12 +87,12 @@ export class QuestionQueries {
       parts.push(await this.select(Where.idIn(part.length) + Where.bySortIndex, part));
     }
     // Each part is already in order; several parts are merged by position (the sort is stable).
-    return parts.length === 1 ? parts[0] : parts.flat().sort((a, b) => a.sortIndex - b.sortIndex);
+    return parts.length === 1 ? parts[0] : parts.flat().sort((a, b) => a.number - b.number);
   }
 
   /** The questions with these ids in the order given (a paper, a drill), each once; ids the bank lacks left out. */
   async inOrder(ids: readonly string[]): Promise<Question[]> {
-    const found = new Map((await this.byIds(ids)).map((q) => [q.questionID, q]));
+    const found = new Map((await this.byIds(ids)).map((q) => [q.id, q]));
     return unique(ids).flatMap((id) => found.get(id) ?? []);
   }
 

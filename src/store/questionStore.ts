@@ -62,7 +62,7 @@ export class QuestionStore {
     this.questions = new QuestionQueries(this.bank, log);
     this.progress = new StudyProgress(this._preferences, platform.sha256Hex);
     this.papers = new PaperDrawing(this.questions, this.progress, log);
-    this.lists = new StudyLists(this._preferences, this.questions, platform.toast);
+    this.lists = new StudyLists(this._preferences, this.questions);
     this.notes = new QuestionNotes(this.bank, log);
     this.history = new AnswerHistory(this.user);
     this.memory = new MemoryStates(this.user, this.history);

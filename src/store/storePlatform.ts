@@ -15,7 +15,6 @@ export interface QuestionStorePlatform {
   /** Milliseconds since the epoch. */
   now: () => number;
   newId: () => string;
-  toast: (text: string) => void;
   log: (line: string) => void;
   sha256Hex: (text: string) => string;
   /** The version of the bank that ships with this build. */

@@ -33,7 +33,6 @@ export class StudyLists extends Observed<StudyListsSnapshot> {
   constructor(
     private readonly _preferences: StoredPreferences,
     private readonly _queries: QuestionQueries,
-    private readonly _toast: (text: string) => void,
   ) {
     super();
     const changed = (): void => {
@@ -52,21 +51,20 @@ export class StudyLists extends Observed<StudyListsSnapshot> {
   // ---------------------------------------------------------------- saved questions
 
   isSaved(question: Question): boolean {
-    return this.savedIds().includes(question.questionID);
+    return this.savedIds().includes(question.id);
   }
 
-  /** Adds or removes a saved question, with a toast saying which. */
+  /** Adds or removes a saved question. */
   setSaved(question: Question, saved: boolean): void {
-    this._toast(saved ? '新增 收藏題型' : '移除 收藏題型');
     const ids = this.savedIds();
-    if (saved) ids.push(question.questionID);
-    else removeFirst(ids, question.questionID);
+    if (saved) ids.push(question.id);
+    else removeFirst(ids, question.id);
     void this.saveSavedIds(ids);
   }
 
   removeSaved(question: Question): void {
     const ids = this.savedIds();
-    removeFirst(ids, question.questionID);
+    removeFirst(ids, question.id);
     void this.saveSavedIds(ids);
   }
 
@@ -96,7 +94,7 @@ export class StudyLists extends Observed<StudyListsSnapshot> {
 
   removeWrongAnswer(question: Question): void {
     const ids = this.wrongAnswerIds();
-    removeFirst(ids, question.questionID);
+    removeFirst(ids, question.id);
     void this.saveWrongAnswerIds(ids);
   }
 
@@ -117,7 +115,7 @@ export class StudyLists extends Observed<StudyListsSnapshot> {
   async countsByChapter(list: 'wrongAnswers' | 'saved'): Promise<Map<string, number>> {
     const ids = list === 'wrongAnswers' ? this.wrongAnswerIds() : this.savedIds();
     const counts = new Map<string, number>();
-    for (const q of await this._queries.byIds(ids)) counts.set(q.questionTypeName, (counts.get(q.questionTypeName) ?? 0) + 1);
+    for (const q of await this._queries.byIds(ids)) counts.set(q.chapterKey, (counts.get(q.chapterKey) ?? 0) + 1);
     return counts;
   }
 

@@ -22,6 +22,10 @@ import type { StudyProgress } from './studyProgress';
 import { TestRecord } from './testRecord';
 import type { UserDatabase } from './userDatabase';
 
+const [, contentColumn] = RECORD_COLUMNS;
+/** The columns of a record the records list shows: all but the content, which is read when a record is opened. */
+const LISTED_COLUMNS = RECORD_COLUMNS.filter((c) => c !== contentColumn);
+
 export interface TestRecordsDeps {
   now: () => number;
   newId: () => string;
@@ -73,7 +77,7 @@ export class TestRecords {
     }
     try {
       // A new record only adds its own questions to its test type's tested list; no need to read the others.
-      const ids = questionTexts.map((text) => Question.convertStringToQuestion(text).questionID);
+      const ids = questionTexts.map((text) => Question.fromJsonText(text).id);
       await this._progress.saveTestedIdsOf(testName, unique([...this._progress.testedIdsOf(testName), ...ids]));
       await this._progress.saveTestedIdsSource(await this._sourceDigest());
       this._deps.log('save testRecord 完成');
@@ -104,9 +108,11 @@ export class TestRecords {
     return insertRows(db, Sql.recordTable, RECORD_COLUMNS, values, onChunk);
   }
 
-  /** Every record, newest first (as the records list shows them). */
+  /** Every record, newest first (as the records list shows them): what a row shows, without the content. */
   async all(): Promise<TestRecord[]> {
-    return (await this.allRows()).map((row) => TestRecord.fromJson(row)).reverse();
+    const db = await this._user.connection;
+    const rows = await db.getAll(`SELECT ${LISTED_COLUMNS.join(', ')} FROM ${Sql.recordTable} ORDER BY rowid DESC`);
+    return rows.map((row) => TestRecord.fromJson(row));
   }
 
   /** One stored row; an empty row when there is none. */
@@ -168,10 +174,13 @@ export class TestRecords {
     for (const row of rows) {
       try {
         const content = row.content;
+        // A row without readable content fails on the next line anyway; these say why in the log.
+        // Stryker disable next-line ConditionalExpression: skipped and logged the same, for another reason
         const questions = typeof content === 'string' ? parseRecordContent(content) : undefined;
+        // Stryker disable next-line ConditionalExpression,StringLiteral: skipped and logged the same, for another reason
         if (!questions) throw new Error('no questions in its content');
         const testName = String(row.testName ?? '');
-        byTest.set(testName, [...(byTest.get(testName) ?? []), ...questions.map((q) => q.questionID)]);
+        byTest.set(testName, [...(byTest.get(testName) ?? []), ...questions.map((q) => q.id)]);
       } catch (error) {
         this._deps.log(`測驗紀錄 ${String(row.id)} 無法讀取，略過：${String(error)}`);
       }

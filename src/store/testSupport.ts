@@ -88,10 +88,9 @@ export class Device {
     }
   }
 
-  /** One start of the app: a new store (not yet created) with its own log and toasts. */
+  /** One start of the app: a new store (not yet created) with its own log. */
   start(shipped: string | BankInstaller, deps: Partial<QuestionStorePlatform> = {}): Started {
     const log: string[] = [];
-    const toasts: string[] = [];
     let preferences: Promise<PreferencesStore> | undefined;
     let ids = 0;
     const store = new QuestionStore({
@@ -100,14 +99,13 @@ export class Device {
       loadPreferences: () => (preferences ??= new PreferencesStore(this.backend).load()),
       now: () => 1_766_000_000_000,
       newId: () => `00000000-0000-4000-8000-${String(++ids).padStart(12, '0')}`,
-      toast: (text) => toasts.push(text),
       log: (line) => log.push(line),
       sha256Hex,
       bankVersion: 3,
       wait: async () => undefined,
       ...deps,
     });
-    return { store, log, toasts, preferences: () => preferences ?? Promise.reject(new Error('not loaded')) };
+    return { store, log, preferences: () => preferences ?? Promise.reject(new Error('not loaded')) };
   }
 
   dispose(): void {
@@ -118,7 +116,6 @@ export class Device {
 export interface Started {
   store: QuestionStore;
   log: string[];
-  toasts: string[];
   preferences: () => Promise<PreferencesStore>;
 }
 

@@ -43,6 +43,7 @@ const STORED_HISTORY_COLUMNS = [...HISTORY_COLUMNS, EVIDENCE_COLUMN] as const;
 
 /** A history row's value of each column; an answer from before the evidence column counts as evidence. */
 function historyValues(row: SqlRow): BulkValue[] {
+  // Stryker disable next-line LogicalOperator: a missing flag reads as no number, which is not 0 either
   return STORED_HISTORY_COLUMNS.map((c) => (c === EVIDENCE_COLUMN ? (Number(row[c] ?? 1) === 0 ? 0 : 1) : ((row[c] ?? null) as BulkValue)));
 }
 
@@ -66,10 +67,10 @@ export async function readUserRows(db: SqlConnection): Promise<UserRows> {
     const columns = (await hasColumn(db, Sql.historyTable, EVIDENCE_COLUMN)) ? STORED_HISTORY_COLUMNS : HISTORY_COLUMNS;
     history = await db.getAll(`SELECT ${columns.join(', ')} FROM ${Sql.historyTable} ORDER BY rowid`);
   } else {
-    const [questionID, answer, correct, answeredAt, source] = HISTORY_COLUMNS;
+    const [questionId, answer, correct, answeredAt, source] = HISTORY_COLUMNS;
     history = records.flatMap((r) =>
       recordAnswers(String(r.content ?? ''), Number(r.created_time ?? 0)).map((e) => ({
-        [questionID]: e.questionId,
+        [questionId]: e.questionId,
         [answer]: e.answer,
         [correct]: e.correct ? 1 : 0,
         [answeredAt]: e.at,

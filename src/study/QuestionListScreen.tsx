@@ -1,7 +1,7 @@
 /** The question list of one chapter, with recite mode, search and the remembered reading position. */
 import { chapterOfKey } from '../catalogue/catalogue';
 import { Icon } from '../ui/Icon';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation } from '../ui/navigationHooks';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -22,12 +22,12 @@ export const RESTORE_REMINDER = '回復至上次閱讀的題目';
 const REMINDER_MIN_MS = 400;
 
 export function RightRememberModeButton({ model }: { model: QuestionListModel }): React.JSX.Element {
-  const isRememberMode = useStoreValue(model, (s) => s.isRememberMode);
+  const reciteMode = useStoreValue(model, (s) => s.reciteMode);
   return (
     <ReciteModeButton
-      on={isRememberMode}
+      on={reciteMode}
       onPress={() => {
-        model.isRememberMode = !model.isRememberMode;
+        model.reciteMode = !model.reciteMode;
       }}
     />
   );

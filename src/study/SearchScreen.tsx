@@ -39,7 +39,7 @@ function MenuToBackIcon(): React.JSX.Element {
 
 const OPEN_MS = 300;
 
-const questionKey = (question: Question): string => question.questionID;
+const questionKey = (question: Question): string => question.id;
 const NONE: readonly Question[] = [];
 
 export function SearchScreen({ navigation, route }: ScreenProps<'SearchScreen'>): React.JSX.Element {

@@ -41,16 +41,16 @@ describe('wrong-answer and saved lists', () => {
     [SAVED, () => store.store.lists.savedIds(), (ids: string[]) => store.store.lists.saveSavedIds(ids)],
   ] as const)('deleting from %s drops every row of the question and its stored entry', async (mode, read, write) => {
     const [a, b] = questions;
-    await write([a.questionID, b.questionID]);
+    await write([a.id, b.id]);
     removeFromList(store.store, mode, a);
-    expect(read()).toEqual([b.questionID]);
+    expect(read()).toEqual([b.id]);
     expect(stillListed([a, b, a], new Set(read()))).toEqual([b]);
   });
 
   const Stack = createNativeStackNavigator<RootStackParamList>();
   /** Opens the chapter's list as its address does: by chapter key and list, the questions read from the store. */
   async function open(mode: StudyListMode, list: Question[]) {
-    const ids = list.map((q) => q.questionID);
+    const ids = list.map((q) => q.id);
     await (mode === MISTAKES ? store.store.lists.saveWrongAnswerIds(ids) : store.store.lists.saveSavedIds(ids));
     await render(
       <NavigationContainer>
@@ -97,8 +97,8 @@ describe('wrong-answer and saved lists', () => {
     await open(MISTAKES, questions);
     expect(screen.getAllByTestId('save-star')).toHaveLength(2);
     await act(async () => store.store.lists.removeWrongAnswer(questions[0]));
-    expect(screen.queryByTestId(`question-${questions[0].questionID}`)).toBeNull();
-    expect(screen.getByTestId(`question-${questions[1].questionID}`)).toBeTruthy();
+    expect(screen.queryByTestId(`question-${questions[0].id}`)).toBeNull();
+    expect(screen.getByTestId(`question-${questions[1].id}`)).toBeTruthy();
     await act(async () => store.store.lists.removeWrongAnswer(questions[1]));
     expect(screen.getByText('此題型無錯誤紀錄')).toBeTruthy();
   });

@@ -37,7 +37,7 @@ export function removeFromList(store: QuestionStore, mode: StudyListMode, questi
 
 /** The questions read for the screen that are still on the stored list. */
 export function stillListed(questions: readonly Question[], listed: ReadonlySet<string>): Question[] {
-  return questions.filter((q) => listed.has(q.questionID));
+  return questions.filter((q) => listed.has(q.id));
 }
 
 export function StudyListScreen({ navigation, route }: ScreenProps<'StudyListScreen'>): React.JSX.Element {
@@ -51,7 +51,7 @@ export function StudyListScreen({ navigation, route }: ScreenProps<'StudyListScr
   const selectList = useCallback((lists: StudyListsSnapshot) => (mode === 'wrongAnswers' ? lists.wrongAnswers : lists.saved), [mode]);
   const listed = useStoreValue(store.lists, selectList);
   const shown = useMemo(() => stillListed(questions ?? [], listed), [questions, listed]);
-  const [isRememberMode, setRememberMode] = useState(false);
+  const [reciteMode, setReciteMode] = useState(false);
 
   // Read once per opening (after a first start, once the store has loaded the lists); a failed read shows none.
   useEffect(() => {
@@ -75,16 +75,16 @@ export function StudyListScreen({ navigation, route }: ScreenProps<'StudyListScr
   }, [store, mode, chapterTitle, title, route.key]);
 
   const toggleRecite = useCallback(() => {
-    showToast(isRememberMode ? RECITE_OFF_TOAST : RECITE_ON_TOAST);
-    setRememberMode(!isRememberMode);
-  }, [isRememberMode]);
+    showToast(reciteMode ? RECITE_OFF_TOAST : RECITE_ON_TOAST);
+    setReciteMode(!reciteMode);
+  }, [reciteMode]);
 
   useLayoutEffect(() => {
     navigation.setOptions({
       headerTitle: () => <TwoLineTitle title={chapterTitle} subtitle={title} />,
-      headerRight: shown.length === 0 ? () => null : () => <ReciteModeButton on={isRememberMode} onPress={toggleRecite} />,
+      headerRight: shown.length === 0 ? () => null : () => <ReciteModeButton on={reciteMode} onPress={toggleRecite} />,
     });
-  }, [navigation, chapterTitle, title, shown.length, isRememberMode, toggleRecite]);
+  }, [navigation, chapterTitle, title, shown.length, reciteMode, toggleRecite]);
 
   const startDrill = (): void => {
     // The list's swipe hint is about the list; it would cover the drill's first answer.
@@ -105,8 +105,8 @@ export function StudyListScreen({ navigation, route }: ScreenProps<'StudyListScr
   );
   // The same options for the screen's life, so that a deletion redraws only the cards that changed.
   const cells = useMemo<QuestionCellOptions>(
-    () => ({ isRememberMode, needToShowSaveButton: mode === 'wrongAnswers', needToShowCorrectAns: false, isDeletable: true, needToShowCommentNumber: true, onDelete }),
-    [isRememberMode, mode, onDelete],
+    () => ({ reciteMode, needToShowSaveButton: mode === 'wrongAnswers', reviewMode: false, isDeletable: true, showDiscussionCount: true, onDelete }),
+    [reciteMode, mode, onDelete],
   );
 
   let body: React.ReactNode = null;

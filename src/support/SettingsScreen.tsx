@@ -117,7 +117,7 @@ function Settings({ deps }: { deps: SettingDeps }): React.JSX.Element {
   const platform = deps.platform();
   const [deviceDetails] = useState(() => deps.deviceDetails());
 
-  const showFrontSizeScalePickerView = (currentScale: number): void => setPickerIndex(preselectedIndex(currentScale));
+  const openFontScalePicker = (currentScale: number): void => setPickerIndex(preselectedIndex(currentScale));
 
   const confirmScale = (index: number): void => {
     setPickerIndex(null);
@@ -142,7 +142,7 @@ function Settings({ deps }: { deps: SettingDeps }): React.JSX.Element {
           onPress={state.hasNewVersion ? () => void updates.showNeedUpdate() : undefined}
         />
         <Divider />
-        <SettingRow title="字體大小" subtitle={fontScale.toFixed(1)} onPress={() => showFrontSizeScalePickerView(fontScale)} />
+        <SettingRow title="字體大小" subtitle={fontScale.toFixed(1)} onPress={() => openFontScalePicker(fontScale)} />
         <Divider />
         <NightModeRow />
         <Divider />

@@ -12,8 +12,9 @@ import { recordContent } from '../store/recordContent';
 import { HISTORY_COLUMNS, PreferenceKeys, readingPositionKey, answerStatsPositionKey, RECORD_COLUMNS, Sql, testedIdsKey } from '../store/storedNames';
 import { Device, type Started } from '../store/testSupport';
 import { backUpProgress, RESTORE_FAILED, restoreProgress, type RestoreResult, tooLargeToBackUp } from './backupFlow';
-import { type Backup, type BackupAnswer, BackupMessages, backupFileName, backupSummary, backupText, MAX_BACKUP_BYTES, parseBackup, utf8Length } from './backupFormat';
-import { ProgressBackup, type RestoreProgress } from './progressBackup';
+import { type Backup, type BackupAnswer, BackupMessages, backupFileName, backupSummary, backupText, MAX_BACKUP_BYTES, utf8Length } from './backupFormat';
+import { parseBackup } from './backupReading';
+import { ProgressBackup, type RestoreOutcome, type RestoreProgress } from './progressBackup';
 import { BULK_ROWS } from '../store/sql';
 
 const ETHICS = chapterOfTitle('職業道德')!.key;
@@ -63,8 +64,8 @@ async function phone(): Promise<Phone> {
 async function paper(p: Phone, chapter: string, answers: readonly string[]): Promise<string[]> {
   const questions = (await p.started.store.questions.ofChapter(chapter)).slice(0, answers.length);
   return questions.map((question, i) => {
-    question.userAns = answers[i] === '!' ? question.questionAns : answers[i];
-    return question.convertToString();
+    question.userAnswer = answers[i] === '!' ? question.answer : answers[i];
+    return question.toJsonText();
   });
 }
 
@@ -243,8 +244,8 @@ describe('a backup the app writes is one it can restore', () => {
           const test = testTypes[r % testTypes.length];
           const texts = Array.from({ length: test.questions }, (_, i) => {
             const question = pool[(r * 37 + i * 11) % pool.length];
-            question.userAns = ['', '1', '2', '3', '4'][(r + i) % 5];
-            return question.convertToString();
+            question.userAnswer = ['', '1', '2', '3', '4'][(r + i) % 5];
+            return question.toJsonText();
           });
           const content = recordContent(texts);
           const at = 1_700_000_000_000 + r * 3_600_000;
@@ -286,7 +287,7 @@ describe('merging a file into a device that has its own data', () => {
         expect(store.lists.savedIds()).toEqual([q(ETHICS, 1), q(ETHICS, 2), RETIRED, q(ETHICS, 4)]);
         expect(store.lists.wrongAnswerIds()).toEqual([q(ETHICS, 3), q(ETHICS, 5)]);
         expect((await store.lists.countsByChapter('saved')).get(ETHICS)).toBe(3);
-        expect((await store.lists.savedOfChapter('職業道德')).map((x) => x.questionID)).toEqual([q(ETHICS, 1), q(ETHICS, 2), q(ETHICS, 4)]);
+        expect((await store.lists.savedOfChapter('職業道德')).map((x) => x.id)).toEqual([q(ETHICS, 1), q(ETHICS, 2), q(ETHICS, 4)]);
       },
     },
     {
@@ -348,6 +349,23 @@ describe('merging a file into a device that has its own data', () => {
       },
     },
     {
+      name: 'an answer given straight after seeing the answer and the same answer counted as evidence are two answers',
+      device: async ({ started: { store } }) => store.history.add([{ ...drill('a', 1), evidence: false }, drill('b', 2)]),
+      file: async () =>
+        file({
+          answerHistory: [
+            { questionID: 'a', answer: '1', correct: true, answeredAt: 1, source: 'drill' }, // a file from before the flag: evidence
+            { questionID: 'a', answer: '1', correct: true, answeredAt: 1, source: 'drill', evidence: false },
+            { questionID: 'b', answer: '1', correct: true, answeredAt: 2, source: 'drill', evidence: false },
+            { questionID: 'b', answer: '1', correct: true, answeredAt: 2, source: 'drill' },
+          ],
+        }),
+      expect: async ({ started: { store } }) => {
+        const brief = (await store.history.all()).map((e) => `${e.questionId}${e.at}${e.evidence === false ? ' seen' : ''}`);
+        expect(brief.sort()).toEqual(['a1', 'a1 seen', 'b2', 'b2 seen']);
+      },
+    },
+    {
       name: 'a night theme comes from the file where the device has none',
       device: async () => undefined,
       file: async () => file({ theme: 'night' }),
@@ -394,6 +412,58 @@ describe('merging a file into a device that has its own data', () => {
   });
 });
 
+describe('the settings and positions a backup carries', () => {
+  test.each<[string, number | undefined, boolean | undefined, number | null, 'night' | 'light' | null]>([
+    // device's font scale, device's theme, then what the backup holds of them
+    ['none set', undefined, undefined, null, null],
+    ['a larger font at night', 1.3, true, 1.3, 'night'],
+    ['the usual font by day', 1, false, 1, 'light'],
+    ['a damaged font scale of 0', 0, undefined, null, null],
+    ['a damaged negative font scale', -1, false, null, 'light'],
+  ])('%s', async (_name, scale, night, fontScale, theme) => {
+    const p = await phone();
+    if (scale !== undefined) await p.prefs.setDouble(PreferenceKeys.fontScale, scale);
+    if (night !== undefined) await p.prefs.setBool(PreferenceKeys.nightMode, night);
+    const backup = await p.backup.create();
+    expect([backup.fontScale, backup.theme]).toEqual([fontScale, theme]);
+  });
+
+  test('a backup holds the positions of the chapters the user has opened, and no others', async () => {
+    const p = await phone();
+    p.started.store.progress.saveReadingPosition(ETHICS, 4);
+    p.started.store.progress.saveAnswerStatsPosition(APPENDIX, 0);
+    expect((await p.backup.create()).readingPositions).toStrictEqual({ questionList: { [ETHICS]: 4 }, answerStats: { [APPENDIX]: 0 } });
+  });
+
+  test('a record row with empty columns is backed up as empty text and nothing', async () => {
+    const p = await phone();
+    await p.started.store.records.all(); // the records table exists from here on
+    const raw = ((await p.started.store.user.connection) as NodeConnection).raw;
+    raw.prepare(`INSERT INTO ${Sql.recordTable} (${RECORD_COLUMNS.join(', ')}) VALUES ('bare', NULL, NULL, NULL, NULL)`).run();
+    expect((await p.backup.create()).testRecords).toEqual([{ id: 'bare', content: '', testName: '', score: 0, created_time: 0 }]);
+  });
+
+  test.each<[string, number | undefined, number | null, number | undefined, Partial<RestoreOutcome>]>([
+    // the device's font scale, the file's, the device's after the restore, what the outcome says of it
+    ['a file without a font scale leaves a device without one as it is', undefined, null, undefined, {}],
+    ['the file gives a device without one its font scale', undefined, 1.5, 1.5, { fontScale: 1.5 }],
+    ["the device's own font scale stays", 1.2, 1.5, 1.2, {}],
+    ['a damaged font scale of 0 on the device counts as none', 0, 1.5, 1.5, { fontScale: 1.5 }],
+  ])('%s', async (_name, device, inFile, after, said) => {
+    const p = await phone();
+    if (device !== undefined) await p.prefs.setDouble(PreferenceKeys.fontScale, device);
+    const outcome = await p.backup.restore(file({ fontScale: inFile }));
+    expect(outcome).toEqual({ savedAdded: 0, wrongAdded: 0, recordsAdded: 0, answersAdded: 0, positionsSet: 0, ...said });
+    expect(p.prefs.getDouble(PreferenceKeys.fontScale)).toBe(after);
+  });
+
+  test('a file without a theme leaves a device without one as it is', async () => {
+    const p = await phone();
+    expect(await p.backup.restore(file({ theme: null }))).not.toHaveProperty('nightMode');
+    expect(p.prefs.getBool(PreferenceKeys.nightMode)).toBeUndefined();
+  });
+});
+
 describe('a file that cannot be restored changes nothing and says why', () => {
   const good = (): Record<string, unknown> => file({ savedQuestions: [q(ETHICS, 5)] });
   const withPart = (part: Record<string, unknown>): string => JSON.stringify({ ...good(), ...part });
@@ -425,6 +495,14 @@ describe('a file that cannot be restored changes nothing and says why', () => {
     ['a position that is not a chapter key', pickedText(withPart({ readingPositions: { questionList: { isNightModeKey: 1 }, answerStats: {} } })), /「readingPositions\.questionList\.isNightModeKey」/],
     ['a version that is not a number', pickedText(withPart({ version: '1' })), /「version」/],
     ['a field the format does not have', pickedText(withPart({ extra: true })), /多出欄位/],
+    ['a field a record does not have', pickedText(withPart({ testRecords: [{ id: 'r', content: '', testName: 't', score: 1, created_time: 1, extra: 1 }] })), /^備份內容有誤：「testRecords\[0\]」的資料不符（多出欄位）/],
+    ['an export time that is not a moment', pickedText(withPart({ exportedAt: '2026-13-45T99:00:00Z' })), /「exportedAt」/],
+    ['a font scale of zero', pickedText(withPart({ fontScale: 0 })), /「fontScale」/],
+    ['a theme the app does not have', pickedText(withPart({ theme: 'sepia' })), /「theme」/],
+    ['a reading position below zero', pickedText(withPart({ readingPositions: { questionList: {}, answerStats: { [ETHICS]: -1 } } })), /「readingPositions\.answerStats\./],
+    ['a time that is not whole', pickedText(withPart({ answerHistory: [{ questionID: q(ETHICS, 1), answer: '1', correct: true, answeredAt: 1.5, source: 'exam' }] })), /「answerHistory\[0\]\.answeredAt」/],
+    ['an answer from a place the app does not have', pickedText(withPart({ answerHistory: [{ questionID: q(ETHICS, 1), answer: '1', correct: true, answeredAt: 1, source: 'phone' }] })), /「answerHistory\[0\]\.source」/],
+    ['a missing list', pickedText(JSON.stringify({ ...good(), wrongAnswers: undefined })), /「wrongAnswers」/],
     ['a record whose content does not parse', pickedText(withPart({ testRecords: [{ id: 'r', content: '{"questionID":__,__', testName: '保險實務', score: 0, created_time: 1 }] })), '第 1 筆測驗紀錄（保險實務）的內容無法讀取，沒有變更任何資料。'],
     ['a record whose content holds no question', pickedText(withPart({ testRecords: [{ id: 'r', content: 'damaged', testName: '保險實務', score: 0, created_time: 1 }] })), /第 1 筆測驗紀錄/],
     [
@@ -439,6 +517,8 @@ describe('a file that cannot be restored changes nothing and says why', () => {
     ['a packed answer naming the id just past the table', pickedText(packedWith((f) => (f.answerHistory.question = [1]))), /^備份內容有誤：「answerHistory\.question\[0\]」/],
     ['a packed record with fewer answers than questions', pickedText(packedWith((f) => f.testRecords[0].answers.pop())), /「testRecords\[0\]\.answers」/],
     ['history columns of different lengths', pickedText(packedWith((f) => (f.answerHistory.correct += '1'))), /「answerHistory\.correct」/],
+    ['an evidence column of another length', pickedText(packedWith((f) => ((f.answerHistory as { evidence?: string }).evidence = '10'))), /「answerHistory\.evidence」/],
+    ['an answer whose evidence is not true or false', pickedText(withPart({ answerHistory: [{ questionID: q(ETHICS, 1), answer: '1', correct: true, answeredAt: 1, source: 'exam', evidence: 'yes' }] })), /「answerHistory\[0\]\.evidence」/],
     ['an answer that would end its question text early', pickedText(packedWith((f) => (f.testRecords[0].answers[0] = '1"}__,__'))), /「testRecords\[0\]/],
   ])('%s', async (_name, picked, message) => {
     const p = await fullPhone();
@@ -579,6 +659,8 @@ describe('a restore larger than one bulk statement', () => {
     const done = heard.map((h) => h.done);
     expect(done).toEqual([...done].sort((a, b) => a - b));
     expect(new Set(done).size).toBeGreaterThan(3);
+    // The records go in first and are counted as they go: all of them are in before the first answer.
+    expect(done).toContain(MANY);
 
     // The same file again adds nothing.
     const before = await deviceState(p);

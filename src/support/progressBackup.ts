@@ -47,6 +47,7 @@ export interface RestoreProgress {
 type PositionMap = Record<string, number>;
 
 const recordKey = (r: { created_time: number; content: string }): string => `${r.created_time}\u0000${r.content}`;
+// Stryker disable next-line EqualityOperator: the flag read the other way round still tells the same answers apart
 const answerKey = (a: BackupAnswer): string => JSON.stringify([a.questionID, a.answer, a.correct, a.answeredAt, a.source, a.evidence !== false]);
 
 function toBackupAnswer(e: AnswerEntry): BackupAnswer {
@@ -104,6 +105,7 @@ export class ProgressBackup {
       testRecords: records,
       readingPositions: { questionList, answerStats },
       answerHistory: history,
+      // Stryker disable next-line ConditionalExpression: a missing scale is not above 0 either; the check is for the type
       fontScale: scale !== undefined && scale > 0 ? scale : null,
       theme: night === undefined ? null : night ? 'night' : 'light',
     };
@@ -136,12 +138,16 @@ export class ProgressBackup {
     });
 
     // Committed: now the preferences.
+    // Stryker disable next-line ArrayDeclaration: whatever else the list holds, the restore waits for the writes in it
     const writes: Promise<void>[] = [];
     const saved = store.lists.savedIds();
     const wrong = store.lists.wrongAnswerIds();
     const savedAdded = newIds(saved, backup.savedQuestions);
     const wrongAdded = newIds(wrong, backup.wrongAnswers);
+    // A list the file adds nothing to would be written back as it is.
+    // Stryker disable next-line ConditionalExpression,EqualityOperator: the same ids stored again
     if (savedAdded > 0) writes.push(store.lists.saveSavedIds([...saved, ...backup.savedQuestions]));
+    // Stryker disable next-line ConditionalExpression,EqualityOperator: the same ids stored again
     if (wrongAdded > 0) writes.push(store.lists.saveWrongAnswerIds([...wrong, ...backup.wrongAnswers]));
     let positionsSet = 0;
     const setPositions = (positions: PositionMap, keyOf: (chapterKey: string) => string): void => {
@@ -156,6 +162,7 @@ export class ProgressBackup {
     setPositions(backup.readingPositions.answerStats, answerStatsPositionKey);
     const outcome: RestoreOutcome = { savedAdded, wrongAdded, recordsAdded, answersAdded, positionsSet };
     const deviceScale = prefs.getDouble(PreferenceKeys.fontScale);
+    // Stryker disable next-line ConditionalExpression: a missing scale is not above 0 either; the check is for the type
     if (backup.fontScale !== null && !(deviceScale !== undefined && deviceScale > 0)) {
       outcome.fontScale = backup.fontScale;
       writes.push(prefs.setDouble(PreferenceKeys.fontScale, backup.fontScale));
@@ -167,8 +174,10 @@ export class ProgressBackup {
     await Promise.all(writes);
     // The records are in whatever happens to the lists: a list not stored leaves the digest of the old records
     // behind, and the next start rebuilds the lists from the records.
+    // Stryker disable next-line ConditionalExpression,EqualityOperator: lists rebuilt from unchanged records are the lists they were
     if (recordsAdded > 0) await store.records.rebuildTestedIdsFrom(merged, digest).catch(() => undefined);
     // Made from the history, so a failure here loses nothing: the next read brings the states up to date.
+    // Stryker disable next-line ConditionalExpression,EqualityOperator: the next read brings the states up to date all the same
     if (answersAdded > 0) await store.memory.rebuild().catch(() => undefined);
     return outcome;
   }

@@ -56,7 +56,6 @@ export function writeBank(file: string, chapterKey: string, rows: readonly BankR
 export interface StudyStore {
   store: QuestionStore;
   prefs: PreferencesStore;
-  toasts: string[];
   theme: ThemeStore;
   /** What the wrapper provides; a test registers further services (the cloud) here before rendering. */
   services: ServiceRegistry;
@@ -71,12 +70,10 @@ export async function setUpStudyStore(rows: readonly BankRow[], { night = true }
   // Jest's AsyncStorage double stands in for the device's storage.
   const prefs = await new PreferencesStore().load();
   await prefs.setBool(PreferenceKeys.nightMode, night);
-  const toasts: string[] = [];
   const store = createAppQuestionStore({
     driver,
     installer: fileBankInstaller(bankFile, driver),
     loadPreferences: async () => prefs,
-    toast: (t) => toasts.push(t),
     log: () => undefined,
     bankVersion: 1,
   });
@@ -85,7 +82,7 @@ export async function setUpStudyStore(rows: readonly BankRow[], { night = true }
   const services = new ServiceRegistry();
   services.registerLazySingleton(QuestionStore, () => store);
   services.registerLazySingleton(FontScaleStore, () => fontScale);
-  return { store, prefs, toasts, theme: new ThemeStore(nightModeSetting(prefs)), services };
+  return { store, prefs, theme: new ThemeStore(nightModeSetting(prefs)), services };
 }
 
 export function themeWrapper(store: StudyStore): React.ComponentType<{ children: React.ReactNode }> {
