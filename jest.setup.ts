@@ -5,6 +5,11 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('./src/community/loadFirebaseSdk', () => ({
   loadFirebaseSdk: async () => require('./src/community/firebaseSdk'),
 }));
+// The navigator's module hands the screens their navigation hooks; screens rendered on their own get them here.
+require('./src/ui/navigationHooks').provideNavigationHooks(require('@react-navigation/native'));
+jest.mock('./src/support/loadBackupReading', () => ({
+  loadBackupReading: async () => require('./src/support/backupReading'),
+}));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 // better-sqlite3's native part is loaded once per worker process and keeps the error class of the first test file

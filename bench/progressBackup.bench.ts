@@ -18,7 +18,8 @@ import { fileBankInstaller, type NodeConnection, NodeSqliteDriver } from '../src
 import { QuestionStore } from '../src/store/questionStore';
 import { recordContent } from '../src/store/recordContent';
 import { HISTORY_COLUMNS, PreferenceKeys, readingPositionKey, RECORD_COLUMNS, Sql } from '../src/store/storedNames';
-import { type Backup, backupText, MAX_BACKUP_BYTES, parseBackup, utf8Length } from '../src/support/backupFormat';
+import { type Backup, backupText, MAX_BACKUP_BYTES, utf8Length } from '../src/support/backupFormat';
+import { parseBackup } from '../src/support/backupReading';
 import { ProgressBackup } from '../src/support/progressBackup';
 
 const ROUNDS = 9;

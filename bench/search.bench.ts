@@ -7,7 +7,7 @@
  * settled (both lists hold their whole window of rows, as they do while the user reads), and both lists keep
  * FlatList's default window, so they hold the same screens of results; the rows each commit holds, and those on
  * screen, are shown beside the times. The two sides alternate round by round; the ratio of their median keystrokes
- * must stay within 1.5×.
+ * must stay within 1.5×, for every keystroke and for the first keystroke of each query on its own.
  * Run: npm run bench (or node --import tsx bench/search.bench.ts). BENCH_REUSE=1 keeps the page's build.
  */
 import * as fs from 'node:fs';
@@ -112,9 +112,18 @@ async function main(): Promise<void> {
       throw new Error(`keystrokes whose commit left part of the screen without rows: app ${unfilled('app')}, floor ${unfilled('floor')}`);
     }
     const ratio = median(appAll) / median(floorAll);
-    failed = ratio > LIMIT;
+    // The first keystroke of a query (into an empty field) filters the whole chapter and fills the list from
+    // nothing: reported and gated on its own, so that the cheaper keystrokes after it do not hide it.
+    const firsts = all.filter((text) => text.length === 1);
+    const appFirst = median(firsts.flatMap((text) => samples.app.get(text)!));
+    const floorFirst = median(firsts.flatMap((text) => samples.floor.get(text)!));
+    const firstRatio = appFirst / floorFirst;
+    failed = ratio > LIMIT || firstRatio > LIMIT;
     console.log(
-      `every keystroke: app ${median(appAll).toFixed(1)} ms, floor ${median(floorAll).toFixed(1)} ms, ratio ${ratio.toFixed(2)}× ${failed ? 'FAIL' : 'ok'} (target ≤ ${LIMIT}×)`,
+      `every keystroke: app ${median(appAll).toFixed(1)} ms, floor ${median(floorAll).toFixed(1)} ms, ratio ${ratio.toFixed(2)}× ${ratio > LIMIT ? 'FAIL' : 'ok'} (target ≤ ${LIMIT}×)`,
+    );
+    console.log(
+      `first keystroke: app ${appFirst.toFixed(1)} ms, floor ${floorFirst.toFixed(1)} ms, ratio ${firstRatio.toFixed(2)}× ${firstRatio > LIMIT ? 'FAIL' : 'ok'} (target ≤ ${LIMIT}×)`,
     );
   } finally {
     await stopAll(stops);

@@ -69,6 +69,62 @@ describe('the home screen before the navigator has arrived', () => {
   });
 });
 
+describe('a press while the navigator takes over the home screen', () => {
+  /** The centre of the home entry `label`, as the frame and the navigator both draw it. */
+  async function centreOf(page: Page, label: string): Promise<{ x: number; y: number }> {
+    // The frame's entry may be replaced by the navigator's between finding it and measuring it: measure again.
+    for (;;) {
+      const entry = visible(page, label);
+      await entry.waitFor();
+      const box = await entry.boundingBox();
+      if (box) return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    }
+  }
+
+  it('opens the pressed entry exactly once, whether the press spans the hand-over or comes as it happens', async () => {
+    const ROUNDS = 20;
+    for (let round = 0; round < ROUNDS; round++) {
+      // Even rounds: the navigator's file is held back until the pointer is down, and the pointer goes up once the
+      // navigator is in (it then fetches the screens' files). Odd rounds: nothing held back, and a whole tap comes
+      // the moment the navigator's file has arrived, or the moment the menu is drawn.
+      const delayed = round % 2 === 0;
+      const context = await (await getBrowser()).newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-TW' });
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      let pressed: () => void = () => undefined;
+      const pointerDown = new Promise<void>((resolve) => (pressed = resolve));
+      await page.route(NAVIGATOR_CHUNK, async (route) => {
+        if (delayed) await pointerDown;
+        await route.continue();
+      });
+      const navigatorIn = page.waitForRequest(/\/LicencePickerScreen-[^/]*\.js$/, { timeout: 30_000 });
+      const navigatorArrived = page.waitForResponse(NAVIGATOR_CHUNK, { timeout: 30_000 });
+      await page.goto(BASE_URL);
+      const at = await centreOf(page, '題庫總覽');
+      if (delayed) {
+        await page.mouse.move(at.x, at.y);
+        await page.mouse.down();
+        pressed();
+        await navigatorIn;
+        await page.mouse.up();
+      } else {
+        if (round % 4 === 1) await navigatorArrived;
+        await page.mouse.click(at.x, at.y);
+      }
+      await visible(page, KIND).waitFor({ timeout: 15_000 });
+      await atPath(page, '/licences');
+      // Opened once: one step back is the home screen.
+      await page.goBack();
+      await visible(page, LAST_ENTRY).waitFor();
+      await atPath(page, '/');
+      assert.equal(await page.getByText(KIND, { exact: true }).filter({ visible: true }).count(), 0, `round ${round}: the licences are still on screen`);
+      assert.deepEqual(errors, [], `round ${round}`);
+      await context.close();
+    }
+  });
+});
+
 describe('a screen whose code cannot be fetched', () => {
   it('says so instead of a blank page, offers the way back, and opens once its code can be fetched again', async () => {
     let blocked = true;

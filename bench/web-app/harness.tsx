@@ -30,6 +30,7 @@ import { ThemeStore } from '../../src/ui/theme';
 import { ThemeProvider } from '../../src/ui/themeContext';
 import { benchStore, storeCases, timeCases, type CaseTimes } from '../support/storeCases';
 import { restoreBench } from './restoreBench';
+import { screensBench } from './screensBench';
 import { fontScaleSetting, nightModeSetting } from '../../src/store/appearanceSettings';
 
 interface Opened {
@@ -329,4 +330,8 @@ const styles = StyleSheet.create({
   hit: { color: '#FF5252' },
 });
 
-export const benchApi = { open, restore: restoreBench(() => need()), runStoreCases, screenReads, showSearch, keystroke, lastCommit, highlightedRows, listShape, ready: true };
+export const benchApi = {
+  open,
+  restore: restoreBench(() => need()),
+  screens: screensBench(() => need(), (view) => showView(view)),
+  runStoreCases, screenReads, showSearch, keystroke, lastCommit, highlightedRows, listShape, ready: true };

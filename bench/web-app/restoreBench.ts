@@ -10,7 +10,8 @@ import type { SqlConnection } from '../../src/platform/sqlite';
 import type { QuestionStore } from '../../src/store/questionStore';
 import { recordContent } from '../../src/store/recordContent';
 import { HISTORY_COLUMNS, PreferenceKeys, readingPositionKey, RECORD_COLUMNS, Sql } from '../../src/store/storedNames';
-import { type Backup, backupText, parseBackup } from '../../src/support/backupFormat';
+import { type Backup, backupText } from '../../src/support/backupFormat';
+import { parseBackup } from '../../src/support/backupReading';
 import { ProgressBackup } from '../../src/support/progressBackup';
 
 interface Device {

@@ -74,6 +74,10 @@ export function ExamRecordsScreen({ navigation, route }: ScreenProps<'ExamRecord
         testID="record-list"
         data={shownRecords}
         keyExtractor={(r) => r.id}
+        // A screen of rows first, and a few screens around the visible one mounted, however many records there are.
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={5}
         showsVerticalScrollIndicator
         renderItem={({ item }) => (
           <RecordRow

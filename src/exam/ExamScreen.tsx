@@ -2,7 +2,7 @@
  * The timed exam: one question at a time under the clock. The exam itself lives in ExamSession; this
  * screen draws its snapshot and wires it to the dialogs, the timer and the navigation stack.
  */
-import { CommonActions, usePreventRemove } from '@react-navigation/native';
+import { CommonActions, usePreventRemove } from '../ui/navigationHooks';
 import React, { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';

@@ -3,8 +3,8 @@
  * 250 ms and stay 2.3 s unless told otherwise. One toast is on screen at a time: a new one replaces it. Each toast
  * belongs to a screen and goes when another screen comes to the front; it moves up out of the keyboard's way.
  */
-import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, Keyboard, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { Observed } from '../lib/observable';
 
@@ -80,25 +80,40 @@ export function dismissToasts(): void {
   toasts.clear();
 }
 
+/**
+ * Moves an opacity from `from` to `to` over TOAST_ANIMATION_MS, a frame at a time (without the animation library,
+ * whose code would come with the first screen), then calls `done`; returns the stop.
+ */
+function fade(from: number, to: number, set: (opacity: number) => void, done?: () => void): () => void {
+  const start = Date.now();
+  let frame = 0;
+  const step = (): void => {
+    const t = Math.min(1, (Date.now() - start) / TOAST_ANIMATION_MS);
+    set(from + (to - from) * t);
+    if (t < 1) frame = requestAnimationFrame(step);
+    else done?.();
+  };
+  frame = requestAnimationFrame(step);
+  return () => cancelAnimationFrame(frame);
+}
+
 function ToastView({ item, colours, fontScale }: { item: ToastItem; colours: ToastColours; fontScale: number }): React.JSX.Element {
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity, setOpacity] = useState(0);
   useEffect(() => {
-    const fadeIn = Animated.timing(opacity, { toValue: 1, duration: TOAST_ANIMATION_MS, useNativeDriver: false });
-    fadeIn.start();
+    let stop = fade(0, 1, setOpacity);
     const hide = setTimeout(() => {
-      Animated.timing(opacity, { toValue: 0, duration: TOAST_ANIMATION_MS, useNativeDriver: false }).start(() =>
-        toasts.remove(item.id),
-      );
+      stop();
+      stop = fade(1, 0, setOpacity, () => toasts.remove(item.id));
     }, item.durationMs);
     return () => {
       clearTimeout(hide);
-      fadeIn.stop();
+      stop();
     };
-  }, [item, opacity]);
+  }, [item]);
   return (
-    <Animated.View style={[styles.toast, { opacity, backgroundColor: colours.toast }]} accessibilityLiveRegion="polite" testID="toast">
+    <View style={[styles.toast, { opacity, backgroundColor: colours.toast }]} accessibilityLiveRegion="polite" testID="toast">
       <Text style={[styles.text, { color: colours.onToast, fontSize: item.fontSize * fontScale }]}>{item.text}</Text>
-    </Animated.View>
+    </View>
   );
 }
 

@@ -1,14 +1,16 @@
 /**
  * The app root under the theme. On the web it draws the home screen (app bar and menu) straight away and brings in
  * the navigator, with every other screen, right after; a tap in the meantime is carried out once the navigator is
- * up. Once the home menu is on screen it runs the rest of the start-up. It also holds the dialog host.
+ * up, and the navigator takes over only while no press is under way, so that no press is dropped. Once the home
+ * menu is on screen it runs the rest of the start-up. It also holds the dialog host.
  */
-import React, { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { InteractionManager, StyleSheet, Text, View } from 'react-native';
 
 import { CODE_LOADS_LATER } from '../platform/codeLoading';
 import { DialogHost, showDialog } from '../platform/dialogs';
 import { loadOnce } from '../platform/loadOnce';
+import { pressUnderWay, subscribePresses } from '../platform/pressHold';
 import { nightModeSetting } from '../store/appearanceSettings';
 import { useQuestionStore } from '../store/useQuestionStore';
 import { useUpdatePrompts } from '../support/useUpdatePrompts';
@@ -63,7 +65,12 @@ function AppFrame(): React.JSX.Element {
     if (navigator) return;
     let live = true;
     loadNavigator().then(
-      (module) => live && setNavigator(module),
+      (module) => {
+        // On the web the screens' code is fetched now, the screens one tap from home first, so that they open at
+        // once (and offline).
+        if (CODE_LOADS_LATER) void module.preloadScreens();
+        if (live) setNavigator(module);
+      },
       (error: unknown) => {
         console.log(`navigator failed to load: ${error instanceof Error ? error.message : String(error)}`);
         if (!live) return;
@@ -81,15 +88,21 @@ function AppFrame(): React.JSX.Element {
   const homeShown = CODE_LOADS_LATER || navigator !== undefined;
   useStartupAfter(homeShown);
 
-  // With the app idle, the other screens' code follows (on the web fetched, everywhere evaluated), so that they
-  // open at once, and offline.
+  // Android and iOS: the screens' code is in the bundle, and evaluated once the app is idle (on the web it is fetched
+  // as soon as the navigator is in, above).
   useEffect(() => {
-    if (!navigator) return;
+    if (!navigator || CODE_LOADS_LATER) return;
     const task = InteractionManager.runAfterInteractions(() => void navigator.preloadScreens());
     return () => task.cancel();
   }, [navigator]);
 
-  if (navigator) return <navigator.AppNavigator />;
+  // A press on the frame ends on the frame: the navigator takes over once no press is under way, and stays.
+  const pressing = useSyncExternalStore(subscribePresses, pressUnderWay);
+  const tookOver = useRef(false);
+  if (navigator && (tookOver.current || !pressing)) {
+    tookOver.current = true;
+    return <navigator.AppNavigator />;
+  }
   // Android and iOS: the navigator is in the bundle and follows at once.
   if (!CODE_LOADS_LATER) return <View style={styles.fill} />;
 

@@ -2,7 +2,17 @@
  * The navigation container and the one stack of screens. On the web this module comes in a chunk of its own, after
  * the app frame has drawn the home menu.
  */
-import { DarkTheme, DefaultTheme, NavigationContainer, useNavigationContainerRef, type Theme } from '@react-navigation/native';
+import {
+  CommonActions,
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  useFocusEffect,
+  useNavigation,
+  useNavigationContainerRef,
+  usePreventRemove,
+  type Theme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -17,6 +27,7 @@ import { NavigatorReady } from './frameTaps';
 import { HomeScreen } from './HomeScreen';
 import { lazyScreen } from './lazyScreen';
 import { historyLinking } from '../ui/historyLinking';
+import { provideNavigationHooks } from '../ui/navigationHooks';
 import type { RootStackParamList } from '../ui/routes';
 import { coloursOf, type ThemeName } from '../ui/colours';
 import { useFontScale, useThemeName } from '../ui/themeContext';
@@ -24,8 +35,10 @@ import { ErrorBoundary, GO_BACK_TEXT } from '../ui/ErrorBoundary';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Every screen but the home screen is fetched when first opened (and, once the home screen has started up, ahead
-// of that while the app is idle).
+// The screens reach the navigation library through these, so that on the web it comes with this module's chunk.
+provideNavigationHooks({ useFocusEffect, useNavigation, usePreventRemove, CommonActions });
+
+// Every screen but the home screen is fetched when first opened, and ahead of that as soon as this module is in.
 const LicencePickerScreen = lazyScreen(() => import('../study/LicencePickerScreen').then((m) => m.LicencePickerScreen));
 const ChapterPickerScreen = lazyScreen(() => import('../study/ChapterPickerScreen').then((m) => m.ChapterPickerScreen));
 const QuestionListScreen = lazyScreen(() => import('../study/QuestionListScreen').then((m) => m.QuestionListScreen));
@@ -41,29 +54,29 @@ const AnswerStatsScreen = lazyScreen(() => import('../community/AnswerStatsScree
 const SettingsScreen = lazyScreen(() => import('../support/SettingsScreen').then((m) => m.SettingsScreen));
 const MoreAppsScreen = lazyScreen(() => import('../support/MoreAppsScreen').then((m) => m.MoreAppsScreen));
 
-const LAZY_SCREENS = [
-  LicencePickerScreen,
+/** The screens the home screen opens with one tap. */
+const ONE_TAP_SCREENS = [LicencePickerScreen, ExamRecordsScreen, SettingsScreen, MoreAppsScreen];
+const LATER_SCREENS = [
   ChapterPickerScreen,
   QuestionListScreen,
   ExamEntryScreen,
   ExamScreen,
   ExamResultScreen,
-  ExamRecordsScreen,
   StudyListScreen,
   DrillScreen,
   SearchScreen,
   DiscussionScreen,
   AnswerStatsScreen,
-  SettingsScreen,
-  MoreAppsScreen,
 ];
 
 /**
- * Fetches every screen's code, one after another, so that later screens open without waiting (and offline).
+ * Fetches every screen's code so that it opens without waiting (and offline): the screens one tap from home
+ * together, then the others one after another.
  * @public (AppFrame loads this module with import())
  */
 export async function preloadScreens(): Promise<void> {
-  for (const screen of LAZY_SCREENS) await screen.preload().catch(() => undefined);
+  await Promise.all(ONE_TAP_SCREENS.map((screen) => screen.preload().catch(() => undefined)));
+  for (const screen of LATER_SCREENS) await screen.preload().catch(() => undefined);
 }
 
 function navigationTheme(theme: ThemeName): Theme {

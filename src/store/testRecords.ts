@@ -23,6 +23,10 @@ import type { StudyProgress } from './studyProgress';
 import { TestRecord } from './testRecord';
 import type { UserDatabase } from './userDatabase';
 
+const [, contentColumn] = RECORD_COLUMNS;
+/** The columns of a record the records list shows: all but the content, which is read when a record is opened. */
+const LISTED_COLUMNS = RECORD_COLUMNS.filter((c) => c !== contentColumn);
+
 export interface TestRecordsDeps {
   now: () => number;
   newId: () => string;
@@ -104,9 +108,11 @@ export class TestRecords {
     return insertRows(db, Sql.recordTable, RECORD_COLUMNS, values, onChunk);
   }
 
-  /** Every record, newest first (as the records list shows them). */
+  /** Every record, newest first (as the records list shows them): what a row shows, without the content. */
   async all(): Promise<TestRecord[]> {
-    return (await this.allRows()).map((row) => TestRecord.fromJson(row)).reverse();
+    const db = await this._user.connection;
+    const rows = await db.getAll(`SELECT ${LISTED_COLUMNS.join(', ')} FROM ${Sql.recordTable} ORDER BY rowid DESC`);
+    return rows.map((row) => TestRecord.fromJson(row));
   }
 
   /** One stored row; an empty row when there is none. */

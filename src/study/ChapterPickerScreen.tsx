@@ -2,7 +2,7 @@
  * The chapter picker: the chapters of one licence, one section per test type. For the wrong-answer and saved
  * lists each chapter shows how many questions it holds, and a chapter with none is marked empty.
  */
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect } from '../ui/navigationHooks';
 import React, { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 

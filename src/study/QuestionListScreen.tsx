@@ -1,6 +1,6 @@
 /** The question list of one chapter, with recite mode, search and the remembered reading position. */
 import { Icon } from '../ui/Icon';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation } from '../ui/navigationHooks';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';

@@ -2,7 +2,7 @@
  * The question list itself: one question cell per question, the reading position saved twice a second from the
  * first visible row, and the scroll back to the saved row when the chapter opens.
  */
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation } from '../ui/navigationHooks';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { createContext, useCallback, useContext, useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, type ViewToken } from 'react-native';

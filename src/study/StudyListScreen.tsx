@@ -2,7 +2,7 @@
  * A chapter's wrong-answer or saved list: question cells with recite mode, removed one by one with a swipe. The
  * wrong-answer list also starts the drill ("錯題重練"), and drops what the drill took off it on the way back.
  */
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect } from '../ui/navigationHooks';
 import React, { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';

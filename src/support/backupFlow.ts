@@ -4,7 +4,8 @@
  * in a sentence, and leaves the device as it was.
  */
 import type { BackupFileAccess } from '../platform/backupFileTypes';
-import { backupFileName, BackupMessages, backupSummary, backupText, MAX_BACKUP_BYTES, parseBackup, utf8Length } from './backupFormat';
+import { backupFileName, BackupMessages, backupSummary, backupText, MAX_BACKUP_BYTES, utf8Length } from './backupFormat';
+import { loadBackupReading } from './loadBackupReading';
 import type { ProgressBackup, RestoreOutcome, RestoreProgress } from './progressBackup';
 
 export interface BackupFlowDeps {
@@ -55,6 +56,9 @@ function restoredMessage(o: RestoreOutcome): string {
 }
 
 export async function restoreProgress(deps: BackupFlowDeps, log: (line: string) => void = () => undefined): Promise<RestoreResult> {
+  // Fetched while the user picks the file; a failure is answered once there is a file to read.
+  const reading = loadBackupReading();
+  reading.catch(() => undefined);
   const picked = await deps.files.pickBackup();
   if (!picked) return { kind: 'cancelled', message: BackupMessages.cancelled };
   const maxBytes = deps.maxBytes ?? MAX_BACKUP_BYTES;
@@ -68,6 +72,13 @@ export async function restoreProgress(deps: BackupFlowDeps, log: (line: string) 
   }
   // A platform that could not tell the size first: at least nothing this large is parsed.
   if (picked.size === undefined && text.length > maxBytes) return { kind: 'refused', message: BackupMessages.tooLarge };
+  let parseBackup: Awaited<typeof reading>['parseBackup'];
+  try {
+    ({ parseBackup } = await reading);
+  } catch (error) {
+    log(`backup check not loaded: ${String(error)}`);
+    return { kind: 'failed', message: RESTORE_FAILED };
+  }
   const parsed = parseBackup(text);
   if (!parsed.ok) return { kind: 'refused', message: parsed.message };
   if (!(await deps.confirmMerge(backupSummary(parsed.backup)))) return { kind: 'cancelled', message: BackupMessages.cancelled };

@@ -12,7 +12,8 @@ import { recordContent } from '../store/recordContent';
 import { HISTORY_COLUMNS, PreferenceKeys, readingPositionKey, answerStatsPositionKey, RECORD_COLUMNS, Sql, testedIdsKey } from '../store/storedNames';
 import { Device, type Started } from '../store/testSupport';
 import { backUpProgress, RESTORE_FAILED, restoreProgress, type RestoreResult, tooLargeToBackUp } from './backupFlow';
-import { type Backup, type BackupAnswer, BackupMessages, backupFileName, backupSummary, backupText, MAX_BACKUP_BYTES, parseBackup, utf8Length } from './backupFormat';
+import { type Backup, type BackupAnswer, BackupMessages, backupFileName, backupSummary, backupText, MAX_BACKUP_BYTES, utf8Length } from './backupFormat';
+import { parseBackup } from './backupReading';
 import { ProgressBackup, type RestoreOutcome, type RestoreProgress } from './progressBackup';
 import { BULK_ROWS } from '../store/sql';
 
@@ -494,6 +495,14 @@ describe('a file that cannot be restored changes nothing and says why', () => {
     ['a position that is not a chapter key', pickedText(withPart({ readingPositions: { questionList: { isNightModeKey: 1 }, answerStats: {} } })), /「readingPositions\.questionList\.isNightModeKey」/],
     ['a version that is not a number', pickedText(withPart({ version: '1' })), /「version」/],
     ['a field the format does not have', pickedText(withPart({ extra: true })), /多出欄位/],
+    ['a field a record does not have', pickedText(withPart({ testRecords: [{ id: 'r', content: '', testName: 't', score: 1, created_time: 1, extra: 1 }] })), /^備份內容有誤：「testRecords\[0\]」的資料不符（多出欄位）/],
+    ['an export time that is not a moment', pickedText(withPart({ exportedAt: '2026-13-45T99:00:00Z' })), /「exportedAt」/],
+    ['a font scale of zero', pickedText(withPart({ fontScale: 0 })), /「fontScale」/],
+    ['a theme the app does not have', pickedText(withPart({ theme: 'sepia' })), /「theme」/],
+    ['a reading position below zero', pickedText(withPart({ readingPositions: { questionList: {}, answerStats: { [ETHICS]: -1 } } })), /「readingPositions\.answerStats\./],
+    ['a time that is not whole', pickedText(withPart({ answerHistory: [{ questionID: q(ETHICS, 1), answer: '1', correct: true, answeredAt: 1.5, source: 'exam' }] })), /「answerHistory\[0\]\.answeredAt」/],
+    ['an answer from a place the app does not have', pickedText(withPart({ answerHistory: [{ questionID: q(ETHICS, 1), answer: '1', correct: true, answeredAt: 1, source: 'phone' }] })), /「answerHistory\[0\]\.source」/],
+    ['a missing list', pickedText(JSON.stringify({ ...good(), wrongAnswers: undefined })), /「wrongAnswers」/],
     ['a record whose content does not parse', pickedText(withPart({ testRecords: [{ id: 'r', content: '{"questionID":__,__', testName: '保險實務', score: 0, created_time: 1 }] })), '第 1 筆測驗紀錄（保險實務）的內容無法讀取，沒有變更任何資料。'],
     ['a record whose content holds no question', pickedText(withPart({ testRecords: [{ id: 'r', content: 'damaged', testName: '保險實務', score: 0, created_time: 1 }] })), /第 1 筆測驗紀錄/],
     [
@@ -508,6 +517,8 @@ describe('a file that cannot be restored changes nothing and says why', () => {
     ['a packed answer naming the id just past the table', pickedText(packedWith((f) => (f.answerHistory.question = [1]))), /^備份內容有誤：「answerHistory\.question\[0\]」/],
     ['a packed record with fewer answers than questions', pickedText(packedWith((f) => f.testRecords[0].answers.pop())), /「testRecords\[0\]\.answers」/],
     ['history columns of different lengths', pickedText(packedWith((f) => (f.answerHistory.correct += '1'))), /「answerHistory\.correct」/],
+    ['an evidence column of another length', pickedText(packedWith((f) => ((f.answerHistory as { evidence?: string }).evidence = '10'))), /「answerHistory\.evidence」/],
+    ['an answer whose evidence is not true or false', pickedText(withPart({ answerHistory: [{ questionID: q(ETHICS, 1), answer: '1', correct: true, answeredAt: 1, source: 'exam', evidence: 'yes' }] })), /「answerHistory\[0\]\.evidence」/],
     ['an answer that would end its question text early', pickedText(packedWith((f) => (f.testRecords[0].answers[0] = '1"}__,__'))), /「testRecords\[0\]/],
   ])('%s', async (_name, picked, message) => {
     const p = await fullPhone();
