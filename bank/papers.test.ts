@@ -27,14 +27,14 @@ describe('papers drawn from the shipped bank', () => {
 
     const first = await store.papers.drawPaper(testType);
     expect(first).toHaveLength(size);
-    expect(new Set(first.map((q) => q.questionID)).size).toBe(size);
-    await store.records.save(100, testType, first.map((q) => q.convertToString()));
+    expect(new Set(first.map((q) => q.id)).size).toBe(size);
+    await store.records.save(100, testType, first.map((q) => q.toJsonText()));
     await settle();
 
     const second = await store.papers.drawPaper(testType);
     expect(second).toHaveLength(size);
-    const firstIds = new Set(first.map((q) => q.questionID));
-    expect(second.filter((q) => firstIds.has(q.questionID))).toEqual([]);
+    const firstIds = new Set(first.map((q) => q.id));
+    expect(second.filter((q) => firstIds.has(q.id))).toEqual([]);
     expect(log).not.toContain('總題目 數量異常');
     expect(log.some((line) => line.startsWith('沒題目了 '))).toBe(false);
   });

@@ -85,15 +85,15 @@ const RECORDS = 100;
 async function screenReads(rounds: number): Promise<{ name: string; times: number[] }[]> {
   const { store, prefs } = need();
   const chapter = await largestChapter();
-  const chapterIds = (await store.questions.ofChapter(chapter.key)).map((q) => q.questionID);
+  const chapterIds = (await store.questions.ofChapter(chapter.key)).map((q) => q.id);
   const largestPaper = testTypes.reduce((a, b) => (b.questions > a.questions ? b : a));
   // A learner well into the bank: a hundred papers handed in, a thousand questions met in the paper's test type,
   // lists of a few hundred.
-  const handedIn = (await store.papers.drawPaper(largestPaper.name)).map((q) => q.convertToString());
+  const handedIn = (await store.papers.drawPaper(largestPaper.name)).map((q) => q.toJsonText());
   for (let i = 0; i < RECORDS; i++) await store.records.save(80, largestPaper.name, handedIn);
   const [latest] = await store.records.all();
   const pool = (await Promise.all(chapters.filter((c) => c.testType === largestPaper.name).map((c) => store.questions.ofChapter(c.key)))).flat();
-  await prefs.setStringList(testedIdsKey(sha256Hex(largestPaper.name)), pool.filter((_, i) => i % 3 === 0).slice(0, 1000).map((q) => q.questionID));
+  await prefs.setStringList(testedIdsKey(sha256Hex(largestPaper.name)), pool.filter((_, i) => i % 3 === 0).slice(0, 1000).map((q) => q.id));
   await store.lists.saveWrongAnswerIds(chapterIds.filter((_, i) => i % 7 === 0).slice(0, 400));
   await store.lists.saveSavedIds(chapterIds.filter((_, i) => i % 11 === 0).slice(0, 300));
   const reads: [string, () => Promise<unknown>][] = [
@@ -176,11 +176,11 @@ function floorResults(questions: readonly Question[], queries: readonly string[]
     out.set(
       query,
       searchQuestions(questions, query).map((q) => ({
-        id: q.questionID,
-        title: `${chapterOfQuestion(q.questionID)?.title ?? ''}：${q.sortIndex}`,
-        spans: sentenceHighlight(displayText(q.questionStr), query.toUpperCase(), () => undefined) ?? [],
-        answer: `正確解答：${q.questionAns}`,
-        messages: String(q.messageCount),
+        id: q.id,
+        title: `${chapterOfQuestion(q.id)?.title ?? ''}：${q.number}`,
+        spans: sentenceHighlight(displayText(q.text), query.toUpperCase(), () => undefined) ?? [],
+        answer: `正確解答：${q.answer}`,
+        messages: String(q.discussionCount),
       })),
     );
   }

@@ -79,8 +79,8 @@ export function restoreBench(device: () => Device) {
         await Promise.all(
           chapters.slice(0, 20).map(async (c) =>
             (await store.questions.ofChapter(c.key)).slice(0, PAPER).map((q, i) => {
-              q.userAns = i % 3 === 0 ? '' : q.questionAns;
-              return q.convertToString();
+              q.userAnswer = i % 3 === 0 ? '' : q.answer;
+              return q.toJsonText();
             }),
           ),
         )

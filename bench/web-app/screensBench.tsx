@@ -79,8 +79,8 @@ export function screensBench(device: () => Device, showView: (view: React.ReactN
       const db = await user();
       const pool = (await Promise.all(chaptersOf(largest.name).map((c) => store.questions.ofChapter(c.key)))).flat();
       const paper = pool.slice(0, PAPER).map((q, i) => {
-        q.userAns = i % 3 === 0 ? '' : q.questionAns;
-        return q.convertToString();
+        q.userAnswer = i % 3 === 0 ? '' : q.answer;
+        return q.toJsonText();
       });
       const content = recordContent(paper);
       await db.exec(`DELETE FROM ${Sql.recordTable}; DELETE FROM ${Sql.historyTable};`);
@@ -95,7 +95,7 @@ export function screensBench(device: () => Device, showView: (view: React.ReactN
         db,
         Sql.historyTable,
         HISTORY_COLUMNS,
-        Array.from({ length: answers }, (_, i) => [pool[(i * 7) % pool.length].questionID, '1', i % 10 < 7 ? 1 : 0, 1_700_000_000_000 + i * 1000, i % 2 ? 'drill' : 'exam']),
+        Array.from({ length: answers }, (_, i) => [pool[(i * 7) % pool.length].id, '1', i % 10 < 7 ? 1 : 0, 1_700_000_000_000 + i * 1000, i % 2 ? 'drill' : 'exam']),
       );
       await db.exec('COMMIT');
     },
@@ -140,7 +140,7 @@ export function screensBench(device: () => Device, showView: (view: React.ReactN
         passMark: testTypeNamed(largest.name)!.passMark,
         chapters: chaptersOf(largest.name).map((c) => ({ key: c.key, share: c.share, questionIds: byChapter.get(c.key) ?? [] })),
       };
-      const events = history.map((r) => ({ questionId: String(r.questionID), correct: Number(r.correct) === 1, at: Number(r.answeredAt) }));
+      const events = history.map((r) => ({ questionId: String(r.id), correct: Number(r.correct) === 1, at: Number(r.answeredAt) }));
       showView(<Text testID="floor-chance">{passChanceText(readiness(events, paper))}</Text>);
       return until('[data-testid="floor-chance"]', start);
     },

@@ -192,8 +192,8 @@ export function chapterOfTitle(title: string): Chapter | undefined {
 }
 
 /** The chapter a question belongs to: its id is "<chapter key>_<number>". */
-export function chapterOfQuestion(questionID: string): Chapter | undefined {
-  return byKey.get(questionID.split('_')[0]);
+export function chapterOfQuestion(questionId: string): Chapter | undefined {
+  return byKey.get(questionId.split('_')[0]);
 }
 
 export function testTypeNamed(name: string): TestType | undefined {

@@ -11,19 +11,19 @@ const GROW_MS = 200;
 
 /** The texts the card writes: its header and the label of each bar. */
 export function answerBarTexts(
-  bigData: AnswerStats,
+  stats: AnswerStats,
   usableAnswers: readonly string[],
 ): { header: string; answers: string; bars: { answer: string; label: string; fill: number; correct: boolean }[] } {
   return {
-    header: `錯誤機率：${percentText(bigData.mistakePercent())}%`,
-    answers: `共 ${bigData.totalCount} 人次作答`,
+    header: `錯誤機率：${percentText(stats.mistakePercent())}%`,
+    answers: `共 ${stats.totalCount} 人次作答`,
     bars: usableAnswers.map((answer) => {
-      const fraction = bigData.fraction(answer);
+      const fraction = stats.fraction(answer);
       return {
         answer,
         label: `(${answer}) ${percentText(fraction * 100)}%`,
         fill: barFill(fraction),
-        correct: answer === bigData.question?.questionAns,
+        correct: answer === stats.question?.answer,
       };
     }),
   };
@@ -55,11 +55,11 @@ function AnswerBar({ label, fill, correct, width, height, fontSize }: { label: s
   );
 }
 
-export function AnswerBars({ bigData, usableAnswers }: { bigData: AnswerStats; usableAnswers: readonly string[] }): React.JSX.Element {
+export function AnswerBars({ bigData: stats, usableAnswers }: { bigData: AnswerStats; usableAnswers: readonly string[] }): React.JSX.Element {
   const colours = useColours();
   const scale = useFontScale();
   const { width } = useWindowDimensions();
-  const { header, answers, bars } = answerBarTexts(bigData, usableAnswers);
+  const { header, answers, bars } = answerBarTexts(stats, usableAnswers);
   return (
     <View style={styles.outer}>
       <View testID="answer-distribution" style={[styles.card, { backgroundColor: colours.surface }]}>
@@ -74,7 +74,7 @@ export function AnswerBars({ bigData, usableAnswers }: { bigData: AnswerStats; u
             </Text>
           </View>
           {bars.map((bar) => (
-            <View key={`${bigData.questionID}-${bar.answer}`} style={styles.barBox}>
+            <View key={`${stats.questionId}-${bar.answer}`} style={styles.barBox}>
               <AnswerBar label={bar.label} fill={bar.fill} correct={bar.correct} width={Math.max(0, width - 60)} height={20 * scale} fontSize={16 * scale} />
             </View>
           ))}

@@ -16,7 +16,7 @@ import { keepTogether } from '../lib/keepTogether';
 import { useStoreValue } from '../ui/useStoreValue';
 import { AnswerBars } from './AnswerBars';
 import type { CloudClient } from './cloudClient';
-import { type AnswerStatsDeps, AnswerStatsModel, type BigDataOutcome } from './answerStatsModel';
+import { type AnswerStatsDeps, AnswerStatsModel, type StatsOutcome } from './answerStatsModel';
 import { useCloud } from './useCloud';
 
 export const RESTORED_NOTICE = '回復到上次閱讀的題目';
@@ -58,14 +58,14 @@ export function AnswerStatsScreen({ navigation, route }: ScreenProps<'AnswerStat
   const store = useQuestionStore();
   const cloud = useCloud();
   const [state] = useState(() => new AnswerStatsModel(chapterTitle, answerStatsDeps(store, cloud)));
-  const { bigDataList, currentIndex, usableAnswers } = useStoreValue(state);
+  const { stats, currentIndex, usableAnswers } = useStoreValue(state);
   const colours = useColours();
   const scale = useFontScale();
   const mounted = useRef(true);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [offline, setOffline] = useState(false);
   // What the screen does with a read's outcome (set by the effect below, which owns the dialogs).
-  const outcomeHandler = useRef<(outcome: BigDataOutcome) => void>(() => undefined);
+  const outcomeHandler = useRef<(outcome: StatsOutcome) => void>(() => undefined);
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerTitle: () => <RankTitle title={rankTitle(chapterTitle, currentIndex + 1)} /> });
@@ -77,7 +77,7 @@ export function AnswerStatsScreen({ navigation, route }: ScreenProps<'AnswerStat
       await showDialog({ title, content: subTitle, buttons: [{ text: '返回' }], dismissible: true });
       if (mounted.current) navigation.goBack();
     };
-    const told = (outcome: BigDataOutcome): void => {
+    const told = (outcome: StatsOutcome): void => {
       if (!mounted.current) return;
       setOffline(outcome === 'offline');
       // Offline, the screen reads again by itself once the connection is back (or when 重試 is pressed first).
@@ -97,12 +97,12 @@ export function AnswerStatsScreen({ navigation, route }: ScreenProps<'AnswerStat
     };
   }, [state, navigation]);
 
-  const shown = bigDataList[currentIndex];
+  const shown = stats[currentIndex];
   const background = colours.background;
   if (!shown?.question && offline) {
     const retry = (): void => {
       setOffline(false);
-      void state.updateCurrentBigData().then((outcome) => outcomeHandler.current(outcome));
+      void state.loadStats().then((outcome) => outcomeHandler.current(outcome));
     };
     return (
       <View testID="big-data-offline" role="status" style={[styles.fill, styles.centre, { backgroundColor: background }]}>

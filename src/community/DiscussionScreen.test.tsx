@@ -46,7 +46,7 @@ beforeAll(async () => {
   firebase = await new CloudClient({
     settings: settingsFor(db.port, signIn.url),
     saveDiscussionCounts: () => undefined,
-    updateMessageCount: async () => undefined,
+    recountDiscussion: async () => undefined,
     log: () => undefined,
   }).init();
   store.services.registerLazySingleton(CloudClient, () => firebase);

@@ -51,8 +51,8 @@ const MAX_LINES = 4;
 
 function messageDeps(config: AppConfigValue, cloud: CloudClient): MessageDeps {
   return {
-    fetchMessage: (current, questionID) => cloud.messages.fetchMessage(current, questionID),
-    leaveMessage: (text, chapterKey, question) => cloud.messages.leaveMessage(config, text, chapterKey, question, question.questionID),
+    fetchMessage: (current, questionId) => cloud.messages.fetchMessage(current, questionId),
+    leaveMessage: (text, chapterKey, question) => cloud.messages.leaveMessage(config, text, chapterKey, question, question.id),
     chapterKeyOf: (chapterTitle) => chapterOfTitle(chapterTitle)?.key,
     showProgress,
     hideProgress,
@@ -64,7 +64,7 @@ function messageDeps(config: AppConfigValue, cloud: CloudClient): MessageDeps {
 
 async function _sendWrongQuestionReportWithEmailSystemUI(chapterTitle: string, question: Question): Promise<void> {
   const info = await getPackageInfo();
-  const body = wrongQuestionReportBody(platformName(), versionText(info), chapterTitle, question.sortIndex, getDeviceDetails());
+  const body = wrongQuestionReportBody(platformName(), versionText(info), chapterTitle, question.number, getDeviceDetails());
   await openURL(wrongQuestionReportLink(getBuildSettings().supportMail, body)).catch((error: unknown) => console.log(String(error)));
 }
 
@@ -160,7 +160,7 @@ function Discussion({ state }: { state: DiscussionModel }): React.JSX.Element {
   const renderRow = ({ item }: { item: DiscussionRow }): React.JSX.Element => {
     switch (item.kind) {
       case 'question':
-        return <QuestionCell question={state.question} onTapped={dismissKeyboard} needToShowSaveButton={false} needToShowCommentNumber={false} />;
+        return <QuestionCell question={state.question} onTapped={dismissKeyboard} needToShowSaveButton={false} showDiscussionCount={false} />;
       case 'spinner':
         return <ActivityIndicator testID="messages-loading" style={styles.spinner} color={colours.spinner} />;
       case 'message':

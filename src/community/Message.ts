@@ -1,12 +1,12 @@
 /** One discussion message in memory, read from "messages" / question id / message key. */
 export class Message {
   constructor(
-    public fromUser: string,
-    public isEnable: boolean,
-    public isBestAns: boolean,
-    public message: string,
+    public authorName: string,
+    public isEnabled: boolean,
+    public isBestAnswer: boolean,
+    public text: string,
     /** The moment of posting, as a local date and time. */
-    public lastUpdate: Date,
+    public postedAt: Date,
     public messageId: string,
   ) {}
 
@@ -26,11 +26,11 @@ export class Message {
   /** The record as stored (without the owner's uid, which only a new message carries). */
   toJson(): { time: number; authorName: string; message: string; isEnable: boolean; isBestAns: boolean } {
     return {
-      time: this.lastUpdate.getTime(),
-      authorName: this.fromUser,
-      message: this.message,
-      isEnable: this.isEnable,
-      isBestAns: this.isBestAns,
+      time: this.postedAt.getTime(),
+      authorName: this.authorName,
+      message: this.text,
+      isEnable: this.isEnabled,
+      isBestAns: this.isBestAnswer,
     };
   }
 }
@@ -66,7 +66,7 @@ export function isLongEnough(text: string): boolean {
 
 /** Orders messages by time, and messages of the same time by key, as the database orders a page. */
 export function byTimeThenKey(a: Message, b: Message): number {
-  const dt = a.lastUpdate.getTime() - b.lastUpdate.getTime();
+  const dt = a.postedAt.getTime() - b.postedAt.getTime();
   if (dt !== 0) return dt;
   return a.messageId < b.messageId ? -1 : a.messageId > b.messageId ? 1 : 0;
 }

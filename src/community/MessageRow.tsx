@@ -15,12 +15,12 @@ export const GUEST_LABEL = '訪客';
 export function MessageRow({ message, onTapped, now }: { message: Message; onTapped: (message: Message) => void; now?: Date }): React.JSX.Element {
   const colours = useColours();
   const scale = useFontScale();
-  const best = message.isBestAns;
+  const best = message.isBestAnswer;
   return (
     <View style={styles.outer}>
       <Pressable
         testID={`message-${message.messageId}`}
-        accessibilityLabel={`${best ? BEST_ANSWER_LABEL : GUEST_LABEL}，${message.message}`}
+        accessibilityLabel={`${best ? BEST_ANSWER_LABEL : GUEST_LABEL}，${message.text}`}
         onPress={() => onTapped(message)}
         style={[styles.card, { backgroundColor: colours.surface }]}
       >
@@ -32,11 +32,11 @@ export function MessageRow({ message, onTapped, now }: { message: Message; onTap
           />
           <View style={styles.labels}>
             <Text style={{ fontSize: 15 * scale, color: best ? colours.highlight : colours.text }}>{best ? BEST_ANSWER_LABEL : GUEST_LABEL}</Text>
-            <Text style={{ fontSize: 10 * scale, color: colours.textHint }}>{timeAgo(message.lastUpdate, now)}</Text>
+            <Text style={{ fontSize: 10 * scale, color: colours.textHint }}>{timeAgo(message.postedAt, now)}</Text>
           </View>
         </View>
         <Text selectable style={[styles.text, { fontSize: textStyles.body.fontSize * scale, lineHeight: textStyles.body.fontSize * scale * 1.35, color: colours.text }]}>
-          {message.message}
+          {message.text}
         </Text>
       </Pressable>
     </View>

@@ -7,7 +7,7 @@ import type { AnswerSubmission } from '../lib/answerSubmission';
 import type { PreferencesStore } from '../platform/preferences';
 import { PreferenceKeys } from '../store/storedNames';
 import { SubmissionOutbox } from './submissionOutbox';
-import { sendAnswerRecordForBigData, type WebServiceDeps } from './webService';
+import { sendAnswerSubmission, type WebServiceDeps } from './webService';
 
 export class AnswerOutbox {
   private _outbox?: SubmissionOutbox;
@@ -24,7 +24,7 @@ export class AnswerOutbox {
       log: (line) => this._log(line),
       send: ({ submission, apiBaseUrl }) => {
         const { userAnswers, correctAnswers, submissionId, testType } = submission;
-        return sendAnswerRecordForBigData(tokens, userAnswers, { apiBaseUrl }, correctAnswers, submissionId, testType);
+        return sendAnswerSubmission(tokens, userAnswers, { apiBaseUrl }, correctAnswers, submissionId, testType);
       },
     });
     this._outbox = outbox;

@@ -4,8 +4,8 @@ import type { Question } from '../store/Question';
 /** The option codes every record may carry; a chapter's other answers ("O", "X") follow them. */
 export const OPTION_KEYS = ['1', '2', '3', '4'] as const;
 
-function integer(value: unknown, key: string, questionID: string): number {
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new TypeError(`big_data ${questionID}: ${key} is not an integer`);
+function integer(value: unknown, key: string, questionId: string): number {
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw new TypeError(`big_data ${questionId}: ${key} is not an integer`);
   return value;
 }
 
@@ -14,7 +14,7 @@ export class AnswerStats {
   question?: Question;
 
   constructor(
-    public questionID: string,
+    public questionId: string,
     public totalCount: number,
     public mistakeRate: number,
     /** Answer code → number of answers that chose it; "1" to "4" first, then the chapter's other answers. */
@@ -25,20 +25,20 @@ export class AnswerStats {
    * Reads a stored record. `answers` are the answers used in the chapter: codes beyond "1"–"4" (the true/false
    * "O" and "X") are counted from the record too. A missing count is 0; a record of another shape fails.
    */
-  static fromJson(questionID: string, json: unknown, answers: readonly string[] = []): AnswerStats {
-    if (typeof json !== 'object' || json === null) throw new TypeError(`big_data ${questionID} is not a record`);
+  static fromJson(questionId: string, json: unknown, answers: readonly string[] = []): AnswerStats {
+    if (typeof json !== 'object' || json === null) throw new TypeError(`big_data ${questionId} is not a record`);
     const r = json as Record<string, unknown>;
-    const totalCount = integer(r.total_ans_count, 'total_ans_count', questionID);
-    integer(r.correct_ans_count, 'correct_ans_count', questionID);
+    const totalCount = integer(r.total_ans_count, 'total_ans_count', questionId);
+    integer(r.correct_ans_count, 'correct_ans_count', questionId);
     const rateText = String(r.mistake_rate);
     const mistakeRate = rateText.trim() === '' ? NaN : Number(rateText);
-    if (Number.isNaN(mistakeRate)) throw new TypeError(`big_data ${questionID}: mistake_rate is not a number`);
+    if (Number.isNaN(mistakeRate)) throw new TypeError(`big_data ${questionId}: mistake_rate is not a number`);
     const counts = new Map<string, number>();
     for (const key of [...OPTION_KEYS, ...answers]) {
       if (counts.has(key)) continue;
-      counts.set(key, r[key] === undefined ? 0 : integer(r[key], key, questionID));
+      counts.set(key, r[key] === undefined ? 0 : integer(r[key], key, questionId));
     }
-    return new AnswerStats(questionID, totalCount, mistakeRate, counts);
+    return new AnswerStats(questionId, totalCount, mistakeRate, counts);
   }
 
   /** Share of all answers that chose `answer`, the count held within 0..total; NaN when nothing was answered. */
@@ -50,7 +50,7 @@ export class AnswerStats {
 
   /** The mistake percentage from the counts: 100 minus the share of the correct answer. */
   mistakePercent(): number {
-    return (1 - this.fraction(this.question?.questionAns ?? '')) * 100;
+    return (1 - this.fraction(this.question?.answer ?? '')) * 100;
   }
 }
 

@@ -66,14 +66,14 @@ function statistics(chapter: string): AnswerStatsModel {
   });
 }
 
-const shownId = (state: AnswerStatsModel) => state.current?.questionID.slice(ETHICS_KEY.length + 1);
+const shownId = (state: AnswerStatsModel) => state.current?.questionId.slice(ETHICS_KEY.length + 1);
 
 describe('ranking and stepping', () => {
   test('highest mistake rate first; the arrows step within the ranking and the position is stored', async () => {
     const state = statistics('ranked');
     await expect(state.open()).resolves.toBe('loaded');
     expect(state.getSnapshot().usableAnswers).toEqual(['1', '3']);
-    expect(state.getSnapshot().bigDataList.map((d) => d.mistakeRate)).toEqual([0.7, 0.5, 0.2, 0.1]);
+    expect(state.getSnapshot().stats.map((d) => d.mistakeRate)).toEqual([0.7, 0.5, 0.2, 0.1]);
     const seen: (string | undefined)[] = [];
     const arrows: [boolean, boolean][] = [];
     for (let i = 0; i < 5; i += 1) {
@@ -121,7 +121,7 @@ describe('what cannot be shown', () => {
   ])('%s', async (_name, chapter, outcome, shown) => {
     const state = statistics(chapter);
     await expect(state.open()).resolves.toBe(outcome);
-    expect(state.getSnapshot().bigDataList).toHaveLength(shown);
+    expect(state.getSnapshot().stats).toHaveLength(shown);
     if (outcome === 'error') expect(logs[0]).toMatch(/^大數據讀取錯誤：/);
   });
 });
@@ -146,10 +146,10 @@ describe('no answer from the network', () => {
     const started = Date.now();
     await expect(state.open()).resolves.toBe('offline');
     expect(Date.now() - started).toBeLessThan(5000);
-    expect(state.getSnapshot().bigDataList).toEqual([]);
+    expect(state.getSnapshot().stats).toEqual([]);
     connection.up = true;
-    await expect(state.updateCurrentBigData()).resolves.toBe('loaded');
-    expect(state.getSnapshot().bigDataList).toHaveLength(4);
+    await expect(state.loadStats()).resolves.toBe('loaded');
+    expect(state.getSnapshot().stats).toHaveLength(4);
   });
 
   test('offline, the chapter is read again by itself once the connection reports it is back', async () => {
@@ -166,7 +166,7 @@ describe('no answer from the network', () => {
     connection.up = true;
     [...listeners].forEach((listener) => listener());
     await expect(again).resolves.toBe('loaded');
-    expect(state.getSnapshot().bigDataList).toHaveLength(4);
+    expect(state.getSnapshot().stats).toHaveLength(4);
     expect(listeners.size).toBe(0);
     // Leaving the screen while it waits ends the wait.
     void state.readAgainWhenConnected();
@@ -178,7 +178,7 @@ describe('no answer from the network', () => {
 describe('answer bars', () => {
   function bars(json: Record<string, unknown>, correct: string, answers: string[]) {
     const data = AnswerStats.fromJson('q', { correct_ans_count: 0, mistake_rate: 0, ...json }, answers);
-    data.question = { questionAns: correct } as AnswerStats['question'];
+    data.question = { answer: correct } as AnswerStats['question'];
     return answerBarTexts(data, answers);
   }
 

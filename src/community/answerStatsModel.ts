@@ -30,17 +30,17 @@ export interface AnswerStatsDeps {
 }
 
 /** How a load ended: what the screen must tell the user. */
-export type BigDataOutcome = 'loaded' | 'restored' | 'noData' | 'error' | 'offline';
+export type StatsOutcome = 'loaded' | 'restored' | 'noData' | 'error' | 'offline';
 
 export interface AnswerStatsSnapshot {
-  bigDataList: readonly AnswerStats[];
+  stats: readonly AnswerStats[];
   currentIndex: number;
   usableAnswers: readonly string[];
 }
 
 export class AnswerStatsModel extends Observed<AnswerStatsSnapshot> {
   chapterKey = '';
-  private _snapshot: AnswerStatsSnapshot = { bigDataList: [], currentIndex: 0, usableAnswers: [] };
+  private _snapshot: AnswerStatsSnapshot = { stats: [], currentIndex: 0, usableAnswers: [] };
   /** Set while a read waits for the connection. */
   private _stopWaiting?: () => void;
 
@@ -56,7 +56,7 @@ export class AnswerStatsModel extends Observed<AnswerStatsSnapshot> {
   }
 
   get current(): AnswerStats | undefined {
-    return this._snapshot.bigDataList[this._snapshot.currentIndex];
+    return this._snapshot.stats[this._snapshot.currentIndex];
   }
 
   get canGoBack(): boolean {
@@ -64,7 +64,7 @@ export class AnswerStatsModel extends Observed<AnswerStatsSnapshot> {
   }
 
   get canGoForward(): boolean {
-    return this._snapshot.currentIndex < this._snapshot.bigDataList.length - 1;
+    return this._snapshot.currentIndex < this._snapshot.stats.length - 1;
   }
 
   /** The screen is gone: nothing is announced any more. */
@@ -77,12 +77,12 @@ export class AnswerStatsModel extends Observed<AnswerStatsSnapshot> {
    * After an 'offline' outcome: reads again once the connection is back, and resolves with that read's outcome. A
    * read asked for meanwhile (重試) or the screen's going ends the wait; the promise then stays unsettled.
    */
-  readAgainWhenConnected(): Promise<BigDataOutcome> {
+  readAgainWhenConnected(): Promise<StatsOutcome> {
     this._stopWaitingForConnection();
     const onConnected = this._deps.onConnected;
     return new Promise((resolve) => {
       if (!onConnected) return;
-      this._stopWaiting = onceConnected(onConnected, () => resolve(this.updateCurrentBigData()));
+      this._stopWaiting = onceConnected(onConnected, () => resolve(this.loadStats()));
     });
   }
 
@@ -92,18 +92,18 @@ export class AnswerStatsModel extends Observed<AnswerStatsSnapshot> {
   }
 
   /** Opening: the chapter's answers, then the records. */
-  async open(): Promise<BigDataOutcome> {
+  async open(): Promise<StatsOutcome> {
     this._set({ currentIndex: 0 });
     const usableAnswers = await this._deps.store.questions.usableAnswers(this.chapterTitle);
     this._set({ usableAnswers });
-    return this.updateCurrentBigData();
+    return this.loadStats();
   }
 
   /** Reads and ranks the chapter's records, and restores the remembered position. */
-  async updateCurrentBigData(): Promise<BigDataOutcome> {
+  async loadStats(): Promise<StatsOutcome> {
     const { store } = this._deps;
     this._stopWaitingForConnection();
-    this._set({ bigDataList: [] });
+    this._set({ stats: [] });
     this.chapterKey = (this._deps.chapterKeyOf ?? ((title: string) => chapterOfTitle(title)?.key))(this.chapterTitle) ?? '';
     let list: AnswerStats[];
     try {
@@ -111,10 +111,10 @@ export class AnswerStatsModel extends Observed<AnswerStatsSnapshot> {
       if (records === null) return 'noData';
       list = [];
       // One read for every record's question, not one per record.
-      const questions = new Map((await store.questions.byIds(records.map(([id]) => id))).map((q) => [q.questionID, q]));
-      for (const [questionID, record] of records) {
-        const data = AnswerStats.fromJson(questionID, record, this._snapshot.usableAnswers);
-        data.question = questions.get(questionID);
+      const questions = new Map((await store.questions.byIds(records.map(([id]) => id))).map((q) => [q.id, q]));
+      for (const [questionId, record] of records) {
+        const data = AnswerStats.fromJson(questionId, record, this._snapshot.usableAnswers);
+        data.question = questions.get(questionId);
         // Statistics of a question this bank does not hold (a retired one) have nothing to show.
         if (data.question) list.push(data);
       }
@@ -127,7 +127,7 @@ export class AnswerStatsModel extends Observed<AnswerStatsSnapshot> {
     list.sort((a, b) => b.mistakeRate - a.mistakeRate);
     let currentIndex = store.progress.answerStatsPosition(this.chapterKey);
     if (currentIndex > list.length - 1 || currentIndex < 0) currentIndex = 0;
-    this._set({ bigDataList: list, currentIndex });
+    this._set({ stats: list, currentIndex });
     return currentIndex >= 1 ? 'restored' : 'loaded';
   }
 

@@ -1,7 +1,7 @@
 import './testSupport/nodeNetwork';
 
 import { PreferencesStore, type KeyValueBackend } from '../platform/preferences';
-import type { CommentCount } from '../store/CommentCount';
+import type { DiscussionCount } from '../store/DiscussionCount';
 import { Question } from '../store/Question';
 import { PreferenceKeys } from '../store/storedNames';
 import { CloudClient, type CloudClientDeps } from './cloudClient';
@@ -28,7 +28,7 @@ let full: PrivateDatabase;
 let empty: PrivateDatabase;
 let discussions: PrivateDatabase;
 let logs: string[];
-let savedCounts: ReadonlyMap<string, CommentCount>[];
+let savedCounts: ReadonlyMap<string, DiscussionCount>[];
 let updateCalls: string[][];
 let prefs: PreferencesStore;
 let clients: CloudClient[];
@@ -90,7 +90,7 @@ function unstarted(db: PrivateDatabase, extra: Partial<CloudClientDeps> = {}): C
     settings: settingsFor(db.port, signIn.url),
     loadPreferences: async () => prefs,
     saveDiscussionCounts: (counts) => void savedCounts.push(counts),
-    updateMessageCount: async (_config, chapterKey, questionID) => void updateCalls.push([chapterKey, questionID]),
+    recountDiscussion: async (_config, chapterKey, questionId) => void updateCalls.push([chapterKey, questionId]),
     isIOS: () => false,
     log: (line) => void logs.push(line),
     ...extra,
@@ -156,7 +156,7 @@ describe('sign-in', () => {
 });
 
 describe('messages', () => {
-  const times = (page: Message[]) => page.map((m) => m.lastUpdate.getTime());
+  const times = (page: Message[]) => page.map((m) => m.postedAt.getTime());
 
   async function pageThrough(fm: CloudClient, q: string): Promise<{ shown: Message[]; sizes: number[] }> {
     const shown: Message[] = [];
@@ -175,8 +175,8 @@ describe('messages', () => {
     expect(sizes).toEqual([10, 9, 6, 0]);
     expect(times(shown)).toEqual(Array.from({ length: 25 }, (_, i) => BASE + i * 1000));
     expect(new Set(shown.map((m) => m.messageId)).size).toBe(25);
-    expect(shown[0]).toMatchObject({ fromUser: '', isEnable: true, isBestAns: false });
-    expect(shown[0].lastUpdate).toBeInstanceOf(Date);
+    expect(shown[0]).toMatchObject({ authorName: '', isEnabled: true, isBestAnswer: false });
+    expect(shown[0].postedAt).toBeInstanceOf(Date);
   });
 
   test('more messages of one time than a page neither hide the later ones nor come twice', async () => {
@@ -212,18 +212,18 @@ describe('messages', () => {
       sortIndex: 1,
       lastUpdate: '2026-01-01T00:00:00.000',
     });
-    question.messageCount = 2;
+    question.discussionCount = 2;
     const before = Date.now();
     await fm.messages.leaveMessage({ apiBaseUrl: 'http://127.0.0.1:1/' }, '這題答案是 2', ETHICS, question, q);
-    expect(question.messageCount).toBe(3);
+    expect(question.discussionCount).toBe(3);
     const [message] = await fm.messages.fetchMessage([], q);
-    expect(message).toMatchObject({ message: '這題答案是 2', fromUser: '', isEnable: true, isBestAns: false });
+    expect(message).toMatchObject({ text: '這題答案是 2', authorName: '', isEnabled: true, isBestAnswer: false });
     // The time is the database's own (its clock is this machine's).
-    expect(message.lastUpdate.getTime()).toBeGreaterThanOrEqual(before - 1000);
-    expect(message.lastUpdate.getTime()).toBeLessThanOrEqual(Date.now() + 1000);
+    expect(message.postedAt.getTime()).toBeGreaterThanOrEqual(before - 1000);
+    expect(message.postedAt.getTime()).toBeLessThanOrEqual(Date.now() + 1000);
     // A second post within 10 s is refused by the database; the count stays.
     await expect(fm.messages.leaveMessage({ apiBaseUrl: 'http://127.0.0.1:1/' }, '再補充一點', ETHICS, question, q)).rejects.toThrow(/permission/i);
-    expect(question.messageCount).toBe(3);
+    expect(question.discussionCount).toBe(3);
     await until(() => logs.includes('呼叫更新訊息數完成'));
     expect(updateCalls).toEqual([[ETHICS, q]]);
   });
@@ -236,9 +236,9 @@ describe('message counts', () => {
     expect(savedCounts).toHaveLength(1);
     const counts = savedCounts[0];
     expect([...counts.keys()].sort()).toEqual([`${APPENDIX}_0001`, `${ETHICS}_0001`].sort());
-    expect(counts.get(`${ETHICS}_0001`)).toMatchObject({ messageCount: 3, haveBestAns: false });
+    expect(counts.get(`${ETHICS}_0001`)).toMatchObject({ count: 3, hasBestAnswer: false });
     // Groups come in key order: the ETHICS group's entry is the later one.
-    expect(counts.get(`${APPENDIX}_0001`)).toMatchObject({ messageCount: 5, haveBestAns: false });
+    expect(counts.get(`${APPENDIX}_0001`)).toMatchObject({ count: 5, hasBestAnswer: false });
   });
 
   test('no "message_counts" at all hands over an empty map', async () => {

@@ -7,26 +7,26 @@ import { getBuildSettings } from '../platform/buildSettings';
 import { isIOS } from '../platform/deviceInfo';
 import { getPreferences, type PreferencesStore } from '../platform/preferences';
 import type { FirebaseSettings } from '../platform/buildSettings';
-import type { CommentCount } from '../store/CommentCount';
+import type { DiscussionCount } from '../store/DiscussionCount';
 import type { AppConfigValue } from '../ui/AppConfig';
 import { AnswerOutbox } from './answerOutbox';
 import { CloudConnection } from './cloudConnection';
 import { CloudCounts } from './cloudCounts';
 import { DiscussionMessages } from './discussionMessages';
 import { LatestAppVersion } from './latestAppVersion';
-import { callForUpdateMessageCount } from './webService';
+import { requestDiscussionRecount } from './webService';
 
 /** What the client needs around it; the defaults are the app's own, tests pass their own. */
 export interface CloudClientDeps {
   settings: FirebaseSettings;
   loadPreferences: () => Promise<PreferencesStore>;
   /** Where the fetched discussion counts go (the question store's DiscussionCounts.save); the shell supplies it. */
-  saveDiscussionCounts: (counts: ReadonlyMap<string, CommentCount>) => void;
+  saveDiscussionCounts: (counts: ReadonlyMap<string, DiscussionCount>) => void;
   /**
    * Asks the web service to recount a discussion; by default webService.callForUpdateMessageCount with the
    * signed-in user's token.
    */
-  updateMessageCount?: (config: AppConfigValue, chapterKey: string, questionID: string) => Promise<void>;
+  recountDiscussion?: (config: AppConfigValue, chapterKey: string, questionId: string) => Promise<void>;
   isIOS: () => boolean;
   log: (line: string) => void;
   /** The SDK's name for the connection (cloudConnection.ts); only a second client alive at once needs one. */
@@ -60,7 +60,7 @@ export class CloudClient {
     const tokens = { getUserToken: () => connection.getUserToken() };
     this.connection = connection;
     this.messages = new DiscussionMessages(connection, {
-      updateMessageCount: this._deps.updateMessageCount ?? ((config, chapterKey, questionID) => callForUpdateMessageCount(tokens, config, chapterKey, questionID)),
+      updateMessageCount: this._deps.recountDiscussion ?? ((config, chapterKey, questionId) => requestDiscussionRecount(tokens, config, chapterKey, questionId)),
       log,
     });
     this.counts = new CloudCounts(connection, (counts) => this._deps.saveDiscussionCounts(counts));

@@ -2,25 +2,25 @@
  * The counts kept in the cloud database: each discussion's message count ("message_counts"), handed to the store,
  * and the answer statistics of a chapter ("big_data"), which the statistics screen ranks.
  */
-import { CommentCount } from '../store/CommentCount';
+import { DiscussionCount } from '../store/DiscussionCount';
 import type { CloudConnection } from './cloudConnection';
 
 export class CloudCounts {
   constructor(
     private readonly _connection: CloudConnection,
     /** Where the fetched discussion counts go (the question store's DiscussionCounts.save); the shell supplies it. */
-    private readonly _saveDiscussionCounts: (counts: ReadonlyMap<string, CommentCount>) => void,
+    private readonly _saveDiscussionCounts: (counts: ReadonlyMap<string, DiscussionCount>) => void,
   ) {}
 
   /** Copies every group's counts into one map from question id to count, and hands it to the store. */
   async fetchAndSaveDiscussionCounts(): Promise<void> {
     const { sdk, root } = await this._connection.connect();
     const snapshot = await sdk.get(sdk.child(root, 'message_counts'));
-    const counts = new Map<string, CommentCount>();
+    const counts = new Map<string, DiscussionCount>();
     if (snapshot.exists()) {
       snapshot.forEach((group) => {
         group.forEach((entry) => {
-          counts.set(entry.key as string, CommentCount.fromJson((entry.val() ?? {}) as Record<string, unknown>));
+          counts.set(entry.key as string, DiscussionCount.fromJson((entry.val() ?? {}) as Record<string, unknown>));
         });
       });
     }

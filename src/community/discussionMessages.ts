@@ -27,7 +27,7 @@ export class DiscussionMessages {
     const discussion = child(root, `messages/${questionID}`);
     const last = currentMessages.length > 0 ? currentMessages[currentMessages.length - 1] : undefined;
     const q = last
-      ? query(discussion, orderByChild('time'), startAt(last.lastUpdate.getTime(), last.messageId), limitToFirst(PAGE_SIZE))
+      ? query(discussion, orderByChild('time'), startAt(last.postedAt.getTime(), last.messageId), limitToFirst(PAGE_SIZE))
       : query(discussion, orderByChild('time'), limitToFirst(PAGE_SIZE));
     const snapshot = await get(q);
     if (!snapshot.exists()) return [];
@@ -59,7 +59,7 @@ export class DiscussionMessages {
       },
       [`last_post/${uid}`]: { time: serverTimestamp(), message: `${questionID}/${key}` },
     });
-    question.messageCount += 1;
+    question.discussionCount += 1;
     void this._deps.updateMessageCount(config, chapterKey, questionID).then(() => this._deps.log('呼叫更新訊息數完成'));
   }
 }

@@ -40,7 +40,7 @@ beforeAll(async () => {
   ]);
   firebase = await new CloudClient({
     settings: settingsFor(db.port, signIn.url),
-    updateMessageCount: async () => undefined,
+    recountDiscussion: async () => undefined,
     saveDiscussionCounts: () => undefined,
     log: () => undefined,
   }).init();
@@ -84,7 +84,7 @@ function harness(suffix: string, { failOn = [] as number[], unanswered = [] as n
     },
     networkWaitMs: 200,
     onConnected,
-    leaveMessage: (text, chapterKey, q) => firebase.messages.leaveMessage({ apiBaseUrl: 'http://127.0.0.1:1/' }, text, chapterKey, q, q.questionID),
+    leaveMessage: (text, chapterKey, q) => firebase.messages.leaveMessage({ apiBaseUrl: 'http://127.0.0.1:1/' }, text, chapterKey, q, q.id),
     chapterKeyOf: (title) => (title === ETHICS ? KEY : undefined),
     showProgress: () => void events.push('progress on'),
     hideProgress: () => void events.push('progress off'),
@@ -129,7 +129,7 @@ describe('paging', () => {
     }
     expect(seen).toEqual(sizes);
     expect(footer).toEqual(footers);
-    const times = state.getSnapshot().messages.map((m) => m.lastUpdate.getTime());
+    const times = state.getSnapshot().messages.map((m) => m.postedAt.getTime());
     expect(times).toEqual([...times].sort((a, b) => a - b));
     expect(new Set(state.getSnapshot().messages.map((m) => m.messageId)).size).toBe(times.length);
   });
@@ -263,16 +263,16 @@ describe('posting', () => {
     const { state, events } = harness('posted');
     await state.fetchMessages();
     const q = state.question;
-    q.messageCount = 4;
+    q.discussionCount = 4;
     // Posted as the database takes it: a Windows line break as "\n", a tab as a space, no other control character.
     const typed = '第一行\r\n第二行\t完\u0007';
     state.setText(typed);
     await expect(state.submitMessage(typed)).resolves.toBe('sent');
-    expect(q.messageCount).toBe(5);
+    expect(q.discussionCount).toBe(5);
     expect(events.filter((e) => e.startsWith('progress') || e.startsWith('toast'))).toEqual(['progress on', 'progress off', `toast ${POSTED_TOAST}`]);
     expect(state.getSnapshot()).toMatchObject({ text: '', isComposing: false, fetchCount: 1, isLoading: true });
     await until(() => !state.getSnapshot().isLoading);
-    expect(state.getSnapshot().messages.map((m) => m.message)).toEqual(['第一行\n第二行 完']);
+    expect(state.getSnapshot().messages.map((m) => m.text)).toEqual(['第一行\n第二行 完']);
   });
 
   test('a post the database refuses hides the overlay, keeps the text and says so', async () => {
@@ -284,6 +284,6 @@ describe('posting', () => {
     await expect(state.submitMessage(text)).resolves.toBe('failed');
     expect(events.filter((e) => !e.startsWith('log'))).toEqual(['progress on', 'progress off', `toast ${POST_FAILED_TOAST}`]);
     expect(state.getSnapshot()).toMatchObject({ text, isComposing: true, fetchCount: 1 });
-    expect(state.question.messageCount).toBe(0);
+    expect(state.question.discussionCount).toBe(0);
   });
 });

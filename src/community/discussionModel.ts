@@ -17,7 +17,7 @@ export const RETRY_TEXT = '重新載入';
 
 export interface MessageDeps {
   /** CloudClient.fetchMessage. */
-  fetchMessage: (currentMessages: readonly Message[], questionID: string) => Promise<Message[]>;
+  fetchMessage: (currentMessages: readonly Message[], questionId: string) => Promise<Message[]>;
   /** CloudClient.leaveMessage with the screen's AppConfig. */
   leaveMessage: (text: string, chapterKey: string, question: Question) => Promise<void>;
   /** The chapter key of a chapter title (the catalogue's). */
@@ -124,7 +124,7 @@ export class DiscussionModel extends Observed<DiscussionSnapshot> {
     this._set({ isLoading: true, fetchCount, messages, loadFailed: false, offline: false });
     let page: Message[];
     try {
-      page = await withinNetworkWait(this._deps.fetchMessage(messages, this.question.questionID), this._deps.networkWaitMs);
+      page = await withinNetworkWait(this._deps.fetchMessage(messages, this.question.id), this._deps.networkWaitMs);
     } catch (error) {
       this._deps.log(`留言讀取錯誤：${String(error)}`);
       if (generation !== this._generation) return;

@@ -3,7 +3,7 @@ import './testSupport/nodeNetwork';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { callForUpdateMessageCount, sendAnswerRecordForBigData, type WebServiceDeps } from './webService';
+import { requestDiscussionRecount, sendAnswerSubmission, type WebServiceDeps } from './webService';
 
 interface Seen {
   method?: string;
@@ -45,7 +45,7 @@ const TOKEN = 'eyJhbGciOiJub25lIn0.eyJzdWIiOiJ1In0.';
 describe('web service calls', () => {
   test('the message-count call puts the token in the header, never in the address', async () => {
     const logs: string[] = [];
-    await callForUpdateMessageCount(deps(TOKEN, logs), { apiBaseUrl: base }, 'ch-1', 'ch-1_0007');
+    await requestDiscussionRecount(deps(TOKEN, logs), { apiBaseUrl: base }, 'ch-1', 'ch-1_0007');
     expect(seen).toHaveLength(1);
     expect(seen[0]).toMatchObject({ method: 'POST', url: '/api/updateMessageCount/ch-1/ch-1_0007', body: '' });
     expect(seen[0].headers.authorization).toBe(`Bearer ${TOKEN}`);
@@ -56,7 +56,7 @@ describe('web service calls', () => {
   test('answer submissions send both maps as JSON to the percent-encoded test type and submission id', async () => {
     const logs: string[] = [];
     const id = '0b9a7c1e-2f3d-4a5b-8c6d-7e8f9a0b1c2d';
-    await sendAnswerRecordForBigData(deps(TOKEN, logs), { q1: '2', q2: 'O' }, { apiBaseUrl: base }, { q1: '2', q2: 'X' }, id, '金融市場常識與職業道德');
+    await sendAnswerSubmission(deps(TOKEN, logs), { q1: '2', q2: 'O' }, { apiBaseUrl: base }, { q1: '2', q2: 'X' }, id, '金融市場常識與職業道德');
     expect(seen[0].url).toBe(`/api/bigdata/${encodeURIComponent('金融市場常識與職業道德')}/${id}`);
     expect(seen[0].headers['content-type']).toBe('application/json');
     expect(JSON.parse(seen[0].body)).toEqual({ user_ans: { q1: '2', q2: 'O' }, correct_ans: { q1: '2', q2: 'X' } });
@@ -64,20 +64,20 @@ describe('web service calls', () => {
   });
 
   test('a segment cannot reach another route', async () => {
-    await callForUpdateMessageCount(deps(TOKEN, []), { apiBaseUrl: base }, '../../admin', 'a/b?c#d');
+    await requestDiscussionRecount(deps(TOKEN, []), { apiBaseUrl: base }, '../../admin', 'a/b?c#d');
     expect(seen[0].url).toBe('/api/updateMessageCount/..%2F..%2Fadmin/a%2Fb%3Fc%23d');
   });
 
   test('without a signed-in user the call still goes out, with no Authorization header', async () => {
-    await callForUpdateMessageCount(deps(null, []), { apiBaseUrl: base }, 'ch', 'ch_0001');
+    await requestDiscussionRecount(deps(null, []), { apiBaseUrl: base }, 'ch', 'ch_0001');
     expect(seen).toHaveLength(1);
     expect(seen[0].headers.authorization).toBeUndefined();
   });
 
   test.each([
-    ['message count', (d: WebServiceDeps, b: string) => callForUpdateMessageCount(d, { apiBaseUrl: b }, 'c', 'c_1'), '呼叫更新訊息數錯誤: ', undefined],
+    ['message count', (d: WebServiceDeps, b: string) => requestDiscussionRecount(d, { apiBaseUrl: b }, 'c', 'c_1'), '呼叫更新訊息數錯誤: ', undefined],
     // The answers' outcome tells the outbox to try again later.
-    ['answers', (d: WebServiceDeps, b: string) => sendAnswerRecordForBigData(d, {}, { apiBaseUrl: b }, {}, 'id', 't'), '發送大數據錯誤: ', 'failed'],
+    ['answers', (d: WebServiceDeps, b: string) => sendAnswerSubmission(d, {}, { apiBaseUrl: b }, {}, 'id', 't'), '發送大數據錯誤: ', 'failed'],
   ])('a failing %s call is logged and never thrown', async (_name, call, prefix, outcome) => {
     const logs: string[] = [];
     status = 500;

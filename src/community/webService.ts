@@ -47,20 +47,20 @@ async function post(
 }
 
 /** Asks the service to recount a discussion after a message was posted. */
-export function callForUpdateMessageCount(
+export function requestDiscussionRecount(
   deps: WebServiceDeps,
   config: AppConfigValue,
   chapterKey: string,
-  questionID: string,
+  questionId: string,
 ): Promise<void> {
-  return post(deps, address(config, 'updateMessageCount', [chapterKey, questionID]), undefined, '呼叫更新訊息數錯誤: ').then(
+  return post(deps, address(config, 'updateMessageCount', [chapterKey, questionId]), undefined, '呼叫更新訊息數錯誤: ').then(
     () => undefined,
   );
 }
 
 
 /** Submits an exam's answers to the answer statistics. */
-export function sendAnswerRecordForBigData(
+export function sendAnswerSubmission(
   deps: WebServiceDeps,
   userAnswers: Readonly<Record<string, string>>,
   config: AppConfigValue,

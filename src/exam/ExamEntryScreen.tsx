@@ -82,7 +82,7 @@ export function ExamEntryScreen({ navigation, route }: ScreenProps<'ExamEntryScr
     try {
       const standing = await estimates.standing(testType);
       const questions = await weakSpotQuestions(standing, (ids) => store.questions.byIds(ids), Math.random);
-      if (mounted.current) navigation.push('DrillScreen', { questions: handOver(questions), chapterTitle: testType, kind: 'weakSpots' });
+      if (mounted.current) navigation.push('DrillScreen', { questions: handOver(questions), heading: testType, kind: 'weakSpots' });
     } finally {
       drawing.current = false;
     }

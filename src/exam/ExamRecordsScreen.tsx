@@ -45,13 +45,13 @@ export function ExamRecordsScreen({ navigation, route }: ScreenProps<'ExamRecord
     };
   }, [reload, navigation, route.key]);
 
-  const showResult = async (record: TestRecord): Promise<void> => {
+  const openRecord = async (record: TestRecord): Promise<void> => {
     const questions = await readRecordQuestions(store, record);
     // A record that cannot be read back opens nothing and stays listed.
     if (!questions || !mounted.current) return;
     navigation.push('ExamResultScreen', {
       questions: handOver(questions),
-      testType: record.testName,
+      testType: record.testType,
       needToSaveRecord: false,
     });
   };
@@ -83,7 +83,7 @@ export function ExamRecordsScreen({ navigation, route }: ScreenProps<'ExamRecord
           <RecordRow
             testRecord={item}
             onTap={(r) => {
-              showResult(r).catch((e: unknown) => console.log(String(e)));
+              openRecord(r).catch((e: unknown) => console.log(String(e)));
             }}
             onDeleteRecord={(r) => {
               onDeleteRecord(r).catch((e: unknown) => console.log(String(e)));

@@ -103,15 +103,15 @@ export function ExamResultScreen({ navigation, route }: ScreenProps<'ExamResultS
             />
           }
           ListEmptyComponent={<Text style={[styles.allRight, { color: colours.text }]}>{ALL_RIGHT_TEXT}</Text>}
-          keyExtractor={(q, i) => `${q.questionID}-${i}`}
+          keyExtractor={(q, i) => `${q.id}-${i}`}
           showsVerticalScrollIndicator
           renderItem={({ item }) => (
             <QuestionCell
               question={item}
               onTapped={onTapped}
-              isRememberMode={false}
+              reciteMode={false}
               needToShowSaveButton
-              needToShowCorrectAns
+              reviewMode
               isDeletable={false}
             />
           )}

@@ -33,7 +33,7 @@ export const NOT_STORED_TEXT = '測驗紀錄未能儲存，下次開啟 App 時�
 let scoreRoutes = 0;
 
 function QuestionView({ question, scale, onChoose }: { question: Question; scale: number; onChoose: (code: string) => void }): React.JSX.Element {
-  const picture = question.imageFileName === '' ? undefined : questionPicture(question.questionTypeName, question.imageFileName);
+  const picture = question.pictureFile === '' ? undefined : questionPicture(question.chapterKey, question.pictureFile);
   return (
     <>
       {picture ? (
@@ -44,13 +44,13 @@ function QuestionView({ question, scale, onChoose }: { question: Question; scale
         </View>
       ) : null}
       <ScrollView
-        key={question.questionID}
+        key={question.id}
         testID="exam-question"
         style={picture ? styles.twoThirds : styles.fill}
         contentContainerStyle={styles.textBox}
         showsVerticalScrollIndicator
       >
-        <QuestionBody text={question.questionStr} fontSize={18 * scale} chosen={question.userAns} onChoose={onChoose} />
+        <QuestionBody text={question.text} fontSize={18 * scale} chosen={question.userAnswer} onChoose={onChoose} />
       </ScrollView>
     </>
   );
@@ -169,7 +169,7 @@ export function ExamScreen({ navigation, route }: ScreenProps<'ExamScreen'>): Re
         </View>
         <View testID="answer-row" style={[styles.padded, styles.answers, { backgroundColor: background }]}>
           {answerCodes(question).map((code) => (
-            <ExamButton key={code} grow label={answerLabel(question, code)} color={colours.fillChoice} chosen={question.userAns === code} onPress={() => exam.answer(code)} />
+            <ExamButton key={code} grow label={answerLabel(question, code)} color={colours.fillChoice} chosen={question.userAnswer === code} onPress={() => exam.answer(code)} />
           ))}
         </View>
       </>

@@ -25,13 +25,13 @@ export function recordFirstLine(record: TestRecord, now: Date): string {
 }
 
 export function recordSecondLine(record: TestRecord): string {
-  if (!record.readable) return record.testName;
-  return `${record.testName}   得分：${wholeScore(record.score)} 分`;
+  if (!record.readable) return record.testType;
+  return `${record.testType}   得分：${wholeScore(record.score)} 分`;
 }
 
 /** The verdict of a stored record, from its stored score and its test type's pass mark. */
 export function recordPassed(record: TestRecord): boolean {
-  return reachesPassMark(record.score, passMarkOf(record.testName));
+  return reachesPassMark(record.score, passMarkOf(record.testType));
 }
 
 export interface RecordRowProps {

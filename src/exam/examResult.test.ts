@@ -1,3 +1,4 @@
+import { PASS_MARK } from '../catalogue/catalogue';
 import type { AnswerSubmission } from '../lib/answerSubmission';
 import type { Question } from '../store/Question';
 import type { QuestionStore } from '../store/questionStore';
@@ -7,7 +8,7 @@ import { TestRecord } from '../store/testRecord';
 import { ExamHandIn, type HandInResult } from './examHandIn';
 import { DateTime } from '../store/DateTime';
 import { Question as StoredQuestion } from '../store/Question';
-import { calculateScore, countsText, examVerdict, reachesPassMark, reviewedQuestions, wholeScore } from './examResult';
+import { calculateScore, countsText, examVerdict, passMarkOf, reachesPassMark, reviewedQuestions, wholeScore } from './examResult';
 import { recordPassed } from './RecordRow';
 import { loadAllTestRecords, readRecordQuestions } from './examRecords';
 import { finishRates } from './finishRates';
@@ -37,13 +38,13 @@ beforeAll(async () => {
 });
 afterAll(() => device.dispose());
 
-const wrongCode = (q: Question): string => (q.questionAns === 'O' ? 'X' : q.questionAns === 'X' ? 'O' : q.questionAns === '1' ? '2' : '1');
+const wrongCode = (q: Question): string => (q.answer === 'O' ? 'X' : q.answer === 'X' ? 'O' : q.answer === '1' ? '2' : '1');
 
 /** A fresh paper with `right` correct answers first, then `wrong` wrong ones; the rest unanswered. */
 async function answered(testType: string, right: number, wrong = 0): Promise<Question[]> {
   const questions = await store.papers.drawPaper(testType);
   questions.forEach((q, i) => {
-    q.userAns = i < right ? q.questionAns : i < right + wrong ? wrongCode(q) : '';
+    q.userAnswer = i < right ? q.answer : i < right + wrong ? wrongCode(q) : '';
   });
   return questions;
 }
@@ -75,7 +76,7 @@ describe('scoring', () => {
     const questions = await answered(testType, right, wrong);
     const { score, mistakeIds } = calculateScore(questions);
     expect(wholeScore(score)).toBe(shown);
-    expect(mistakeIds).toEqual(questions.slice(right).map((q) => q.questionID));
+    expect(mistakeIds).toEqual(questions.slice(right).map((q) => q.id));
   });
 
   it.each([
@@ -85,11 +86,19 @@ describe('scoring', () => {
     [3, 2, 200 / 3, '67'],
     [6, 3, 50, '50'],
   ])('a paper of %i questions that does not divide 100: %i right score exactly %d, shown as %s', (size, right, score, shown) => {
-    const paper = Array.from({ length: size }, (_, i) => ({ questionID: `q${i}`, questionAns: '1', userAns: i < right ? '1' : '2' }) as Question);
+    const paper = Array.from({ length: size }, (_, i) => ({ id: `q${i}`, answer: '1', userAnswer: i < right ? '1' : '2' }) as Question);
     const result = calculateScore(paper);
     expect(result.score).toBe(score);
     expect(wholeScore(result.score)).toBe(shown);
     expect(result.mistakeIds).toHaveLength(size - right);
+  });
+
+  it('a paper without questions scores nothing and has no mistakes', () => {
+    expect(calculateScore([])).toEqual({ score: 0, mistakeIds: [] });
+  });
+
+  it('a test type outside the catalogue is judged at the common pass mark', () => {
+    expect(passMarkOf('不存在的科目')).toBe(PASS_MARK);
   });
 
   it.each([
@@ -107,22 +116,22 @@ describe('storing a hand-in', () => {
     await settle();
 
     const [record] = await loadAllTestRecords(store);
-    expect(record).toMatchObject({ testName: PRACTICE, score: 60 });
+    expect(record).toMatchObject({ testType: PRACTICE, score: 60 });
     const stored = await readRecordQuestions(store, record);
-    expect(stored?.map((q) => [q.questionID, q.userAns])).toEqual(questions.map((q) => [q.questionID, q.userAns]));
-    expect(stored?.filter((q) => q.userAns === '')).toHaveLength(15);
+    expect(stored?.map((q) => [q.id, q.userAnswer])).toEqual(questions.map((q) => [q.id, q.userAnswer]));
+    expect(stored?.filter((q) => q.userAnswer === '')).toHaveLength(15);
 
-    expect(store.lists.wrongAnswerIds()).toEqual(questions.slice(30).map((q) => q.questionID));
-    for (const q of questions) expect(store.progress.testedQuestionIds()).toContain(q.questionID);
-    expect(new Set(store.progress.testedIdsOf(PRACTICE))).toEqual(new Set(questions.map((q) => q.questionID)));
+    expect(store.lists.wrongAnswerIds()).toEqual(questions.slice(30).map((q) => q.id));
+    for (const q of questions) expect(store.progress.testedQuestionIds()).toContain(q.id);
+    expect(new Set(store.progress.testedIdsOf(PRACTICE))).toEqual(new Set(questions.map((q) => q.id)));
 
     expect(sent).toHaveLength(1);
-    const answeredIds = questions.slice(0, 35).map((q) => q.questionID);
+    const answeredIds = questions.slice(0, 35).map((q) => q.id);
     expect(Object.keys(sent[0].userAnswers)).toEqual(answeredIds);
     expect(Object.keys(sent[0].correctAnswers)).toEqual(answeredIds);
     expect(sent[0]).toMatchObject({ testType: PRACTICE, submissionId: 'f47ac10b-58cc-4372-a567-0e02b2c3d479' });
     expect(sent[0].userAnswers[answeredIds[34]]).toBe(wrongCode(questions[34]));
-    expect(sent[0].correctAnswers[answeredIds[34]]).toBe(questions[34].questionAns);
+    expect(sent[0].correctAnswers[answeredIds[34]]).toBe(questions[34].answer);
   });
 
   it.each([
@@ -140,8 +149,8 @@ describe('storing a hand-in', () => {
     await settle();
     const [record] = await loadAllTestRecords(store);
     expect(record.score).toBe(0);
-    expect(store.lists.wrongAnswerIds()).toEqual(questions.map((q) => q.questionID));
-    for (const q of questions) expect(store.progress.testedQuestionIds()).toContain(q.questionID);
+    expect(store.lists.wrongAnswerIds()).toEqual(questions.map((q) => q.id));
+    for (const q of questions) expect(store.progress.testedQuestionIds()).toContain(q.id);
     expect(sent).toEqual([]);
   });
 
@@ -189,9 +198,9 @@ describe('records', () => {
     await hand(second, ETHICS_PAPER);
     await settle();
     const records = await loadAllTestRecords(store);
-    expect(records.map((r) => r.testName)).toEqual([ETHICS_PAPER, PRACTICE]);
+    expect(records.map((r) => r.testType)).toEqual([ETHICS_PAPER, PRACTICE]);
     const back = await readRecordQuestions(store, records[1]);
-    expect(back?.map((q) => q.userAns)).toEqual(first.map((q) => q.userAns));
+    expect(back?.map((q) => q.userAnswer)).toEqual(first.map((q) => q.userAnswer));
     expect(calculateScore(back ?? []).score).toBe(records[1].score);
   });
 
@@ -258,7 +267,7 @@ describe('the verdict', () => {
   function paper(size: number, right: number, wrong = 0): StoredQuestion[] {
     return Array.from({ length: size }, (_, i) => {
       const q = new StoredQuestion('c', `c_${i}`, `題${i}(1)甲 (2)乙 (3)丙 (4)丁`, '', '2', i + 1, new DateTime(0));
-      q.userAns = i < right ? '2' : i < right + wrong ? '3' : '';
+      q.userAnswer = i < right ? '2' : i < right + wrong ? '3' : '';
       return q;
     });
   }
@@ -298,7 +307,7 @@ describe('the verdict', () => {
   test('"只看錯題" keeps the wrong and the unanswered questions, in paper order, and nothing else', () => {
     const questions = paper(6, 2, 2);
     expect(reviewedQuestions(questions, false)).toBe(questions);
-    expect(reviewedQuestions(questions, true).map((q) => q.questionID)).toEqual(['c_2', 'c_3', 'c_4', 'c_5']);
+    expect(reviewedQuestions(questions, true).map((q) => q.id)).toEqual(['c_2', 'c_3', 'c_4', 'c_5']);
     expect(reviewedQuestions(paper(3, 3), true)).toEqual([]);
   });
 
@@ -310,7 +319,7 @@ describe('the verdict', () => {
     const records = await loadAllTestRecords(store);
     expect(records).toHaveLength(before + 1);
     const reopened = await readRecordQuestions(store, records[0]);
-    expect(examVerdict(reopened!, records[0].testName)).toEqual({ passed: true, right: 36, wrong: 10, unanswered: 4 });
+    expect(examVerdict(reopened!, records[0].testType)).toEqual({ passed: true, right: 36, wrong: 10, unanswered: 4 });
     expect(recordPassed(records[0])).toBe(true);
   });
 });

@@ -24,8 +24,8 @@ export function calculateScore(questions: readonly Question[]): ScoreResult {
   let right = 0;
   const mistakeIds: string[] = [];
   for (const question of questions) {
-    if (question.questionAns === question.userAns) right += 1;
-    else mistakeIds.push(question.questionID);
+    if (question.answer === question.userAnswer) right += 1;
+    else mistakeIds.push(question.id);
   }
   return { score: questions.length === 0 ? 0 : (100 * right) / questions.length, mistakeIds };
 }
@@ -45,10 +45,10 @@ export function answerRecord(questions: readonly Question[]): {
   const correctAnswers: Record<string, string> = {};
   const userAnswers: Record<string, string> = {};
   for (const question of questions) {
-    questionTexts.push(question.convertToString());
-    if (question.userAns !== '') {
-      correctAnswers[question.questionID] = question.questionAns;
-      userAnswers[question.questionID] = question.userAns;
+    questionTexts.push(question.toJsonText());
+    if (question.userAnswer !== '') {
+      correctAnswers[question.id] = question.answer;
+      userAnswers[question.id] = question.userAnswer;
     }
   }
   return { questionTexts, correctAnswers, userAnswers };
@@ -67,6 +67,7 @@ export const FAILED_TEXT = '未及格';
 export const ONLY_WRONG_LABEL = '只看錯題';
 
 export function passMarkOf(testType: string): number {
+  // Stryker disable next-line LogicalOperator: every test type of the catalogue has the common mark
   return testTypeNamed(testType)?.passMark ?? PASS_MARK;
 }
 
@@ -84,8 +85,8 @@ export function examVerdict(questions: readonly Question[], testType: string): E
   let right = 0;
   let unanswered = 0;
   for (const q of questions) {
-    if (q.userAns === q.questionAns) right += 1;
-    else if (q.userAns === '') unanswered += 1;
+    if (q.userAnswer === q.answer) right += 1;
+    else if (q.userAnswer === '') unanswered += 1;
   }
   const wrong = questions.length - right - unanswered;
   // Counted, not summed: right × 100 ≥ mark × N is exact for every paper size.
@@ -103,5 +104,5 @@ export function countsText({ right, wrong, unanswered }: ExamVerdict): string {
 
 /** The review list: every question, or only the wrong and unanswered ones. */
 export function reviewedQuestions(questions: readonly Question[], onlyWrong: boolean): readonly Question[] {
-  return onlyWrong ? questions.filter((q) => q.userAns !== q.questionAns) : questions;
+  return onlyWrong ? questions.filter((q) => q.userAnswer !== q.answer) : questions;
 }

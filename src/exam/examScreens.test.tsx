@@ -51,7 +51,7 @@ beforeEach(() => {
 async function paper(right: number): Promise<Question[]> {
   const questions = await store.store.questions.ofChapter(chapterOfTitle('職業道德')!.key);
   questions.forEach((q, i) => {
-    q.userAns = i < right ? q.questionAns : q.questionAns === '1' ? '2' : '1';
+    q.userAnswer = i < right ? q.answer : q.answer === '1' ? '2' : '1';
   });
   return questions;
 }
@@ -102,9 +102,9 @@ describe('exam result screen', () => {
     await openScore(questions, true);
     const records = await loadAllTestRecords(store.store);
     expect(records).toHaveLength(before + 1);
-    expect(records[0]).toMatchObject({ testName: TEST_TYPE, score: 60 });
+    expect(records[0]).toMatchObject({ testType: TEST_TYPE, score: 60 });
     expect(sent).toHaveLength(1);
-    expect(Object.keys(sent[0].userAnswers)).toEqual(questions.map((q) => q.questionID));
+    expect(Object.keys(sent[0].userAnswers)).toEqual(questions.map((q) => q.id));
     expect(sent[0].submissionId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
   });
 
@@ -137,14 +137,14 @@ describe('exam result screen', () => {
     [3, '未及格', '答對 3 題，答錯 1 題，未作答 1 題'],
   ])('with %i right it reads %s and the counts; "只看錯題" leaves the wrong ones', async (right, verdict, counts) => {
     const questions = await paper(right);
-    questions[4].userAns = '';
+    questions[4].userAnswer = '';
     await openScore(questions, false);
     expect(screen.getByTestId('verdict-label')).toHaveTextContent(verdict, { exact: true });
     expect(screen.getByTestId('verdict-counts')).toHaveTextContent(counts, { exact: true });
     expect(screen.getAllByText(/^您的答案：/)).toHaveLength(5);
     await fireEvent(screen.getByLabelText('只看錯題'), 'valueChange', true);
     expect(screen.getAllByText(/^您的答案：/).map((t) => t.props.children)).toEqual(
-      questions.slice(right).map((q) => `您的答案：${q.userAns === '' ? '無' : q.userAns}`),
+      questions.slice(right).map((q) => `您的答案：${q.userAnswer === '' ? '無' : q.userAnswer}`),
     );
     await fireEvent(screen.getByLabelText('只看錯題'), 'valueChange', false);
     expect(screen.getAllByText(/^您的答案：/)).toHaveLength(5);
@@ -166,7 +166,7 @@ describe('exam result screen', () => {
     const questions = Array.from({ length: 20 }, (_, i) => {
       const key = i % 2 === 0 ? theory : law;
       const q = new StoredQuestion(key, `${key}_${String(i + 1).padStart(4, '0')}`, `題${i + 1}(1)甲 (2)乙 (3)丙 (4)丁`, '', '1', i + 1, new DateTime(0));
-      q.userAns = i < 13 ? '1' : '2';
+      q.userAnswer = i < 13 ? '1' : '2';
       return q;
     });
     const expectShown = async (label: string, licence: string): Promise<void> => {
@@ -195,7 +195,7 @@ describe('exam result screen', () => {
 describe('hand-in', () => {
   it('replaces the exam, the entry screen and the licence picker with the result screen over the home screen', async () => {
     const questions = await paper(5);
-    for (const q of questions) q.userAns = '';
+    for (const q of questions) q.userAnswer = '';
     await render(
       <App>
         <NavigationContainer
@@ -230,7 +230,7 @@ describe('hand-in', () => {
     await act(settle);
 
     expect(screen.getByText('得分：100 分')).toBeTruthy();
-    expect(questions.map((q) => q.userAns)).toEqual(['1', '2', '3', '4', '1']);
+    expect(questions.map((q) => q.userAnswer)).toEqual(['1', '2', '3', '4', '1']);
     await fireEvent.press(screen.getByLabelText('返回'));
     expect(screen.getByText('page HomeScreen')).toBeTruthy();
     expect(screen.queryByText('page ExamEntryScreen')).toBeNull();
@@ -238,7 +238,7 @@ describe('hand-in', () => {
 
   it('answers by a tap on an option line, and back asks before the attempt is thrown away', async () => {
     const questions = await paper(5);
-    for (const q of questions) q.userAns = '';
+    for (const q of questions) q.userAnswer = '';
     const records = (await loadAllTestRecords(store.store)).length;
     await render(
       <App>
@@ -262,7 +262,7 @@ describe('hand-in', () => {
     expect(screen.getByText('(3)丙')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('option-3'));
     expect(screen.getByText('2/5')).toBeTruthy();
-    expect(questions[0].userAns).toBe('3');
+    expect(questions[0].userAnswer).toBe('3');
     await fireEvent.press(screen.getByLabelText('上一題'));
     // The answer given reads as the pressed one, on its option line and on its button.
     expect(screen.getByTestId('option-3')).toHaveProp('aria-pressed', true);

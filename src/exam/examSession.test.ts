@@ -34,7 +34,7 @@ function start(questions: Question[], testType = '保險實務', resumption?: Ex
       closeDialogs: () => dialogs.closeAll(),
       handIn: async (qs) => void run.handedIn.push(qs),
       leave: () => run.left++,
-      keep: (qs, _type, remaining, index) => run.kept.push({ answers: qs.map((q) => q.userAns || '-').join(''), remaining, index }),
+      keep: (qs, _type, remaining, index) => run.kept.push({ answers: qs.map((q) => q.userAnswer || '-').join(''), remaining, index }),
       discard: () => run.discarded++,
     },
     resumption,
@@ -88,10 +88,10 @@ describe('texts', () => {
   it('chooses the buttons by the correct answer and stars the current answer only', () => {
     const [q] = paper(1);
     expect(answerCodes(q)).toEqual(['1', '2', '3', '4']);
-    q.questionAns = 'o';
-    q.userAns = '3';
+    q.answer = 'o';
+    q.userAnswer = '3';
     expect(answerCodes(q)).toEqual(['O', 'X']);
-    q.userAns = 'X';
+    q.userAnswer = 'X';
     expect(answerCodes(q).map((c) => answerLabel(q, c))).toEqual(['O', 'X★']);
   });
 });
@@ -123,7 +123,7 @@ describe('waiting', () => {
     const { exam } = start(questions);
     dialogs.closeAll();
     exam.showAnswer();
-    expect(open()[0].options).toMatchObject({ title: '本題答案為', content: questions[0].questionAns });
+    expect(open()[0].options).toMatchObject({ title: '本題答案為', content: questions[0].answer });
   });
 
   it('an empty paper shows no dialog and cannot be started', () => {
@@ -140,9 +140,9 @@ describe('answering and moving', () => {
     const questions = paper(50);
     const { exam } = await startRunning(questions);
     for (let i = 0; i < 4; i++) exam.answer('1');
-    questions[5].userAns = 'X'; // a true/false question answered earlier
+    questions[5].userAnswer = 'X'; // a true/false question answered earlier
     exam.answer('4');
-    expect(questions[4].userAns).toBe('4');
+    expect(questions[4].userAnswer).toBe('4');
     expect(exam.getSnapshot().currentIndex).toBe(5);
     expect(exam.getSnapshot().question).toBe(questions[5]);
     expect(answerCodes(questions[5]).map((c) => answerLabel(questions[5], c))).toEqual(['O', 'X★']);
@@ -154,7 +154,7 @@ describe('answering and moving', () => {
     exam.answer('1');
     exam.previousQuestion();
     exam.answer('3');
-    expect(questions[0].userAns).toBe('3');
+    expect(questions[0].userAnswer).toBe('3');
   });
 
   it.each([
@@ -170,7 +170,7 @@ describe('answering and moving', () => {
     exam.addCurrentIndex();
     seen.push(exam.currentIndex);
     expect(seen).toEqual(indexes);
-    expect(questions[n - 1].userAns).toBe('2');
+    expect(questions[n - 1].userAnswer).toBe('2');
   });
 
   it('does not move before the first question', async () => {
@@ -354,7 +354,7 @@ describe('kept while it runs', () => {
 
   it('an exam taken up again runs at once, at its question, with the time it had left', async () => {
     const questions = paper(4);
-    questions[0].userAns = '3';
+    questions[0].userAnswer = '3';
     const run = start(questions, '保險實務', { remainingSeconds: 1234, currentIndex: 2 });
     await flush();
     expect(open()).toEqual([]);

@@ -170,7 +170,7 @@ export class ExamSession extends Observed<ExamSnapshot> {
       this._rebuild();
       this.countdownTimer = this._ports.oneShot(TIME_UP_TICK_MS, () => this._countDown());
     } else {
-      void this.showResult();
+      void this.handIn();
     }
   }
 
@@ -180,7 +180,7 @@ export class ExamSession extends Observed<ExamSnapshot> {
   answer(code: string): void {
     const question = this.questions[this.currentIndex];
     if (!question || !this.isTestStarted || this._ended) return;
-    question.userAns = code;
+    question.userAnswer = code;
     this._rebuild();
     this.addCurrentIndex();
     this._keep();
@@ -204,11 +204,11 @@ export class ExamSession extends Observed<ExamSnapshot> {
   showAnswer(): void {
     const question = this.questions[this.currentIndex];
     if (!question || this._ended) return;
-    void this._ports.showDialog({ title: '本題答案為', content: question.questionAns, buttons: [{ text: '確定' }], dismissible: true });
+    void this._ports.showDialog({ title: '本題答案為', content: question.answer, buttons: [{ text: '確定' }], dismissible: true });
   }
 
   get unansweredCount(): number {
-    return this.questions.filter((q) => q.userAns === '').length;
+    return this.questions.filter((q) => q.userAnswer === '').length;
   }
 
   // ---------------------------------------------------------------- hand-in and leaving
@@ -223,7 +223,7 @@ export class ExamSession extends Observed<ExamSnapshot> {
         return;
       }
     }
-    void this.showResult();
+    void this.handIn();
   }
 
   askContinueTest(unanswered: number): void {
@@ -240,7 +240,7 @@ export class ExamSession extends Observed<ExamSnapshot> {
       .then((choice) => {
         if (this._ended) return;
         this._prompting = false;
-        if (choice === 0) void this.showResult();
+        if (choice === 0) void this.handIn();
         else this._rebuild();
       });
   }
@@ -249,7 +249,7 @@ export class ExamSession extends Observed<ExamSnapshot> {
    * Hands in once: stops the clock, closes an open dialog, then the paper is stored and the result screen replaces
    * the exam pages.
    */
-  showResult(): Promise<void> {
+  handIn(): Promise<void> {
     if (this._ended) return Promise.resolve();
     this._stop();
     this._ended = 'handedIn';

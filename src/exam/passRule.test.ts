@@ -88,7 +88,7 @@ describe('judging scores exactly', () => {
     expect(summed(42, 60)).toBe(69.99999999999999);
     expect(reachesPassMark(69.99999999999999, 70)).toBe(true);
     for (const right of [42, 41]) {
-      const paper = Array.from({ length: 60 }, (_, i) => ({ questionID: `q${i}`, questionAns: '1', userAns: i < right ? '1' : '2' }) as Question);
+      const paper = Array.from({ length: 60 }, (_, i) => ({ id: `q${i}`, answer: '1', userAnswer: i < right ? '1' : '2' }) as Question);
       const { score } = calculateScore(paper);
       expect([reachesPassMark(score, 70), reachesPassMark(summed(right, 60), 70)]).toEqual([right === 42, right === 42]);
       expect(recordPassed(new TestRecord('r', '保險實務', new Date(0), summed(right, 60)))).toBe(right === 42);
@@ -157,7 +157,7 @@ describe('the licence verdict on the score screen', () => {
 describe('right answers per chapter', () => {
   const question = (key: string, n: number, right: boolean): Question => {
     const q = new Question(key, `${key}_${String(n).padStart(4, '0')}`, `題${n}`, '', '1', n, new DateTime(0));
-    q.userAns = right ? '1' : n % 2 === 0 ? '' : '2';
+    q.userAnswer = right ? '1' : n % 2 === 0 ? '' : '2';
     return q;
   };
 

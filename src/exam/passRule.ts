@@ -83,7 +83,7 @@ export function groupVerdict(testType: string, own: PaperScore, latestScores: Re
 export function latestScoresOf(records: readonly TestRecord[]): Map<string, number> {
   const latest = new Map<string, number>();
   for (const record of records) {
-    if (record.readable && !latest.has(record.testName)) latest.set(record.testName, record.score);
+    if (record.readable && !latest.has(record.testType)) latest.set(record.testType, record.score);
   }
   return latest;
 }

@@ -44,9 +44,9 @@ describe('readiness estimates on the real store', () => {
 
     // A handed-in exam writes through the record's transaction; that counts as a change too.
     const paper = await store.papers.drawPaper(TEST_TYPE);
-    paper[0].userAns = paper[0].questionAns;
-    await store.records.save(100, TEST_TYPE, paper.map((q) => q.convertToString()));
-    expect((await estimates.standing(TEST_TYPE)).readiness.answered).toBe(ids.includes(paper[0].questionID) ? 30 : 31);
+    paper[0].userAnswer = paper[0].answer;
+    await store.records.save(100, TEST_TYPE, paper.map((q) => q.toJsonText()));
+    expect((await estimates.standing(TEST_TYPE)).readiness.answered).toBe(ids.includes(paper[0].id) ? 30 : 31);
     expect(reads).toBe(3);
   });
 
@@ -129,10 +129,10 @@ describe('readiness estimates on the real store', () => {
     const lost = new Map(paper.chapters.map((c) => [c.key, c.share * (1 - standing.readiness.chapters.find((s) => s.key === c.key)!.accuracy)]));
     const total = [...lost.values()].reduce((a, b) => a + b, 0);
     for (const c of paper.chapters) {
-      const seats = drawn.filter((q) => q.questionID.startsWith(`${c.key}_`)).length;
+      const seats = drawn.filter((q) => q.id.startsWith(`${c.key}_`)).length;
       expect([c.key, Math.abs(seats - (WEAK_SPOT_SIZE * lost.get(c.key)!) / total) < 1]).toEqual([c.key, true]);
     }
     // Far more than its share of the paper would give it (under one seat).
-    expect(drawn.filter((q) => q.questionID.startsWith(`${weak.key}_`)).length).toBeGreaterThanOrEqual(4);
+    expect(drawn.filter((q) => q.id.startsWith(`${weak.key}_`)).length).toBeGreaterThanOrEqual(4);
   });
 });

@@ -17,7 +17,7 @@ afterEach(() => device.dispose());
 
 async function keep(): Promise<void> {
   const questions = (await started.store.questions.ofChapter(ETHICS)).slice(0, 5);
-  questions[1].userAns = '3';
+  questions[1].userAnswer = '3';
   await started.store.runningExam.keep('保險實務', questions, 125, 2);
 }
 

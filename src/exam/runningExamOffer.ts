@@ -12,7 +12,7 @@ export const RESUME_BUTTON = '繼續上次的測驗';
 export const DISCARD_BUTTON = '放棄這份試卷';
 
 export function resumeText(exam: RunningExamState): string {
-  const answered = exam.questions.filter((q) => q.userAns !== '').length;
+  const answered = exam.questions.filter((q) => q.userAnswer !== '').length;
   return `${exam.testType}：已作答 ${answered}/${exam.questions.length} 題，剩餘時間 ${clockText(exam.remainingSeconds)}`;
 }
 

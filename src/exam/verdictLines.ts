@@ -68,12 +68,12 @@ export function chapterTallies(questions: readonly Question[], testType: string)
   const tallies = new Map<string, ChapterTally>();
   for (const c of chaptersOf(testType)) tallies.set(c.key, { key: c.key, title: c.title, right: 0, questions: 0 });
   for (const q of questions) {
-    const chapter = chapterOfQuestion(q.questionID);
-    const key = chapter?.key ?? q.questionID.split('_')[0];
+    const chapter = chapterOfQuestion(q.id);
+    const key = chapter?.key ?? q.id.split('_')[0];
     let tally = tallies.get(key);
     if (!tally) tallies.set(key, (tally = { key, title: chapter?.title ?? key, right: 0, questions: 0 }));
     tally.questions += 1;
-    if (q.userAns === q.questionAns) tally.right += 1;
+    if (q.userAnswer === q.answer) tally.right += 1;
   }
   return [...tallies.values()].filter((t) => t.questions > 0);
 }

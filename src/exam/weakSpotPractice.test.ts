@@ -142,9 +142,9 @@ describe('drawing a weak-spot practice', () => {
     const drawn = drawWeakSpotPractice(PAPER, standing.readiness, HISTORY, seededRandom(3));
     const gone = new Set(drawn.filter((_, i) => i % 3 === 0));
     const byIds = async (wanted: readonly string[]): Promise<Question[]> =>
-      [...wanted].reverse().flatMap((id) => (gone.has(id) ? [] : [{ questionID: id } as Question]));
+      [...wanted].reverse().flatMap((id) => (gone.has(id) ? [] : [{ id } as Question]));
     const practice = await weakSpotQuestions(standing, byIds, seededRandom(3));
-    expect(practice.map((q) => q.questionID)).toEqual(drawn.filter((id) => !gone.has(id)));
+    expect(practice.map((q) => q.id)).toEqual(drawn.filter((id) => !gone.has(id)));
   });
 
   test('odd history and a small bank give a short practice rather than an error', () => {

@@ -95,6 +95,6 @@ export async function weakSpotQuestions(
   random: () => number,
 ): Promise<Question[]> {
   const ids = drawWeakSpotPractice(standing.paper, standing.readiness, standing.history, random);
-  const found = new Map((await byIds(ids)).map((q) => [q.questionID, q]));
+  const found = new Map((await byIds(ids)).map((q) => [q.id, q]));
   return ids.flatMap((id) => found.get(id) ?? []);
 }

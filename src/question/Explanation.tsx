@@ -16,21 +16,21 @@ export const EXPLANATION_LABEL = '解析';
 export const BASIS_PREFIX = '依據：';
 
 /** The note of a question once read; undefined while reading and for a question without notes. */
-export function useQuestionNote(questionID: string): QuestionNote | undefined {
+export function useQuestionNote(questionId: string): QuestionNote | undefined {
   const notes = useQuestionStore().notes;
   const [note, setNote] = useState<{ id: string; note: QuestionNote | undefined }>({ id: '', note: undefined });
   useEffect(() => {
     let live = true;
     notes
-      .of(questionID)
+      .of(questionId)
       .then((read) => {
-        if (live) setNote({ id: questionID, note: read });
+        if (live) setNote({ id: questionId, note: read });
       }, () => undefined);
     return () => {
       live = false;
     };
-  }, [notes, questionID]);
-  return note.id === questionID ? note.note : undefined;
+  }, [notes, questionId]);
+  return note.id === questionId ? note.note : undefined;
 }
 
 export function NoteText({ note, scale }: { note: QuestionNote; scale: number }): React.JSX.Element {
@@ -54,9 +54,9 @@ export interface ExplanationProps {
   open?: boolean;
 }
 
-export function Explanation({ questionID, scale, open = false }: ExplanationProps): React.JSX.Element | null {
+export function Explanation({ questionID: questionId, scale, open = false }: ExplanationProps): React.JSX.Element | null {
   const theme = useThemeName();
-  const note = useQuestionNote(questionID);
+  const note = useQuestionNote(questionId);
   const [unfolded, setUnfolded] = useState(false);
   if (!note) return null;
   if (open) return <NoteText note={note} scale={scale} />;

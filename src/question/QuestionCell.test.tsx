@@ -40,24 +40,24 @@ function backgroundOf(testID: string): unknown {
 }
 
 describe('QuestionCell modes', () => {
-  const review = { needToShowCorrectAns: true };
+  const review = { reviewMode: true };
   it.each<[string, QuestionCellOptions, string, Partial<Question>, { shown: string[]; hidden: string[]; mark?: string; wrong?: boolean }]>([
     ['defaults', {}, '', {}, { shown: ['職業道德：1', '正確解答：2', '0'], hidden: ['您的答案：'], mark: undefined }],
-    ['recite mode keeps the footer with an ideographic space', { isRememberMode: true }, '', {}, { shown: ['\u3000'], hidden: ['正確解答：2'] }],
+    ['recite mode keeps the footer with an ideographic space', { reciteMode: true }, '', {}, { shown: ['\u3000'], hidden: ['正確解答：2'] }],
     ['review, right answer', review, '2', {}, { shown: ['您的答案：2', '正確解答：2'], hidden: [], mark: '答對', wrong: false }],
     ['review, wrong answer', review, '3', {}, { shown: ['您的答案：3'], hidden: [], mark: '答錯', wrong: true }],
     ['review, no answer counts as wrong', review, '', {}, { shown: ['您的答案：無'], hidden: [], mark: '答錯', wrong: true }],
-    ['best answer badge and count', {}, '', { haveBestExplanation: true, messageCount: 7 }, { shown: ['最佳解析', '7'], hidden: [] }],
-    ['no comment number', { needToShowCommentNumber: false }, '', { haveBestExplanation: true, messageCount: 7 }, { shown: [], hidden: ['最佳解析', '7'] }],
+    ['best answer badge and count', {}, '', { hasBestAnswer: true, discussionCount: 7 }, { shown: ['最佳解析', '7'], hidden: [] }],
+    ['no discussion count', { showDiscussionCount: false }, '', { hasBestAnswer: true, discussionCount: 7 }, { shown: [], hidden: ['最佳解析', '7'] }],
   ])('%s', async (_name, options, userAns, fields, expected) => {
-    const question = Object.assign(Object.create(Object.getPrototypeOf(questions[0])) as Question, questions[0], { userAns }, fields);
+    const question = Object.assign(Object.create(Object.getPrototypeOf(questions[0])) as Question, questions[0], { userAnswer: userAns }, fields);
     await show(options, question);
     for (const text of expected.shown) expect(screen.getByText(text, { exact: true })).toBeTruthy();
     for (const text of expected.hidden) expect(screen.queryByText(text, { exact: false })).toBeNull();
     if (expected.mark) expect(screen.getByTestId('answer-mark').props.accessibilityLabel).toBe(expected.mark);
     else expect(screen.queryByTestId('answer-mark')).toBeNull();
     if (expected.wrong !== undefined) {
-      expect(backgroundOf(`card-${question.questionID}`)).toBe(expected.wrong ? darkColours.wrongSurface : darkColours.surface);
+      expect(backgroundOf(`card-${question.id}`)).toBe(expected.wrong ? darkColours.wrongSurface : darkColours.surface);
     }
   });
 
@@ -71,19 +71,19 @@ describe('QuestionCell modes', () => {
 
   it('reads as one item with its message count, without the answer in recite mode', async () => {
     await show({});
-    expect(screen.getByTestId(`question-${questions[0].questionID}`).props.accessibilityLabel).toBe(
+    expect(screen.getByTestId(`question-${questions[0].id}`).props.accessibilityLabel).toBe(
       '職業道德：1，下列何者正確？(1)甲 (2)乙 (3)丙 (4)丁，正確解答：2，0 則留言',
     );
-    const discussed = Object.assign(Object.create(Object.getPrototypeOf(questions[0])) as Question, questions[0], { messageCount: 3, haveBestExplanation: true });
+    const discussed = Object.assign(Object.create(Object.getPrototypeOf(questions[0])) as Question, questions[0], { discussionCount: 3, hasBestAnswer: true });
     await show({}, discussed);
-    expect(screen.getByTestId(`question-${questions[0].questionID}`).props.accessibilityLabel).toMatch(/，3 則留言，有最佳解析$/);
-    await show({ isRememberMode: true });
-    expect(screen.getByTestId(`question-${questions[0].questionID}`).props.accessibilityLabel).not.toContain('正確解答');
+    expect(screen.getByTestId(`question-${questions[0].id}`).props.accessibilityLabel).toMatch(/，3 則留言，有最佳解析$/);
+    await show({ reciteMode: true });
+    expect(screen.getByTestId(`question-${questions[0].id}`).props.accessibilityLabel).not.toContain('正確解答');
   });
 
   it('calls onTapped with its question', async () => {
     const onTapped = await show({});
-    await fireEvent.press(screen.getByTestId(`question-${questions[0].questionID}`));
+    await fireEvent.press(screen.getByTestId(`question-${questions[0].id}`));
     expect(onTapped).toHaveBeenCalledWith(questions[0]);
   });
 });
@@ -97,11 +97,11 @@ describe('QuestionCell colours per theme', () => {
     const themed = { ...store, theme: new ThemeStore(nightModeSetting(store.prefs)) };
     const [a] = questions;
     for (const [userAns, colour] of [['3', wrong], ['2', right]]) {
-      a.userAns = userAns;
-      await render(<QuestionCell onTapped={jest.fn()} question={a} needToShowCorrectAns />, { wrapper: themeWrapper(themed) });
-      expect(backgroundOf(`card-${a.questionID}`)).toBe(colour);
+      a.userAnswer = userAns;
+      await render(<QuestionCell onTapped={jest.fn()} question={a} reviewMode />, { wrapper: themeWrapper(themed) });
+      expect(backgroundOf(`card-${a.id}`)).toBe(colour);
     }
-    a.userAns = '';
+    a.userAnswer = '';
     expect(StyleSheet.flatten(screen.getByTestId('correct-answer').props.style).color).toBe(answer);
     await store.prefs.setBool(PreferenceKeys.nightMode, true);
   });
@@ -140,12 +140,12 @@ describe('QuestionCell search highlighting', () => {
 
 describe('QuestionCell in a list that rebuilds', () => {
   it('shows what changed on the question object itself (a posted message, a given answer) when the list rebuilds', async () => {
-    const question = Object.assign(Object.create(Object.getPrototypeOf(questions[0])) as Question, questions[0], { userAns: '2' });
+    const question = Object.assign(Object.create(Object.getPrototypeOf(questions[0])) as Question, questions[0], { userAnswer: '2' });
     const onTapped = jest.fn();
-    const { rerender } = await render(<QuestionCell onTapped={onTapped} question={question} needToShowCorrectAns />, { wrapper: themeWrapper(store) });
+    const { rerender } = await render(<QuestionCell onTapped={onTapped} question={question} reviewMode />, { wrapper: themeWrapper(store) });
     expect(screen.getByTestId('message-count')).toHaveTextContent('0');
-    Object.assign(question, { messageCount: 3, haveBestExplanation: true, userAns: '4' });
-    await rerender(<QuestionCell onTapped={onTapped} question={question} needToShowCorrectAns />);
+    Object.assign(question, { discussionCount: 3, hasBestAnswer: true, userAnswer: '4' });
+    await rerender(<QuestionCell onTapped={onTapped} question={question} reviewMode />);
     expect(screen.getByTestId('message-count')).toHaveTextContent('3');
     expect(screen.getByText('最佳解析')).toBeTruthy();
     expect(screen.getByText('您的答案：4')).toBeTruthy();
@@ -171,7 +171,7 @@ describe('QuestionCell in a list that rebuilds', () => {
 
 describe('QuestionCell explanation', () => {
   it('unfolds the explanation and its basis under "解析", and folds them again', async () => {
-    await show({ needToShowCorrectAns: true });
+    await show({ reviewMode: true });
     expect(screen.queryByText('乙為正解。')).toBeNull();
     await fireEvent.press(await screen.findByText('解析'));
     expect(screen.getByText('乙為正解。')).toBeTruthy();
@@ -186,18 +186,18 @@ describe('QuestionCell explanation', () => {
     expect(screen.getByText('依據：保險法第2條')).toBeTruthy();
     await show({}, questions[1]);
     await act(async () => {
-      await store.store.notes.of(questions[1].questionID);
+      await store.store.notes.of(questions[1].id);
     });
     expect(screen.queryByText('解析')).toBeNull();
   });
 
   it('appears in recite mode only once the answer has been uncovered', async () => {
-    await show({ isRememberMode: true });
+    await show({ reciteMode: true });
     await act(async () => {
-      await store.store.notes.of(questions[0].questionID);
+      await store.store.notes.of(questions[0].id);
     });
     expect(screen.queryByText('解析')).toBeNull();
-    await fireEvent(screen.getByTestId(`question-${questions[0].questionID}`), 'accessibilityAction', { nativeEvent: { actionName: 'showAnswer' } });
+    await fireEvent(screen.getByTestId(`question-${questions[0].id}`), 'accessibilityAction', { nativeEvent: { actionName: 'showAnswer' } });
     expect(await screen.findByText('解析')).toBeTruthy();
   });
 });
@@ -225,10 +225,10 @@ describe('QuestionCell save star', () => {
     const isSaved = jest.spyOn(store.store.lists, 'isSaved');
     const wrapper = themeWrapper(store);
     const { rerender } = await render(<QuestionCell onTapped={jest.fn()} question={questions[0]} />, { wrapper });
-    await rerender(<QuestionCell onTapped={jest.fn()} question={questions[0]} isRememberMode />);
+    await rerender(<QuestionCell onTapped={jest.fn()} question={questions[0]} reciteMode />);
     await rerender(<QuestionCell onTapped={jest.fn()} question={questions[0]} />);
     expect(isSaved).toHaveBeenCalledTimes(1);
-    await store.store.lists.saveSavedIds([questions[1].questionID]);
+    await store.store.lists.saveSavedIds([questions[1].id]);
     await rerender(<QuestionCell onTapped={jest.fn()} question={questions[1]} />);
     expect(isSaved).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('save-star').props.accessibilityLabel).toBe('移除收藏');
@@ -241,7 +241,7 @@ describe('QuestionCell swipe actions', () => {
   const hidden = { includeHiddenElements: true };
   it.each<[string, QuestionCellOptions, boolean, boolean]>([
     ['none by default', {}, false, false],
-    ['the answer panel in recite mode', { isRememberMode: true }, true, false],
+    ['the answer panel in recite mode', { reciteMode: true }, true, false],
     ['the delete action when deleting is allowed', { isDeletable: true, onDelete: jest.fn() }, false, true],
   ])('%s', async (_name, options, answer, del) => {
     await show(options);
@@ -288,9 +288,9 @@ describe('QuestionCell without a swipe (keyboard, screen reader)', () => {
   });
 
   it('recite mode: "查看答案" tells the answer and opens the explanation, "隱藏答案" hides them again', async () => {
-    await show({ isRememberMode: true });
+    await show({ reciteMode: true });
     await act(async () => {
-      await store.store.notes.of(questions[0].questionID);
+      await store.store.notes.of(questions[0].id);
     });
     expect(screen.queryByText('正確解答：2')).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: '查看答案', expanded: false }));

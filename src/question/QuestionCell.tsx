@@ -36,9 +36,9 @@ export const SearchWordsContext = createContext('');
 
 export interface QuestionCellOptions {
   isDeletable?: boolean;
-  isRememberMode?: boolean;
-  needToShowCommentNumber?: boolean;
-  needToShowCorrectAns?: boolean;
+  reciteMode?: boolean;
+  showDiscussionCount?: boolean;
+  reviewMode?: boolean;
   needToShowSaveButton?: boolean;
   onDelete?: (question: Question) => void;
   queryWord?: string;
@@ -53,21 +53,21 @@ export interface QuestionCellProps extends QuestionCellOptions {
 export const RECITE_PLACEHOLDER = '\u3000';
 
 /** Exam-review mode marks a question wrong when the user's answer differs from the correct one (none counts). */
-export function isWrong(question: Question, needToShowCorrectAns: boolean): boolean {
-  return needToShowCorrectAns && question.userAns !== question.questionAns;
+export function isWrong(question: Question, reviewMode: boolean): boolean {
+  return reviewMode && question.userAnswer !== question.answer;
 }
 
 /** What a screen reader says for the card: chapter, number, text and, outside recite mode, the correct answer. */
-export function cellAccessibilityLabel(question: Question, chapterTitle: string, isRememberMode: boolean, needToShowCorrectAns: boolean): string {
-  const parts = [`${chapterTitle}：${question.sortIndex}`, question.questionStr];
-  if (needToShowCorrectAns) parts.push(`您的答案：${question.userAns === '' ? '無' : question.userAns}`);
-  if (!isRememberMode) parts.push(`正確解答：${question.questionAns}`);
+export function cellAccessibilityLabel(question: Question, chapterTitle: string, reciteMode: boolean, reviewMode: boolean): string {
+  const parts = [`${chapterTitle}：${question.number}`, question.text];
+  if (reviewMode) parts.push(`您的答案：${question.userAnswer === '' ? '無' : question.userAnswer}`);
+  if (!reciteMode) parts.push(`正確解答：${question.answer}`);
   return parts.join('，');
 }
 
 /** The discussion count as a screen reader says it ("3 則留言", with "有最佳解析" where there is one). */
-export function messageCountLabel(messageCount: number, haveBestExplanation: boolean): string {
-  return haveBestExplanation ? `${messageCount} 則留言，有最佳解析` : `${messageCount} 則留言`;
+export function discussionCountLabel(discussionCount: number, hasBestAnswer: boolean): string {
+  return hasBestAnswer ? `${discussionCount} 則留言，有最佳解析` : `${discussionCount} 則留言`;
 }
 
 export const REVEAL_ANSWER = '查看答案';
@@ -96,28 +96,28 @@ function useSavedState(question: Question): [boolean, (saved: boolean) => void] 
  */
 export function QuestionCell(props: QuestionCellProps): React.JSX.Element {
   const { question } = props;
-  return <Card {...props} messageCount={question.messageCount} haveBestExplanation={question.haveBestExplanation} userAns={question.userAns} />;
+  return <Card {...props} discussionCount={question.discussionCount} hasBestAnswer={question.hasBestAnswer} userAnswer={question.userAnswer} />;
 }
 
 interface CardProps extends QuestionCellProps {
-  messageCount: number;
-  haveBestExplanation: boolean;
-  userAns: string;
+  discussionCount: number;
+  hasBestAnswer: boolean;
+  userAnswer: string;
 }
 
 const Card = memo(function Card({
   onTapped,
   question,
   isDeletable = false,
-  isRememberMode = false,
-  needToShowCommentNumber = true,
-  needToShowCorrectAns = false,
+  reciteMode = false,
+  showDiscussionCount = true,
+  reviewMode = false,
   needToShowSaveButton = true,
   onDelete,
   queryWord,
-  messageCount,
-  haveBestExplanation,
-  userAns,
+  discussionCount,
+  hasBestAnswer,
+  userAnswer,
 }: CardProps): React.JSX.Element {
   const theme = useThemeName();
   const colours = useColours();
@@ -127,13 +127,13 @@ const Card = memo(function Card({
   const [isSaved, setSaved] = useSavedState(question);
   // In recite mode the explanation appears once the answer panel has been uncovered for this question.
   const [revealed, setRevealed] = useState<Question | undefined>(undefined);
-  const answerShown = !isRememberMode || revealed === question;
+  const answerShown = !reciteMode || revealed === question;
   const swipeable = useRef<SwipeRowHandle>(null);
   const tap = useTapWithoutDrag(() => onTapped(question));
 
-  const chapterTitle = chapterOfQuestion(question.questionID)?.title ?? '';
-  const wrong = isWrong(question, needToShowCorrectAns);
-  const picture = question.imageFileName === '' ? undefined : questionPicture(question.questionTypeName, question.imageFileName);
+  const chapterTitle = chapterOfQuestion(question.id)?.title ?? '';
+  const wrong = isWrong(question, reviewMode);
+  const picture = question.pictureFile === '' ? undefined : questionPicture(question.chapterKey, question.pictureFile);
 
   const toggleSaved = (): void => {
     const next = !isSaved;
@@ -163,12 +163,12 @@ const Card = memo(function Card({
     }
   };
   const cardLabel = [
-    cellAccessibilityLabel(question, chapterTitle, isRememberMode, needToShowCorrectAns),
-    ...(needToShowCommentNumber ? [messageCountLabel(messageCount, haveBestExplanation)] : []),
+    cellAccessibilityLabel(question, chapterTitle, reciteMode, reviewMode),
+    ...(showDiscussionCount ? [discussionCountLabel(discussionCount, hasBestAnswer)] : []),
   ].join('，');
   const actions = [
     { name: 'activate', label: '開啟討論' },
-    ...(isRememberMode ? [{ name: 'showAnswer', label: '查看答案' }] : []),
+    ...(reciteMode ? [{ name: 'showAnswer', label: '查看答案' }] : []),
     ...(isDeletable ? [{ name: 'delete', label: '刪除' }] : []),
   ];
 
@@ -177,9 +177,9 @@ const Card = memo(function Card({
   const card = (
     <View style={looks.outer}>
       <View style={wrong ? looks.cardWrong : looks.card}>
-        <View testID={`card-${question.questionID}`} style={wrong ? looks.boxWrong : looks.box}>
+        <View testID={`card-${question.id}`} style={wrong ? looks.boxWrong : looks.box}>
           <Pressable
-            testID={`question-${question.questionID}`}
+            testID={`question-${question.id}`}
             accessible
             accessibilityRole="button"
             accessibilityLabel={cardLabel}
@@ -188,46 +188,46 @@ const Card = memo(function Card({
             {...tap}
           >
             <Header
-              title={`${chapterTitle}：${question.sortIndex}`}
+              title={`${chapterTitle}：${question.number}`}
               width={width}
               scale={scale}
               theme={theme}
-              mark={needToShowCorrectAns ? (wrong ? 'wrong' : 'right') : undefined}
+              mark={reviewMode ? (wrong ? 'wrong' : 'right') : undefined}
               besideStar={needToShowSaveButton}
             />
             {picture ? <Image source={picture} resizeMode="contain" style={{ width: width - 40, height: width * 0.8, alignSelf: 'center' }} /> : null}
-            <CardText text={question.questionStr} queryWord={queryWord} scale={scale} />
-            {needToShowCorrectAns ? (
-              <Text style={looks.given}>{`您的答案：${userAns === '' ? '無' : userAns}`}</Text>
+            <CardText text={question.text} queryWord={queryWord} scale={scale} />
+            {reviewMode ? (
+              <Text style={looks.given}>{`您的答案：${userAnswer === '' ? '無' : userAnswer}`}</Text>
             ) : null}
             <Footer
-              answerLine={isRememberMode ? RECITE_PLACEHOLDER : `正確解答：${question.questionAns}`}
-              afterGiven={needToShowCorrectAns}
-              showCounts={needToShowCommentNumber}
-              messageCount={messageCount}
-              haveBestExplanation={haveBestExplanation}
+              answerLine={reciteMode ? RECITE_PLACEHOLDER : `正確解答：${question.answer}`}
+              afterGiven={reviewMode}
+              showCounts={showDiscussionCount}
+              discussionCount={discussionCount}
+              hasBestAnswer={hasBestAnswer}
               badgeSize={textStyles.body.fontSize}
               theme={theme}
               scale={scale}
             />
           </Pressable>
           {/* Beside the card's pressable, not inside it: each control is one item of its own for the keyboard and screen readers. */}
-          {answerShown || isRememberMode || isDeletable ? (
+          {answerShown || reciteMode || isDeletable ? (
             <View style={styles.tools}>
               <View style={styles.toolsStart}>
-                {isRememberMode ? (
+                {reciteMode ? (
                   <View style={styles.reveal}>
                     <Pressable testID="reveal-answer" accessibilityRole="button" aria-expanded={answerShown} hitSlop={6} onPress={toggleAnswer} style={looks.revealButton}>
                       <Text style={looks.revealText}>{answerShown ? HIDE_ANSWER : REVEAL_ANSWER}</Text>
                     </Pressable>
                     {answerShown ? (
                       <Text testID="revealed-answer" aria-live="polite" style={looks.revealedAnswer}>
-                        {`正確解答：${question.questionAns}`}
+                        {`正確解答：${question.answer}`}
                       </Text>
                     ) : null}
                   </View>
                 ) : null}
-                {answerShown ? <ShownExplanation key={question.questionID} questionID={question.questionID} scale={scale} /> : null}
+                {answerShown ? <ShownExplanation key={question.id} questionID={question.id} scale={scale} /> : null}
               </View>
               {isDeletable ? <DeleteButton label={DELETE_QUESTION_LABEL} confirmText={DELETE_QUESTION_CONFIRM} onConfirmed={remove} /> : null}
             </View>
@@ -251,7 +251,7 @@ const Card = memo(function Card({
     </View>
   );
 
-  if (!isRememberMode && !isDeletable) return card;
+  if (!reciteMode && !isDeletable) return card;
   return (
     <SwipeRow
       ref={swipeable}
@@ -260,14 +260,14 @@ const Card = memo(function Card({
         if (side === 'left') setRevealed(question);
       }}
       renderLeftActions={
-        isRememberMode
+        reciteMode
           ? (open) => (
               <View
                 testID="answer-panel"
-                accessibilityLabel={open ? `正確解答：${question.questionAns}` : undefined}
+                accessibilityLabel={open ? `正確解答：${question.answer}` : undefined}
                 style={[styles.answerPanel, { backgroundColor: colours.primary }]}
               >
-                <Text style={looks.panelAnswer}>{question.questionAns}</Text>
+                <Text style={looks.panelAnswer}>{question.answer}</Text>
               </View>
             )
           : undefined
@@ -345,8 +345,8 @@ const Footer = memo(function Footer({
   answerLine,
   afterGiven,
   showCounts,
-  messageCount,
-  haveBestExplanation,
+  discussionCount,
+  hasBestAnswer,
   badgeSize,
   theme,
   scale,
@@ -355,8 +355,8 @@ const Footer = memo(function Footer({
   /** Below the user's answer the gap is 4 points, else 10. */
   afterGiven: boolean;
   showCounts: boolean;
-  messageCount: number;
-  haveBestExplanation: boolean;
+  discussionCount: number;
+  hasBestAnswer: boolean;
   badgeSize: number;
   theme: ThemeName;
   scale: number;
@@ -367,7 +367,7 @@ const Footer = memo(function Footer({
       <Text testID="correct-answer" style={looks.answerLine}>
         {answerLine}
       </Text>
-      {showCounts && haveBestExplanation ? (
+      {showCounts && hasBestAnswer ? (
         <View style={looks.badge}>
           <Text style={[looks.badgeText, { fontSize: badgeSize * scale }]}>最佳解析</Text>
         </View>
@@ -375,7 +375,7 @@ const Footer = memo(function Footer({
       {showCounts ? <AssetIcon source={iconSource('message_bubble.png')} size={20} style={styles.bubble} /> : null}
       {showCounts ? (
         <Text testID="message-count" style={looks.count}>
-          {String(messageCount)}
+          {String(discussionCount)}
         </Text>
       ) : null}
     </View>

@@ -3,11 +3,11 @@ import type { Question } from '../store/Question';
 
 /** "O"/"X" for a true/false question, "1"–"4" otherwise; chosen by the correct answer alone. */
 export function answerCodes(question: Question): readonly string[] {
-  const ans = question.questionAns.toUpperCase();
+  const ans = question.answer.toUpperCase();
   return ans === 'O' || ans === 'X' ? ['O', 'X'] : ['1', '2', '3', '4'];
 }
 
 /** A button's label: its code, with a star when it is the question's current answer. */
 export function answerLabel(question: Question, code: string): string {
-  return question.userAns === code ? `${code}★` : code;
+  return question.userAnswer === code ? `${code}★` : code;
 }

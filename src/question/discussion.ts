@@ -1,6 +1,6 @@
 /**
  * Opening a question's discussion from any screen that shows questions. The question object travels by ticket, so
- * the discussion raises `messageCount` on the very object the opener shows; the promise resolves once the
+ * the discussion raises `discussionCount` on the very object the opener shows; the promise resolves once the
  * discussion has closed, when the opener rebuilds to show the new count.
  */
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -17,7 +17,7 @@ export function openDiscussion(
   question: Question,
 ): Promise<void> {
   // The discussion is titled with the chapter of the question itself, which may differ from the list's.
-  const chapterTitle = chapterOfKey(question.questionTypeName)?.title ?? '';
+  const chapterTitle = chapterOfKey(question.chapterKey)?.title ?? '';
   const ticket = handOver([question]);
   return new Promise((resolve) => {
     openers.set(ticket, resolve);

@@ -32,7 +32,7 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>): React.JSX
     navigation.setOptions({ headerLeft: () => <SettingsGear onPress={() => navigation.push('SettingsScreen')} /> });
   }, [navigation]);
 
-  const showBigDataDialog = useCallback(async (): Promise<void> => {
+  const showAnswerStatsDialog = useCallback(async (): Promise<void> => {
     await showDialog({
       title: '大數據分析',
       content: BIG_DATA_TEXT,
@@ -55,7 +55,7 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>): React.JSX
           navigation.push('ExamRecordsScreen');
           break;
         case 'answerStats':
-          await showBigDataDialog();
+          await showAnswerStatsDialog();
           navigation.push('LicencePickerScreen', { mode: entry });
           break;
         case 'moreApps':
@@ -69,7 +69,7 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>): React.JSX
           break;
       }
     },
-    [navigation, showBigDataDialog],
+    [navigation, showAnswerStatsDialog],
   );
 
   // A tap on the menu drawn before the navigator was there.

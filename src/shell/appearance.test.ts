@@ -77,8 +77,8 @@ describe('FontScaleStore font scale', () => {
     ['the bounds', '1.6', 1.6],
   ])('reads %s as %s', async (_name, stored, expected) => {
     const { prefs } = await prefsWith(stored === undefined ? {} : { [PreferenceKeys.fontScale]: stored });
-    const colors = await new FontScaleStore(async () => fontScaleSetting(prefs)).init();
-    expect(colors.fontScale()).toBe(expected);
+    const fontScaleStore = await new FontScaleStore(async () => fontScaleSetting(prefs)).init();
+    expect(fontScaleStore.fontScale()).toBe(expected);
   });
 
   it.each([
@@ -90,11 +90,11 @@ describe('FontScaleStore font scale', () => {
     [9, 1.6],
   ])('stores %s as %s, readable at once and persisted', async (given, stored) => {
     const { prefs, backend } = await prefsWith();
-    const colors = await new FontScaleStore(async () => fontScaleSetting(prefs)).init();
+    const fontScaleStore = await new FontScaleStore(async () => fontScaleSetting(prefs)).init();
     const listener = jest.fn();
-    colors.subscribe(listener);
-    colors.setFontScale(given);
-    expect(colors.fontScale()).toBe(stored);
+    fontScaleStore.subscribe(listener);
+    fontScaleStore.setFontScale(given);
+    expect(fontScaleStore.fontScale()).toBe(stored);
     expect(listener).toHaveBeenCalled();
     await prefs.flush();
     expect(JSON.parse(backend.data.get(PreferenceKeys.fontScale)!)).toBe(stored);

@@ -1,4 +1,4 @@
-import { CommentCount } from './CommentCount';
+import { DiscussionCount } from './DiscussionCount';
 import { DateTime } from './DateTime';
 import { Question } from './Question';
 import { TestRecord } from './testRecord';
@@ -16,18 +16,18 @@ describe('Question JSON form', () => {
 
   test('a database row reads with the answer as text and no user answer', () => {
     const q = Question.fromJson(row);
-    expect([q.questionAns, q.userAns, q.messageCount, q.haveBestExplanation]).toEqual(['2', '', 0, false]);
+    expect([q.answer, q.userAnswer, q.discussionCount, q.hasBestAnswer]).toEqual(['2', '', 0, false]);
   });
 
   test('compact, in key order, non-ASCII as itself, and back again', () => {
     const q = Question.fromJson(row);
-    q.userAns = '1';
-    const text = q.convertToString();
+    q.userAnswer = '1';
+    const text = q.toJsonText();
     expect(text).toBe(
       '{"questionTypeName":"k","questionID":"k_0001","questionStr":"何者正確？(1)甲 (2)乙 (3)丙 (4)丁","imageFileName":"",' +
         '"sortIndex":3,"questionAns":"2","lastUpdate":"2026-12-19T08:30:00.000","userAns":"1"}',
     );
-    expect(Question.convertStringToQuestion(text).toJson()).toEqual(q.toJson());
+    expect(Question.fromJsonText(text).toJson()).toEqual(q.toJson());
   });
 
   test.each([
@@ -59,13 +59,13 @@ describe('DateTime texts', () => {
 
 describe('record forms', () => {
   test('comment counts', () => {
-    const c = CommentCount.fromJson({ have_best_ans: true, message_count: 4 });
+    const c = DiscussionCount.fromJson({ have_best_ans: true, message_count: 4 });
     expect(JSON.stringify(c.toJson())).toBe('{"have_best_ans":true,"message_count":4}');
-    expect(CommentCount.fromJson({})).toEqual(new CommentCount(false, 0));
+    expect(DiscussionCount.fromJson({})).toEqual(new DiscussionCount(false, 0));
   });
 
   test('a test record row', () => {
     const r = TestRecord.fromJson({ id: 'u', content: 'x', testName: '保險法規', score: 100, created_time: 1_766_000_000_000 });
-    expect([r.id, r.testName, r.score, r.createdTime.getTime()]).toEqual(['u', '保險法規', 100, 1_766_000_000_000]);
+    expect([r.id, r.testType, r.score, r.createdTime.getTime()]).toEqual(['u', '保險法規', 100, 1_766_000_000_000]);
   });
 });

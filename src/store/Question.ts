@@ -23,18 +23,18 @@ function integer(value: unknown, key: string): number {
 }
 
 export class Question {
-  messageCount = 0;
-  haveBestExplanation = false;
+  discussionCount = 0;
+  hasBestAnswer = false;
 
   constructor(
-    public questionTypeName: string,
-    public questionID: string,
-    public questionStr: string,
-    public imageFileName: string,
-    public questionAns: string,
-    public sortIndex: number,
-    public lastUpdate: DateTime,
-    public userAns = '',
+    public chapterKey: string,
+    public id: string,
+    public text: string,
+    public pictureFile: string,
+    public answer: string,
+    public number: number,
+    public updatedAt: DateTime,
+    public userAnswer = '',
   ) {}
 
   /** Reads a database row or a stored question; numbers under the answer keys become their text form. */
@@ -53,31 +53,31 @@ export class Question {
     );
   }
 
-  static questionFromJson(rows: readonly Readonly<Record<string, unknown>>[]): Question[] {
+  static listFromJson(rows: readonly Readonly<Record<string, unknown>>[]): Question[] {
     return rows.map((row) => Question.fromJson(row));
   }
 
   /** Decodes a question written by `convertToString`. */
-  static convertStringToQuestion(json: string): Question {
+  static fromJsonText(json: string): Question {
     return Question.fromJson(JSON.parse(json) as Record<string, unknown>);
   }
 
   /** The stored form; the key order is part of the test records' format. */
   toJson(): QuestionJson {
     return {
-      questionTypeName: this.questionTypeName,
-      questionID: this.questionID,
-      questionStr: this.questionStr,
-      imageFileName: this.imageFileName,
-      sortIndex: this.sortIndex,
-      questionAns: this.questionAns,
-      lastUpdate: this.lastUpdate.toIso8601String(),
-      userAns: this.userAns,
+      questionTypeName: this.chapterKey,
+      questionID: this.id,
+      questionStr: this.text,
+      imageFileName: this.pictureFile,
+      sortIndex: this.number,
+      questionAns: this.answer,
+      lastUpdate: this.updatedAt.toIso8601String(),
+      userAns: this.userAnswer,
     };
   }
 
   /** Compact JSON, non-ASCII characters written as themselves. */
-  convertToString(): string {
+  toJsonText(): string {
     return JSON.stringify(this.toJson());
   }
 }

@@ -41,6 +41,6 @@ export function recordAnswers(content: string, at: number): AnswerEntry[] {
     return [];
   }
   return paper
-    .filter((q) => q.userAns !== '')
-    .map((q) => ({ questionId: q.questionID, answer: q.userAns, correct: q.userAns === q.questionAns, at, source: HistorySources.exam }));
+    .filter((q) => q.userAnswer !== '')
+    .map((q) => ({ questionId: q.id, answer: q.userAnswer, correct: q.userAnswer === q.answer, at, source: HistorySources.exam }));
 }

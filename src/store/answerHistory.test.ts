@@ -15,8 +15,8 @@ afterEach(() => device.dispose());
 async function paperTexts(store: QuestionStore, answers: readonly string[]): Promise<string[]> {
   const questions = (await store.questions.ofChapter(ETHICS)).slice(0, answers.length);
   return questions.map((q, i) => {
-    q.userAns = answers[i] === '!' ? q.questionAns : answers[i];
-    return q.convertToString();
+    q.userAnswer = answers[i] === '!' ? q.answer : answers[i];
+    return q.toJsonText();
   });
 }
 
@@ -33,7 +33,7 @@ describe('the answer history', () => {
     const shipped = device.bank();
     const first = device.start(shipped);
     await first.store.create();
-    const wrongCode = (await first.store.questions.ofChapter(ETHICS))[1].questionAns === '1' ? '2' : '1';
+    const wrongCode = (await first.store.questions.ofChapter(ETHICS))[1].answer === '1' ? '2' : '1';
     const texts = [await paperTexts(first.store, ['!', wrongCode, '']), await paperTexts(first.store, ['!'])];
     await first.store.close();
     oldRecord(texts[0], 1000);

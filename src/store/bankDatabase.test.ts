@@ -33,7 +33,7 @@ const drillAnswers = [
 ];
 
 async function firstText(store: QuestionStore): Promise<string> {
-  return (await store.questions.ofChapter(ETHICS))[0].questionStr;
+  return (await store.questions.ofChapter(ETHICS))[0].text;
 }
 
 describe('installing the shipped bank', () => {
@@ -112,14 +112,14 @@ describe('installing the shipped bank', () => {
     const first = device.start(device.bank());
     await first.store.create();
     const [question] = await first.store.questions.ofChapter(ETHICS);
-    question.userAns = question.questionAns;
+    question.userAnswer = question.answer;
     const db = await first.store.bank.connection;
     // A record as an older version stored it: no history table beside it.
-    await db.run('INSERT INTO testRecords (id, content, testName, score, created_time) VALUES (?, ?, ?, ?, ?)', ['old', `${question.convertToString()}__,__`, '保險實務', 100, 42]);
+    await db.run('INSERT INTO testRecords (id, content, testName, score, created_time) VALUES (?, ?, ?, ?, ?)', ['old', `${question.toJsonText()}__,__`, '保險實務', 100, 42]);
 
     const second = device.start(device.bank({ variant: 1 }), { bankVersion: 4 });
     await second.store.create();
-    expect(await second.store.history.all()).toEqual([{ questionId: question.questionID, answer: question.questionAns, correct: true, at: 42, source: 'exam' }]);
+    expect(await second.store.history.all()).toEqual([{ questionId: question.id, answer: question.answer, correct: true, at: 42, source: 'exam' }]);
   });
 
   const failures: [string, (name: string) => Promise<void>][] = [

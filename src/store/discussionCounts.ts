@@ -1,5 +1,5 @@
 /** The discussion counts of every question (fetched from the cloud, kept in one preference) laid onto questions. */
-import { CommentCount } from './CommentCount';
+import { DiscussionCount } from './DiscussionCount';
 import type { Question } from './Question';
 import type { StoredPreferences } from './storePlatform';
 import { PreferenceKeys } from './storedNames';
@@ -12,7 +12,7 @@ export class DiscussionCounts {
     private readonly _log: (line: string) => void,
   ) {}
 
-  save(counts: ReadonlyMap<string, CommentCount> | Readonly<Record<string, CommentCount>>): void {
+  save(counts: ReadonlyMap<string, DiscussionCount> | Readonly<Record<string, DiscussionCount>>): void {
     const entries = counts instanceof Map ? [...counts.entries()] : Object.entries(counts);
     const json: Record<string, unknown> = {};
     for (const [id, count] of entries) json[id] = count.toJson();
@@ -39,10 +39,10 @@ export class DiscussionCounts {
     const counts = this._stored();
     if (counts === undefined) return questions;
     for (const question of questions) {
-      const entry = Object.prototype.hasOwnProperty.call(counts, question.questionID) ? counts[question.questionID] : undefined;
-      const count = entry !== null && typeof entry === 'object' ? CommentCount.fromJson(entry) : new CommentCount(false, 0);
-      question.haveBestExplanation = count.haveBestAns;
-      question.messageCount = count.messageCount;
+      const entry = Object.prototype.hasOwnProperty.call(counts, question.id) ? counts[question.id] : undefined;
+      const count = entry !== null && typeof entry === 'object' ? DiscussionCount.fromJson(entry) : new DiscussionCount(false, 0);
+      question.hasBestAnswer = count.hasBestAnswer;
+      question.discussionCount = count.count;
     }
     return questions;
   }

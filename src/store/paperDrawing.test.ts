@@ -38,7 +38,7 @@ const drawCase = fc.record({
   foreign: fc.array(fc.nat({ max: 9999 }), { maxLength: 5 }),
 });
 
-const ids = (qs: readonly Question[]) => qs.map((q) => q.questionID);
+const ids = (qs: readonly Question[]) => qs.map((q) => q.id);
 
 test('a chapter part: exactly the share (or the whole chapter), no repeat, every untested question before any tested one', async () => {
   await fc.assert(
@@ -73,7 +73,7 @@ test('six papers in a row of one test type never repeat a question within a pape
         const paper = await started.store.papers.drawPaper(testType);
         expect(new Set(ids(paper)).size).toBe(paper.length);
         for (const chapter of chaptersOf(testType)) {
-          expect(paper.filter((q) => q.questionTypeName === chapter.key)).toHaveLength(Math.min(chapter.share, size(chapter.key)));
+          expect(paper.filter((q) => q.chapterKey === chapter.key)).toHaveLength(Math.min(chapter.share, size(chapter.key)));
         }
         // As a stored record would: every question of the paper counts as tested from now on.
         await prefs.setStringList(testedKey(testType), [...(prefs.getStringList(testedKey(testType)) ?? []), ...ids(paper)]);

@@ -29,7 +29,9 @@ export class PaperDrawing {
   async drawFromChapter(chapterKey: string, count: number, testType: string): Promise<Question[]> {
     const tested = this._progress.testedIdsOf(testType);
     // Only this chapter's ids can match, which keeps the lists short.
+    // Stryker disable next-line StringLiteral: ids of other chapters never match; they would only lengthen the query
     const prefix = `${chapterKey}_`;
+    // Stryker disable next-line MethodExpression: the same
     const excluded = unique(tested.filter((id) => id.startsWith(prefix)));
     const drawn = await this._drawAny(count, chapterKey, excluded);
     this._log(`${chapterKey} 已測驗題目數：${tested.length}`);
@@ -37,7 +39,7 @@ export class PaperDrawing {
     if (drawn.length < count) {
       this._log(`沒題目了 ${chapterKey}`);
       // The top-up comes from the questions not in the paper yet: the tested ones.
-      const topUp = await this._drawAny(count - drawn.length, chapterKey, drawn.map((q) => q.questionID));
+      const topUp = await this._drawAny(count - drawn.length, chapterKey, drawn.map((q) => q.id));
       if (topUp.length === 0) this._log('Questions 沒有紀錄');
       const part = [...this._counts.apply(topUp), ...this._counts.apply(drawn)];
       if (part.length !== count) this._log('總題目 數量異常');

@@ -19,19 +19,19 @@ export class QuestionNotes {
     private readonly _log: (line: string) => void,
   ) {}
 
-  of(questionID: string): Promise<QuestionNote | undefined> {
-    let note = this._read.get(questionID);
+  of(questionId: string): Promise<QuestionNote | undefined> {
+    let note = this._read.get(questionId);
     if (!note) {
-      note = this._load(questionID);
-      this._read.set(questionID, note);
+      note = this._load(questionId);
+      this._read.set(questionId, note);
     }
     return note;
   }
 
-  private async _load(questionID: string): Promise<QuestionNote | undefined> {
+  private async _load(questionId: string): Promise<QuestionNote | undefined> {
     try {
       const db = await this._bank.connection;
-      const rows = await db.getAll(`SELECT ${N.explanation}, ${N.basis} FROM ${Sql.noteTable} WHERE ${N.id} = ? LIMIT 1`, [questionID]);
+      const rows = await db.getAll(`SELECT ${N.explanation}, ${N.basis} FROM ${Sql.noteTable} WHERE ${N.id} = ? LIMIT 1`, [questionId]);
       const row = rows[0];
       if (!row) return undefined;
       const explanation = String(row[N.explanation] ?? '').trim();

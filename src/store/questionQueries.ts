@@ -48,7 +48,7 @@ export class QuestionQueries {
   /** The questions matching `where` (SQL after WHERE, on the join), without discussion counts. */
   async select(where: string, params: readonly (string | number)[]): Promise<Question[]> {
     const db = await this._bank.connection;
-    return Question.questionFromJson(await db.getAll(SELECT_QUESTIONS + where, params));
+    return Question.listFromJson(await db.getAll(SELECT_QUESTIONS + where, params));
   }
 
   /** A chapter's questions in bank order. */
@@ -75,8 +75,8 @@ export class QuestionQueries {
     return this.ofChapter(chapter.key);
   }
 
-  async byId(questionID: string): Promise<Question | undefined> {
-    const [question] = await this.select(`q.${Q.id} = ?${Where.bySortIndex} LIMIT 1`, [questionID]);
+  async byId(questionId: string): Promise<Question | undefined> {
+    const [question] = await this.select(`q.${Q.id} = ?${Where.bySortIndex} LIMIT 1`, [questionId]);
     return question === undefined ? undefined : this._counts.apply([question])[0];
   }
 
@@ -89,7 +89,7 @@ export class QuestionQueries {
       parts.push(await this.select(Where.idIn(part.length) + Where.bySortIndex, part));
     }
     // Each part is already in order; several parts are merged by position (the sort is stable).
-    const questions = parts.length === 1 ? parts[0] : parts.flat().sort((a, b) => a.sortIndex - b.sortIndex);
+    const questions = parts.length === 1 ? parts[0] : parts.flat().sort((a, b) => a.number - b.number);
     return this._counts.apply(questions);
   }
 

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import { chapterOfQuestion, chapterOfTitle, chaptersOf } from '../catalogue/catalogue';
-import { CommentCount } from './CommentCount';
+import { DiscussionCount } from './DiscussionCount';
 import type { Question } from './Question';
 import type { QuestionStore } from './questionStore';
 import { intersection } from './studyLists';
@@ -15,7 +15,7 @@ const APPENDIX = key('附錄'); // true/false
 const SMALL = key('第一章 - 人身保險契約'); // 10 questions in this bank
 const BIG = key('金融市場常識'); // 1,000 questions in this bank
 const testedKey = (testType: string): string => `${createHash('sha256').update(testType, 'utf8').digest('hex')}Key`;
-const ids = (qs: readonly Question[]): string[] => qs.map((q) => q.questionID);
+const ids = (qs: readonly Question[]): string[] => qs.map((q) => q.id);
 const id = (chapter: string, n: number): string => `${chapter}_${String(n).padStart(4, '0')}`;
 
 let device: Device;
@@ -38,9 +38,9 @@ async function setTested(testType: string, tested: string[]): Promise<void> {
 describe('question queries', () => {
   test('a chapter comes in position order with answers as text', async () => {
     const questions = await qm.questions.ofChapter(ETHICS);
-    expect(questions.map((q) => q.sortIndex)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
-    expect(questions.slice(0, 4).map((q) => q.questionAns)).toEqual(['1', '2', '3', '4']);
-    expect(questions[0].questionStr).toMatch(/^.+\(1\).+ \(2\).+ \(3\).+ \(4\).+$/);
+    expect(questions.map((q) => q.number)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+    expect(questions.slice(0, 4).map((q) => q.answer)).toEqual(['1', '2', '3', '4']);
+    expect(questions[0].text).toMatch(/^.+\(1\).+ \(2\).+ \(3\).+ \(4\).+$/);
     expect(await qm.questions.ofChapterTitle('職業道德')).toHaveLength(20);
   });
 
@@ -53,11 +53,11 @@ describe('question queries', () => {
   test('more ids than one statement takes are fetched in parts and merged in order', async () => {
     const wanted = Array.from({ length: 1000 }, (_, i) => id(BIG, 1000 - i));
     const got = await qm.questions.byIds(wanted);
-    expect(got.map((q) => q.sortIndex)).toEqual(Array.from({ length: 1000 }, (_, i) => i + 1));
+    expect(got.map((q) => q.number)).toEqual(Array.from({ length: 1000 }, (_, i) => i + 1));
   });
 
   test('one question by id, and counts', async () => {
-    expect((await qm.questions.byId(id(APPENDIX, 2)))?.questionAns).toBe('X');
+    expect((await qm.questions.byId(id(APPENDIX, 2)))?.answer).toBe('X');
     expect(await qm.questions.byId(`${id(APPENDIX, 2)}" OR 1=1 --`)).toBeUndefined();
     expect(await qm.questions.countOfChapter(SMALL)).toBe(10);
     expect(await qm.questions.countOfTestType('金融市場常識與職業道德')).toBe(1020);
@@ -87,11 +87,11 @@ describe('question queries', () => {
     const fours = db.prepare("SELECT questionID FROM Questions WHERE questionID LIKE ? AND questionAns = '4'").all(`${SMALL}_%`) as { questionID: string }[];
     expect(fours.length).toBeGreaterThan(0);
     const set = db.prepare('UPDATE Questions SET questionAns = ? WHERE questionID = ?');
-    for (const { questionID } of fours) set.run('2', questionID);
+    for (const { questionID: questionId } of fours) set.run('2', questionId);
     try {
       expect(await qm.questions.usableAnswers('第一章 - 人身保險契約')).toEqual(['1', '2', '3']);
     } finally {
-      for (const { questionID } of fours) set.run('4', questionID);
+      for (const { questionID: questionId } of fours) set.run('4', questionId);
       db.close();
     }
   });
@@ -156,7 +156,7 @@ describe('drawing a paper', () => {
 
   test('the 保險實務 paper takes 5, 2, 6, 15, 12, 5 and 5 questions in chapter order', async () => {
     const paper = await qm.papers.drawPaper('保險實務');
-    const chapters = paper.map((q) => q.questionTypeName);
+    const chapters = paper.map((q) => q.chapterKey);
     const keys = chaptersOf('保險實務').map((c) => c.key);
     const expected = [5, 2, 6, 15, 12, 5, 5].flatMap((n, i) => Array<string>(n).fill(keys[i]));
     expect(chapters).toEqual(expected);
@@ -167,8 +167,8 @@ describe('drawing a paper', () => {
 describe('test records', () => {
   async function paperOf(chapter: string, numbers: number[]): Promise<string[]> {
     const questions = await qm.questions.byIds(numbers.map((n) => id(chapter, n)));
-    questions.forEach((q) => (q.userAns = '1'));
-    return questions.map((q) => q.convertToString());
+    questions.forEach((q) => (q.userAnswer = '1'));
+    return questions.map((q) => q.toJsonText());
   }
 
   test('saving stores the row and rebuilds the tested ids; deleting rebuilds them again', async () => {
@@ -195,6 +195,42 @@ describe('test records', () => {
     expect(await qm.records.row(String(rows[1].id))).toEqual({});
   });
 
+  test('records whose ids run together alike are still other records: the start-up check rebuilds the lists', async () => {
+    const own = new Device();
+    try {
+      const first = own.start(own.bank({ perChapter: 10 }));
+      await first.store.create();
+      const { records, user } = first.store;
+      const content = recordContent(await smallPaper(first.store, [1]));
+      const replace = (rowIds: string[]) =>
+        user.write(async (db) => {
+          await db.run('DELETE FROM testRecords');
+          await records.insertWithin(db, rowIds.map((rowId) => ({ id: rowId, content, testName: '保險法規', score: 100, created_time: 1 })));
+        });
+      await replace(['ab', 'c']);
+      await records.rebuildTestedIds();
+      const built = first.store.progress.testedIdsSource();
+      await replace(['a', 'bc']);
+      await records.checkTestedIds();
+      expect(first.store.progress.testedIdsSource()).not.toBe(built);
+    } finally {
+      own.dispose();
+    }
+  });
+
+  test('a record of a test type the catalogue no longer has keeps a tested list of its own questions', async () => {
+    const own = new Device();
+    try {
+      const first = own.start(own.bank({ perChapter: 10 }));
+      await first.store.create();
+      await first.store.records.save(100, '舊科目', await smallPaper(first.store, [1, 2]));
+      await first.store.records.rebuildTestedIds();
+      expect(first.store.progress.testedIdsOf('舊科目')).toEqual([id(SMALL, 1), id(SMALL, 2)]);
+    } finally {
+      own.dispose();
+    }
+  });
+
   test('a record that cannot be read back is logged, not thrown', async () => {
     started.log.length = 0;
     await expect(qm.records.save(10, '保險實務', ['not json'])).resolves.toBeUndefined();
@@ -205,7 +241,7 @@ describe('test records', () => {
 
   /** The stored texts of the SMALL chapter's questions of the given numbers. */
   const smallPaper = async (store: QuestionStore, numbers: number[]): Promise<string[]> =>
-    (await store.questions.byIds(numbers.map((n) => id(SMALL, n)))).map((q) => q.convertToString());
+    (await store.questions.byIds(numbers.map((n) => id(SMALL, n)))).map((q) => q.toJsonText());
 
   /** A device with a bank of ten questions a chapter and one paper of 保險法規 (questions 1 and 2) handed in. */
   async function withOnePaper(own: Device): Promise<{ shipped: string; first: Started }> {
@@ -301,7 +337,7 @@ describe('test records', () => {
 });
 
 describe('study progress', () => {
-  const q = (n: number): Question => ({ questionID: id(ETHICS, n) }) as Question;
+  const q = (n: number): Question => ({ id: id(ETHICS, n) }) as Question;
 
   test('a damaged saved or wrong-answer list is kept under a recovery key before a new list replaces it', async () => {
     const own = new Device();
@@ -338,10 +374,10 @@ describe('study progress', () => {
     expect(qm.lists.savedIds()).toEqual([id(ETHICS, 5), id(ETHICS, 2)]);
     expect(ids(await qm.questions.byIds(qm.lists.savedIds()))).toEqual([id(ETHICS, 2), id(ETHICS, 5)]);
 
-    qm.lists.setSaved({ questionID: id(APPENDIX, 1) } as Question, true);
+    qm.lists.setSaved({ id: id(APPENDIX, 1) } as Question, true);
     expect(ids(await qm.lists.savedOfChapter('附錄'))).toEqual([id(APPENDIX, 1)]);
     qm.lists.removeSaved(q(5));
-    qm.lists.removeSaved({ questionID: id(APPENDIX, 1) } as Question);
+    qm.lists.removeSaved({ id: id(APPENDIX, 1) } as Question);
     expect(qm.lists.savedIds()).toEqual([id(ETHICS, 2)]);
     await (await started.preferences()).flush();
     expect(device.backend.data.get('savedQuestionsKey')).toBe(JSON.stringify([id(ETHICS, 2)]));
@@ -391,25 +427,25 @@ describe('study progress', () => {
 
   test('comment counts fill the questions of every query', async () => {
     const [one, two] = await qm.questions.byIds([id(ETHICS, 1), id(ETHICS, 2)]);
-    one.messageCount = 9;
+    one.discussionCount = 9;
     qm.counts.apply([one]);
-    expect(one.messageCount).toBe(9); // nothing stored yet: unchanged
+    expect(one.discussionCount).toBe(9); // nothing stored yet: unchanged
 
     started.log.length = 0;
-    qm.counts.save(new Map([[id(ETHICS, 1), new CommentCount(true, 3)]]));
+    qm.counts.save(new Map([[id(ETHICS, 1), new DiscussionCount(true, 3)]]));
     await settle();
     expect(started.log).toContain('儲存訊息數量 Map 成功');
     expect(device.backend.data.get('commentCountKey')).toBe(
       JSON.stringify(JSON.stringify({ [id(ETHICS, 1)]: { have_best_ans: true, message_count: 3 } })),
     );
-    two.messageCount = 5;
-    two.haveBestExplanation = true;
+    two.discussionCount = 5;
+    two.hasBestAnswer = true;
     qm.counts.apply([two]);
-    expect([two.messageCount, two.haveBestExplanation]).toEqual([0, false]);
+    expect([two.discussionCount, two.hasBestAnswer]).toEqual([0, false]);
     const again = await qm.questions.byId(id(ETHICS, 1));
-    expect([again?.messageCount, again?.haveBestExplanation]).toEqual([3, true]);
+    expect([again?.discussionCount, again?.hasBestAnswer]).toEqual([3, true]);
 
     await (await started.preferences()).setString('commentCountKey', 'not json');
-    expect((await qm.questions.byId(id(ETHICS, 1)))?.messageCount).toBe(0);
+    expect((await qm.questions.byId(id(ETHICS, 1)))?.discussionCount).toBe(0);
   });
 });

@@ -24,5 +24,5 @@ export function recordPieces(content: string): string[] {
 export function parseRecordContent(content: string): Question[] | undefined {
   const pieces = recordPieces(content);
   if (pieces.length === 0 && content !== '') return undefined;
-  return pieces.map((piece) => Question.convertStringToQuestion(piece));
+  return pieces.map((piece) => Question.fromJsonText(piece));
 }

@@ -29,7 +29,7 @@ export class RunningExams {
 
   /** Keeps the exam as it is now (replacing the one kept before). */
   async keep(testType: string, questions: readonly Question[], remaining: number, index: number): Promise<void> {
-    const text = recordContent(questions.map((q) => q.convertToString()));
+    const text = recordContent(questions.map((q) => q.toJsonText()));
     await this._user.write((db) =>
       db.run(`INSERT OR REPLACE INTO ${Sql.runningExamTable} (${RUNNING_EXAM_COLUMNS.join(', ')}) VALUES (${placeholders(RUNNING_EXAM_COLUMNS.length)})`, [
         1,

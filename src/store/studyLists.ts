@@ -26,20 +26,20 @@ export class StudyLists {
   // ---------------------------------------------------------------- saved questions
 
   isSaved(question: Question): boolean {
-    return this.savedIds().includes(question.questionID);
+    return this.savedIds().includes(question.id);
   }
 
   /** Adds or removes a saved question. */
   setSaved(question: Question, saved: boolean): void {
     const ids = this.savedIds();
-    if (saved) ids.push(question.questionID);
-    else removeFirst(ids, question.questionID);
+    if (saved) ids.push(question.id);
+    else removeFirst(ids, question.id);
     void this.saveSavedIds(ids);
   }
 
   removeSaved(question: Question): void {
     const ids = this.savedIds();
-    removeFirst(ids, question.questionID);
+    removeFirst(ids, question.id);
     void this.saveSavedIds(ids);
   }
 
@@ -64,7 +64,7 @@ export class StudyLists {
 
   removeWrongAnswer(question: Question): void {
     const ids = this.wrongAnswerIds();
-    removeFirst(ids, question.questionID);
+    removeFirst(ids, question.id);
     void this.saveWrongAnswerIds(ids);
   }
 
@@ -85,7 +85,7 @@ export class StudyLists {
   async countsByChapter(list: 'wrongAnswers' | 'saved'): Promise<Map<string, number>> {
     const ids = list === 'wrongAnswers' ? this.wrongAnswerIds() : this.savedIds();
     const counts = new Map<string, number>();
-    for (const q of await this._queries.byIds(ids)) counts.set(q.questionTypeName, (counts.get(q.questionTypeName) ?? 0) + 1);
+    for (const q of await this._queries.byIds(ids)) counts.set(q.chapterKey, (counts.get(q.chapterKey) ?? 0) + 1);
     return counts;
   }
 

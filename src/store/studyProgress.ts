@@ -41,7 +41,7 @@ export class StudyProgress {
   }
 
   addTestedQuestions(questions: readonly Question[]): void {
-    void this._preferences.saveList(PreferenceKeys.testedQuestions, [...this.testedQuestionIds(), ...questions.map((q) => q.questionID)]);
+    void this._preferences.saveList(PreferenceKeys.testedQuestions, [...this.testedQuestionIds(), ...questions.map((q) => q.id)]);
   }
 
   // ---------------------------------------------------------------- reading positions

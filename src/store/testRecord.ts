@@ -4,7 +4,7 @@ export type TestRecordJson = { id: string; testName: string; created_time: numbe
 export class TestRecord {
   constructor(
     public id: string,
-    public testName: string,
+    public testType: string,
     /** Local time. */
     public createdTime: Date,
     public score: number,
@@ -26,6 +26,6 @@ export class TestRecord {
   }
 
   toJson(): TestRecordJson {
-    return { id: this.id, testName: this.testName, created_time: this.createdTime.getTime(), score: this.score };
+    return { id: this.id, testName: this.testType, created_time: this.createdTime.getTime(), score: this.score };
   }
 }

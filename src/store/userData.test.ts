@@ -22,8 +22,8 @@ afterEach(() => device.dispose());
 
 async function paper(store: QuestionStore, n: number): Promise<string[]> {
   return (await store.questions.ofChapter(ETHICS)).slice(0, n).map((q) => {
-    q.userAns = q.questionAns;
-    return q.convertToString();
+    q.userAnswer = q.answer;
+    return q.toJsonText();
   });
 }
 
@@ -314,8 +314,8 @@ describe('a damaged file', () => {
 describe('the running exam', () => {
   async function keptPaper(started: Started): Promise<Question[]> {
     const questions = (await started.store.questions.ofChapter(ETHICS)).slice(0, 4);
-    questions[0].userAns = '2';
-    questions[2].userAns = questions[2].questionAns;
+    questions[0].userAnswer = '2';
+    questions[2].userAnswer = questions[2].answer;
     await started.store.runningExam.keep('保險實務', questions, 1234, 3);
     return questions;
   }
@@ -331,7 +331,7 @@ describe('the running exam', () => {
     await next.store.create();
     const kept = await next.store.runningExam.load();
     expect(kept).toMatchObject({ testType: '保險實務', remainingSeconds: 1234, currentIndex: 3, updatedAt: 1_766_000_000_000 });
-    expect(kept?.questions.map((q) => [q.questionID, q.userAns])).toEqual(questions.map((q) => [q.questionID, q.userAns]));
+    expect(kept?.questions.map((q) => [q.id, q.userAnswer])).toEqual(questions.map((q) => [q.id, q.userAnswer]));
   });
 
   test('the hand-in stores the record and ends the kept exam in one step; a hand-in that fails keeps it', async () => {
@@ -340,11 +340,11 @@ describe('the running exam', () => {
     const questions = await keptPaper(started);
     const db = await started.store.user.connection;
     await db.exec("CREATE TRIGGER refuse BEFORE INSERT ON testRecords BEGIN SELECT RAISE(ABORT, 'disk full'); END");
-    await expect(started.store.records.save(25, '保險實務', questions.map((q) => q.convertToString()))).rejects.toThrow('disk full');
+    await expect(started.store.records.save(25, '保險實務', questions.map((q) => q.toJsonText()))).rejects.toThrow('disk full');
     expect(await started.store.runningExam.load()).toBeDefined();
 
     await db.exec('DROP TRIGGER refuse');
-    await started.store.records.save(25, '保險實務', questions.map((q) => q.convertToString()));
+    await started.store.records.save(25, '保險實務', questions.map((q) => q.toJsonText()));
     expect(await started.store.runningExam.load()).toBeUndefined();
     expect(await counts(started)).toEqual({ records: 1, history: 2 });
   });

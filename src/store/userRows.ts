@@ -67,10 +67,10 @@ export async function readUserRows(db: SqlConnection): Promise<UserRows> {
     const columns = (await hasColumn(db, Sql.historyTable, EVIDENCE_COLUMN)) ? STORED_HISTORY_COLUMNS : HISTORY_COLUMNS;
     history = await db.getAll(`SELECT ${columns.join(', ')} FROM ${Sql.historyTable} ORDER BY rowid`);
   } else {
-    const [questionID, answer, correct, answeredAt, source] = HISTORY_COLUMNS;
+    const [questionId, answer, correct, answeredAt, source] = HISTORY_COLUMNS;
     history = records.flatMap((r) =>
       recordAnswers(String(r.content ?? ''), Number(r.created_time ?? 0)).map((e) => ({
-        [questionID]: e.questionId,
+        [questionId]: e.questionId,
         [answer]: e.answer,
         [correct]: e.correct ? 1 : 0,
         [answeredAt]: e.at,

@@ -33,7 +33,7 @@ export function drillSummary(right: number, wrong: number): string {
 }
 
 export function DrillScreen({ navigation, route }: ScreenProps<'DrillScreen'>): React.JSX.Element {
-  const { chapterTitle, kind = 'wrongAnswers' } = route.params;
+  const { heading, kind = 'wrongAnswers' } = route.params;
   const labels = DRILL_LABELS[kind];
   const colours = useColours();
   const scale = useFontScale();
@@ -54,8 +54,8 @@ export function DrillScreen({ navigation, route }: ScreenProps<'DrillScreen'>): 
   const snapshot = useStoreValue(drill);
 
   useLayoutEffect(() => {
-    navigation.setOptions({ headerTitle: () => <TwoLineTitle title={chapterTitle} subtitle={labels.title} /> });
-  }, [navigation, chapterTitle, labels]);
+    navigation.setOptions({ headerTitle: () => <TwoLineTitle title={heading} subtitle={labels.title} /> });
+  }, [navigation, heading, labels]);
 
   const background = colours.surface;
   const text = colours.text;
@@ -72,22 +72,22 @@ export function DrillScreen({ navigation, route }: ScreenProps<'DrillScreen'>): 
     );
   }
 
-  const picture = question.imageFileName === '' ? undefined : questionPicture(question.questionTypeName, question.imageFileName);
+  const picture = question.pictureFile === '' ? undefined : questionPicture(question.chapterKey, question.pictureFile);
   const choose = answer ? undefined : (code: string) => void drill.answer(code);
   const last = snapshot.index >= snapshot.count - 1;
   return (
     <SafeAreaView edges={['bottom', 'left', 'right']} style={[styles.fill, { backgroundColor: background }]}>
       {/* Focusable, so that the keyboard can scroll a question that does not fit. */}
-      <ScrollView key={question.questionID} testID="drill-question" focusable aria-label={`第 ${snapshot.index + 1} 題`} style={styles.fill} contentContainerStyle={styles.content}>
+      <ScrollView key={question.id} testID="drill-question" focusable aria-label={`第 ${snapshot.index + 1} 題`} style={styles.fill} contentContainerStyle={styles.content}>
         <Text testID="drill-position" style={{ color: colours.textMuted, fontSize: 14 * scale, marginBottom: 8 }}>
           {`${snapshot.index + 1}/${snapshot.count}`}
         </Text>
         {picture ? <Image source={picture} resizeMode="contain" style={styles.picture} /> : null}
         <QuestionBody
-          text={question.questionStr}
+          text={question.text}
           fontSize={18 * scale}
           chosen={answer?.code ?? ''}
-          correct={answer ? question.questionAns : undefined}
+          correct={answer ? question.answer : undefined}
           onChoose={choose}
         />
         {answer ? (
@@ -96,7 +96,7 @@ export function DrillScreen({ navigation, route }: ScreenProps<'DrillScreen'>): 
               {answer.correct ? '答對了！' : '答錯了'}
             </Text>
             <Text style={{ color: colours.answer, fontSize: 16 * scale, marginTop: 4 }}>
-              {`您的答案：${answer.code}  正確解答：${question.questionAns}`}
+              {`您的答案：${answer.code}  正確解答：${question.answer}`}
             </Text>
             {/* In the flow of the page rather than a toast: it covers nothing and goes with its question. */}
             {answer.removed ? (
@@ -104,7 +104,7 @@ export function DrillScreen({ navigation, route }: ScreenProps<'DrillScreen'>): 
                 {REMOVED_NOTICE}
               </Text>
             ) : null}
-            <Explanation questionID={question.questionID} scale={scale} open />
+            <Explanation questionID={question.id} scale={scale} open />
           </View>
         ) : null}
       </ScrollView>

@@ -25,7 +25,7 @@ describe('QuestionListModel', () => {
     model.subscribe(() => seen.push(model.questions.length));
     await model.loaded;
     expect(seen).toEqual([CHAPTER_SIZE]);
-    expect(model.questions.slice(0, 3).map((q) => q.sortIndex)).toEqual([1, 2, 3]);
+    expect(model.questions.slice(0, 3).map((q) => q.number)).toEqual([1, 2, 3]);
   });
 
   it('toasts each switch of recite mode, and a failed load leaves the list empty', async () => {
@@ -37,8 +37,8 @@ describe('QuestionListModel', () => {
     await model.loaded;
     log.mockRestore();
     expect(model.questions).toEqual([]);
-    model.isRememberMode = true;
-    model.isRememberMode = false;
+    model.reciteMode = true;
+    model.reciteMode = false;
     expect(toasts).toEqual([RECITE_ON_TOAST, RECITE_OFF_TOAST]);
   });
 });
@@ -51,7 +51,7 @@ describe('reading position', () => {
     ['nothing is saved before the questions load', 12, false, 7],
   ])('%s', (_name, first, loaded, stored) => {
     store.store.progress.saveReadingPosition(ETHICS_KEY, 7);
-    const questions = loaded ? ([{ questionTypeName: ETHICS_KEY }] as never[]) : [];
+    const questions = loaded ? ([{ chapterKey: ETHICS_KEY }] as never[]) : [];
     saveCurrentIndex(first, questions, store.store);
     expect(store.store.progress.readingPosition(ETHICS_KEY)).toBe(stored);
   });

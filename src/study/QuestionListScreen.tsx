@@ -22,12 +22,12 @@ export const RESTORE_REMINDER = '回復至上次閱讀的題目';
 const REMINDER_MIN_MS = 400;
 
 export function RightRememberModeButton({ model }: { model: QuestionListModel }): React.JSX.Element {
-  const isRememberMode = useStoreValue(model, (s) => s.isRememberMode);
+  const reciteMode = useStoreValue(model, (s) => s.reciteMode);
   return (
     <ReciteModeButton
-      on={isRememberMode}
+      on={reciteMode}
       onPress={() => {
-        model.isRememberMode = !model.isRememberMode;
+        model.reciteMode = !model.reciteMode;
       }}
     />
   );

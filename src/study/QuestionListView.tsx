@@ -32,7 +32,7 @@ const MAX_ATTEMPTS = 200;
 /** Saves the first visible row as the chapter's reading position; the first row is never saved. */
 export function saveCurrentIndex(firstVisible: number | undefined, questions: readonly Question[], manager: QuestionStore): void {
   if (firstVisible === undefined || firstVisible <= 0 || questions.length === 0) return;
-  manager.progress.saveReadingPosition(questions[0].questionTypeName, firstVisible);
+  manager.progress.saveReadingPosition(questions[0].chapterKey, firstVisible);
 }
 
 /**
@@ -84,7 +84,7 @@ const VIEWABILITY = { itemVisiblePercentThreshold: 1, minimumViewTime: 0 };
 
 export function QuestionListView({ onRestored }: { onRestored: (restored: boolean) => void }): React.JSX.Element {
   const model = useQuestionListViewModel();
-  const { questions, isRememberMode } = useStoreValue(model);
+  const { questions, reciteMode } = useStoreValue(model);
   const store = useQuestionStore();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const list = useRef<FlatList<Question>>(null);
@@ -106,7 +106,7 @@ export function QuestionListView({ onRestored }: { onRestored: (restored: boolea
   // The scroll back, once, when the questions have arrived.
   useEffect(() => {
     if (questions.length === 0 || restored.current || restoring.current) return;
-    const saved = restoreIndex(store.progress.readingPosition(questions[0].questionTypeName), questions.length);
+    const saved = restoreIndex(store.progress.readingPosition(questions[0].chapterKey), questions.length);
     const finish = (): void => {
       restoring.current = false;
       restored.current = true;
@@ -164,9 +164,9 @@ export function QuestionListView({ onRestored }: { onRestored: (restored: boolea
       style={styles.fill}
       data={questions as Question[]}
       // Back from a discussion: the rows rebuild to show the question's new message count.
-      extraData={`${isRememberMode}-${version}`}
+      extraData={`${reciteMode}-${version}`}
       keyExtractor={(_item, index) => String(index)}
-      renderItem={({ item }) => <QuestionCell onTapped={onTapped} question={item} isRememberMode={isRememberMode} />}
+      renderItem={({ item }) => <QuestionCell onTapped={onTapped} question={item} reciteMode={reciteMode} />}
       showsVerticalScrollIndicator
       viewabilityConfig={VIEWABILITY}
       onViewableItemsChanged={onViewableItemsChanged}

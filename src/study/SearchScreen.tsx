@@ -37,7 +37,7 @@ function MenuToBackIcon(): React.JSX.Element {
 
 const OPEN_MS = 300;
 
-const questionKey = (question: Question): string => question.questionID;
+const questionKey = (question: Question): string => question.id;
 
 export function SearchScreen({ navigation, route }: ScreenProps<'SearchScreen'>): React.JSX.Element {
   const { chapterTitle } = route.params;

@@ -41,10 +41,10 @@ describe('wrong-answer and saved lists', () => {
     [SAVED, () => store.store.lists.savedIds(), (ids: string[]) => store.store.lists.saveSavedIds(ids)],
   ] as const)('deleting from %s drops every row of the question and its stored entry', async (mode, read, write) => {
     const [a, b] = questions;
-    await write([a.questionID, b.questionID]);
+    await write([a.id, b.id]);
     const shown = removeFromList(store.store, mode, [a, b, a], a);
     expect(shown).toEqual([b]);
-    expect(read()).toEqual([b.questionID]);
+    expect(read()).toEqual([b.id]);
   });
 
   const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -69,7 +69,7 @@ describe('wrong-answer and saved lists', () => {
 
   it('the saved list hides the star, toggles recite mode and empties by deleting', async () => {
     const list = [questions[0]];
-    await store.store.lists.saveSavedIds([questions[0].questionID]);
+    await store.store.lists.saveSavedIds([questions[0].id]);
     await open(SAVED, list);
     expect(shownToasts()).toContain('向左滑動即可刪除收藏題型');
     expect(screen.queryByTestId('save-star')).toBeNull();

@@ -31,13 +31,13 @@ export function emptyListText(mode: StudyListMode): string {
 export function removeFromList(store: QuestionStore, mode: StudyListMode, shown: readonly Question[], question: Question): Question[] {
   if (mode === 'wrongAnswers') store.lists.removeWrongAnswer(question);
   else store.lists.removeSaved(question);
-  return shown.filter((q) => q.questionID !== question.questionID);
+  return shown.filter((q) => q.id !== question.id);
 }
 
 /** The shown wrong-answer list without the questions that have left the stored list meanwhile (by the drill). */
 export function stillWrong(store: QuestionStore, shown: readonly Question[]): Question[] {
   const ids = new Set(store.lists.wrongAnswerIds());
-  return shown.filter((q) => ids.has(q.questionID));
+  return shown.filter((q) => ids.has(q.id));
 }
 
 export function StudyListScreen({ navigation, route }: ScreenProps<'StudyListScreen'>): React.JSX.Element {
@@ -51,7 +51,7 @@ export function StudyListScreen({ navigation, route }: ScreenProps<'StudyListScr
   const store = useQuestionStore();
   // A copy: deletions never reach the caller's list.
   const [shown, setShown] = useState<Question[]>(() => [...questions]);
-  const [isRememberMode, setRememberMode] = useState(false);
+  const [reciteMode, setReciteMode] = useState(false);
   const [version, rebuild] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(true);
   useEffect(
@@ -66,9 +66,9 @@ export function StudyListScreen({ navigation, route }: ScreenProps<'StudyListScr
   }, [questions, title, route.key]);
 
   const toggleRecite = useCallback(() => {
-    showToast(isRememberMode ? RECITE_OFF_TOAST : RECITE_ON_TOAST);
-    setRememberMode(!isRememberMode);
-  }, [isRememberMode]);
+    showToast(reciteMode ? RECITE_OFF_TOAST : RECITE_ON_TOAST);
+    setReciteMode(!reciteMode);
+  }, [reciteMode]);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -77,10 +77,10 @@ export function StudyListScreen({ navigation, route }: ScreenProps<'StudyListScr
         shown.length === 0
           ? () => null
           : () => (
-              <ReciteModeButton on={isRememberMode} onPress={toggleRecite} />
+              <ReciteModeButton on={reciteMode} onPress={toggleRecite} />
             ),
     });
-  }, [navigation, chapterTitle, title, shown.length, isRememberMode, toggleRecite]);
+  }, [navigation, chapterTitle, title, shown.length, reciteMode, toggleRecite]);
 
   useFocusEffect(
     useCallback(() => {
@@ -95,7 +95,7 @@ export function StudyListScreen({ navigation, route }: ScreenProps<'StudyListScr
   const startDrill = (): void => {
     // The list's swipe hint is about the list; it would cover the drill's first answer.
     dismissToasts();
-    navigation.push('DrillScreen', { questions: handOver([...shown]), chapterTitle });
+    navigation.push('DrillScreen', { questions: handOver([...shown]), heading: chapterTitle });
   };
 
   // The handlers live as long as the screen, so that a deletion or a rebuild redraws only the cards that changed.
@@ -139,18 +139,18 @@ export function StudyListScreen({ navigation, route }: ScreenProps<'StudyListScr
             ) : null
           }
           data={shown}
-          extraData={`${isRememberMode}-${version}`}
-          keyExtractor={(q, i) => `${q.questionID}-${i}`}
+          extraData={`${reciteMode}-${version}`}
+          keyExtractor={(q, i) => `${q.id}-${i}`}
           showsVerticalScrollIndicator
           renderItem={({ item }) => (
             <QuestionCell
               onTapped={onTapped}
               question={item}
-              isRememberMode={isRememberMode}
+              reciteMode={reciteMode}
               needToShowSaveButton={mode === 'wrongAnswers'}
-              needToShowCorrectAns={false}
+              reviewMode={false}
               isDeletable
-              needToShowCommentNumber
+              showDiscussionCount
               onDelete={onDelete}
             />
           )}

@@ -69,7 +69,7 @@ describe('chapter picker dispatch', () => {
     expect(empty).toEqual({ screen: 'StudyListScreen', params: { questions: [], chapterTitle: ETHICS, mode } });
     await fill();
     const filled = await chapterDestination(store.store, mode, ETHICS_KEY);
-    expect(filled?.screen === 'StudyListScreen' && filled.params.questions.map((q) => q.questionID)).toEqual([`${ETHICS_KEY}_0002`]);
+    expect(filled?.screen === 'StudyListScreen' && filled.params.questions.map((q) => q.id)).toEqual([`${ETHICS_KEY}_0002`]);
   });
 
   it('answer statistics open for the chapter', async () => {

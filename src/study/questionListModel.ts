@@ -11,14 +11,14 @@ function reciteToast(text: string): void {
 
 export interface QuestionListSnapshot {
   questions: readonly Question[];
-  isRememberMode: boolean;
+  reciteMode: boolean;
 }
 
 export const RECITE_ON_TOAST = '默背模式：啟用\n向右滑動即可查看答案';
 export const RECITE_OFF_TOAST = '默背模式：關閉';
 
 export class QuestionListModel extends Observed<QuestionListSnapshot> {
-  private _snapshot: QuestionListSnapshot = { questions: [], isRememberMode: false };
+  private _snapshot: QuestionListSnapshot = { questions: [], reciteMode: false };
   /** Settles when the first load has ended, whether or not it succeeded. */
   readonly loaded: Promise<void>;
 
@@ -40,13 +40,13 @@ export class QuestionListModel extends Observed<QuestionListSnapshot> {
     this._set({ ...this._snapshot, questions });
   }
 
-  get isRememberMode(): boolean {
-    return this._snapshot.isRememberMode;
+  get reciteMode(): boolean {
+    return this._snapshot.reciteMode;
   }
 
-  set isRememberMode(on: boolean) {
+  set reciteMode(on: boolean) {
     this._toast(on ? RECITE_ON_TOAST : RECITE_OFF_TOAST);
-    this._set({ ...this._snapshot, isRememberMode: on });
+    this._set({ ...this._snapshot, reciteMode: on });
   }
 
   async fetchQuestions(key: string): Promise<void> {

@@ -23,7 +23,7 @@ describe('search matching', () => {
     ['a miss', '不存在', []],
     ['matches keep the list order', '保', ['0001', '0004']],
   ])('%s', (_name, query, suffixes) => {
-    expect(searchQuestions(questions, query).map((q) => q.questionID.split('_')[1])).toEqual(suffixes);
+    expect(searchQuestions(questions, query).map((q) => q.id.split('_')[1])).toEqual(suffixes);
   });
 
   it('names the chapter in the no-result text', () => {

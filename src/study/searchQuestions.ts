@@ -6,9 +6,9 @@ const lowered = new WeakMap<Question, { text: string; lower: string }>();
 
 function lowerTextOf(question: Question): string {
   const known = lowered.get(question);
-  if (known?.text === question.questionStr) return known.lower;
-  const lower = question.questionStr.toLowerCase();
-  lowered.set(question, { text: question.questionStr, lower });
+  if (known?.text === question.text) return known.lower;
+  const lower = question.text.toLowerCase();
+  lowered.set(question, { text: question.text, lower });
   return lower;
 }
 

@@ -34,7 +34,7 @@ describe('a drill over the wrong-answer list', () => {
     notices = [];
     await store.create();
     questions = (await store.questions.ofChapter(ETHICS)).slice(0, 2);
-    store.lists.addWrongAnswers(questions.map((q) => q.questionID));
+    store.lists.addWrongAnswers(questions.map((q) => q.id));
     await settle();
   });
   afterEach(() => device.dispose());
@@ -49,7 +49,7 @@ describe('a drill over the wrong-answer list', () => {
       log: () => undefined,
     });
   }
-  const wrong = (q: Question): string => (q.questionAns === '1' ? '2' : '1');
+  const wrong = (q: Question): string => (q.answer === '1' ? '2' : '1');
 
   /** One drill over both questions, answering each right or wrong. */
   async function drill(first: boolean, second: boolean): Promise<WrongAnswerDrill> {
@@ -57,11 +57,11 @@ describe('a drill over the wrong-answer list', () => {
     const noted = (): void => {
       if (d.getSnapshot().answer?.removed) notices.push(REMOVED_NOTICE);
     };
-    await d.answer(first ? questions[0].questionAns : wrong(questions[0]));
+    await d.answer(first ? questions[0].answer : wrong(questions[0]));
     expect(d.getSnapshot().answer?.correct).toBe(first);
     noted();
     d.next();
-    await d.answer(second ? questions[1].questionAns : wrong(questions[1]));
+    await d.answer(second ? questions[1].answer : wrong(questions[1]));
     noted();
     d.next();
     expect(d.getSnapshot()).toMatchObject({ finished: true, right: Number(first) + Number(second) });
@@ -73,10 +73,10 @@ describe('a drill over the wrong-answer list', () => {
     expect(notices).toEqual([]);
     await drill(true, false);
     expect(notices).toEqual([REMOVED_NOTICE]);
-    expect(store.lists.wrongAnswerIds()).toEqual([questions[1].questionID]);
+    expect(store.lists.wrongAnswerIds()).toEqual([questions[1].id]);
     // The second question was answered right, then wrong: two more right answers are needed.
     await drill(true, true);
-    expect(store.lists.wrongAnswerIds()).toEqual([questions[1].questionID]);
+    expect(store.lists.wrongAnswerIds()).toEqual([questions[1].id]);
     await drill(true, true);
     expect(store.lists.wrongAnswerIds()).toEqual([]);
     expect(notices).toEqual([REMOVED_NOTICE, REMOVED_NOTICE]);
@@ -86,8 +86,8 @@ describe('a drill over the wrong-answer list', () => {
     await drill(false, true);
     await settle();
     expect((await store.history.all()).map((e) => [e.questionId, e.correct, e.source])).toEqual([
-      [questions[0].questionID, false, 'drill'],
-      [questions[1].questionID, true, 'drill'],
+      [questions[0].id, false, 'drill'],
+      [questions[1].id, true, 'drill'],
     ]);
     expect(await store.records.allRows()).toEqual([]);
     expect(store.progress.testedQuestionIds()).toEqual([]);
@@ -99,7 +99,7 @@ describe('a drill over the wrong-answer list', () => {
     d.next();
     expect(d.getSnapshot().index).toBe(0);
     await d.answer(wrong(questions[0]));
-    await d.answer(questions[0].questionAns);
+    await d.answer(questions[0].answer);
     expect(d.getSnapshot().answer).toEqual({ code: wrong(questions[0]), correct: false, removed: false });
     expect(await store.history.all()).toHaveLength(1);
   });

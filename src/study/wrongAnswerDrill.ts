@@ -81,12 +81,12 @@ export class WrongAnswerDrill extends Observed<DrillSnapshot> {
     if (!question || this._busy || this._answers.has(this._index) || this._finished) return;
     this._busy = true;
     const index = this._index;
-    const correct = code === question.questionAns;
+    const correct = code === question.answer;
     let removed = false;
     try {
-      await this._ports.addAnswer({ questionId: question.questionID, answer: code, correct, at: this._ports.now(), source: HistorySources.drill });
-      if (correct && this._ports.isWrongAnswer(question.questionID)) {
-        const run = drillRunOfRightAnswers(await this._ports.historyOf(question.questionID));
+      await this._ports.addAnswer({ questionId: question.id, answer: code, correct, at: this._ports.now(), source: HistorySources.drill });
+      if (correct && this._ports.isWrongAnswer(question.id)) {
+        const run = drillRunOfRightAnswers(await this._ports.historyOf(question.id));
         if (run >= RIGHT_IN_A_ROW_TO_REMOVE) {
           this._ports.removeWrongAnswer(question);
           removed = true;

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import type { PlatformName } from '../platform/deviceInfo';
 import { recordToasts } from '../platform/testing/recordToasts';
-import { App, AppListFormatError } from './App';
+import { ListedApp, AppListFormatError } from './ListedApp';
 import { appStoreLink, MoreAppsScreen, LOAD_FAILED_TOAST, NO_APPS_TEXT, type AppListDeps } from './MoreAppsScreen';
 import { AppListClient, type HttpGet } from './appListClient';
 import { setUpSupportServices, TEST_PACKAGE, type SupportServices } from './testing/supportHarness';
@@ -74,7 +74,7 @@ describe('choosing the apps to list', () => {
     ['an iOS id that is not a number', { ios_id: '123/../456' }, 'ios', ''],
     ['an icon that is not an https address', { icon_url: 'javascript:alert(1)' }, 'ios', '111'],
   ])('%s is dropped', async (_name, change, platform, kept) => {
-    const app = App.fromJson({ ...record('甲', 1, 'app.maker.a', '111'), ...change });
+    const app = ListedApp.fromJson({ ...record('甲', 1, 'app.maker.a', '111'), ...change });
     expect(platform === 'android' ? app.androidId : app.iosId).toBe(kept);
     if ('icon_url' in change) expect(app.iconUrl).toBe('');
   });
@@ -109,7 +109,7 @@ describe('choosing the apps to list', () => {
 });
 
 describe('store links of listed apps', () => {
-  const app = App.fromJson(record('甲', 1, 'app.maker.a', '111'));
+  const app = ListedApp.fromJson(record('甲', 1, 'app.maker.a', '111'));
   it.each<[PlatformName, string | null]>([
     ['android', 'market://details?id=app.maker.a'],
     ['ios', 'itms-apps://apps.apple.com/app/id111'],

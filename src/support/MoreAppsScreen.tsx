@@ -10,7 +10,7 @@ import { canOpenURL, openURL } from '../platform/links';
 import { showToast } from '../platform/toast';
 import { useColours, useFontScale } from '../ui/themeContext';
 import { textStyles } from '../ui/textStyles';
-import type { App } from './App';
+import type { ListedApp } from './ListedApp';
 import { AppListClient } from './appListClient';
 import { updateLink } from './updateAndReviewPrompts';
 
@@ -34,17 +34,17 @@ const platformDeps: AppListDeps = {
 };
 
 /** The store page of a listed app; null where there is no store. */
-export function appStoreLink(app: App, platform: PlatformName, storeHost: string): string | null {
+export function appStoreLink(app: ListedApp, platform: PlatformName, storeHost: string): string | null {
   return updateLink(platform, app.androidId, app.iosId, storeHost);
 }
 
 interface MoreAppsState {
   isLoading: boolean;
   loadFailed: boolean;
-  apps: readonly App[];
+  apps: readonly ListedApp[];
 }
 
-function AppRow({ app, onPress }: { app: App; onPress: () => void }): React.JSX.Element {
+function AppRow({ app, onPress }: { app: ListedApp; onPress: () => void }): React.JSX.Element {
   const colours = useColours();
   const scale = useFontScale();
   return (
@@ -97,7 +97,7 @@ export function MoreAppsScreen({ deps = platformDeps }: { deps?: AppListDeps }):
     };
   }, [deps, _fetchData]);
 
-  const _launchToApp = async (app: App): Promise<void> => {
+  const _launchToApp = async (app: ListedApp): Promise<void> => {
     const link = appStoreLink(app, deps.platform(), deps.storeHost());
     if (link === null) return;
     if (!(await deps.canOpenURL(link))) throw new Error(`Could not launch ${link}`);

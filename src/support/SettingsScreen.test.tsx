@@ -136,7 +136,7 @@ describe('settings screen', () => {
     await fireEvent.press(screen.getByText('取消'));
     expect(screen.queryByText('設定字體大小')).toBeNull();
     expect(screen.getByText('1.0')).toBeTruthy();
-    expect(services.colors.fontScale()).toBe(1.0);
+    expect(services.fontScaleStore.fontScale()).toBe(1.0);
     expect(services.prefs.getDouble(PreferenceKeys.fontScale)).toBeUndefined();
   });
 
@@ -147,7 +147,7 @@ describe('settings screen', () => {
     await fireEvent.press(screen.getByLabelText('字體 1.6'));
     await fireEvent.press(screen.getByText('確定'));
     expect(await screen.findByText('1.6')).toBeTruthy();
-    expect(services.colors.fontScale()).toBe(1.6);
+    expect(services.fontScaleStore.fontScale()).toBe(1.6);
     expect(services.prefs.getDouble(PreferenceKeys.fontScale)).toBe(1.6);
     expect(fontSizeOf('字體大小')).toBeCloseTo(titleSize * 1.6);
 
@@ -237,7 +237,7 @@ describe('backup rows', () => {
     expect(screen.getByLabelText('夜間模式').props.value).toBe(false);
     expect(screen.getByText('1.4')).toBeTruthy();
     expect(fontSizeOf('字體大小')).toBeCloseTo(titleSize * 1.4);
-    expect([services.theme.isNightMode(), services.colors.fontScale()]).toEqual([false, 1.4]);
+    expect([services.theme.isNightMode(), services.fontScaleStore.fontScale()]).toEqual([false, 1.4]);
     services.theme.setNightMode(true);
   });
 

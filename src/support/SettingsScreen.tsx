@@ -117,7 +117,7 @@ function Settings({ deps }: { deps: SettingDeps }): React.JSX.Element {
   const platform = deps.platform();
   const [deviceDetails] = useState(() => deps.deviceDetails());
 
-  const showFrontSizeScalePickerView = (currentScale: number): void => setPickerIndex(preselectedIndex(currentScale));
+  const openFontScalePicker = (currentScale: number): void => setPickerIndex(preselectedIndex(currentScale));
 
   const confirmScale = (index: number): void => {
     setPickerIndex(null);
@@ -146,7 +146,7 @@ function Settings({ deps }: { deps: SettingDeps }): React.JSX.Element {
           title="字體大小"
           subtitle={fontScale.toFixed(1)}
           spokenValue={`${fontScale.toFixed(1)} 倍`}
-          onPress={() => showFrontSizeScalePickerView(fontScale)}
+          onPress={() => openFontScalePicker(fontScale)}
         />
         <Divider />
         <NightModeRow />

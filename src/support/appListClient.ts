@@ -1,7 +1,7 @@
 /** Fetches the maker's app-list document and picks the apps to show on this platform, in list order. */
 import { getBuildSettings } from '../platform/buildSettings';
 import { getPackageInfo, platformName, type PlatformName } from '../platform/deviceInfo';
-import { App, isFetchableAddress } from './App';
+import { ListedApp, isFetchableAddress } from './ListedApp';
 
 const REQUEST_TIMEOUT_MS = 15_000;
 
@@ -22,8 +22,8 @@ const platformDeps: AppListDeps = {
 };
 
 /** The apps listed for the platform: with an id there, other than the running app's, by ascending sort index. */
-export function selectApps(apps: Iterable<App>, platform: PlatformName, ownId: string): App[] {
-  const idOf = (app: App): string => (platform === 'ios' ? app.iosId : platform === 'android' ? app.androidId : '');
+export function selectApps(apps: Iterable<ListedApp>, platform: PlatformName, ownId: string): ListedApp[] {
+  const idOf = (app: ListedApp): string => (platform === 'ios' ? app.iosId : platform === 'android' ? app.androidId : '');
   // Array.prototype.sort is stable: equal sort indexes keep the document's order.
   return [...apps].filter((app) => idOf(app) !== '' && idOf(app) !== ownId).sort((a, b) => a.sortIndex - b.sortIndex);
 }
@@ -42,7 +42,7 @@ export class AppListClient {
     return this;
   }
 
-  async getMyAppList(): Promise<App[]> {
+  async getMyAppList(): Promise<ListedApp[]> {
     if (!this._get) throw new Error('AppListClient.initial has not completed');
     const platform = this._deps.platform();
     const { appListUrl, iosAppStoreId } = this._deps.settings();
@@ -59,6 +59,6 @@ export class AppListClient {
     } finally {
       clearTimeout(timer);
     }
-    return selectApps(App.appFromJson(document).values(), platform, ownId);
+    return selectApps(ListedApp.listFromDocument(document).values(), platform, ownId);
   }
 }

@@ -64,8 +64,8 @@ async function phone(): Promise<Phone> {
 async function paper(p: Phone, chapter: string, answers: readonly string[]): Promise<string[]> {
   const questions = (await p.started.store.questions.ofChapter(chapter)).slice(0, answers.length);
   return questions.map((question, i) => {
-    question.userAns = answers[i] === '!' ? question.questionAns : answers[i];
-    return question.convertToString();
+    question.userAnswer = answers[i] === '!' ? question.answer : answers[i];
+    return question.toJsonText();
   });
 }
 
@@ -244,8 +244,8 @@ describe('a backup the app writes is one it can restore', () => {
           const test = testTypes[r % testTypes.length];
           const texts = Array.from({ length: test.questions }, (_, i) => {
             const question = pool[(r * 37 + i * 11) % pool.length];
-            question.userAns = ['', '1', '2', '3', '4'][(r + i) % 5];
-            return question.convertToString();
+            question.userAnswer = ['', '1', '2', '3', '4'][(r + i) % 5];
+            return question.toJsonText();
           });
           const content = recordContent(texts);
           const at = 1_700_000_000_000 + r * 3_600_000;
@@ -287,7 +287,7 @@ describe('merging a file into a device that has its own data', () => {
         expect(store.lists.savedIds()).toEqual([q(ETHICS, 1), q(ETHICS, 2), RETIRED, q(ETHICS, 4)]);
         expect(store.lists.wrongAnswerIds()).toEqual([q(ETHICS, 3), q(ETHICS, 5)]);
         expect((await store.lists.countsByChapter('saved')).get(ETHICS)).toBe(3);
-        expect((await store.lists.savedOfChapter('職業道德')).map((x) => x.questionID)).toEqual([q(ETHICS, 1), q(ETHICS, 2), q(ETHICS, 4)]);
+        expect((await store.lists.savedOfChapter('職業道德')).map((x) => x.id)).toEqual([q(ETHICS, 1), q(ETHICS, 2), q(ETHICS, 4)]);
       },
     },
     {

@@ -71,7 +71,7 @@ describe('launch counting and the review prompt', () => {
     for (let launch = 1; launch <= count; launch++) {
       const { manager } = await install({ version: '1.0.4', platform });
       expect(await manager.checkCommentOrUpdate()).toBe(launch);
-      expect(manager.getLaunchTime()).toBe(launch);
+      expect(manager.launchCount()).toBe(launch);
       if (openTexts().includes(ASK_COMMENT_TEXT)) {
         prompted.push(launch);
         const label = answer(launch);

@@ -94,7 +94,7 @@ export class UpdateAndReviewPrompts {
     return this;
   }
 
-  getLaunchTime(): number {
+  launchCount(): number {
     return this.preferences.getInt(LAUNCH_TIME_KEY) ?? 0;
   }
 
@@ -145,7 +145,7 @@ export class UpdateAndReviewPrompts {
   private async _setLaunchTimeAddOne(): Promise<number> {
     const current = this.preferences.getInt(LAUNCH_TIME_KEY);
     await this.preferences.setInt(LAUNCH_TIME_KEY, current === undefined ? 1 : current + 1);
-    return this.getLaunchTime();
+    return this.launchCount();
   }
 
   private _isCommented(): boolean {

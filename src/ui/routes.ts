@@ -18,7 +18,7 @@ export type RootStackParamList = {
    * `questions`: the ticket of the questions drilled; `kind`: the wrong-answer list of a chapter (the default) or
    * the weak-spot practice of a test type (then `chapterTitle` is the test type).
    */
-  DrillScreen: { questions: string; chapterTitle: string; kind?: DrillKind };
+  DrillScreen: { questions: string; heading: string; kind?: DrillKind };
   SearchScreen: { questions: string; chapterTitle: string };
   SettingsScreen: undefined;
   MoreAppsScreen: undefined;

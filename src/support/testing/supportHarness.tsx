@@ -27,7 +27,7 @@ export interface TestDevice {
 
 export interface SupportServices {
   prefs: PreferencesStore;
-  colors: FontScaleStore;
+  fontScaleStore: FontScaleStore;
   updates: UpdateAndReviewPrompts;
   device: TestDevice;
   theme: ThemeStore;
@@ -49,7 +49,7 @@ export async function setUpSupportServices(): Promise<SupportServices> {
   await AsyncStorage.clear();
   const prefs = await new PreferencesStore().load();
   const device: TestDevice = { platform: 'ios', version: '1.0.4', buildNumber: '7', wifi: true, opened: [] };
-  const colors = await new FontScaleStore(async () => fontScaleSetting(prefs)).init();
+  const fontScaleStore = await new FontScaleStore(async () => fontScaleSetting(prefs)).init();
   const updates = await new UpdateAndReviewPrompts({
     loadPrefs: async () => prefs,
     loadPackageInfo: testPackageInfo(device),
@@ -61,7 +61,7 @@ export async function setUpSupportServices(): Promise<SupportServices> {
     log: () => undefined,
   }).create();
   const services = new ServiceRegistry();
-  services.registerLazySingleton(FontScaleStore, () => colors);
+  services.registerLazySingleton(FontScaleStore, () => fontScaleStore);
   services.registerLazySingleton(UpdateAndReviewPrompts, () => updates);
   const theme = new ThemeStore(nightModeSetting(prefs));
   function Wrapper({ children }: { children: React.ReactNode }): React.JSX.Element {
@@ -71,5 +71,5 @@ export async function setUpSupportServices(): Promise<SupportServices> {
       </ServicesProvider>
     );
   }
-  return { prefs, colors, updates, device, theme, services, wrapper: Wrapper };
+  return { prefs, fontScaleStore, updates, device, theme, services, wrapper: Wrapper };
 }

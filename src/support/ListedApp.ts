@@ -27,7 +27,7 @@ export function isPlainObject(value: unknown): value is Record<string, unknown> 
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export class App {
+export class ListedApp {
   constructor(
     /** Package name on Android; "" when the app has no Android version (or the record's id is not one). */
     readonly androidId: string,
@@ -40,7 +40,7 @@ export class App {
     readonly sortIndex: number,
   ) {}
 
-  static fromJson(record: unknown): App {
+  static fromJson(record: unknown): ListedApp {
     if (!isPlainObject(record)) throw new AppListFormatError('app record is not an object');
     const sortIndex = record.sort_index;
     if (typeof sortIndex !== 'number' || !Number.isSafeInteger(sortIndex)) {
@@ -49,7 +49,7 @@ export class App {
     const androidId = text(record, 'android_id');
     const iosId = text(record, 'ios_id');
     const iconUrl = text(record, 'icon_url');
-    return new App(
+    return new ListedApp(
       ANDROID_ID.test(androidId) ? androidId : '',
       text(record, 'app_name'),
       text(record, 'app_subtitle'),
@@ -60,9 +60,9 @@ export class App {
   }
 
   /** The whole document, member name → App. */
-  static appFromJson(document: unknown): Map<string, App> {
+  static listFromDocument(document: unknown): Map<string, ListedApp> {
     if (!isPlainObject(document)) throw new AppListFormatError('the app list is not a JSON object');
-    return new Map(Object.entries(document).map(([name, record]) => [name, App.fromJson(record)]));
+    return new Map(Object.entries(document).map(([name, record]) => [name, ListedApp.fromJson(record)]));
   }
 
   toJson(): Record<string, string | number> {
