@@ -1,3 +1,4 @@
+import { PASS_MARK } from '../catalogue/catalogue';
 import type { AnswerSubmission } from '../lib/answerSubmission';
 import type { Question } from '../store/Question';
 import type { QuestionStore } from '../store/questionStore';
@@ -7,7 +8,7 @@ import { TestRecord } from '../store/testRecord';
 import { ExamHandIn, type HandInResult } from './examHandIn';
 import { DateTime } from '../store/DateTime';
 import { Question as StoredQuestion } from '../store/Question';
-import { calculateScore, countsText, examVerdict, reachesPassMark, reviewedQuestions, wholeScore } from './examResult';
+import { calculateScore, countsText, examVerdict, passMarkOf, reachesPassMark, reviewedQuestions, wholeScore } from './examResult';
 import { recordPassed } from './RecordRow';
 import { loadAllTestRecords, readRecordQuestions } from './examRecords';
 import { finishRates } from './finishRates';
@@ -90,6 +91,14 @@ describe('scoring', () => {
     expect(result.score).toBe(score);
     expect(wholeScore(result.score)).toBe(shown);
     expect(result.mistakeIds).toHaveLength(size - right);
+  });
+
+  it('a paper without questions scores nothing and has no mistakes', () => {
+    expect(calculateScore([])).toEqual({ score: 0, mistakeIds: [] });
+  });
+
+  it('a test type outside the catalogue is judged at the common pass mark', () => {
+    expect(passMarkOf('不存在的科目')).toBe(PASS_MARK);
   });
 
   it.each([

@@ -67,6 +67,7 @@ export const FAILED_TEXT = '未及格';
 export const ONLY_WRONG_LABEL = '只看錯題';
 
 export function passMarkOf(testType: string): number {
+  // Stryker disable next-line LogicalOperator: every test type of the catalogue has the common mark
   return testTypeNamed(testType)?.passMark ?? PASS_MARK;
 }
 

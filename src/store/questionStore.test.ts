@@ -195,6 +195,42 @@ describe('test records', () => {
     expect(await qm.records.row(String(rows[1].id))).toEqual({});
   });
 
+  test('records whose ids run together alike are still other records: the start-up check rebuilds the lists', async () => {
+    const own = new Device();
+    try {
+      const first = own.start(own.bank({ perChapter: 10 }));
+      await first.store.create();
+      const { records, user } = first.store;
+      const content = recordContent(await smallPaper(first.store, [1]));
+      const replace = (rowIds: string[]) =>
+        user.write(async (db) => {
+          await db.run('DELETE FROM testRecords');
+          await records.insertWithin(db, rowIds.map((rowId) => ({ id: rowId, content, testName: '保險法規', score: 100, created_time: 1 })));
+        });
+      await replace(['ab', 'c']);
+      await records.rebuildTestedIds();
+      const built = first.store.progress.testedIdsSource();
+      await replace(['a', 'bc']);
+      await records.checkTestedIds();
+      expect(first.store.progress.testedIdsSource()).not.toBe(built);
+    } finally {
+      own.dispose();
+    }
+  });
+
+  test('a record of a test type the catalogue no longer has keeps a tested list of its own questions', async () => {
+    const own = new Device();
+    try {
+      const first = own.start(own.bank({ perChapter: 10 }));
+      await first.store.create();
+      await first.store.records.save(100, '舊科目', await smallPaper(first.store, [1, 2]));
+      await first.store.records.rebuildTestedIds();
+      expect(first.store.progress.testedIdsOf('舊科目')).toEqual([id(SMALL, 1), id(SMALL, 2)]);
+    } finally {
+      own.dispose();
+    }
+  });
+
   test('a record that cannot be read back is logged, not thrown', async () => {
     started.log.length = 0;
     await expect(qm.records.save(10, '保險實務', ['not json'])).resolves.toBeUndefined();
