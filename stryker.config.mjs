@@ -45,6 +45,8 @@ export default {
     'src/exam/weakSpotPractice.ts',
     // backup format and merge
     'src/support/backupFormat.ts',
+    'src/support/backupCheck.ts',
+    'src/support/backupReading.ts',
     'src/support/progressBackup.ts',
     'src/store/userRows.ts',
     // the tested lists and their repair

@@ -165,7 +165,7 @@ describe('keyboard only', () => {
   it('the font-size picker: focus inside, arrows move the choice, Escape cancels and gives the focus back', async () => {
     const { page, errors, context } = await openApp();
     await page.getByRole('button', { name: '設定', exact: true }).click();
-    const row = page.getByRole('button', { name: '字體大小', exact: true });
+    const row = page.getByRole('button', { name: '字體大小，1.0 倍', exact: true });
     await row.focus();
     await page.keyboard.press('Enter');
     const picker = page.getByRole('dialog', { name: '設定字體大小' });
@@ -179,7 +179,7 @@ describe('keyboard only', () => {
     assert.equal(await page.getByRole('radio', { name: '字體 1.1' }).getAttribute('aria-checked'), 'true');
     await page.keyboard.press('Escape');
     await picker.waitFor({ state: 'detached' });
-    assert.equal((await eventually(() => focused(page), (f) => f.name === '字體大小')).name, '字體大小');
+    assert.equal((await eventually(() => focused(page), (f) => f.name === '字體大小，1.0 倍')).name, '字體大小，1.0 倍');
     assert.equal(await page.evaluate(() => localStorage.getItem('defaultFrontSizeScaleKey')), null);
     assert.deepEqual(errors, []);
     await context.close();
@@ -187,6 +187,22 @@ describe('keyboard only', () => {
 });
 
 describe('what a screen reader is told', () => {
+  it('settings rows are read with their values, and the night-mode switch with its state', async () => {
+    const { page, errors, context } = await openApp({ defaultFrontSizeScaleKey: 1.6 });
+    await page.getByRole('button', { name: '設定', exact: true }).click();
+    for (const name of ['字體大小，1.6 倍', '檢查更新，已為最新版本', '問題回報，傳送郵件給作者', '備份學習紀錄，收藏、錯題、測驗紀錄與設定存成一個檔案']) {
+      await page.getByRole('button', { name, exact: true }).waitFor();
+    }
+    assert.match((await page.getByRole('button', { name: /^版本資訊，/ }).getAttribute('aria-label')) ?? '', /^版本資訊，\S+ - \S/);
+    // A fresh install is in the night theme: the switch reads as on, and Space turns it off.
+    await page.getByRole('switch', { name: '夜間模式', checked: true }).focus();
+    await page.keyboard.press('Space');
+    await page.getByRole('switch', { name: '夜間模式', checked: false }).waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+
   it('every button of the exam entry has a name of its own, and the chosen exam answer reads as pressed', async () => {
     const { page, errors, context } = await openApp();
     await page.getByText('模擬測驗', { exact: true }).click();

@@ -3,6 +3,7 @@
  * and the answer statistics of a chapter ("big_data"), which the statistics screen ranks.
  */
 import { DiscussionCount } from '../store/DiscussionCount';
+import { CloudPaths } from '../store/storedNames';
 import type { CloudConnection } from './cloudConnection';
 
 export class CloudCounts {
@@ -15,7 +16,7 @@ export class CloudCounts {
   /** Copies every group's counts into one map from question id to count, and hands it to the store. */
   async fetchAndSaveDiscussionCounts(): Promise<void> {
     const { sdk, root } = await this._connection.connect();
-    const snapshot = await sdk.get(sdk.child(root, 'message_counts'));
+    const snapshot = await sdk.get(sdk.child(root, CloudPaths.discussionCounts));
     const counts = new Map<string, DiscussionCount>();
     if (snapshot.exists()) {
       snapshot.forEach((group) => {
@@ -31,7 +32,7 @@ export class CloudCounts {
   async readAnswerStats(chapterKey: string): Promise<(readonly [string, unknown])[] | null> {
     await this._connection.whenSignedIn();
     const { sdk, root } = await this._connection.connect();
-    const snapshot = await sdk.get(sdk.child(root, `big_data/${chapterKey}`));
+    const snapshot = await sdk.get(sdk.child(root, `${CloudPaths.answerStats}/${chapterKey}`));
     if (!snapshot.exists()) return null;
     const records: (readonly [string, unknown])[] = [];
     snapshot.forEach((record) => {

@@ -1,4 +1,5 @@
 /** The discussions in the cloud database ("messages"): reading a page, and posting a message. */
+import { CloudPaths } from '../store/storedNames';
 import type { AppConfigValue } from '../ui/AppConfig';
 import type { CloudConnection } from './cloudConnection';
 import { Message, PAGE_SIZE, byTimeThenKey } from './Message';
@@ -25,7 +26,7 @@ export class DiscussionMessages {
     await this._connection.whenSignedIn();
     const { sdk, root } = await this._connection.connect();
     const { child, get, limitToFirst, orderByChild, query, startAt } = sdk;
-    const discussion = child(root, `messages/${questionID}`);
+    const discussion = child(root, `${CloudPaths.messages}/${questionID}`);
     const last = currentMessages.length > 0 ? currentMessages[currentMessages.length - 1] : undefined;
     const q = last
       ? query(discussion, orderByChild('time'), startAt(last.postedAt.getTime(), last.messageId), limitToFirst(PAGE_SIZE))
@@ -48,9 +49,9 @@ export class DiscussionMessages {
     const { sdk, root, auth } = await this._connection.connect();
     const { serverTimestamp } = sdk;
     const uid = auth.currentUser?.uid ?? '';
-    const key = sdk.push(sdk.child(root, `messages/${questionID}`)).key as string;
+    const key = sdk.push(sdk.child(root, `${CloudPaths.messages}/${questionID}`)).key as string;
     await sdk.update(root, {
-      [`messages/${questionID}/${key}`]: {
+      [`${CloudPaths.messages}/${questionID}/${key}`]: {
         time: serverTimestamp(),
         authorName: '',
         userId: uid,

@@ -1,6 +1,6 @@
 /** The latest published version of the app ("app_version"), read once a start and kept in the preferences. */
 import type { PreferencesStore } from '../platform/preferences';
-import { PreferenceKeys } from '../store/storedNames';
+import { CloudPaths, PreferenceKeys } from '../store/storedNames';
 import { isVersionText } from '../lib/versions';
 import type { CloudConnection } from './cloudConnection';
 
@@ -22,7 +22,7 @@ export class LatestAppVersion {
     const key = this._deps.isIOS() ? 'iOS' : 'android';
     const { sdk, root } = await this._connection.connect();
     void sdk
-      .get(sdk.child(root, `app_version/${key}`))
+      .get(sdk.child(root, `${CloudPaths.latestAppVersion}/${key}`))
       .then((snapshot) => {
         const value: unknown = snapshot.val();
         this._deps.log(`遠端版本號： ${String(value)}`);

@@ -4,7 +4,7 @@
  * up, and the navigator takes over only while no press is under way, so that no press is dropped. Once the home
  * menu is on screen it runs the rest of the start-up. It also holds the dialog host.
  */
-import React, { useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { InteractionManager, StyleSheet, Text, View } from 'react-native';
 
 import { CODE_LOADS_LATER } from '../platform/codeLoading';
@@ -17,6 +17,8 @@ import { useUpdatePrompts } from '../support/useUpdatePrompts';
 import { useServices } from '../serviceContext';
 import { ThemeStore } from '../ui/theme';
 import { ThemeProvider, useColours, useFontScale } from '../ui/themeContext';
+import { useStoreValue } from '../ui/useStoreValue';
+import type { Observable } from '../lib/observable';
 import { APP_TITLE, WEB_APP_BAR_FONT, WEB_APP_BAR_HEIGHT, WEB_APP_BAR_TITLE_SIZE } from './appBar';
 import { hasFrameTap, keepFrameTap, type HomeAction } from './frameTaps';
 import { HomeMenu, SettingsGear } from './HomeMenu';
@@ -28,6 +30,9 @@ type NavigatorModule = typeof import('./AppNavigator');
 const USER_DATA_TITLE = '學習紀錄';
 
 const loadNavigator = loadOnce<NavigatorModule>(() => import('./AppNavigator'));
+
+/** Whether a press on the frame is under way. */
+const presses: Observable<boolean> = { subscribe: subscribePresses, getSnapshot: pressUnderWay };
 
 /** Supplies one ThemeStore, made from the preferences that UpdateAndReviewPrompts loaded, to the whole tree. */
 export function ThemedApp(): React.JSX.Element {
@@ -97,7 +102,7 @@ function AppFrame(): React.JSX.Element {
   }, [navigator]);
 
   // A press on the frame ends on the frame: the navigator takes over once no press is under way, and stays.
-  const pressing = useSyncExternalStore(subscribePresses, pressUnderWay);
+  const pressing = useStoreValue(presses);
   const tookOver = useRef(false);
   if (navigator && (tookOver.current || !pressing)) {
     tookOver.current = true;

@@ -1,7 +1,7 @@
 /**
- * Every name the app stores under: preference keys, the bank file and its SQL tables, columns and indexes. These
- * are read back by installed copies of the app, so they never change — misspellings included. No other file
- * spells one of them.
+ * Every name the app stores under: preference keys, the bank file and its SQL tables, columns and indexes, the
+ * nodes of the cloud database. These are read back by installed copies of the app, so they never change —
+ * misspellings included. No other file spells one of them but the records' own toJson/fromJson.
  */
 
 /** Preference keys (AsyncStorage). */
@@ -33,6 +33,18 @@ export const PreferenceKeys = Object.freeze({
   examDate: 'examDateKey',
   /** Whether the home screen leaves the streak out (a bool). */
   streakHidden: 'isStreakHiddenKey',
+});
+
+/** Nodes of the cloud database. */
+export const CloudPaths = Object.freeze({
+  /** Per question id, its discussion's messages by key. */
+  messages: 'messages',
+  /** Per question id, its discussion count ("message_count", "have_best_ans"). */
+  discussionCounts: 'message_counts',
+  /** Per system ("iOS", "android"), the latest published version. */
+  latestAppVersion: 'app_version',
+  /** Per chapter key, the answer statistics of its questions. */
+  answerStats: 'big_data',
 });
 
 /** The tested question ids of one test type: the hex SHA-256 of its name, then "Key". */

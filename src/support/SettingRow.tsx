@@ -5,11 +5,20 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { textStyles } from '../ui/textStyles';
 import { useColours, useFontScale } from '../ui/themeContext';
 
-export function SettingRow({ title, subtitle, onPress }: { title: string; subtitle: string; onPress?: () => void }): React.JSX.Element {
+interface SettingRowProps {
+  title: string;
+  subtitle: string;
+  /** The value as a screen reader says it, where the screen shows it shorter ("1.6 倍" for "1.6"). */
+  spokenValue?: string;
+  onPress?: () => void;
+}
+
+/** A row read with its value, "字體大小，1.6 倍", as the screen shows the two together. */
+export function SettingRow({ title, subtitle, spokenValue = subtitle, onPress }: SettingRowProps): React.JSX.Element {
   const colours = useColours();
   const scale = useFontScale();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={title} style={[settingRowStyles.row, { backgroundColor: colours.surface }]} onPress={onPress}>
+    <Pressable accessibilityRole="button" accessibilityLabel={`${title}，${spokenValue}`} style={[settingRowStyles.row, { backgroundColor: colours.surface }]} onPress={onPress}>
       <Text style={{ fontSize: textStyles.title.fontSize * scale, color: colours.text }}>{title}</Text>
       <Text style={{ fontSize: textStyles.body.fontSize * scale, color: colours.textHint, marginTop: 2 }}>{subtitle}</Text>
     </Pressable>

@@ -88,6 +88,9 @@ function deps(): SettingDeps {
   };
 }
 
+/** A settings row by its title: a screen reader reads the title with the row's value. */
+const row = (title: string) => screen.getByLabelText(new RegExp(`^${title}，`));
+
 async function open(): Promise<void> {
   await render(<SettingsScreen deps={deps()} />, { wrapper: services.wrapper });
   await screen.findByText('1.0.4(7) - iOS');
@@ -95,7 +98,7 @@ async function open(): Promise<void> {
 
 /** Opens the picker and lets its slide finish. */
 async function openPicker(): Promise<void> {
-  await fireEvent.press(screen.getByLabelText('字體大小'));
+  await fireEvent.press(row('字體大小'));
   await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
 }
 
@@ -154,7 +157,7 @@ describe('settings screen', () => {
 
   it('the night-mode switch applies the other theme at once and stores it', async () => {
     await open();
-    const rowColour = () => StyleSheet.flatten(screen.getByLabelText('版本資訊').props.style).backgroundColor;
+    const rowColour = () => StyleSheet.flatten(row('版本資訊').props.style).backgroundColor;
     const nightSwitch = screen.getByLabelText('夜間模式');
     expect(nightSwitch.props.value).toBe(true);
     expect(rowColour()).toBe(darkColours.surface);
@@ -178,7 +181,7 @@ describe('settings screen', () => {
     if (latest) await services.prefs.setString(PreferenceKeys.latestAppVersion, latest);
     await open();
     await screen.findByText(subtitle);
-    await fireEvent.press(screen.getByLabelText('檢查更新'));
+    await fireEvent.press(row('檢查更新'));
     const texts = dialogs.getSnapshot().dialogs.map((d) => d.options.content);
     expect(texts).toEqual(offers ? [UPDATE_TEXT] : []);
   });
@@ -186,7 +189,7 @@ describe('settings screen', () => {
   it('the problem report opens a percent-encoded mailto link with the device lines', async () => {
     await open();
     await act(async () => {
-      fireEvent.press(screen.getByLabelText('問題回報'));
+      fireEvent.press(row('問題回報'));
     });
     expect(mails).toEqual([mailtoLink('support@brevamo.app', PROBLEM_REPORT_SUBJECT, problemReportBody('ios', '1.0.4(7)', DEVICE))]);
     expect(mails[0]).not.toMatch(/[\s\u4e00-\u9fff]/);
@@ -200,13 +203,13 @@ describe('backup rows', () => {
     progressBackup = storeDevice();
     await open();
     await act(async () => {
-      fireEvent.press(screen.getByLabelText('備份學習紀錄'));
+      fireEvent.press(row('備份學習紀錄'));
     });
     expect(toastTexts()).toContainEqual(expect.stringMatching(/^已交出 brevamo-備份-\d{8}-\d{4}\.json$/));
     expect(JSON.parse(files.saved[0])).toMatchObject({ format: 'brevamo-progress', savedQuestions: ['saved-question'] });
 
     await act(async () => {
-      fireEvent.press(screen.getByLabelText('還原學習紀錄'));
+      fireEvent.press(row('還原學習紀錄'));
     });
     const [confirm] = dialogs.getSnapshot().dialogs;
     expect(confirm.options.title).toBe('還原學習紀錄');
@@ -221,12 +224,12 @@ describe('backup rows', () => {
     const backup = await (await progressBackup).create();
     files.saved.push(backupText({ ...backup, fontScale: 1.4, theme: 'light' }));
     await open();
-    const rowColour = () => StyleSheet.flatten(screen.getByLabelText('版本資訊').props.style).backgroundColor;
+    const rowColour = () => StyleSheet.flatten(row('版本資訊').props.style).backgroundColor;
     const titleSize = fontSizeOf('字體大小');
     expect(rowColour()).toBe(darkColours.surface);
 
     await act(async () => {
-      fireEvent.press(screen.getByLabelText('還原學習紀錄'));
+      fireEvent.press(row('還原學習紀錄'));
     });
     const [confirm] = dialogs.getSnapshot().dialogs;
     await act(async () => dialogs.close(confirm.id, 1));
@@ -243,7 +246,7 @@ describe('backup rows', () => {
     await render(<SettingsScreen deps={{ ...deps(), maxBackupBytes: 100 }} />, { wrapper: services.wrapper });
     await screen.findByText('1.0.4(7) - iOS');
     await act(async () => {
-      fireEvent.press(screen.getByLabelText('備份學習紀錄'));
+      fireEvent.press(row('備份學習紀錄'));
     });
     const [refusal] = dialogs.getSnapshot().dialogs;
     expect(refusal.options.title).toBe('無法備份');
@@ -257,7 +260,7 @@ describe('backup rows', () => {
     files.saved.push('not json');
     await open();
     await act(async () => {
-      fireEvent.press(screen.getByLabelText('還原學習紀錄'));
+      fireEvent.press(row('還原學習紀錄'));
     });
     const [refusal] = dialogs.getSnapshot().dialogs;
     expect([refusal.options.title, refusal.options.content]).toEqual(['無法還原', '此檔案不是 JSON 格式，無法還原。']);

@@ -142,7 +142,12 @@ function Settings({ deps }: { deps: SettingDeps }): React.JSX.Element {
           onPress={state.hasNewVersion ? () => void updates.showNeedUpdate() : undefined}
         />
         <Divider />
-        <SettingRow title="字體大小" subtitle={fontScale.toFixed(1)} onPress={() => openFontScalePicker(fontScale)} />
+        <SettingRow
+          title="字體大小"
+          subtitle={fontScale.toFixed(1)}
+          spokenValue={`${fontScale.toFixed(1)} 倍`}
+          onPress={() => openFontScalePicker(fontScale)}
+        />
         <Divider />
         <NightModeRow />
         <Divider />
